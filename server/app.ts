@@ -1,0 +1,75 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { WebSocketServer } from "ws";
+import type { ServerConfig } from "./config.ts";
+import { createStaticHandler } from "./http/staticFiles.ts";
+
+export const WEBSOCKET_PATH = "/hearts/v1/";
+
+/** A route under the site that is answered by code rather than by a file. */
+export type HttpRoute = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+
+export interface RunningServer {
+  http: Server;
+  wss: WebSocketServer;
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface AppParts {
+  /** Routes by exact path (for instance "/bin/rest.cgi"). */
+  routes?: Record<string, HttpRoute>;
+  /** Called with every WebSocket that connects to the game endpoint. */
+  onGameSocket?: (socket: import("ws").WebSocket, req: IncomingMessage) => void;
+  /** Runs after the HTTP server has stopped. */
+  onClose?: () => void | Promise<void>;
+}
+
+export async function startServer(config: ServerConfig, parts: AppParts = {}): Promise<RunningServer> {
+  const serveStatic = createStaticHandler(config.siteDir);
+  const routes = parts.routes ?? {};
+  const http = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    const route = routes[url.pathname];
+    const handled = route ? route(req, res, url) : serveStatic(req, res);
+    Promise.resolve(handled).catch((err: unknown) => {
+      console.error("request failed", url.pathname, err);
+      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("Internal error\n");
+    });
+  });
+
+  // 64 KiB is far above any command the client sends; larger frames are refused by ws itself.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  http.on("upgrade", (req, socket, head) => {
+    const path = new URL(req.url ?? "/", "http://localhost").pathname;
+    if (path !== WEBSOCKET_PATH && path !== WEBSOCKET_PATH.slice(0, -1)) {
+      socket.end("HTTP/1.1 404 Not Found\r\n\r\n");
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      if (parts.onGameSocket) parts.onGameSocket(ws, req);
+      wss.emit("connection", ws, req);
+    });
+  });
+
+  await new Promise<void>((resolveListen, reject) => {
+    http.once("error", reject);
+    http.listen(config.port, config.host, () => resolveListen());
+  });
+  const address = http.address() as AddressInfo;
+  const url = `http://${config.host.includes(":") ? `[${config.host}]` : config.host}:${address.port}`;
+
+  return {
+    http,
+    wss,
+    url,
+    async close() {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      http.closeAllConnections();
+      await new Promise<void>((done) => http.close(() => done()));
+      await parts.onClose?.();
+    },
+  };
+}

@@ -1,0 +1,38 @@
+/** The stand-in server's settings, read once from the environment. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Seconds a ranked queue waits for people before computer players fill the table. */
+  lobbyWaitSeconds: number;
+  /** Points that end a game. */
+  gameTo: number;
+  /** The built site that is served. */
+  siteDir: string;
+  /** Server ids of the administrators (comma-separated in HEARTS_ADMINS). */
+  admins: string[];
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer of at least ${min}: ${raw}`);
+  return value;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    host: env.HOST || "127.0.0.1",
+    port: intSetting(env, "PORT", 8080, 0),
+    dbPath: env.HEARTS_DB || "data/hearts.sqlite",
+    lobbyWaitSeconds: intSetting(env, "LOBBY_WAIT_SECONDS", 5, 0),
+    gameTo: intSetting(env, "HEARTS_GAME_TO", 100, 1),
+    siteDir: env.HEARTS_SITE_DIR || "dist",
+    admins: (env.HEARTS_ADMINS ?? "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean),
+  };
+}

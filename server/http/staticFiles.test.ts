@@ -1,0 +1,69 @@
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningServer, startServer } from "../app.ts";
+import { readConfig } from "../config.ts";
+
+/** Raw GET, so that paths reach the server exactly as written (no URL normalisation). */
+function get(base: string, path: string): Promise<{ status: number; type: string; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk) => (body += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, type: String(res.headers["content-type"]), body }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("static site serving", () => {
+  let server: RunningServer;
+  let outside: string;
+
+  beforeAll(async () => {
+    const base = mkdtempSync(join(tmpdir(), "hearts-static-"));
+    const site = join(base, "site");
+    mkdirSync(join(site, "help"), { recursive: true });
+    writeFileSync(join(site, "index.html"), "<p>table</p>");
+    writeFileSync(join(site, "help", "multiplayer.php"), "<p>help</p>");
+    writeFileSync(join(site, "app.js"), "export {}");
+    writeFileSync(join(base, "secret.txt"), "secret");
+    outside = join(base, "secret.txt");
+    symlinkSync(outside, join(site, "link.txt"));
+    server = await startServer({ ...readConfig({}), port: 0, siteDir: site });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ["/", 200, "text/html; charset=utf-8"],
+    ["/index.html?runtime=web", 200, "text/html; charset=utf-8"],
+    ["/help/multiplayer.php", 200, "text/html; charset=utf-8"],
+    ["/app.js", 200, "text/javascript; charset=utf-8"],
+  ])("serves %s", async (path, status, type) => {
+    const res = await get(server.url, path);
+    expect(res.status).toBe(status);
+    expect(res.type).toBe(type);
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/help/%2E%2E/%2e%2e/secret.txt",
+    "/..%2fsecret.txt",
+    "/%2fetc%2fpasswd",
+    "//etc/passwd",
+    "/link.txt",
+    "/nothing-here.html",
+    "/%zz",
+    "/help/..\\..\\secret.txt",
+  ])("refuses %s with 404", async (path) => {
+    const res = await get(server.url, path);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain("secret");
+  });
+});

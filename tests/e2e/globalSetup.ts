@@ -1,0 +1,29 @@
+import type { TestProject } from "vitest/node";
+import { type RunningServer, startServer } from "../../server/app.ts";
+import { readConfig } from "../../server/config.ts";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseURL: string;
+  }
+}
+
+let server: RunningServer | undefined;
+
+/** One stand-in server for the whole browser run: free loopback port, in-memory store, short games. */
+export async function setup(project: TestProject): Promise<void> {
+  const config = readConfig({
+    ...process.env,
+    PORT: "0",
+    HOST: "127.0.0.1",
+    HEARTS_DB: ":memory:",
+    HEARTS_GAME_TO: process.env.HEARTS_GAME_TO ?? "20",
+    LOBBY_WAIT_SECONDS: process.env.LOBBY_WAIT_SECONDS ?? "1",
+  });
+  server = await startServer(config);
+  project.provide("baseURL", server.url);
+}
+
+export async function teardown(): Promise<void> {
+  await server?.close();
+}

@@ -1,0 +1,39 @@
+import { readdirSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import { defineConfig } from "vite";
+
+const root = resolve(import.meta.dirname, "client");
+
+/** Every HTML page under client/ is an entry of the multi-page build. */
+function htmlPages(dir: string): Record<string, string> {
+  const pages: Record<string, string> = {};
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) Object.assign(pages, htmlPages(path));
+    else if (name.endsWith(".html")) pages[relative(root, path).replace(/\.html$/, "")] = path;
+  }
+  return pages;
+}
+
+const serverPort = process.env.PORT ?? "8080";
+const serverHost = process.env.HOST ?? "127.0.0.1";
+const target = `http://${serverHost}:${serverPort}`;
+
+export default defineConfig({
+  root,
+  base: "./",
+  // Generated images and sounds (scripts/assets) are copied into the site as they are.
+  publicDir: resolve(import.meta.dirname, "build/public"),
+  build: {
+    outDir: resolve(import.meta.dirname, "dist"),
+    emptyOutDir: true,
+    rolldownOptions: { input: htmlPages(root) },
+  },
+  server: {
+    port: Number(process.env.DEV_PORT ?? 5173),
+    proxy: {
+      "/hearts/v1/": { target, ws: true },
+      "/bin/": { target },
+    },
+  },
+});
