@@ -57,7 +57,9 @@ export async function resolveSitePath(root: string, urlPath: string): Promise<st
 export function createStaticHandler(root: string) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" }).end("Method not allowed\n");
+      res
+        .writeHead(405, { Allow: "GET, HEAD", "Content-Type": "text/plain; charset=utf-8" })
+        .end("Method not allowed\n");
       return;
     }
     const urlPath = (req.url ?? "/").split(/[?#]/, 1)[0]!;
