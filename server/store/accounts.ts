@@ -1,0 +1,56 @@
+import type { Db } from "./db.ts";
+
+export interface Account {
+  id: number;
+  uuid: string;
+  name: string;
+  created: string;
+}
+
+/** Longest name kept; longer names are cut rather than refused. */
+export const MAX_NAME_LENGTH = 40;
+
+export function cleanName(name: string | null | undefined, fallback: string): string {
+  // Control characters would break chat lines and logs; everything else is kept as typed.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping control characters on purpose
+  const cleaned = (name ?? "").replace(/[\u0000-\u001f\u007f]/g, "").trim();
+  return (cleaned || fallback).slice(0, MAX_NAME_LENGTH);
+}
+
+export class Accounts {
+  private readonly byUuid;
+  private readonly byId;
+  private readonly insert;
+  private readonly rename;
+
+  constructor(db: Db) {
+    this.byUuid = db.prepare<[string], Account>(
+      "SELECT id, uuid, name, created FROM accounts WHERE uuid = ?",
+    );
+    this.byId = db.prepare<[number], Account>("SELECT id, uuid, name, created FROM accounts WHERE id = ?");
+    this.insert = db.prepare<[string, string]>("INSERT INTO accounts (uuid, name) VALUES (?, ?)");
+    this.rename = db.prepare<[string, number]>("UPDATE accounts SET name = ? WHERE id = ?");
+  }
+
+  find(uuid: string): Account | undefined {
+    return this.byUuid.get(uuid);
+  }
+
+  get(id: number): Account | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The account of `uuid`, created with `name` on first sight. A later login keeps the stored name. */
+  findOrCreate(uuid: string, name: string | null | undefined): Account {
+    const found = this.byUuid.get(uuid);
+    if (found) return found;
+    const info = this.insert.run(uuid, cleanName(name, "Player"));
+    const created = this.byId.get(Number(info.lastInsertRowid));
+    if (!created) throw new Error(`account vanished after insert: ${uuid}`);
+    return created;
+  }
+
+  setName(id: number, name: string): void {
+    this.rename.run(cleanName(name, "Player"), id);
+  }
+}

@@ -1,0 +1,27 @@
+import { Accounts } from "./accounts.ts";
+import { type Db, openDb } from "./db.ts";
+import { Games } from "./games.ts";
+import { Sessions } from "./sessions.ts";
+
+export type { Account } from "./accounts.ts";
+export type { FinishedGame, FinishedSeat } from "./games.ts";
+export { placesFromScores, serverDate } from "./games.ts";
+
+export interface Store {
+  db: Db;
+  accounts: Accounts;
+  games: Games;
+  sessions: Sessions;
+  close(): void;
+}
+
+export function openStore(path: string): Store {
+  const db = openDb(path);
+  return {
+    db,
+    accounts: new Accounts(db),
+    games: new Games(db),
+    sessions: new Sessions(db),
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { migrate } from "./db.ts";
+import { placesFromScores } from "./games.ts";
+import { openStore, type Store } from "./index.ts";
+
+let store: Store;
+afterEach(() => store?.close());
+
+describe("accounts", () => {
+  it("creates an account on first sight and keeps it, name and all, on the next login", () => {
+    store = openStore(":memory:");
+    const first = store.accounts.findOrCreate("u-1", "Alice");
+    const again = store.accounts.findOrCreate("u-1", "Mallory");
+    expect(again).toEqual(first);
+    expect(first.name).toBe("Alice");
+    expect(store.accounts.findOrCreate("u-2", null).id).not.toBe(first.id);
+  });
+
+  it("stores names as typed, without control characters, cut to length", () => {
+    store = openStore(":memory:");
+    const a = store.accounts.findOrCreate("u-x", `<b>Bob</b>'); DROP TABLE accounts;--\u0007`);
+    expect(a.name).toBe("<b>Bob</b>'); DROP TABLE accounts;--".slice(0, 40));
+    expect(store.accounts.findOrCreate("u-y", "   ").name).toBe("Player");
+  });
+});
+
+describe("finished games", () => {
+  it("keeps seats, places and scores of a game", () => {
+    store = openStore(":memory:");
+    const alice = store.accounts.findOrCreate("u-1", "Alice");
+    const scores = [20, 5, 5, 30];
+    const places = placesFromScores(scores);
+    const id = store.games.save({
+      serverClass: "ranked",
+      gameTo: 20,
+      jackIsNegative: false,
+      hands: 2,
+      started: new Date("2026-12-22T10:00:00Z"),
+      finished: new Date("2026-12-22T10:05:00Z"),
+      handStats: { handStats: [] },
+      seats: scores.map((score, seat) => ({
+        seat,
+        accountId: seat === 0 ? alice.id : null,
+        name: seat === 0 ? "Alice" : `CPU ${seat}`,
+        isCpu: seat !== 0,
+        score,
+        place: places[seat],
+        winner: places[seat] === 0,
+      })),
+    });
+    expect(store.games.count()).toBe(1);
+    const seats = store.games.seats(id);
+    expect(seats.map((s) => [s.seat, s.score, s.place, s.winner])).toEqual([
+      [0, 20, 2, false],
+      [1, 5, 0, true],
+      [2, 5, 0, true],
+      [3, 30, 3, false],
+    ]);
+    expect(seats[0].accountId).toBe(alice.id);
+  });
+
+  it("refuses a game that does not have four seats", () => {
+    store = openStore(":memory:");
+    expect(() =>
+      store.games.save({
+        serverClass: "ranked",
+        gameTo: 20,
+        jackIsNegative: false,
+        hands: 1,
+        started: new Date(),
+        finished: new Date(),
+        handStats: {},
+        seats: [],
+      }),
+    ).toThrow(/four seats/);
+    expect(store.games.count()).toBe(0);
+  });
+});
+
+describe("sessions and migrations", () => {
+  it("lets only the binding token use a bound id", () => {
+    store = openStore(":memory:");
+    expect(store.sessions.mayUse("u-1", undefined)).toBe(true);
+    store.sessions.bind("u-1", "token-a");
+    store.sessions.bind("u-1", "token-b");
+    expect(store.sessions.mayUse("u-1", "token-a")).toBe(true);
+    expect(store.sessions.mayUse("u-1", "token-b")).toBe(false);
+    expect(store.sessions.mayUse("u-1", undefined)).toBe(false);
+  });
+
+  it("runs migrations once", () => {
+    store = openStore(":memory:");
+    const version = store.db.pragma("user_version", { simple: true });
+    migrate(store.db);
+    expect(store.db.pragma("user_version", { simple: true })).toBe(version);
+  });
+});
