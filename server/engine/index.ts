@@ -1,0 +1,35 @@
+/** The Hearts rules engine: pure functions over plain game states, no I/O and no timers. */
+export * from "./types.ts";
+export {
+  cardListText,
+  cardPoints,
+  cardText,
+  isPenaltyCard,
+  nextSeat,
+  parseCard,
+  parseCardList,
+  rankOf,
+  SEATS,
+  suitOf,
+} from "./cards.ts";
+export { applyAction, handStatsRecord, newGame } from "./reducer.ts";
+export {
+  cardsOnTable,
+  checkPass,
+  checkPlay,
+  firstLeader,
+  invalidCards,
+  isFirstTrick,
+  isLeading,
+  lastTrick,
+  legalPlays,
+  type PlayContext,
+  passDirectionFor,
+  passOffset,
+  passTarget,
+  places,
+  trickWinner,
+  validCards,
+  waitingFor,
+} from "./rules.ts";
+export { gameEnd, type HandTally, moonHandPoints, plainHandPoints, tallyHand } from "./scoring.ts";

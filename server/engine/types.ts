@@ -1,0 +1,167 @@
+/**
+ * Public types of the Hearts rules engine. Seats here are absolute (0..3 around the table, play passes
+ * from seat s to seat s + 1); whoever talks to a player turns them relative to that player.
+ */
+
+/** suit × 13 + rank; suits 0 spades, 1 hearts, 2 clubs, 3 diamonds; ranks 0..12 for two..ace. */
+export type CardId = number;
+
+export type Seat = 0 | 1 | 2 | 3;
+
+export const SPADES = 0;
+export const HEARTS = 1;
+export const CLUBS = 2;
+export const DIAMONDS = 3;
+
+export const TWO_OF_CLUBS: CardId = 26;
+export const QUEEN_OF_SPADES: CardId = 10;
+export const JACK_OF_DIAMONDS: CardId = 48;
+
+/** The rule variants of a game, the same record the client keeps in its preferences. */
+export interface Rules {
+  /** The first trick of each hand is led by a rotating seat with any card, instead of by the two of clubs. */
+  rotateLead: boolean;
+  /** The jack of diamonds counts −10 for whoever takes it. */
+  jackIsNegative: boolean;
+  /** Every hand is a hold hand. */
+  noPassing: boolean;
+  /** A seat that takes no trick in a hand scores −5 for it. */
+  notricksBonus: boolean;
+  /** Playing the queen of spades does not break hearts. */
+  queenDoesntBreakHearts: boolean;
+  /** Hearts and the queen of spades may be played on the first trick. */
+  bleedingOnFirstTrick: boolean;
+  /** Taking every trick of a hand is worth twice the moon. */
+  shootingSun: boolean;
+  /** A seat that lands exactly on `gameTo` wins the game outright. */
+  exactScoreWins: boolean;
+  /** The game ends when a score reaches this. */
+  gameTo: number;
+}
+
+export const DEFAULT_RULES: Readonly<Rules> = Object.freeze({
+  rotateLead: false,
+  jackIsNegative: false,
+  noPassing: false,
+  notricksBonus: false,
+  queenDoesntBreakHearts: false,
+  bleedingOnFirstTrick: false,
+  shootingSun: false,
+  exactScoreWins: false,
+  gameTo: 100,
+});
+
+/**
+ * Where passed cards go. The numeric offset (receiver = passer + offset) is also the code the client
+ * understands for `direction`: 1 left, 2 across, 3 right; hold sends no pass request at all.
+ */
+export type PassDirection = "left" | "across" | "right" | "hold";
+
+export type Phase =
+  /** Waiting for a "deal" action (before each hand). */
+  | "dealing"
+  /** Waiting for every seat's three cards. */
+  | "passing"
+  /** Waiting for `turn` to play. */
+  | "playing"
+  /** The hand is over and `moonShooter` must choose how the moon is scored. */
+  | "moonChoice"
+  /** The game is over; see `winners`. */
+  | "gameOver";
+
+export interface Trick {
+  leader: Seat;
+  /** Cards in the order played, so cards[i] was played by seat (leader + i) % 4. */
+  cards: CardId[];
+}
+
+/** One seat's line of one hand in the hand statistics. */
+export interface HandStatsEntry {
+  /** The points this seat scored in this hand (after any moon shot was applied). */
+  score: number;
+  tookQueen: boolean;
+  tookJack: boolean;
+  moonshoot: boolean;
+}
+
+/** The hand statistics record: the game's hands in the order played, four entries by seat each. */
+export interface HandStats {
+  handStats: HandStatsEntry[][];
+}
+
+export interface GameState {
+  readonly rules: Rules;
+  readonly phase: Phase;
+  /** 1 for the first hand of the game; 0 before the first deal. */
+  readonly handNumber: number;
+  readonly passDirection: PassDirection;
+  /** Each seat's cards, sorted by id. */
+  readonly hands: readonly (readonly CardId[])[];
+  /** The three cards each seat has chosen to pass this hand, or null while it has not. */
+  readonly passes: readonly (readonly CardId[] | null)[];
+  /** The cards each seat received in this hand's pass (empty on hold hands). */
+  readonly received: readonly (readonly CardId[])[];
+  /** The seat whose play is awaited, or null outside "playing". */
+  readonly turn: Seat | null;
+  /** The trick being played (may be empty), or null outside "playing". */
+  readonly trick: Trick | null;
+  /** The tricks completed in this hand, in order; each has its winner. */
+  readonly tricks: readonly (Trick & { winner: Seat })[];
+  readonly heartsBroken: boolean;
+  /** Penalty points each seat has taken so far in this hand, before moon and bonus adjustments. */
+  readonly handPoints: readonly number[];
+  /** Game scores by seat. */
+  readonly scores: readonly number[];
+  readonly handStats: readonly (readonly HandStatsEntry[])[];
+  /** The seat that shot the moon in the hand just finished, while it chooses (phase "moonChoice"). */
+  readonly moonShooter: Seat | null;
+  /** Seats with the winning score once the game is over (several on a tie), else empty. */
+  readonly winners: readonly Seat[];
+  /** Internal RNG state: the game is reproducible from its seed. */
+  readonly rng: number;
+}
+
+export type Action =
+  /** Deal the next hand from the game's seeded RNG, or exactly the given hands (tests, replays). */
+  | { type: "deal"; hands?: readonly (readonly CardId[])[] }
+  | { type: "pass"; seat: Seat; cards: readonly CardId[] }
+  | { type: "play"; seat: Seat; card: CardId }
+  /** The moon shooter's choice: true adds the moon to every other seat, false subtracts it from their own. */
+  | { type: "chooseMoonPoints"; seat: Seat; add: boolean };
+
+/** What an accepted action caused, in order, so a server can tell each player without diffing states. */
+export type GameEvent =
+  | { type: "handDealt"; handNumber: number; passDirection: PassDirection; hands: CardId[][] }
+  | { type: "passAccepted"; seat: Seat; cards: CardId[] }
+  /** Every seat has passed: `received[s]` came to seat s, `hands[s]` is its new full hand. */
+  | { type: "cardsPassed"; received: CardId[][]; hands: CardId[][] }
+  | {
+      type: "cardPlayed";
+      seat: Seat;
+      card: CardId;
+      /** True when this card broke hearts. */
+      brokeHearts: boolean;
+      /** True when this card completed the trick. */
+      trickComplete: boolean;
+      /** The trick's winner when complete (who leads next). */
+      winner: Seat | null;
+    }
+  /** Thirteen tricks played: `points` is what each seat scored this hand (moon applied if decided). */
+  | { type: "handScored"; points: number[]; scores: number[]; moonShooter: Seat | null }
+  | { type: "moonShot"; seat: Seat; add: boolean }
+  /** The shooter must now choose ("chooseMoonPoints"). */
+  | { type: "moonChoiceNeeded"; seat: Seat }
+  | { type: "gameOver"; winners: Seat[]; scores: number[]; points: number };
+
+export type ActionResult =
+  | { ok: true; state: GameState; events: GameEvent[] }
+  /** The action was refused; `error` is a sentence fit to show the player. Nothing changed. */
+  | { ok: false; error: string };
+
+export interface NewGameOptions {
+  rules?: Partial<Rules>;
+  /** Seed of the dealing RNG; the same seed deals the same game. */
+  seed?: number;
+  /** Starting scores (a resumed game); zeros by default. */
+  scores?: readonly number[];
+}
