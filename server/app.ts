@@ -19,6 +19,8 @@ export interface RunningServer {
 export interface AppParts {
   /** Routes by exact path (for instance "/bin/rest.cgi"). */
   routes?: Record<string, HttpRoute>;
+  /** Runs before a file of the site is served, for instance to set the session cookie on the page. */
+  beforeStatic?: (req: IncomingMessage, res: ServerResponse, url: URL) => void;
   /** Called with every WebSocket that connects to the game endpoint. */
   onGameSocket?: (socket: import("ws").WebSocket, req: IncomingMessage) => void;
   /** Runs after the HTTP server has stopped. */
@@ -31,7 +33,12 @@ export async function startServer(config: ServerConfig, parts: AppParts = {}): P
   const http = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
     const route = routes[url.pathname];
-    const handled = route ? route(req, res, url) : serveStatic(req, res);
+    let handled: void | Promise<void>;
+    if (route) handled = route(req, res, url);
+    else {
+      parts.beforeStatic?.(req, res, url);
+      handled = serveStatic(req, res);
+    }
     Promise.resolve(handled).catch((err: unknown) => {
       console.error("request failed", url.pathname, err);
       if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });

@@ -1,12 +1,19 @@
 import { readConfig } from "./config.ts";
-import { startServer } from "./app.ts";
+import { startGameServer } from "./protocol/server.ts";
 
 const config = readConfig();
-const server = await startServer(config);
-console.log(`Hearts is being served at ${server.url}/`);
+const game = await startGameServer(config);
+console.log(`Hearts is being served at ${game.url}/`);
 
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
+let stopping = false;
+// SIGTERM is a planned restart: clients are told to reconnect by themselves. Ctrl-C just stops.
+for (const [signal, stop] of [
+  ["SIGTERM", () => game.restart()],
+  ["SIGINT", () => game.close()],
+] as const) {
   process.on(signal, () => {
-    server.close().finally(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    stop().finally(() => process.exit(0));
   });
 }

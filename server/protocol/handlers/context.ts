@@ -1,0 +1,32 @@
+import type { Client, GameService, Player } from "../service.ts";
+
+/** What every handler is given: the service, the asking client, and its player once logged in. */
+export interface HandlerContext {
+  service: GameService;
+  client: Client;
+  player: Player | undefined;
+}
+
+/** A refused command: the client gets an error reply with this text and nothing changes. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code: number = ErrorCode.notNow,
+  ) {
+    super(message);
+  }
+}
+
+export const ErrorCode = {
+  malformed: 1,
+  unknown: 2,
+  notNow: 3,
+  illegal: 4,
+  flood: 5,
+  identity: 6,
+} as const;
+
+export function requirePlayer(ctx: HandlerContext): Player {
+  if (!ctx.player) throw new Refusal("Please log in first.", ErrorCode.identity);
+  return ctx.player;
+}

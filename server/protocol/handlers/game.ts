@@ -1,0 +1,35 @@
+/** Moves at the table: passing, playing and the moon-shot choice. */
+import { type Action, parseCard, parseCardList } from "../../engine/index.ts";
+import type { Incoming } from "../incoming.ts";
+import { ErrorCode, type HandlerContext, Refusal, requirePlayer } from "./context.ts";
+
+function act(ctx: HandlerContext, action: Action): void {
+  const player = requirePlayer(ctx);
+  const table = player.table;
+  if (!table) throw new Refusal("You are not playing a game.");
+  const error = table.act(player.account.id, action);
+  if (error) throw new Refusal(error, error === "Not your turn." ? ErrorCode.notNow : ErrorCode.illegal);
+  // The table acknowledges passes itself (also those the computer makes for an away player).
+  if (action.type === "play") ctx.client.connection.send({ cmd: "play", response: true });
+}
+
+export function pass(ctx: HandlerContext, cmd: Incoming["pass"]): void {
+  const cards = parseCardList(cmd.cards.cards);
+  if (!cards) throw new Refusal(`Unknown card in "${cmd.cards.cards}".`, ErrorCode.malformed);
+  // The seat is the table's business: it is taken from the sender, never from the message.
+  act(ctx, { type: "pass", seat: 0, cards });
+}
+
+export function play(ctx: HandlerContext, cmd: Incoming["play"]): void {
+  const card = parseCard(cmd.card);
+  if (card === null) throw new Refusal(`Unknown card: ${cmd.card}`, ErrorCode.malformed);
+  act(ctx, { type: "play", seat: 0, card });
+}
+
+export function chooseMoonshootPoints(ctx: HandlerContext, cmd: Incoming["choose_moonshoot_points"]): void {
+  const player = requirePlayer(ctx);
+  const table = player.table;
+  if (!table) throw new Refusal("You are not playing a game.");
+  const error = table.act(player.account.id, { type: "chooseMoonPoints", seat: 0, add: cmd.add });
+  if (error) throw new Refusal(error, ErrorCode.notNow);
+}

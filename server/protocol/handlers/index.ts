@@ -1,0 +1,73 @@
+/** The handler table: every command a client may send, checked, then handed to its group's handler. */
+import type { Incoming, IncomingName } from "../incoming.ts";
+import { incomingShapes, isIncomingName } from "../incoming.ts";
+import type { Client, GameService } from "../service.ts";
+import { BadInput } from "../validate.ts";
+import { ErrorCode, type HandlerContext, Refusal } from "./context.ts";
+import * as game from "./game.ts";
+import { notOffered } from "./later.ts";
+import * as queue from "./queue.ts";
+import * as session from "./session.ts";
+
+type Handler<K extends IncomingName> = (ctx: HandlerContext, cmd: Incoming[K]) => void;
+
+export const handlers = {
+  login: session.login,
+  status: session.status,
+  pong: session.pong,
+  join_game: queue.joinGame,
+  cancel_game_queue: queue.cancelGameQueue,
+  play_again: queue.playAgain,
+  pass: game.pass,
+  play: game.play,
+  choose_moonshoot_points: game.chooseMoonshootPoints,
+  chat: notOffered,
+  chat_chat: notOffered,
+  rebalance_request: notOffered,
+  create_custom_game: notOffered,
+  join_custom_game: notOffered,
+  games_list: notOffered,
+} satisfies { [K in IncomingName]: Handler<K> };
+
+/** Commands allowed before "login". */
+const BEFORE_LOGIN = new Set<IncomingName>(["login", "pong"]);
+
+function reply(client: Client, cmd: string, err: number, str: string): void {
+  client.connection.send({ cmd, err, str });
+}
+
+/** Parses, checks and handles one message; every refusal becomes an error reply and changes nothing. */
+export function dispatch(service: GameService, client: Client, text: string): void {
+  let name = "error";
+  try {
+    const parsed = parse(text);
+    name = parsed.cmd;
+    const id = client.connection.accountId;
+    const player = id === undefined ? undefined : service.players.get(id);
+    if (!player && !BEFORE_LOGIN.has(parsed.cmd))
+      throw new Refusal("Please log in first.", ErrorCode.identity);
+    const cmd = incomingShapes[parsed.cmd](parsed.body, "");
+    const handler = handlers[parsed.cmd] as Handler<IncomingName>;
+    handler({ service, client, player }, cmd as never);
+  } catch (err) {
+    if (err instanceof BadInput) reply(client, name, ErrorCode.malformed, err.message);
+    else if (err instanceof Refusal) reply(client, name, err.code, err.message);
+    else throw err;
+  }
+}
+
+function parse(text: string): { cmd: IncomingName; body: object } {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new Refusal("Malformed message: not JSON.", ErrorCode.malformed);
+  }
+  if (typeof body !== "object" || body === null || Array.isArray(body))
+    throw new Refusal("Malformed message: not a command object.", ErrorCode.malformed);
+  const cmd = (body as { cmd?: unknown }).cmd;
+  if (typeof cmd !== "string" || cmd === "")
+    throw new Refusal("Malformed message: no command name.", ErrorCode.malformed);
+  if (!isIncomingName(cmd)) throw new Refusal(`Unknown command: ${cmd.slice(0, 40)}`, ErrorCode.unknown);
+  return { cmd, body };
+}

@@ -1,0 +1,29 @@
+/** Queueing for a table, leaving the queue, and another game with the same table. */
+import type { Incoming } from "../incoming.ts";
+import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
+
+function checkFree(ctx: HandlerContext): number {
+  const player = requirePlayer(ctx);
+  if (player.table) throw new Refusal("You are already playing a game.");
+  if (ctx.service.matchmaker.isQueued(player.account.id))
+    throw new Refusal("You are already waiting for a game.");
+  return player.account.id;
+}
+
+export function joinGame(ctx: HandlerContext, cmd: Incoming["join_game"]): void {
+  const id = checkFree(ctx);
+  if (cmd.server_class !== "ranked") throw new Refusal("Custom games are not offered on this server yet.");
+  ctx.service.matchmaker.join(id, "ranked");
+}
+
+export function cancelGameQueue(ctx: HandlerContext): void {
+  const player = requirePlayer(ctx);
+  if (!ctx.service.matchmaker.leave(player.account.id)) throw new Refusal("You are not waiting for a game.");
+}
+
+export function playAgain(ctx: HandlerContext): void {
+  const id = checkFree(ctx);
+  const last = ctx.player?.lastTable;
+  if (last) ctx.service.matchmaker.join(id, last.serverClass, `again:${last.id}`);
+  else ctx.service.matchmaker.join(id, "ranked");
+}

@@ -1,0 +1,46 @@
+/** Logging in, the status reply and the answer to pings. */
+import type { Incoming } from "../incoming.ts";
+import { type HandlerContext, ErrorCode, Refusal, requirePlayer } from "./context.ts";
+
+export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
+  const { service, client } = ctx;
+  const uuid = cmd.uuid.trim();
+  if (!uuid) throw new Refusal("A player id is needed to log in.", ErrorCode.malformed);
+  const { accounts, sessions } = service.store;
+  // The id in the page address is only trusted together with the browser session that first showed it.
+  if (!sessions.mayUse(uuid, client.sessionToken))
+    throw new Refusal("This player id belongs to another browser session.", ErrorCode.identity);
+  if (client.sessionToken) sessions.bind(uuid, client.sessionToken);
+
+  const account = accounts.findOrCreate(uuid, cmd.name);
+  const current = client.connection.accountId;
+  if (current !== undefined && current !== account.id)
+    throw new Refusal("This connection is logged in as someone else.", ErrorCode.identity);
+
+  const player = service.player(account);
+  const previous = player.connection;
+  if (previous && previous !== client) {
+    // The newest window wins; the old one must not keep acting for the same seat.
+    previous.connection.accountId = undefined;
+    previous.connection.close(4001, "You logged in from another window.");
+  }
+  player.connection = client;
+  client.connection.accountId = account.id;
+
+  if (player.table) player.table.resume(account.id);
+  else if (service.matchmaker.isQueued(account.id)) service.matchmaker.resume(account.id);
+  else if (cmd.send_status_packet) status({ ...ctx, player });
+}
+
+export function status(ctx: HandlerContext): void {
+  const player = requirePlayer(ctx);
+  ctx.client.connection.send({
+    cmd: "status",
+    user_id: player.account.id,
+    name: player.account.name,
+    in_game: !!player.table,
+  });
+}
+
+/** Any message counts as a sign of life; the pong needs nothing more. */
+export function pong(): void {}

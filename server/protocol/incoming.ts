@@ -1,0 +1,37 @@
+/** What a client may send, checked field by field before any handler sees it. */
+import { bool, type Check, int, obj, oneOf, optional, str } from "./validate.ts";
+
+const text = str(200);
+const optText = optional(text);
+
+export const incomingShapes = {
+  login: obj({
+    name: optText,
+    uuid: str(100),
+    os: optText,
+    send_status_packet: optional(bool),
+    version: optional(int(0, 1_000_000)),
+  }),
+  status: obj({ add_my_scores: optional(bool), name: optText, uuid: optional(str(100)), os: optText }),
+  pong: obj({}),
+  join_game: obj({ server_class: oneOf("ranked", "custom_game", "custom_game_jack_negative") }),
+  cancel_game_queue: obj({}),
+  play_again: obj({}),
+  pass: obj({ cards: obj({ cards: str(100) }) }),
+  play: obj({ card: str(10) }),
+  choose_moonshoot_points: obj({ add: bool }),
+  // Known to the client; answered with an error until the server offers them.
+  chat: obj({}),
+  chat_chat: obj({}),
+  rebalance_request: obj({}),
+  create_custom_game: obj({}),
+  join_custom_game: obj({}),
+  games_list: obj({}),
+} satisfies Record<string, Check<unknown>>;
+
+export type IncomingName = keyof typeof incomingShapes;
+export type Incoming = { [K in IncomingName]: ReturnType<(typeof incomingShapes)[K]> };
+
+export function isIncomingName(name: string): name is IncomingName {
+  return Object.hasOwn(incomingShapes, name);
+}

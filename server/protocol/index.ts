@@ -1,0 +1,3 @@
+export { GameService, type ServiceOptions } from "./service.ts";
+export { attachGameSocket } from "./socket.ts";
+export { startGameServer, type GameServer } from "./server.ts";

@@ -1,0 +1,53 @@
+/** The whole stand-in server: store, game service, page session cookie and WebSocket endpoint. */
+import type { ServerConfig } from "../config.ts";
+import { type AppParts, type RunningServer, startServer } from "../app.ts";
+import { createSessionHook } from "../http/session.ts";
+import { openStore, type Store } from "../store/index.ts";
+import { GameService, type ServiceOptions } from "./service.ts";
+import { attachGameSocket } from "./socket.ts";
+
+export interface GameServer {
+  server: RunningServer;
+  service: GameService;
+  store: Store;
+  url: string;
+  /** Tells every client to reconnect by itself, then stops. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startGameServer(
+  config: ServerConfig,
+  options: Partial<ServiceOptions> = {},
+  parts: AppParts = {},
+): Promise<GameServer> {
+  const store = openStore(config.dbPath);
+  const service = new GameService(store, {
+    gameTo: config.gameTo,
+    lobbyWaitMs: config.lobbyWaitSeconds * 1000,
+    ...options,
+  });
+  const server = await startServer(config, {
+    ...parts,
+    beforeStatic: createSessionHook(store),
+    onGameSocket: (ws, req) => attachGameSocket(service, ws, req),
+    onClose: async () => {
+      service.stop();
+      await parts.onClose?.();
+      store.close();
+    },
+  });
+  return {
+    server,
+    service,
+    store,
+    url: server.url,
+    async restart() {
+      service.restart();
+      // Give the close frames a moment to leave before the remaining sockets are cut.
+      await new Promise((done) => setTimeout(done, 200));
+      await server.close();
+    },
+    close: () => server.close(),
+  };
+}

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openStore, type Store } from "../store/index.ts";
+import { GameService, type ServiceOptions } from "./service.ts";
+import { FakeClient } from "./testClient.ts";
+
+let store: Store;
+let service: GameService;
+
+function setUp(options: Partial<ServiceOptions> = {}): void {
+  store = openStore(":memory:");
+  let seed = 7;
+  service = new GameService(store, { gameTo: 20, lobbyWaitMs: 3000, seed: () => seed++, ...options });
+}
+
+/** Lets every client answer its requests until none has one left (or the step limit is hit). */
+function playOut(clients: FakeClient[], limit = 5000): number {
+  let steps = 0;
+  for (; steps < limit; steps++) {
+    const mover = clients.find((c) => c.pendingRequest());
+    if (!mover) break;
+    mover.answer();
+    // People take their time; a burst of moves would be cut off as a flood.
+    vi.advanceTimersByTime(200);
+  }
+  return steps;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  service?.stop();
+  store?.close();
+  vi.useRealTimers();
+});
+
+describe("logging in", () => {
+  it("creates the account on first sight and answers with status when asked", () => {
+    setUp();
+    const alice = new FakeClient(service, "u-alice", "Alice");
+    alice.login();
+    expect(alice.last("status")).toMatchObject({ name: "Alice" });
+    expect(store.accounts.find("u-alice")?.name).toBe("Alice");
+    const quiet = new FakeClient(service, "u-bob", "Bob");
+    quiet.login(false);
+    expect(quiet.last("status")).toBeUndefined();
+  });
+
+  it("refuses an id bound to another browser session", () => {
+    setUp();
+    store.sessions.bind("u-alice", "a".repeat(32));
+    const thief = new FakeClient(service, "u-alice", "Mallory", "b".repeat(32));
+    thief.login();
+    expect(thief.last("login")).toMatchObject({ err: 6 });
+    expect(store.accounts.find("u-alice")).toBeUndefined();
+    const owner = new FakeClient(service, "u-alice", "Alice", "a".repeat(32));
+    owner.login();
+    expect(owner.last("status")).toBeDefined();
+  });
+
+  it("closes the older window when the same player logs in again", () => {
+    setUp();
+    const first = new FakeClient(service, "u-alice");
+    first.login();
+    const second = new FakeClient(service, "u-alice");
+    second.login();
+    expect(first.closedWith?.code).toBe(4001);
+    first.send({ cmd: "join_game", server_class: "ranked" });
+    expect(second.last("queued_for_game")).toBeUndefined();
+  });
+});
+
+describe("a whole game", () => {
+  it("one person and three computer players play to game over, and the game is stored", () => {
+    setUp();
+    const alice = new FakeClient(service, "u-alice", "Alice");
+    alice.login();
+    alice.send({ cmd: "join_game", server_class: "ranked" });
+    expect(alice.last("queued_for_game")).toMatchObject({ average_search_time: 3 });
+    expect(alice.last("wait_lobby")).toMatchObject({ searching_for_players: false, time_until_start: 3 });
+    expect(alice.last("receive_hand")).toBeUndefined();
+
+    vi.advanceTimersByTime(3000);
+    const infos = alice.all("player_info");
+    expect(infos.map((p) => [p.playerInfoID, p.isCPU, p.name])).toEqual([
+      [0, false, "Alice"],
+      [1, true, "Computer 1"],
+      [2, true, "Computer 2"],
+      [3, true, "Computer 3"],
+    ]);
+    const hand = alice.last("receive_hand");
+    expect(hand).toMatchObject({ animate: true, newHand: true, handNumber: 1, otherCards: [13, 13, 13, 13] });
+    const handText = (hand?.cards as { cards: string } | undefined)?.cards ?? "";
+    expect(handText.trim().split(" ")).toHaveLength(13);
+    expect(alice.last("pass")).toMatchObject({ direction: 1, animate: true });
+
+    const steps = playOut([alice]);
+    expect(steps).toBeGreaterThan(13);
+    const over = alice.last("game_over");
+    expect(over).toBeDefined();
+    expect(((over?.scores as number[] | undefined) ?? []).some((s) => s >= 20)).toBe(true);
+    expect(over?.position).toBeGreaterThanOrEqual(0);
+    expect((over?.handStats as { handStats: unknown[] } | undefined)?.handStats.length).toBeGreaterThan(0);
+    expect(store.games.count()).toBe(1);
+    expect(service.tables.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(1); // only the connection's ping remains
+
+    const played = alice.all("card_was_played");
+    expect(played.every((c) => c.animate === true && typeof c.card === "string")).toBe(true);
+    const trickEnds = played.filter((c) => c.clearTable);
+    expect(trickEnds.length).toBe(played.length / 4);
+    expect(trickEnds.every((c) => typeof c.clearDirection === "number")).toBe(true);
+  });
+
+  it("four people fill a table without waiting, each seeing themselves as seat 0", () => {
+    setUp();
+    const people = ["a", "b", "c", "d"].map((n) => new FakeClient(service, `u-${n}`, n.toUpperCase()));
+    for (const p of people) {
+      p.login();
+      p.send({ cmd: "join_game", server_class: "ranked" });
+    }
+    for (const p of people) {
+      const infos = p.all("player_info");
+      expect(infos.find((i) => i.playerInfoID === 0)?.name).toBe(p.name);
+      expect(infos.every((i) => i.isCPU === false)).toBe(true);
+    }
+    // B sits after A: A sees B at West (1), B sees A at East (3).
+    expect(people[0].all("player_info").find((i) => i.name === "B")?.playerInfoID).toBe(1);
+    expect(people[1].all("player_info").find((i) => i.name === "A")?.playerInfoID).toBe(3);
+
+    playOut(people);
+    const overs = people.map((p) => p.last("game_over"));
+    expect(overs.every(Boolean)).toBe(true);
+    // The same final scores, turned for each viewer.
+    const a = overs[0]?.scores as number[];
+    expect(overs[1]?.scores).toEqual([a[1], a[2], a[3], a[0]]);
+    const seats = store.games.seats(1);
+    expect(seats.map((s) => s.name)).toEqual(["A", "B", "C", "D"]);
+  });
+
+  it("play_again puts the table's people at a new table", () => {
+    setUp({ lobbyWaitMs: 0 });
+    const alice = new FakeClient(service, "u-alice");
+    alice.login();
+    alice.send({ cmd: "join_game", server_class: "ranked" });
+    playOut([alice]);
+    expect(alice.all("game_over")).toHaveLength(1);
+    alice.send({ cmd: "play_again" });
+    expect(alice.all("receive_hand").at(-1)).toMatchObject({ handNumber: 1 });
+    playOut([alice]);
+    expect(alice.all("game_over")).toHaveLength(2);
+    expect(store.games.count()).toBe(2);
+  });
+});

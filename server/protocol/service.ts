@@ -1,0 +1,282 @@
+/**
+ * The game service: connections, the people behind them, the queues and the tables. Every entry point
+ * (a message, a closed socket, a timer) runs inside `run`, and the frames it produced leave at its end.
+ */
+import { handStatsRecord, places } from "../engine/index.ts";
+import type { Account, Store } from "../store/index.ts";
+import {
+  Connection,
+  DEFAULT_FLOOD_LIMITS,
+  type FloodLimits,
+  MAX_MESSAGE_BYTES,
+  type OutCommand,
+  type Transport,
+} from "./connection.ts";
+import { dispatch } from "./handlers/index.ts";
+import { Matchmaker } from "./lobby.ts";
+import { Table } from "./table.ts";
+import { Timers } from "./timers.ts";
+
+export interface ServiceOptions {
+  gameTo: number;
+  lobbyWaitMs: number;
+  /** Time a person has for each request. */
+  turnMs: number;
+  /** Time a disconnected person's seat waits before the computer plays for them. */
+  graceMs: number;
+  cpuDelayMs: number;
+  pingMs: number;
+  flood: FloodLimits;
+  /** Seeds of new games; random unless a test fixes them. */
+  seed: () => number;
+}
+
+export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
+  gameTo: 100,
+  lobbyWaitMs: 5000,
+  turnMs: 30_000,
+  graceMs: 20_000,
+  cpuDelayMs: 0,
+  pingMs: 30_000,
+  flood: DEFAULT_FLOOD_LIMITS,
+  seed: () => Math.floor(Math.random() * 2 ** 31),
+};
+
+export interface Player {
+  account: Account;
+  connection?: Client;
+  table?: Table;
+  /** The table that ended last, for "play_again". */
+  lastTable?: Table;
+}
+
+/** One connection and what the service knows of it. */
+export interface Client {
+  connection: Connection;
+  /** The session token of the browser, from its cookie. */
+  sessionToken: string | undefined;
+  timers: Timers;
+  lastSeen: number;
+  pingCount: number;
+}
+
+/** What the socket layer calls. */
+export interface ClientLink {
+  receive(text: string): void;
+  closed(): void;
+}
+
+const CPU_NAMES = ["Computer 1", "Computer 2", "Computer 3"];
+
+export class GameService {
+  readonly options: ServiceOptions;
+  readonly players = new Map<number, Player>();
+  readonly clients = new Set<Client>();
+  readonly tables = new Set<Table>();
+  readonly matchmaker: Matchmaker;
+  private readonly dirty = new Set<Connection>();
+  private depth = 0;
+
+  constructor(
+    readonly store: Store,
+    options: Partial<ServiceOptions> = {},
+  ) {
+    this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
+    this.matchmaker = new Matchmaker(
+      {
+        send: (id, command) => this.send(id, command),
+        run: (work) => this.run(work),
+        startTable: (ids, serverClass) => this.startTable(ids, serverClass),
+        serverStats: () => this.serverStats(),
+      },
+      this.options.lobbyWaitMs,
+    );
+  }
+
+  /** Runs work and then sends every frame it queued. */
+  run(work: () => void): void {
+    this.depth++;
+    try {
+      work();
+    } catch (err) {
+      console.error("game service failure", err);
+    } finally {
+      this.depth--;
+      if (this.depth === 0) {
+        for (const c of this.dirty) c.flush();
+        this.dirty.clear();
+      }
+    }
+  }
+
+  accept(transport: Transport, sessionToken: string | undefined): ClientLink {
+    const connection = new Connection(transport, (c) => this.dirty.add(c), this.options.flood);
+    const client: Client = {
+      connection,
+      sessionToken,
+      timers: new Timers((work) => this.run(work)),
+      lastSeen: Date.now(),
+      pingCount: 0,
+    };
+    this.clients.add(client);
+    this.schedulePing(client);
+    return {
+      receive: (text) => this.run(() => this.receive(client, text)),
+      closed: () => this.run(() => this.disconnected(client)),
+    };
+  }
+
+  send(accountId: number, command: OutCommand): void {
+    this.players.get(accountId)?.connection?.connection.send(command);
+  }
+
+  player(account: Account): Player {
+    let player = this.players.get(account.id);
+    if (!player) {
+      player = { account };
+      this.players.set(account.id, player);
+    }
+    return player;
+  }
+
+  serverStats(): unknown[] {
+    return [
+      {
+        readable_name: "Games played",
+        the_interval: 0,
+        type: "integer",
+        value: String(this.store.games.count()),
+      },
+    ];
+  }
+
+  /** Before a planned restart: every client is told to reconnect by itself, then let go. */
+  restart(): void {
+    this.run(() => {
+      for (const client of this.clients) {
+        client.connection.send({ cmd: "reconnect_on_disconnect" });
+        client.connection.close(1012, "The server is restarting.");
+      }
+    });
+    this.stop();
+  }
+
+  stop(): void {
+    for (const table of this.tables) table.stop();
+    this.matchmaker.stop();
+    for (const client of this.clients) client.timers.clearAll();
+  }
+
+  private receive(client: Client, text: string): void {
+    const c = client.connection;
+    if (!c.isOpen) return;
+    client.lastSeen = Date.now();
+    const verdict = c.limiter.take(Date.now());
+    if (verdict === "cut") {
+      c.send({ cmd: "error", err: 5, str: "Too many messages." });
+      c.close(1008, "Too many messages.");
+      return;
+    }
+    if (verdict === "refuse") {
+      c.send({ cmd: "error", err: 5, str: "Too many messages; slow down." });
+      return;
+    }
+    if (Buffer.byteLength(text) > MAX_MESSAGE_BYTES) {
+      c.send({ cmd: "error", err: 1, str: "Message too large." });
+      return;
+    }
+    dispatch(this, client, text);
+  }
+
+  private disconnected(client: Client): void {
+    client.connection.isOpen = false;
+    client.timers.clearAll();
+    this.clients.delete(client);
+    const id = client.connection.accountId;
+    if (id === undefined) return;
+    const player = this.players.get(id);
+    if (!player || player.connection !== client) return;
+    player.connection = undefined;
+    player.table?.disconnected(id);
+    this.matchmaker.leave(id);
+  }
+
+  private schedulePing(client: Client): void {
+    client.timers.set("ping", this.options.pingMs, () => {
+      const c = client.connection;
+      if (!c.isOpen) return;
+      if (Date.now() - client.lastSeen > this.options.pingMs * 2.5) {
+        c.close(4000, "No answer from the client.");
+        return;
+      }
+      client.pingCount++;
+      c.send({ cmd: "ping", ping_id: client.pingCount, ping_time: Date.now() });
+      this.schedulePing(client);
+    });
+  }
+
+  private startTable(accountIds: number[], serverClass: string): void {
+    const people = accountIds.map((id) => this.players.get(id)).filter((p): p is Player => !!p);
+    const seats = [0, 1, 2, 3].map((i) => {
+      const p = people[i];
+      return p
+        ? { accountId: p.account.id, name: p.account.name, away: false }
+        : { accountId: null, name: CPU_NAMES[i - people.length] ?? "Computer", away: false };
+    });
+    const table = new Table(
+      seats,
+      {
+        serverClass,
+        rules: { gameTo: this.options.gameTo, jackIsNegative: serverClass === "custom_game_jack_negative" },
+        seed: this.options.seed(),
+        turnMs: this.options.turnMs,
+        graceMs: this.options.graceMs,
+        cpuDelayMs: this.options.cpuDelayMs,
+      },
+      {
+        send: (id, command) => this.send(id, command),
+        run: (work) => this.run(work),
+        finished: (t) => this.tableFinished(t),
+      },
+    );
+    this.tables.add(table);
+    for (const p of people) p.table = table;
+    table.start();
+    for (const p of people) if (!p.connection && !table.isOver) table.disconnected(p.account.id);
+  }
+
+  private tableFinished(table: Table): void {
+    this.tables.delete(table);
+    for (const seat of table.seats) {
+      const player = seat.accountId === null ? undefined : this.players.get(seat.accountId);
+      if (player?.table === table) {
+        player.table = undefined;
+        player.lastTable = table;
+      }
+    }
+    const s = table.state;
+    const placed = places(s.scores);
+    try {
+      this.store.games.save({
+        serverClass: table.serverClass,
+        gameTo: s.rules.gameTo,
+        jackIsNegative: s.rules.jackIsNegative,
+        hands: s.handNumber,
+        started: table.started,
+        finished: table.finishedAt ?? new Date(),
+        handStats: handStatsRecord(s),
+        seats: table.seats.map((slot, seat) => ({
+          seat,
+          accountId: slot.accountId,
+          name: slot.name,
+          isCpu: slot.accountId === null,
+          score: s.scores[seat],
+          place: placed[seat],
+          winner: s.winners.includes(seat as 0 | 1 | 2 | 3),
+        })),
+      });
+    } catch (err) {
+      console.error("could not store finished game", err);
+    }
+  }
+}

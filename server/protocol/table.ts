@@ -1,0 +1,291 @@
+/**
+ * One table: four seats, the engine's game state, and the timers of the game. People and computer
+ * players sit here; a person who is away (left, or too slow) is played for by the computer player until
+ * they act or come back.
+ */
+import { suggestMoonPoints, suggestPass, suggestPlay } from "../cpu/index.ts";
+import {
+  type Action,
+  applyAction,
+  type GameEvent,
+  type GameState,
+  newGame,
+  places,
+  type Rules,
+  SEATS,
+  type Seat,
+  waitingFor,
+} from "../engine/index.ts";
+import type { OutCommand } from "./connection.ts";
+import { Timers } from "./timers.ts";
+import * as view from "./tableView.ts";
+
+export interface TableHost {
+  send(accountId: number, command: OutCommand): void;
+  run(work: () => void): void;
+  finished(table: Table): void;
+}
+
+export interface TableOptions {
+  serverClass: string;
+  rules: Partial<Rules>;
+  seed: number;
+  /** How long a person may take over a request before the computer plays for them. */
+  turnMs: number;
+  /** How long a disconnected person's seat waits for them before the computer plays for them. */
+  graceMs: number;
+  /** Pause before each computer move; 0 plays at once (the client paces its own replay). */
+  cpuDelayMs: number;
+}
+
+export interface SeatSlot {
+  /** The person's account, or null for a computer player. */
+  accountId: number | null;
+  name: string;
+  away: boolean;
+}
+
+let nextTableId = 1;
+
+export class Table {
+  readonly id = nextTableId++;
+  readonly started = new Date();
+  state: GameState;
+  readonly timers: Timers;
+  finishedAt: Date | undefined;
+  /** People with an unanswered request, so a request is sent once. */
+  private readonly requested = new Set<Seat>();
+  private lastWaitingFor = "";
+
+  constructor(
+    readonly seats: SeatSlot[],
+    private readonly options: TableOptions,
+    private readonly host: TableHost,
+  ) {
+    if (seats.length !== 4) throw new Error(`a table has four seats, not ${seats.length}`);
+    this.timers = new Timers((work) => host.run(work));
+    this.state = newGame({ rules: options.rules, seed: options.seed });
+  }
+
+  get serverClass(): string {
+    return this.options.serverClass;
+  }
+
+  get isOver(): boolean {
+    return this.state.phase === "gameOver";
+  }
+
+  seatOf(accountId: number): Seat | undefined {
+    const seat = this.seats.findIndex((s) => s.accountId === accountId);
+    return seat < 0 ? undefined : (seat as Seat);
+  }
+
+  start(): void {
+    for (const seat of this.people()) {
+      for (const s of SEATS) this.sendTo(seat, view.playerInfo(s, seat, this.seatInfo(s)));
+    }
+    this.advance();
+  }
+
+  /** A person's move; the refusal text when the engine does not take it. Nothing changes on refusal. */
+  act(accountId: number, action: Action): string | null {
+    const seat = this.seatOf(accountId);
+    if (seat === undefined || this.isOver) return "You are not playing at this table.";
+    const slot = this.seats[seat];
+    // Acting is the surest sign that an away player is back; the next request is theirs again.
+    const wasAway = slot.away;
+    slot.away = false;
+    const error = this.apply({ ...action, seat } as Action);
+    if (error) {
+      if (wasAway) this.advance();
+      return error;
+    }
+    this.advance();
+    return null;
+  }
+
+  /** Puts a returning person back: the whole table as it is now, and their pending request. */
+  resume(accountId: number): void {
+    const seat = this.seatOf(accountId);
+    if (seat === undefined || this.isOver) return;
+    this.seats[seat].away = false;
+    this.timers.clear(`grace:${seat}`);
+    this.requested.delete(seat);
+    const s = this.state;
+    this.sendTo(seat, { cmd: "clear" });
+    for (const other of SEATS) this.sendTo(seat, view.playerInfo(other, seat, this.seatInfo(other)));
+    this.sendTo(seat, view.scores(seat, s.scores, s.handPoints));
+    const passed = s.phase === "passing" ? s.passes[seat] : null;
+    const hand = passed ? s.hands[seat].filter((c) => !passed.includes(c)) : s.hands[seat];
+    this.sendTo(seat, view.receiveHand(s, seat, hand, false));
+    this.sendTo(seat, view.cardsOnTableCommand(s, seat));
+    this.lastWaitingFor = "";
+    this.advance();
+  }
+
+  /** The person's connection is gone: after the grace time the computer plays for them. */
+  disconnected(accountId: number): void {
+    const seat = this.seatOf(accountId);
+    if (seat === undefined || this.isOver) return;
+    this.timers.set(`grace:${seat}`, this.options.graceMs, () => this.markAway(seat));
+  }
+
+  /** The person left the table for good (another game, or logged out); the computer keeps the seat. */
+  leave(accountId: number): void {
+    const seat = this.seatOf(accountId);
+    if (seat === undefined) return;
+    this.timers.clear(`grace:${seat}`);
+    this.markAway(seat);
+  }
+
+  /** Stops every timer of the table; used on shutdown. */
+  stop(): void {
+    this.timers.clearAll();
+  }
+
+  people(): Seat[] {
+    return SEATS.filter((s) => this.seats[s].accountId !== null);
+  }
+
+  private seatInfo(seat: Seat): view.SeatInfo {
+    const slot = this.seats[seat];
+    return { isCPU: slot.accountId === null, name: slot.name, serverID: slot.accountId ?? 0 };
+  }
+
+  private isAutomatic(seat: Seat): boolean {
+    const slot = this.seats[seat];
+    return slot.accountId === null || slot.away;
+  }
+
+  private markAway(seat: Seat): void {
+    if (this.isOver) return;
+    this.seats[seat].away = true;
+    this.requested.delete(seat);
+    this.timers.clear(`turn:${seat}`);
+    this.advance();
+  }
+
+  private sendTo(seat: Seat, command: OutCommand): void {
+    const accountId = this.seats[seat].accountId;
+    if (accountId !== null) this.host.send(accountId, command);
+  }
+
+  private sendAll(build: (viewer: Seat) => OutCommand): void {
+    for (const seat of this.people()) this.sendTo(seat, build(seat));
+  }
+
+  private apply(action: Action): string | null {
+    const result = applyAction(this.state, action);
+    if (!result.ok) return result.error;
+    this.state = result.state;
+    if ("seat" in action) {
+      this.requested.delete(action.seat);
+      this.timers.clear(`turn:${action.seat}`);
+    }
+    this.tell(result.events);
+    return null;
+  }
+
+  private tell(events: GameEvent[]): void {
+    events.forEach((event, i) => {
+      switch (event.type) {
+        case "handDealt":
+          this.sendAll((v) => view.scores(v, this.state.scores, [0, 0, 0, 0]));
+          this.sendAll((v) => view.receiveHand(this.state, v, event.hands[v], true));
+          break;
+        case "passAccepted":
+          this.sendTo(event.seat, { cmd: "pass", response: true });
+          break;
+        case "cardsPassed":
+          this.sendAll((v) => view.cardsWerePassed(event.received[v], event.hands[v]));
+          break;
+        case "cardPlayed": {
+          const winner = event.trickComplete ? event.winner : null;
+          this.sendAll((v) => view.cardWasPlayed(v, event.seat, event.card, event.brokeHearts, winner));
+          const handEnds = events.slice(i + 1).some((e) => e.type === "handScored");
+          if (event.trickComplete && !handEnds)
+            this.sendAll((v) => view.scores(v, this.state.scores, this.state.handPoints));
+          break;
+        }
+        case "handScored":
+          this.sendAll((v) => view.scores(v, event.scores, event.points));
+          break;
+        case "moonShot":
+          this.sendAll((v) => view.moonWasShot(v, event.seat));
+          break;
+        case "moonChoiceNeeded":
+          break;
+        case "gameOver": {
+          const placed = places(event.scores);
+          this.sendAll((v) => view.gameOver(this.state, v, placed, event.winners, event.points));
+          break;
+        }
+      }
+    });
+  }
+
+  /** Moves the game on until it waits for a person (or for the computer's pause). */
+  private advance(): void {
+    for (let guard = 0; guard < 1000; guard++) {
+      const s = this.state;
+      if (s.phase === "gameOver") {
+        this.finish();
+        return;
+      }
+      if (this.timers.has("cpu")) return;
+      if (s.phase === "dealing") {
+        this.apply({ type: "deal" });
+        continue;
+      }
+      const automatic = SEATS.filter((seat) => waitingFor(s)[seat] && this.isAutomatic(seat));
+      if (automatic.length > 0) {
+        if (this.options.cpuDelayMs > 0) {
+          this.timers.set("cpu", this.options.cpuDelayMs, () => {
+            for (const seat of automatic) this.apply(this.computerMove(seat));
+            this.advance();
+          });
+          this.sendWaitingFor();
+          return;
+        }
+        for (const seat of automatic) this.apply(this.computerMove(seat));
+        continue;
+      }
+      for (const seat of SEATS) {
+        if (waitingFor(s)[seat] && !this.requested.has(seat)) this.request(seat);
+      }
+      this.sendWaitingFor();
+      return;
+    }
+    throw new Error(`table ${this.id} made no progress`);
+  }
+
+  private computerMove(seat: Seat): Action {
+    const s = this.state;
+    if (s.phase === "passing") return { type: "pass", seat, cards: suggestPass(s, seat) };
+    if (s.phase === "moonChoice") return { type: "chooseMoonPoints", seat, add: suggestMoonPoints(s, seat) };
+    return { type: "play", seat, card: suggestPlay(s, seat) };
+  }
+
+  private request(seat: Seat): void {
+    const s = this.state;
+    this.requested.add(seat);
+    if (s.phase === "passing") this.sendTo(seat, view.passRequest(s, suggestPass(s, seat)));
+    else if (s.phase === "playing") this.sendTo(seat, view.playRequest(s, seat, suggestPlay(s, seat)));
+    else if (s.phase === "moonChoice") this.sendTo(seat, { cmd: "choose_moonshoot_points", animate: true });
+    this.timers.set(`turn:${seat}`, this.options.turnMs, () => this.markAway(seat));
+  }
+
+  private sendWaitingFor(): void {
+    const key = waitingFor(this.state).join();
+    if (key === this.lastWaitingFor) return;
+    this.lastWaitingFor = key;
+    this.sendAll((v) => view.waitingForCommand(this.state, v));
+  }
+
+  private finish(): void {
+    if (this.finishedAt) return;
+    this.finishedAt = new Date();
+    this.timers.clearAll();
+    this.host.finished(this);
+  }
+}

@@ -1,0 +1,165 @@
+/**
+ * The commands one seat sees of a game. The engine numbers seats absolutely; every seat on the wire is
+ * turned so that the receiver is 0, the player after them 1 (West), then 2 (North) and 3 (East).
+ */
+import {
+  type CardId,
+  cardListText,
+  cardsOnTable,
+  cardText,
+  type GameState,
+  handStatsRecord,
+  invalidCards,
+  isFirstTrick,
+  isLeading,
+  passOffset,
+  type Seat,
+  validCards,
+  waitingFor,
+} from "../engine/index.ts";
+import type { OutCommand } from "./connection.ts";
+
+export function relativeSeat(seat: number, viewer: number): number {
+  return (seat - viewer + 4) % 4;
+}
+
+/** Reorders a by-seat list so that entry 0 is the viewer's. */
+export function rotate<T>(bySeat: readonly T[], viewer: number): T[] {
+  return [0, 1, 2, 3].map((rel) => bySeat[(viewer + rel) % 4]);
+}
+
+export interface SeatInfo {
+  isCPU: boolean;
+  name: string;
+  serverID: number;
+}
+
+const cardList = (cards: readonly CardId[]) => ({ cards: cardListText(cards) });
+
+export function playerInfo(seat: number, viewer: number, info: SeatInfo): OutCommand {
+  return {
+    cmd: "player_info",
+    animate: true,
+    playerInfoID: relativeSeat(seat, viewer),
+    isCPU: info.isCPU,
+    name: info.name,
+    serverID: info.serverID,
+    flag: "",
+    serverRank: 0,
+    icon: "",
+    icon_url: "",
+  };
+}
+
+export function receiveHand(
+  state: GameState,
+  viewer: Seat,
+  cards: readonly CardId[],
+  newHand: boolean,
+): OutCommand {
+  return {
+    cmd: "receive_hand",
+    animate: true,
+    rules: state.rules,
+    cards: cardList(cards),
+    newHand,
+    handNumber: state.handNumber,
+    otherCards: rotate(
+      state.hands.map((h) => h.length),
+      viewer,
+    ),
+  };
+}
+
+export function passRequest(state: GameState, suggested: readonly CardId[]): OutCommand {
+  return {
+    cmd: "pass",
+    animate: true,
+    direction: passOffset(state.passDirection),
+    suggested: cardList(suggested),
+  };
+}
+
+export function playRequest(state: GameState, viewer: Seat, suggested: CardId): OutCommand {
+  return {
+    cmd: "play",
+    animate: true,
+    valid_cards: cardListText(validCards(state, viewer)).trimEnd(),
+    invalid_cards: cardListText(invalidCards(state, viewer)).trimEnd(),
+    lead_card: isLeading(state, viewer),
+    start_hand: isFirstTrick(state),
+    suggested: { card: cardText(suggested) },
+  };
+}
+
+export function cardsWerePassed(received: readonly CardId[], hand: readonly CardId[]): OutCommand {
+  return { cmd: "cards_were_passed", animate: true, cards: cardList(received), hand: cardList(hand) };
+}
+
+export function cardWasPlayed(
+  viewer: Seat,
+  seat: Seat,
+  card: CardId,
+  brokeHearts: boolean,
+  winner: Seat | null,
+): OutCommand {
+  const clearTable = winner !== null;
+  return {
+    cmd: "card_was_played",
+    animate: true,
+    pid: relativeSeat(seat, viewer),
+    card: cardText(card),
+    wasBrokenID: brokeHearts ? relativeSeat(seat, viewer) : -1,
+    clearTable,
+    ...(clearTable ? { clearDirection: relativeSeat(winner, viewer) } : {}),
+  };
+}
+
+/** All four seats' game scores and what each has taken in the hand so far. */
+export function scores(viewer: Seat, game: readonly number[], hand: readonly number[]): OutCommand {
+  return {
+    cmd: "scores",
+    animate: true,
+    pid: -1,
+    scores: rotate(
+      game.map((score, s) => ({ score, tempScore: hand[s] })),
+      viewer,
+    ),
+  };
+}
+
+export function waitingForCommand(state: GameState, viewer: Seat): OutCommand {
+  return { cmd: "waiting_for", animate: true, waitingFor: rotate(waitingFor(state), viewer) };
+}
+
+export function cardsOnTableCommand(state: GameState, viewer: Seat): OutCommand {
+  return { cmd: "cards_on_table", animate: true, cot: rotate(cardsOnTable(state), viewer).map(cardText) };
+}
+
+export function moonWasShot(viewer: Seat, shooter: Seat): OutCommand {
+  return { cmd: "moon_was_shot", animate: true, pid: relativeSeat(shooter, viewer) };
+}
+
+/** Icon points for each finishing place. */
+export const EARNED_POINTS_BY_PLACE = [20, 12, 6, 2];
+
+export function gameOver(
+  state: GameState,
+  viewer: Seat,
+  places: readonly number[],
+  winners: readonly Seat[],
+  points: number,
+): OutCommand {
+  const position = places[viewer];
+  const record = handStatsRecord(state);
+  return {
+    cmd: "game_over",
+    animate: true,
+    points,
+    winners: winners.map((w) => relativeSeat(w, viewer)),
+    scores: rotate(state.scores, viewer),
+    handStats: { handStats: record.handStats.map((hand) => rotate(hand, viewer)) },
+    earned_points: EARNED_POINTS_BY_PLACE[position] ?? 0,
+    position,
+  };
+}
