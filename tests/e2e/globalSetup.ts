@@ -1,6 +1,6 @@
 import type { TestProject } from "vitest/node";
-import { type RunningServer, startServer } from "../../server/app.ts";
 import { readConfig } from "../../server/config.ts";
+import { type GameServer, startGameServer } from "../../server/protocol/server.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -8,7 +8,7 @@ declare module "vitest" {
   }
 }
 
-let server: RunningServer | undefined;
+let server: GameServer | undefined;
 
 /** One stand-in server for the whole browser run: free loopback port, in-memory store, short games. */
 export async function setup(project: TestProject): Promise<void> {
@@ -20,7 +20,7 @@ export async function setup(project: TestProject): Promise<void> {
     HEARTS_GAME_TO: process.env.HEARTS_GAME_TO ?? "20",
     LOBBY_WAIT_SECONDS: process.env.LOBBY_WAIT_SECONDS ?? "1",
   });
-  server = await startServer(config);
+  server = await startGameServer(config);
   project.provide("baseURL", server.url);
 }
 
