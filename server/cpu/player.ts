@@ -1,19 +1,23 @@
 import { type CardId, type GameState, type Seat, validCards } from "../engine/index.ts";
+import { chooseMoonAdd } from "./moon.ts";
+import { choosePass } from "./pass.ts";
+import { choosePlay } from "./play.ts";
 
-/** The three cards `seat` would pass now (its hand must still hold them). */
+/**
+ * The three cards `seat` would pass now. Deterministic: the same state always gives the same cards.
+ * Outside the passing phase (or once the seat has passed) it still answers from the seat's hand.
+ */
 export function suggestPass(state: GameState, seat: Seat): CardId[] {
-  const hand = state.hands[seat];
-  return [...hand].sort((a, b) => (b % 13) - (a % 13)).slice(0, 3);
+  return choosePass(state.hands[seat], state.rules.jackIsNegative);
 }
 
-/** The card `seat` would play now; one of `validCards`. */
+/** The card `seat` would play now: always one of `validCards` when it is the seat's turn. */
 export function suggestPlay(state: GameState, seat: Seat): CardId {
-  return validCards(state, seat)[0];
+  if (validCards(state, seat).length === 0) return state.hands[seat][0] ?? -1;
+  return choosePlay(state, seat);
 }
 
-/** The shooter's choice: true adds the moon to everyone else, false subtracts it from their own score. */
+/** The moon shooter's choice: true adds the moon to everyone else, false subtracts it from their own score. */
 export function suggestMoonPoints(state: GameState, seat: Seat): boolean {
-  void state;
-  void seat;
-  return true;
+  return chooseMoonAdd(state, seat);
 }

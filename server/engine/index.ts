@@ -13,6 +13,7 @@ export {
   suitOf,
 } from "./cards.ts";
 export { applyAction, handStatsRecord, newGame } from "./reducer.ts";
+export { dealHands, nextRandom } from "./rng.ts";
 export {
   cardsOnTable,
   checkPass,

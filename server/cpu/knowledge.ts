@@ -1,0 +1,124 @@
+import type { CardId, GameState, Rules, Seat } from "../engine/index.ts";
+
+// Hot paths here run for every card of every simulated hand, so suits and ranks are plain arithmetic and
+// card sets are one 13-bit mask per suit.
+export const SPADES = 0;
+export const HEARTS = 1;
+export const QUEEN_OF_SPADES = 10;
+export const JACK_OF_DIAMONDS = 48;
+export const QUEEN = 10;
+
+export const suit = (card: CardId): number => (card / 13) | 0;
+export const rank = (card: CardId): number => card % 13;
+
+export function popcount(mask: number): number {
+  let m = mask - ((mask >>> 1) & 0x55555555);
+  m = (m & 0x33333333) + ((m >>> 2) & 0x33333333);
+  return (((m + (m >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/** What one seat can know at the table: its own hand and everything played so far, nothing else. */
+export interface View {
+  seat: Seat;
+  rules: Rules;
+  hand: readonly CardId[];
+  /** Cards of the current trick in play order, and who led it. */
+  trick: readonly CardId[];
+  leader: Seat;
+  /** Per suit: the cards neither in this hand nor played, so somewhere in the other three hands. */
+  unseen: number[];
+  /** Per suit: how many cards of it this hand holds. */
+  lengths: number[];
+  /** voids[s][suit]: seat s has shown it holds no card of the suit. */
+  voids: boolean[][];
+  /** Points each seat has taken this hand, and how many hearts. */
+  points: number[];
+  hearts: number[];
+  /** How many tricks of each suit have been led this hand. */
+  rounds: number[];
+  trickNumber: number;
+}
+
+export function viewOf(state: GameState, seat: Seat): View {
+  const unseen = [0x1fff, 0x1fff, 0x1fff, 0x1fff];
+  const lengths = [0, 0, 0, 0];
+  const voids = [
+    [false, false, false, false],
+    [false, false, false, false],
+    [false, false, false, false],
+    [false, false, false, false],
+  ];
+  const points = [0, 0, 0, 0];
+  const hearts = [0, 0, 0, 0];
+  const rounds = [0, 0, 0, 0];
+  const jack = state.rules.jackIsNegative;
+  const note = (leader: number, cards: readonly CardId[], winner: number) => {
+    if (cards.length === 0) return;
+    const led = suit(cards[0]);
+    rounds[led]++;
+    for (let i = 0; i < cards.length; i++) {
+      const c = cards[i];
+      const s = suit(c);
+      unseen[s] &= ~(1 << rank(c));
+      if (s !== led) voids[(leader + i) % 4][led] = true;
+      if (winner < 0) continue;
+      if (s === HEARTS) {
+        hearts[winner]++;
+        points[winner]++;
+      } else if (c === QUEEN_OF_SPADES) points[winner] += 13;
+      else if (c === JACK_OF_DIAMONDS && jack) points[winner] -= 10;
+    }
+  };
+  for (const t of state.tricks) note(t.leader, t.cards, t.winner);
+  const trick = state.trick ?? { leader: seat, cards: [] };
+  note(trick.leader, trick.cards, -1);
+  const hand = state.hands[seat];
+  for (const c of hand) {
+    unseen[suit(c)] &= ~(1 << rank(c));
+    lengths[suit(c)]++;
+  }
+  return {
+    seat,
+    rules: state.rules,
+    hand,
+    trick: trick.cards,
+    leader: trick.leader,
+    unseen,
+    lengths,
+    voids,
+    points,
+    hearts,
+    rounds,
+    trickNumber: state.tricks.length,
+  };
+}
+
+/** Unseen cards of the card's suit above and below it. */
+export function outstanding(view: View, card: CardId): { higher: number; lower: number } {
+  const mask = view.unseen[suit(card)];
+  const r = rank(card);
+  return { higher: popcount(mask >>> (r + 1)), lower: popcount(mask & ((1 << r) - 1)) };
+}
+
+export function queenOut(view: View): boolean {
+  return (view.unseen[SPADES] & (1 << QUEEN)) !== 0;
+}
+
+/** The card currently winning the trick (highest of the suit led), or null when leading. */
+export function winningCard(trick: readonly CardId[]): CardId | null {
+  if (trick.length === 0) return null;
+  const led = suit(trick[0]);
+  let best = trick[0];
+  for (const c of trick) if (suit(c) === led && c > best) best = c;
+  return best;
+}
+
+export function trickPoints(trick: readonly CardId[], rules: Rules): number {
+  let sum = 0;
+  for (const c of trick) {
+    if (suit(c) === HEARTS) sum++;
+    else if (c === QUEEN_OF_SPADES) sum += 13;
+    else if (c === JACK_OF_DIAMONDS && rules.jackIsNegative) sum -= 10;
+  }
+  return sum;
+}

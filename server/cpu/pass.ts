@@ -1,0 +1,52 @@
+import {
+  type CardId,
+  HEARTS,
+  JACK_OF_DIAMONDS,
+  QUEEN_OF_SPADES,
+  rankOf,
+  SPADES,
+  suitOf,
+} from "../engine/index.ts";
+import { moonPotential } from "./moon.ts";
+
+const QUEEN = 10;
+
+/**
+ * How much a card hurts to keep. The queen and the spades above it are the big risks unless enough low
+ * spades guard them; high hearts come next; high cards of short side suits go so that a void opens.
+ */
+function passDanger(card: CardId, hand: readonly CardId[], jackIsNegative: boolean): number {
+  const suit = suitOf(card);
+  const r = rankOf(card);
+  const suitCards = hand.filter((c) => suitOf(c) === suit);
+  if (suit === SPADES) {
+    const guards = suitCards.filter((c) => rankOf(c) < QUEEN).length;
+    if (card === QUEEN_OF_SPADES) return guards >= 4 ? 8 : 100;
+    if (r > QUEEN) return guards >= 4 ? 12 + r : 70 + r;
+    return r * 0.5;
+  }
+  if (suit === HEARTS) return r >= 7 ? 24 + r * 3 : r;
+  if (card === JACK_OF_DIAMONDS && jackIsNegative) return -20;
+  const short = suitCards.length <= 3 ? (4 - suitCards.length) * 7 : 0;
+  return r * 3 + short;
+}
+
+/** For a hand going for the moon: shed the low cards that could never take a trick. */
+function moonPassDanger(card: CardId, hand: readonly CardId[]): number {
+  const suit = suitOf(card);
+  const length = hand.filter((c) => suitOf(c) === suit).length;
+  return 20 - rankOf(card) * 1.5 - (suit === HEARTS ? 6 : 0) - length * 0.5;
+}
+
+export function choosePass(hand: readonly CardId[], jackIsNegative: boolean): CardId[] {
+  const moon = moonPotential(hand) >= 1;
+  const scored = hand.map((c) => ({
+    c,
+    d: moon ? moonPassDanger(c, hand) : passDanger(c, hand, jackIsNegative),
+  }));
+  scored.sort((a, b) => b.d - a.d || b.c - a.c);
+  return scored
+    .slice(0, 3)
+    .map((x) => x.c)
+    .sort((a, b) => a - b);
+}

@@ -1,0 +1,168 @@
+import { type CardId, type GameState, SEATS, type Seat, validCards } from "../engine/index.ts";
+import {
+  HEARTS,
+  JACK_OF_DIAMONDS,
+  outstanding,
+  popcount,
+  QUEEN,
+  QUEEN_OF_SPADES,
+  queenOut,
+  rank as rankOf,
+  SPADES,
+  suit as suitOf,
+  trickPoints,
+  type View,
+  viewOf,
+  winningCard,
+} from "./knowledge.ts";
+import { moonPotential } from "./moon.ts";
+
+export function choosePlay(state: GameState, seat: Seat): CardId {
+  const valid = validCards(state, seat);
+  if (valid.length <= 1) return valid[0] ?? state.hands[seat][0];
+  const view = viewOf(state, seat);
+  if (goingForMoon(state, view)) return moonPlay(view, valid);
+  if (view.trick.length === 0) return bestBy(valid, (c) => -leadCost(view, c));
+  if (suitOf(valid[0]) === suitOf(view.trick[0])) return follow(view, valid);
+  return bestBy(valid, (c) => discardValue(view, c));
+}
+
+function bestBy(cards: readonly CardId[], value: (c: CardId) => number): CardId {
+  let best = cards[0];
+  let bestValue = value(best);
+  for (let i = 1; i < cards.length; i++) {
+    const v = value(cards[i]);
+    if (v > bestValue) {
+      best = cards[i];
+      bestValue = v;
+    }
+  }
+  return best;
+}
+
+/** The seat's hand as it was when play began: what it holds plus what it has played. */
+function startingHand(state: GameState, seat: Seat): CardId[] {
+  const cards = [...state.hands[seat]];
+  const tricks = state.trick ? [...state.tricks, state.trick] : state.tricks;
+  for (const t of tricks) {
+    const i = (seat - t.leader + 4) % 4;
+    if (i < t.cards.length) cards.push(t.cards[i]);
+  }
+  return cards;
+}
+
+/** Nobody else has taken a penalty card yet. */
+function othersClean(view: View): boolean {
+  return SEATS.every((s) => s === view.seat || (view.hearts[s] === 0 && view.points[s] < 13));
+}
+
+function goingForMoon(state: GameState, view: View): boolean {
+  if (!othersClean(view)) return false;
+  if (view.trick.some((c) => c === QUEEN_OF_SPADES || suitOf(c) === HEARTS)) {
+    // A penalty card already lies in a trick we cannot take: the shot is over.
+    const win = winningCard(view.trick)!;
+    const canBeat = view.hand.some((c) => suitOf(c) === suitOf(win) && c > win);
+    if (!canBeat) return false;
+  }
+  if (moonPotential(startingHand(state, view.seat)) >= 1) return true;
+  // Late in a hand that has gone our way, try to take the rest.
+  return view.trickNumber >= 7 && view.hearts[view.seat] + (view.points[view.seat] >= 13 ? 6 : 0) >= 10;
+}
+
+function moonPlay(view: View, valid: readonly CardId[]): CardId {
+  if (view.trick.length === 0) {
+    // Lead a sure winner if there is one, the highest card otherwise.
+    const sure = valid.filter((c) => outstanding(view, c).higher === 0);
+    return bestBy(sure.length > 0 ? sure : valid, (c) => rankOf(c) + (suitOf(c) === HEARTS ? 0.5 : 0));
+  }
+  const win = winningCard(view.trick)!;
+  if (suitOf(valid[0]) === suitOf(view.trick[0])) {
+    const above = valid.filter((c) => c > win);
+    if (above.length > 0) return view.trick.length === 3 ? above[0] : above[above.length - 1];
+    return valid[0];
+  }
+  // Void: throw away a loser, never a penalty card someone else would collect.
+  return bestBy(valid, (c) => -(rankOf(c) + (c === QUEEN_OF_SPADES || suitOf(c) === HEARTS ? 50 : 0)));
+}
+
+/** Chance that an opponent is out of the suit and can throw points onto it. */
+function voidRisk(view: View, suit: number, left: number): number {
+  const known = SEATS.some((s) => s !== view.seat && view.voids[s][suit]);
+  if (known) return 0.9;
+  if (left <= 2) return 0.7;
+  return Math.min(0.8, view.rounds[suit] * 0.25 + (left < 6 ? 0.2 : 0));
+}
+
+function heartsUnseen(view: View): number {
+  return popcount(view.unseen[HEARTS]);
+}
+
+/** Expected points we pay for leading the card. */
+function leadCost(view: View, card: CardId): number {
+  const suit = suitOf(card);
+  const r = rankOf(card);
+  const { higher, lower } = outstanding(view, card);
+  const left = higher + lower;
+  const queen = queenOut(view);
+  const risk = voidRisk(view, suit, left);
+  const pWin = higher === 0 ? 1 : (lower / left) ** 2 * 0.9;
+  let penalty = risk * ((queen ? 9 : 0) + Math.min(3, heartsUnseen(view)));
+  if (suit === HEARTS) penalty += Math.min(3, left) + 0.5;
+  if (suit === SPADES) {
+    if (queen && r > QUEEN) penalty += 13 * (left <= 3 ? 0.7 : 0.4);
+    if (card === QUEEN_OF_SPADES) penalty += 13;
+  }
+  let cost = pWin * (penalty + 0.5) + r * 0.03;
+  // Drawing out the queen with low spades is the classic safe lead; leading spades from the queen is not.
+  if (suit === SPADES && queen && r < QUEEN) cost -= 1.2;
+  if (suit === SPADES && view.hand.includes(QUEEN_OF_SPADES) && card !== QUEEN_OF_SPADES) cost += 1.5;
+  // Shorten short side suits to make voids.
+  if (suit !== HEARTS && view.lengths[suit] <= 2) cost -= 0.3;
+  return cost;
+}
+
+function follow(view: View, valid: readonly CardId[]): CardId {
+  const win = winningCard(view.trick)!;
+  const led = suitOf(win);
+  const points = trickPoints(view.trick, view.rules);
+  const last = view.trick.length === 3;
+  // The queen under a higher spade lands on whoever holds it.
+  if (led === SPADES && valid.includes(QUEEN_OF_SPADES) && win > QUEEN_OF_SPADES) return QUEEN_OF_SPADES;
+  const below = valid.filter((c) => c < win);
+  const above = valid.filter((c) => c > win);
+  const safeHigh = above.filter((c) => c !== QUEEN_OF_SPADES);
+  if (last && above.length > 0 && points <= 0) {
+    // Taking a clean last-seat trick is free: shed the highest card.
+    if (safeHigh.length > 0) return safeHigh[safeHigh.length - 1];
+  }
+  if (below.length > 0) return highestDuck(below);
+  if (last) return safeHigh.length > 0 ? safeHigh[safeHigh.length - 1] : above[0];
+  const left = outstanding(view, win).higher + outstanding(view, win).lower;
+  const danger = points > 0 || voidRisk(view, led, left) >= 0.5 || led === HEARTS;
+  if (led === SPADES && queenOut(view)) return safeHigh[0] ?? above[0];
+  if (danger) return above[0];
+  return safeHigh.length > 0 ? safeHigh[safeHigh.length - 1] : above[0];
+}
+
+/** The highest card that still loses the trick, keeping the queen if a spade of ours can go instead. */
+function highestDuck(below: readonly CardId[]): CardId {
+  return below[below.length - 1];
+}
+
+/** How much we want to be rid of a card when we cannot follow suit. */
+function discardValue(view: View, card: CardId): number {
+  const suit = suitOf(card);
+  const r = rankOf(card);
+  const win = winningCard(view.trick)!;
+  const winner = ((view.leader + view.trick.indexOf(win)) % 4) as Seat;
+  // Feeding points to a seat that has taken all of them so far may hand it the moon.
+  const shooterThreat =
+    view.hearts[winner] + (view.points[winner] >= 13 ? 5 : 0) >= 6 &&
+    SEATS.every((s) => s === winner || (view.hearts[s] === 0 && view.points[s] < 13));
+  if (card === QUEEN_OF_SPADES) return shooterThreat ? 5 : 100;
+  if (card === JACK_OF_DIAMONDS && view.rules.jackIsNegative) return -50;
+  if (suit === SPADES && r > QUEEN && queenOut(view)) return 60 + r;
+  if (suit === HEARTS) return shooterThreat ? -20 + r : 30 + r * 2;
+  const length = view.lengths[suit];
+  return r * 2 + (length <= 2 ? 8 - length * 3 : 0);
+}
