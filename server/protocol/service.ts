@@ -25,6 +25,8 @@ export interface ServiceOptions {
   /** Time a disconnected person's seat waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
+  /** Pause of the computer's moves while everyone watching the table is away. */
+  awayDelayMs: number;
   pingMs: number;
   flood: FloodLimits;
   /** Seeds of new games; random unless a test fixes them. */
@@ -37,6 +39,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   turnMs: 30_000,
   graceMs: 20_000,
   cpuDelayMs: 0,
+  awayDelayMs: 1000,
   pingMs: 30_000,
   flood: DEFAULT_FLOOD_LIMITS,
   seed: () => Math.floor(Math.random() * 2 ** 31),
@@ -232,9 +235,11 @@ export class GameService {
         turnMs: this.options.turnMs,
         graceMs: this.options.graceMs,
         cpuDelayMs: this.options.cpuDelayMs,
+        awayDelayMs: this.options.awayDelayMs,
       },
       {
         send: (id, command) => this.send(id, command),
+        isConnected: (id) => !!this.players.get(id)?.connection,
         run: (work) => this.run(work),
         finished: (t) => this.tableFinished(t),
       },

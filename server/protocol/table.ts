@@ -22,6 +22,7 @@ import * as view from "./tableView.ts";
 
 export interface TableHost {
   send(accountId: number, command: OutCommand): void;
+  isConnected(accountId: number): boolean;
   run(work: () => void): void;
   finished(table: Table): void;
 }
@@ -36,6 +37,11 @@ export interface TableOptions {
   graceMs: number;
   /** Pause before each computer move; 0 plays at once (the client paces its own replay). */
   cpuDelayMs: number;
+  /**
+   * Pause before each computer move while the only people watching are away: the game goes on at a pace
+   * they can follow and rejoin, instead of racing to its end.
+   */
+  awayDelayMs: number;
 }
 
 export interface SeatSlot {
@@ -239,8 +245,9 @@ export class Table {
       }
       const automatic = SEATS.filter((seat) => waitingFor(s)[seat] && this.isAutomatic(seat));
       if (automatic.length > 0) {
-        if (this.options.cpuDelayMs > 0) {
-          this.timers.set("cpu", this.options.cpuDelayMs, () => {
+        const delay = this.computerDelay();
+        if (delay > 0) {
+          this.timers.set("cpu", delay, () => {
             for (const seat of automatic) this.apply(this.computerMove(seat));
             this.advance();
           });
@@ -257,6 +264,13 @@ export class Table {
       return;
     }
     throw new Error(`table ${this.id} made no progress`);
+  }
+
+  private computerDelay(): number {
+    const connected = this.people().filter((seat) => this.host.isConnected(this.seats[seat].accountId ?? -1));
+    const present = connected.some((seat) => !this.seats[seat].away);
+    if (!present && connected.length > 0) return Math.max(this.options.awayDelayMs, this.options.cpuDelayMs);
+    return this.options.cpuDelayMs;
   }
 
   private computerMove(seat: Seat): Action {

@@ -11,7 +11,7 @@ export class FakeClient {
   private readonly link;
 
   constructor(
-    service: GameService,
+    private readonly service: GameService,
     readonly uuid: string,
     readonly name = uuid,
     sessionToken?: string,
@@ -30,6 +30,13 @@ export class FakeClient {
       },
       sessionToken,
     );
+  }
+
+  /** The account id the service gave this client at login. */
+  account(): number {
+    const id = this.service.store.accounts.find(this.uuid)?.id;
+    if (id === undefined) throw new Error(`${this.uuid} has not logged in`);
+    return id;
   }
 
   sendRaw(text: string): void {

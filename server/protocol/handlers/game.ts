@@ -3,12 +3,21 @@ import { type Action, parseCard, parseCardList } from "../../engine/index.ts";
 import type { Incoming } from "../incoming.ts";
 import { ErrorCode, type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
+/** Refusals that are about timing rather than the move itself. */
+const OUT_OF_TURN = new Set([
+  "Not your turn.",
+  "Cards are still being passed.",
+  "No card can be played now.",
+  "No cards can be passed now.",
+  "You have already passed.",
+]);
+
 function act(ctx: HandlerContext, action: Action): void {
   const player = requirePlayer(ctx);
   const table = player.table;
   if (!table) throw new Refusal("You are not playing a game.");
   const error = table.act(player.account.id, action);
-  if (error) throw new Refusal(error, error === "Not your turn." ? ErrorCode.notNow : ErrorCode.illegal);
+  if (error) throw new Refusal(error, OUT_OF_TURN.has(error) ? ErrorCode.notNow : ErrorCode.illegal);
   // The table acknowledges passes itself (also those the computer makes for an away player).
   if (action.type === "play") ctx.client.connection.send({ cmd: "play", response: true });
 }

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClient } from "./testClient.ts";
+import { makeWorld, type World } from "./testSetup.ts";
+
+let world: World;
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  world?.end();
+  vi.useRealTimers();
+});
+
+/** Alice at a table with three computer players, asked to pass. */
+function seated(): { alice: FakeClient; snapshot: () => unknown } {
+  world = makeWorld();
+  const alice = new FakeClient(world.service, "u-alice", "Alice");
+  alice.login();
+  alice.send({ cmd: "join_game", server_class: "ranked" });
+  const table = [...world.service.tables][0];
+  return { alice, snapshot: () => table.state };
+}
+
+describe("bad input", () => {
+  it.each([
+    ["not JSON", "{cmd: play", "error", 1, "Malformed message: not JSON."],
+    ["a list", "[1,2]", "error", 1, "Malformed message: not a command object."],
+    ["no name", '{"card":"2C"}', "error", 1, "Malformed message: no command name."],
+    ["a numeric name", '{"cmd":7}', "error", 1, "Malformed message: no command name."],
+    ["an unknown command", '{"cmd":"deal_me_aces"}', "error", 2, "Unknown command: deal_me_aces"],
+    ["a missing field", '{"cmd":"play"}', "play", 1, "card must be a text."],
+    ["a field of the wrong type", '{"cmd":"play","card":12}', "play", 1, "card must be a text."],
+    ["an unknown card", '{"cmd":"play","card":"11X"}', "play", 1, "Unknown card: 11X"],
+    ["a play while passing", '{"cmd":"play","card":"2C"}', "play", 3, "Cards are still being passed."],
+    [
+      "two cards to pass",
+      '{"cmd":"pass","cards":{"cards":"2C 3C "}}',
+      "pass",
+      4,
+      "You must pass three cards.",
+    ],
+    [
+      "the same card thrice",
+      '{"cmd":"pass","cards":{"cards":"2C 2C 2C "}}',
+      "pass",
+      4,
+      "You must pass three cards.",
+    ],
+    [
+      "a moon choice nobody asked for",
+      '{"cmd":"choose_moonshoot_points","add":true}',
+      "choose_moonshoot_points",
+      3,
+      null,
+    ],
+    ["a bad server class", '{"cmd":"join_game","server_class":"vip"}', "join_game", 1, null],
+    [
+      "a second join",
+      '{"cmd":"join_game","server_class":"ranked"}',
+      "join_game",
+      3,
+      "You are already playing a game.",
+    ],
+    ["an offered-later command", '{"cmd":"games_list"}', "games_list", 3, null],
+  ])("%s gets an error reply and changes nothing", (_label, text, cmd, err, str) => {
+    const { alice, snapshot } = seated();
+    const before = snapshot();
+    alice.clear();
+    alice.sendRaw(text);
+    expect(alice.received).toHaveLength(1);
+    expect(alice.received[0]).toMatchObject({ cmd, err });
+    expect(typeof alice.received[0].str).toBe("string");
+    if (str) expect(alice.received[0].str).toBe(str);
+    expect(alice.received[0].animate).toBeUndefined();
+    expect(snapshot()).toBe(before);
+  });
+
+  it("a card the player does not hold is refused", () => {
+    const { alice, snapshot } = seated();
+    const table = [...world.service.tables][0];
+    const notMine = [...Array(52).keys()].find(
+      (c) => !table.state.hands[table.seatOf(alice.account())!].includes(c),
+    );
+    const ranks = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"];
+    const text = `${ranks[notMine! % 13]}${"SHCD"[Math.floor(notMine! / 13)]}`;
+    const mine =
+      (alice.last("pass")?.suggested as { cards: string } | undefined)?.cards ?? "".trim().split(" ");
+    const before = snapshot();
+    alice.send({ cmd: "pass", cards: { cards: `${mine[0]} ${mine[1]} ${text} ` } });
+    expect(alice.last("pass")).toMatchObject({ err: 4, str: "You do not have that card." });
+    expect(snapshot()).toBe(before);
+  });
+
+  it("commands before login are refused, except login itself", () => {
+    world = makeWorld();
+    const stranger = new FakeClient(world.service, "u-x");
+    stranger.send({ cmd: "join_game", server_class: "ranked" });
+    expect(stranger.last("join_game")).toMatchObject({ err: 6, str: "Please log in first." });
+    stranger.send({ cmd: "login", uuid: "   " });
+    expect(stranger.last("login")).toMatchObject({ err: 1 });
+    expect(world.store.accounts.find("u-x")).toBeUndefined();
+  });
+
+  it("one player cannot move for another: the seat comes from the connection", () => {
+    world = makeWorld({ lobbyWaitMs: 1000 });
+    const alice = new FakeClient(world.service, "u-alice");
+    const bob = new FakeClient(world.service, "u-bob");
+    for (const p of [alice, bob]) {
+      p.login();
+      p.send({ cmd: "join_game", server_class: "ranked" });
+    }
+    vi.advanceTimersByTime(1000);
+    const table = [...world.service.tables][0];
+    const aliceCards = (alice.last("pass")?.suggested as { cards: string } | undefined)?.cards ?? "";
+    bob.send({ cmd: "pass", cards: { cards: aliceCards }, seat: table.seatOf(alice.account()) });
+    expect(bob.last("pass")).toMatchObject({ err: 4 });
+    expect(table.state.passes[table.seatOf(alice.account())!]).toBeNull();
+    expect(table.state.passes[table.seatOf(bob.account())!]).toBeNull();
+  });
+});
+
+describe("floods", () => {
+  it("a flood is refused, then cut off, and other connections are not harmed", () => {
+    world = makeWorld();
+    const { service } = world;
+    const flooder = new FakeClient(service, "u-flood");
+    const calm = new FakeClient(service, "u-calm");
+    flooder.login();
+    calm.login();
+    for (let i = 0; i < 200 && !flooder.closedWith; i++) flooder.send({ cmd: "status" });
+    expect(flooder.all("error").some((e) => e.err === 5)).toBe(true);
+    expect(flooder.closedWith).toMatchObject({ code: 1008 });
+    calm.clear();
+    calm.send({ cmd: "status" });
+    expect(calm.last("status")).toBeDefined();
+  });
+
+  it("a steady client is never refused", () => {
+    world = makeWorld();
+    const steady = new FakeClient(world.service, "u-steady");
+    steady.login();
+    for (let i = 0; i < 300; i++) {
+      steady.send({ cmd: "status" });
+      vi.advanceTimersByTime(150);
+    }
+    expect(steady.all("error")).toHaveLength(0);
+    expect(steady.closedWith).toBeUndefined();
+  });
+
+  it("an oversized message is refused", () => {
+    world = makeWorld();
+    const big = new FakeClient(world.service, "u-big");
+    big.login();
+    big.sendRaw(JSON.stringify({ cmd: "status", name: "x".repeat(70_000) }));
+    expect(big.last("error")).toMatchObject({ err: 1, str: "Message too large." });
+  });
+});

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClient } from "./testClient.ts";
+import { makeWorld, playOut, playUntil, type World } from "./testSetup.ts";
+
+let world: World;
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  world?.end();
+  vi.useRealTimers();
+});
+
+const cardsOf = (c: unknown) =>
+  ((c as { cards?: string } | undefined)?.cards ?? "").trim().split(" ").filter(Boolean);
+
+/** Alice alone with three computer players, at her second play request of the first hand. */
+function aliceMidHand(): FakeClient {
+  const alice = new FakeClient(world.service, "u-alice", "Alice");
+  alice.login();
+  alice.send({ cmd: "join_game", server_class: "ranked" });
+  playUntil(
+    alice,
+    () => alice.all("play").filter((p) => !p.response).length >= 2 && !!alice.pendingRequest(),
+  );
+  return alice;
+}
+
+describe("coming back", () => {
+  it("a reload puts the player back: seats, hand, table, scores and the pending request", () => {
+    world = makeWorld();
+    const alice = aliceMidHand();
+    const request = alice.pendingRequest();
+    expect(request?.cmd).toBe("play");
+    const table = [...world.service.tables][0];
+    const handBefore = table.state.hands[table.seatOf(alice.account())!];
+
+    alice.drop();
+    const again = new FakeClient(world.service, "u-alice", "Alice");
+    again.login();
+    const names = again.received.map((c) => c.cmd);
+    expect(names[0]).toBe("clear");
+    expect(again.received[0].animate).toBeUndefined();
+    expect(again.all("player_info").map((p) => p.name)).toEqual([
+      "Alice",
+      "Computer 1",
+      "Computer 2",
+      "Computer 3",
+    ]);
+    expect(again.last("status")).toBeUndefined();
+    const hand = again.last("receive_hand");
+    expect(hand).toMatchObject({ newHand: false, handNumber: 1 });
+    expect(cardsOf(hand?.cards)).toHaveLength(handBefore.length);
+    const cot = again.last("cards_on_table")?.cot as string[];
+    expect(cot[0]).toBe("-1");
+    expect(cot.filter((c) => c !== "-1").length).toBe(table.state.trick?.cards.length);
+    expect(again.last("scores")).toMatchObject({ pid: -1 });
+    expect(again.pendingRequest()).toMatchObject({ cmd: "play", valid_cards: request?.valid_cards });
+
+    playOut([again]);
+    expect(again.last("game_over")).toBeDefined();
+    expect(world.store.games.count()).toBe(1);
+  });
+
+  it("a seat left empty is played by the computer after the grace time; the others' game goes on", () => {
+    world = makeWorld({ lobbyWaitMs: 3000, graceMs: 20_000 });
+    const alice = new FakeClient(world.service, "u-alice", "Alice");
+    const bob = new FakeClient(world.service, "u-bob", "Bob");
+    for (const p of [alice, bob]) {
+      p.login();
+      p.send({ cmd: "join_game", server_class: "ranked" });
+    }
+    vi.advanceTimersByTime(3000);
+    // Both pass, then Alice leaves.
+    alice.answer();
+    bob.answer();
+    alice.drop();
+    const table = [...world.service.tables][0];
+    const aliceSeat = table.seatOf(alice.account())!;
+    playUntil(bob, () => table.state.turn === aliceSeat);
+    expect(table.state.turn).toBe(aliceSeat);
+    vi.advanceTimersByTime(19_000);
+    expect(table.state.turn).toBe(aliceSeat);
+    vi.advanceTimersByTime(1_000);
+    expect(table.state.turn).not.toBe(aliceSeat);
+
+    // Bob plays on; the computer plays for Alice without waiting.
+    playUntil(bob, () => table.state.tricks.length >= 6);
+    expect(table.state.tricks.length).toBeGreaterThanOrEqual(6);
+
+    const back = new FakeClient(world.service, "u-alice", "Alice");
+    back.login();
+    playUntil(bob, () => !!back.pendingRequest());
+    expect(back.pendingRequest()?.cmd).toBe("play");
+  });
+
+  it("a person who does not act in time is played for until they act again", () => {
+    world = makeWorld({ turnMs: 30_000 });
+    const alice = new FakeClient(world.service, "u-alice", "Alice");
+    alice.login();
+    alice.send({ cmd: "join_game", server_class: "ranked" });
+    const table = [...world.service.tables][0];
+    expect(table.state.phase).toBe("passing");
+    vi.advanceTimersByTime(30_000);
+    expect(table.state.phase).toBe("passing");
+    vi.advanceTimersByTime(1_000);
+    // The computer passed for her and plays her cards from now on, at a pace she can follow.
+    expect(table.state.phase).toBe("playing");
+    expect(alice.last("cards_were_passed")).toBeDefined();
+    const played = table.state.trick?.cards.length ?? 0;
+    vi.advanceTimersByTime(3_000);
+    expect(table.state.tricks.length * 4 + (table.state.trick?.cards.length ?? 0)).toBe(played + 3);
+
+    alice.clear();
+    alice.send({ cmd: "play", card: "2C" });
+    expect(alice.last("play")).toMatchObject({ err: 3 });
+    expect(table.seats[table.seatOf(alice.account())!].away).toBe(false);
+    vi.advanceTimersByTime(1_000);
+    expect(alice.pendingRequest()?.cmd).toBe("play");
+  });
+});
+
+describe("pings", () => {
+  it("pings every 30 seconds and cuts a client that stopped answering", () => {
+    world = makeWorld();
+    const alice = new FakeClient(world.service, "u-alice");
+    alice.login();
+    vi.advanceTimersByTime(30_000);
+    const ping = alice.last("ping");
+    expect(ping).toBeDefined();
+    alice.send({ ...ping, cmd: "pong", pong_time: Date.now() });
+    vi.advanceTimersByTime(60_000);
+    expect(alice.closedWith).toBeUndefined();
+    vi.advanceTimersByTime(30_000);
+    expect(alice.closedWith?.code).toBe(4000);
+  });
+});
