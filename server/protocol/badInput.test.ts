@@ -81,8 +81,9 @@ describe("bad input", () => {
     );
     const ranks = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"];
     const text = `${ranks[notMine! % 13]}${"SHCD"[Math.floor(notMine! / 13)]}`;
-    const mine =
-      (alice.last("pass")?.suggested as { cards: string } | undefined)?.cards ?? "".trim().split(" ");
+    const mine = ((alice.last("pass")?.suggested as { cards: string } | undefined)?.cards ?? "")
+      .trim()
+      .split(" ");
     const before = snapshot();
     alice.send({ cmd: "pass", cards: { cards: `${mine[0]} ${mine[1]} ${text} ` } });
     expect(alice.last("pass")).toMatchObject({ err: 4, str: "You do not have that card." });
