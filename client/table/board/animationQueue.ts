@@ -1,0 +1,49 @@
+/** The replay queue's timing and its busy flag; the board owns the queue itself. */
+
+export interface QueuedCommand {
+  cmd: string;
+  clearTable?: boolean;
+  clearDirection?: number | null;
+  [field: string]: unknown;
+}
+
+/** Milliseconds that a trick takes to slide off the table. */
+export const TABLE_CLEAR_SLIDE_SPEED = 250;
+/** Extra time the fourth card of a trick stays on the table before it is cleared. */
+export const TRICK_LINGER = 1200;
+/** Pause for every replayed command while the client plays for an absent player. */
+export const FINISHING_HAND_PAUSE = 100;
+
+/** How long the queue waits after replaying `command` before it takes the next one. */
+export function pauseAfter(command: QueuedCommand, speed: number, finishingHand: boolean): number {
+  let pause = speed;
+  if (command.cmd === "card_was_played" && command.clearTable === true) pause += TRICK_LINGER;
+  if (finishingHand) return FINISHING_HAND_PAUSE;
+  if (command.cmd === "clear_table" && hasDirection(command)) return TABLE_CLEAR_SLIDE_SPEED + 10;
+  return pause;
+}
+
+export function hasDirection(command: { clearDirection?: unknown }): boolean {
+  return command.clearDirection !== undefined && command.clearDirection !== null;
+}
+
+export type CommandProcessor = (command: QueuedCommand) => void;
+
+let processor: CommandProcessor | null = null;
+
+/** The dispatcher hands itself in here, so the queue need not import it (it imports the board). */
+export function setQueueProcessor(fn: CommandProcessor | null): void {
+  processor = fn;
+}
+
+export function queueProcessor(): CommandProcessor {
+  if (!processor) throw new Error("No command processor for the animation queue");
+  return processor;
+}
+
+/** True while a replayed command's pause runs. */
+export let ganimating = false;
+
+export function setAnimating(busy: boolean): void {
+  ganimating = busy;
+}

@@ -1,0 +1,61 @@
+import { Card2 } from "../../cardsystem/card.ts";
+import { Hand } from "../../cardsystem/hand.ts";
+import { type PreloadProgress, preloadDecks } from "../play/decks.ts";
+import { pass3, playCard } from "../play/moves.ts";
+
+export enum GameState {
+  IDLE = 0,
+  PASSING = 1,
+  PLAYING = 2,
+  MOONDECISION = 3,
+}
+
+/** The last request to move, kept for the suggestion that finishing-hand mode answers with. */
+export interface MoveRequest {
+  cmd: string;
+  suggested?: { cards?: { cards?: string }; card?: string } | null;
+  [field: string]: unknown;
+}
+
+/** Static flags of the game in progress. */
+export class Game {
+  static isMultiplayer = false;
+  static isFinishingHand = false;
+  static state: GameState = GameState.IDLE;
+  static finishHandJSON: MoveRequest | null = null;
+
+  /** Turning the mode on answers the pending request at once with the server's suggestion. */
+  static setFinishHand(on?: boolean): void {
+    Game.isFinishingHand = on === true;
+    if (!Game.isFinishingHand) return;
+    const request = Game.finishHandJSON;
+    if (!request) return;
+    if (Game.state === GameState.PASSING) passSuggested(request);
+    else if (Game.state === GameState.PLAYING) playSuggested(request);
+  }
+
+  /** Fetches both decks ahead of use, reporting each loaded image. */
+  static preloadDecks(onProgress?: (progress: PreloadProgress) => void): PreloadProgress {
+    return preloadDecks(onProgress);
+  }
+
+  /** Back to the start-of-page values (tests and a fresh page). */
+  static reset(): void {
+    Game.isMultiplayer = false;
+    Game.isFinishingHand = false;
+    Game.state = GameState.IDLE;
+    Game.finishHandJSON = null;
+  }
+}
+
+export function passSuggested(request: MoveRequest): void {
+  const hand = new Hand();
+  hand.read({ cards: request.suggested?.cards?.cards ?? "" });
+  pass3(hand);
+}
+
+export function playSuggested(request: MoveRequest): void {
+  const card = request.suggested?.card;
+  if (card === undefined) throw new Error(`No suggested card in ${JSON.stringify(request)}`);
+  playCard(Card2.getIDFromString(card));
+}

@@ -1,0 +1,105 @@
+import { Game } from "../board/game.ts";
+import { board, largeDeck, smallDeck } from "../board/links.ts";
+import { NameTags } from "../nametags/nameTags.ts";
+import { reloadAllHands } from "../play/reload.ts";
+import { positionTable, reloadTable } from "../tricks/tablePlaces.ts";
+import { placeTableChat } from "./chatLayout.ts";
+import { setGeometry } from "./geometry.ts";
+import { passAreaWidth, positionHandDiv, positionOtherHandsDiv } from "./positions.ts";
+import "./layout.css";
+
+/** The board's width and height for a window: the largest 4:3 rectangle that fits. */
+export function bestBoardSize(width: number, height: number): { width: number; height: number } {
+  const h = Math.ceil(0.75 * width);
+  if (h <= height) return { width, height: h };
+  return { width: GameUtils.selectBestWidth(height), height };
+}
+
+/** Sizes the table from a window size; everything else derives from the board's height. */
+export class GameUtils {
+  static selectBestGameSizeFromWindow(): void {
+    GameUtils.selectBestGameSize(window.innerWidth, window.innerHeight);
+  }
+
+  static selectBestGameSize(width: number, height: number): void {
+    const size = bestBoardSize(width, height);
+    if (Game.isMultiplayer) placeTableChat(size.width, height);
+    GameUtils.setGameSizes(
+      size.width,
+      size.height,
+      GameUtils.selectCardHeight(size.height),
+      GameUtils.selectMiniCardHeight(size.height),
+      GameUtils.selectTableHeight(size.height),
+    );
+  }
+
+  static selectBestWidth(height: number): number {
+    return Math.ceil(1.333333333333333 * height);
+  }
+
+  static selectCardHeight(boardHeight: number): number {
+    return Math.ceil(0.2734375 * boardHeight);
+  }
+
+  static selectMiniCardHeight(boardHeight: number): number {
+    return Math.ceil(0.1302083333333333 * boardHeight);
+  }
+
+  static selectTableHeight(boardHeight: number): number {
+    return Math.ceil(0.4036458333333333 * boardHeight);
+  }
+
+  static setGameSizes(
+    width: number,
+    height: number,
+    cardHeight: number,
+    miniHeight: number,
+    side: number,
+  ): void {
+    setGameSizes(width, height, cardHeight, miniHeight, side);
+  }
+}
+
+export function setGameSizes(
+  width: number,
+  height: number,
+  cardHeight: number,
+  miniHeight: number,
+  side: number,
+) {
+  const b = board();
+  const boardEl = document.getElementById("board");
+  if (boardEl) {
+    boardEl.style.width = `${width}px`;
+    boardEl.style.height = `${height}px`;
+  }
+  b.cardHeight = cardHeight;
+  b.cardWidth = Math.round(cardHeight * 0.71428);
+  largeDeck().setCardHeight(cardHeight);
+  b.cardSmallHeight = miniHeight;
+  b.cardSmallWidth = Math.round(miniHeight * 0.71428);
+  setGeometry({
+    boardWidth: width,
+    boardHeight: height,
+    largeCardHeight: b.cardHeight,
+    largeCardWidth: b.cardWidth,
+    smallCardHeight: b.cardSmallHeight,
+    smallCardWidth: b.cardSmallWidth,
+    tableSide: side,
+  });
+  for (const area of document.querySelectorAll<HTMLElement>(".tableDiv")) {
+    area.style.width = `${side}px`;
+    area.style.height = `${side}px`;
+  }
+  const passArea = document.getElementById("tablePass3Div");
+  if (passArea) passArea.style.width = `${passAreaWidth(b.cardSmallWidth)}px`;
+  largeDeck().preloadDeck("preloadimages");
+  smallDeck().preloadDeck("preloadimages");
+  positionTable();
+  positionHandDiv();
+  positionOtherHandsDiv();
+  NameTags.position();
+  reloadTable();
+  reloadAllHands();
+  if (boardEl) boardEl.style.visibility = "visible";
+}

@@ -1,0 +1,60 @@
+/** The sizes of the last layout, kept so every placement works from numbers rather than from measuring. */
+export interface TableGeometry {
+  boardWidth: number;
+  boardHeight: number;
+  largeCardHeight: number;
+  largeCardWidth: number;
+  smallCardHeight: number;
+  smallCardWidth: number;
+  tableSide: number;
+}
+
+let geometry: TableGeometry = {
+  boardWidth: 1024,
+  boardHeight: 768,
+  largeCardHeight: 210,
+  largeCardWidth: 150,
+  smallCardHeight: 100,
+  smallCardWidth: 71,
+  tableSide: 310,
+};
+
+export function currentGeometry(): TableGeometry {
+  return geometry;
+}
+
+export function setGeometry(next: TableGeometry): void {
+  geometry = next;
+}
+
+/** Where the seats' card areas lie on the board, in pixels. */
+export interface SeatArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export function westArea(g: TableGeometry): SeatArea {
+  const top = 0.03 * g.boardHeight;
+  return { left: 0.1 * g.boardWidth, top, width: g.largeCardWidth, height: 0.72 * g.boardHeight };
+}
+
+export function northArea(g: TableGeometry): SeatArea {
+  return {
+    left: 0.3 * g.boardWidth,
+    top: 0.03 * g.boardHeight,
+    width: 0.6 * g.boardWidth,
+    height: g.largeCardHeight,
+  };
+}
+
+export function eastArea(g: TableGeometry): SeatArea {
+  const top = 0.35 * g.boardHeight;
+  return {
+    left: 0.9 * g.boardWidth - g.largeCardWidth,
+    top,
+    width: g.largeCardWidth,
+    height: 0.4 * g.boardHeight,
+  };
+}

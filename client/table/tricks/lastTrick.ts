@@ -1,0 +1,20 @@
+import type { Table } from "../board/board.ts";
+import { SEAT_NAMES } from "../nametags/positions.ts";
+import { getLargeCardImage } from "../play/cardImages.ts";
+
+function lastTrickPlace(seat: number): HTMLElement | null {
+  return document.getElementById(`lasttrickCard${SEAT_NAMES[seat]}`);
+}
+
+export function clearLastTrick(): void {
+  for (let seat = 0; seat < 4; seat++) lastTrickPlace(seat)?.replaceChildren();
+}
+
+/** Copies the trick into the last-trick panel, without the penalty cards' glow. */
+export function setLastTrick(table: Table): void {
+  clearLastTrick();
+  for (let seat = 0; seat < 4; seat++) {
+    const cardID = table.cot[seat];
+    if (cardID !== -1) lastTrickPlace(seat)?.append(getLargeCardImage(cardID));
+  }
+}
