@@ -1,0 +1,53 @@
+/** Commands that the table page sends to the game server, each as one WebSocket message. */
+import type { CardListObject } from "./records.ts";
+
+export type ServerClass = "ranked" | "custom_game" | "custom_game_jack_negative";
+
+export interface SentFields {
+  login: {
+    name: string | null;
+    uuid: string | null;
+    os: string | null;
+    send_status_packet: boolean;
+    version: number;
+  };
+  status: { add_my_scores: boolean; name: string | null; uuid: string | null; os: string | null };
+  join_game: { server_class: ServerClass };
+  play_again: Record<never, never>;
+  /** Every card text followed by a space. */
+  pass: { cards: CardListObject };
+  play: { card: string };
+  /** True: add the moon points to everyone else; false: subtract them from the shooter. */
+  choose_moonshoot_points: { add: boolean };
+  chat: { msg: string } | { preset_chat_id: number };
+  chat_chat: { room: string; msg: string };
+  /** Every field of the received ping, plus the client's time in ms since the epoch. */
+  pong: { pong_time: number; [echoed: string]: unknown };
+  cancel_game_queue: Record<never, never>;
+  rebalance_request: Record<never, never>;
+  create_custom_game: { is_private: boolean; jdminus: boolean; password: string };
+  join_custom_game: { game_id: number; password: string };
+  games_list: Record<never, never>;
+}
+
+export type SentName = keyof SentFields;
+
+export type Sent<K extends SentName = SentName> = { [N in K]: { cmd: N } & SentFields[N] }[K];
+
+export const SENT_NAMES = [
+  "login",
+  "status",
+  "join_game",
+  "play_again",
+  "pass",
+  "play",
+  "choose_moonshoot_points",
+  "chat",
+  "chat_chat",
+  "pong",
+  "cancel_game_queue",
+  "rebalance_request",
+  "create_custom_game",
+  "join_custom_game",
+  "games_list",
+] as const satisfies readonly SentName[];
