@@ -19,6 +19,7 @@ describe("Cookies.getCookie", () => {
   });
 
   it("reads the page's cookies", () => {
+    // biome-ignore lint/suspicious/noDocumentCookie: the page's cookie text is what is read back
     document.cookie = "hearts_test=abc";
     expect(Cookies.getCookie("hearts_test")).toBe("abc");
   });

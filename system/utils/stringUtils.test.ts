@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: placeholders are the data under test
 import { describe, expect, it } from "vitest";
 import { TextMap } from "../core/map.ts";
 import { StringUtils } from "./stringUtils.ts";
