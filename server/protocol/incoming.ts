@@ -7,7 +7,7 @@ const optText = optional(text);
 export const incomingShapes = {
   login: obj({
     name: optText,
-    uuid: str(100),
+    uuid: optional(str(100)),
     os: optText,
     send_status_packet: optional(bool),
     version: optional(int(0, 1_000_000)),

@@ -56,6 +56,17 @@ describe("logging in", () => {
     expect(owner.last("status")).toBeDefined();
   });
 
+  it("gives a page without a player id a guest account that follows its browser session", () => {
+    setUp();
+    const token = "t".repeat(32);
+    const guest = new FakeClient(service, "", "", token);
+    guest.send({ cmd: "login", uuid: null, name: null, os: null, send_status_packet: true, version: 27 });
+    expect(guest.last("status")).toMatchObject({ name: "Guest" });
+    const again = new FakeClient(service, "", "", token);
+    again.send({ cmd: "login", uuid: null, name: null, os: null, send_status_packet: true, version: 27 });
+    expect(again.last("status")?.user_id).toBe(guest.last("status")?.user_id);
+  });
+
   it("closes the older window when the same player logs in again", () => {
     setUp();
     const first = new FakeClient(service, "u-alice");

@@ -1,18 +1,29 @@
+import { createHash, randomUUID } from "node:crypto";
 /** Logging in, the status reply and the answer to pings. */
 import type { Incoming } from "../incoming.ts";
 import { type HandlerContext, ErrorCode, Refusal, requirePlayer } from "./context.ts";
 
+/**
+ * A page opened without a player id still gets a game: the browser session (or, without a cookie, the
+ * connection) becomes a guest account, so a newcomer can simply open the site.
+ */
+function guestId(sessionToken: string | undefined): string {
+  const source = sessionToken ?? randomUUID();
+  return `guest-${createHash("sha256").update(source).digest("hex").slice(0, 24)}`;
+}
+
 export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   const { service, client } = ctx;
-  const uuid = cmd.uuid.trim();
-  if (!uuid) throw new Refusal("A player id is needed to log in.", ErrorCode.malformed);
+  const given = cmd.uuid?.trim();
+  if (given === "") throw new Refusal("A player id cannot be empty.", ErrorCode.malformed);
+  const uuid = given ?? guestId(client.sessionToken);
   const { accounts, sessions } = service.store;
   // The id in the page address is only trusted together with the browser session that first showed it.
   if (!sessions.mayUse(uuid, client.sessionToken))
     throw new Refusal("This player id belongs to another browser session.", ErrorCode.identity);
   if (client.sessionToken) sessions.bind(uuid, client.sessionToken);
 
-  const account = accounts.findOrCreate(uuid, cmd.name);
+  const account = accounts.findOrCreate(uuid, cmd.name ?? (given ? null : "Guest"));
   const current = client.connection.accountId;
   if (current !== undefined && current !== account.id)
     throw new Refusal("This connection is logged in as someone else.", ErrorCode.identity);
