@@ -80,7 +80,7 @@ function simulatedPlayer(
           delays.push(performance.now() - movedAt);
           movedAt = undefined;
         }
-        if (c.cmd === "pass") send({ cmd: "pass", cards: c.suggested });
+        if (c.cmd === "pass") send({ cmd: "pass", cards: (c.suggested as { cards: unknown }).cards });
         else if (c.cmd === "play") send({ cmd: "play", card: (c.suggested as { card: string }).card });
         else if (c.cmd === "choose_moonshoot_points") send({ cmd: "choose_moonshoot_points", add: false });
         else if (c.cmd === "game_over") {

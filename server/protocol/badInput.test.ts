@@ -81,7 +81,9 @@ describe("bad input", () => {
     );
     const ranks = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"];
     const text = `${ranks[notMine! % 13]}${"SHCD"[Math.floor(notMine! / 13)]}`;
-    const mine = ((alice.last("pass")?.suggested as { cards: string } | undefined)?.cards ?? "")
+    const mine = (
+      (alice.last("pass")?.suggested as { cards: { cards: string } } | undefined)?.cards.cards ?? ""
+    )
       .trim()
       .split(" ");
     const before = snapshot();
@@ -110,7 +112,8 @@ describe("bad input", () => {
     }
     vi.advanceTimersByTime(1000);
     const table = [...world.service.tables][0];
-    const aliceCards = (alice.last("pass")?.suggested as { cards: string } | undefined)?.cards ?? "";
+    const aliceCards =
+      (alice.last("pass")?.suggested as { cards: { cards: string } } | undefined)?.cards.cards ?? "";
     bob.send({ cmd: "pass", cards: { cards: aliceCards }, seat: table.seatOf(alice.account()) });
     expect(bob.last("pass")).toMatchObject({ err: 4 });
     expect(table.state.passes[table.seatOf(alice.account())!]).toBeNull();

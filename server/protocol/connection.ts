@@ -9,8 +9,10 @@ export interface Transport {
   close(code: number, reason: string): void;
 }
 
-/** An outgoing command: a name and its fields. Handlers build them from the shared wire types. */
-export type OutCommand = { cmd: string } & Record<string, unknown>;
+import type { ErrorReply, Received } from "../../protocol/index.ts";
+
+/** An outgoing command: one of the shared wire types, or an error reply. */
+export type OutCommand = Received | ErrorReply;
 
 export interface FloodLimits {
   /** Messages allowed in a burst. */

@@ -1,4 +1,5 @@
 /** What a client may send, checked field by field before any handler sees it. */
+import type { SentFields, SentName } from "../../protocol/index.ts";
 import { bool, type Check, int, obj, oneOf, optional, str } from "./validate.ts";
 
 const text = str(200);
@@ -27,7 +28,14 @@ export const incomingShapes = {
   create_custom_game: obj({}),
   join_custom_game: obj({}),
   games_list: obj({}),
-} satisfies Record<string, Check<unknown>>;
+} satisfies Record<SentName, Check<unknown>>;
+
+// Each checked command must fit the shared type of what the client sends.
+type Fits = {
+  [K in SentName]: ReturnType<(typeof incomingShapes)[K]> extends Partial<SentFields[K]> ? true : K;
+}[SentName];
+const allFit: Fits extends true ? true : Fits = true;
+void allFit;
 
 export type IncomingName = keyof typeof incomingShapes;
 export type Incoming = { [K in IncomingName]: ReturnType<(typeof incomingShapes)[K]> };

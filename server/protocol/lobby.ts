@@ -3,6 +3,7 @@
  * is over, the table starts and computer players take the empty seats. "play_again" opens a lobby of
  * its own for the people of the table that just ended.
  */
+import type { ServerStatRecord } from "../../protocol/index.ts";
 import type { OutCommand } from "./connection.ts";
 import { Timers } from "./timers.ts";
 
@@ -11,7 +12,7 @@ export interface LobbyHost {
   run(work: () => void): void;
   /** Starts a table for these people (one to four); the rest of the seats get computer players. */
   startTable(accountIds: number[], serverClass: string): void;
-  serverStats(): unknown[];
+  serverStats(): ServerStatRecord[];
 }
 
 interface Lobby {

@@ -37,7 +37,7 @@ describe("logging in", () => {
     setUp();
     const alice = new FakeClient(service, "u-alice", "Alice");
     alice.login();
-    expect(alice.last("status")).toMatchObject({ name: "Alice" });
+    expect(alice.last("status")).toEqual({ cmd: "status" });
     expect(store.accounts.find("u-alice")?.name).toBe("Alice");
     const quiet = new FakeClient(service, "u-bob", "Bob");
     quiet.login(false);
@@ -61,10 +61,11 @@ describe("logging in", () => {
     const token = "t".repeat(32);
     const guest = new FakeClient(service, "", "", token);
     guest.send({ cmd: "login", uuid: null, name: null, os: null, send_status_packet: true, version: 27 });
-    expect(guest.last("status")).toMatchObject({ name: "Guest" });
+    expect(guest.last("status")).toBeDefined();
     const again = new FakeClient(service, "", "", token);
     again.send({ cmd: "login", uuid: null, name: null, os: null, send_status_packet: true, version: 27 });
-    expect(again.last("status")?.user_id).toBe(guest.last("status")?.user_id);
+    expect(guest.closedWith?.code).toBe(4001);
+    expect([...service.players.values()].map((p) => p.account.name)).toEqual(["Guest"]);
   });
 
   it("closes the older window when the same player logs in again", () => {

@@ -2,6 +2,7 @@
  * The game service: connections, the people behind them, the queues and the tables. Every entry point
  * (a message, a closed socket, a timer) runs inside `run`, and the frames it produced leave at its end.
  */
+import type { ServerStatRecord } from "../../protocol/index.ts";
 import { handStatsRecord, places } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
 import {
@@ -142,7 +143,7 @@ export class GameService {
     return player;
   }
 
-  serverStats(): unknown[] {
+  serverStats(): ServerStatRecord[] {
     return [
       {
         readable_name: "Games played",

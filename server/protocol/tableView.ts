@@ -17,7 +17,7 @@ import {
   validCards,
   waitingFor,
 } from "../engine/index.ts";
-import type { OutCommand } from "./connection.ts";
+import type { Received } from "../../protocol/index.ts";
 
 export function relativeSeat(seat: number, viewer: number): number {
   return (seat - viewer + 4) % 4;
@@ -36,7 +36,7 @@ export interface SeatInfo {
 
 const cardList = (cards: readonly CardId[]) => ({ cards: cardListText(cards) });
 
-export function playerInfo(seat: number, viewer: number, info: SeatInfo): OutCommand {
+export function playerInfo(seat: number, viewer: number, info: SeatInfo): Received<"player_info"> {
   return {
     cmd: "player_info",
     animate: true,
@@ -56,7 +56,7 @@ export function receiveHand(
   viewer: Seat,
   cards: readonly CardId[],
   newHand: boolean,
-): OutCommand {
+): Received<"receive_hand"> {
   return {
     cmd: "receive_hand",
     animate: true,
@@ -71,16 +71,17 @@ export function receiveHand(
   };
 }
 
-export function passRequest(state: GameState, suggested: readonly CardId[]): OutCommand {
+export function passRequest(state: GameState, suggested: readonly CardId[]): Received<"pass"> {
   return {
     cmd: "pass",
     animate: true,
     direction: passOffset(state.passDirection),
-    suggested: cardList(suggested),
+    // The suggestion is itself wrapped: `suggested.cards` is a card-list object.
+    suggested: { cards: cardList(suggested) },
   };
 }
 
-export function playRequest(state: GameState, viewer: Seat, suggested: CardId): OutCommand {
+export function playRequest(state: GameState, viewer: Seat, suggested: CardId): Received<"play"> {
   return {
     cmd: "play",
     animate: true,
@@ -92,7 +93,10 @@ export function playRequest(state: GameState, viewer: Seat, suggested: CardId): 
   };
 }
 
-export function cardsWerePassed(received: readonly CardId[], hand: readonly CardId[]): OutCommand {
+export function cardsWerePassed(
+  received: readonly CardId[],
+  hand: readonly CardId[],
+): Received<"cards_were_passed"> {
   return { cmd: "cards_were_passed", animate: true, cards: cardList(received), hand: cardList(hand) };
 }
 
@@ -102,7 +106,7 @@ export function cardWasPlayed(
   card: CardId,
   brokeHearts: boolean,
   winner: Seat | null,
-): OutCommand {
+): Received<"card_was_played"> {
   const clearTable = winner !== null;
   return {
     cmd: "card_was_played",
@@ -116,7 +120,7 @@ export function cardWasPlayed(
 }
 
 /** All four seats' game scores and what each has taken in the hand so far. */
-export function scores(viewer: Seat, game: readonly number[], hand: readonly number[]): OutCommand {
+export function scores(viewer: Seat, game: readonly number[], hand: readonly number[]): Received<"scores"> {
   return {
     cmd: "scores",
     animate: true,
@@ -128,15 +132,15 @@ export function scores(viewer: Seat, game: readonly number[], hand: readonly num
   };
 }
 
-export function waitingForCommand(state: GameState, viewer: Seat): OutCommand {
+export function waitingForCommand(state: GameState, viewer: Seat): Received<"waiting_for"> {
   return { cmd: "waiting_for", animate: true, waitingFor: rotate(waitingFor(state), viewer) };
 }
 
-export function cardsOnTableCommand(state: GameState, viewer: Seat): OutCommand {
+export function cardsOnTableCommand(state: GameState, viewer: Seat): Received<"cards_on_table"> {
   return { cmd: "cards_on_table", animate: true, cot: rotate(cardsOnTable(state), viewer).map(cardText) };
 }
 
-export function moonWasShot(viewer: Seat, shooter: Seat): OutCommand {
+export function moonWasShot(viewer: Seat, shooter: Seat): Received<"moon_was_shot"> {
   return { cmd: "moon_was_shot", animate: true, pid: relativeSeat(shooter, viewer) };
 }
 
@@ -149,7 +153,7 @@ export function gameOver(
   places: readonly number[],
   winners: readonly Seat[],
   points: number,
-): OutCommand {
+): Received<"game_over"> {
   const position = places[viewer];
   const record = handStatsRecord(state);
   return {

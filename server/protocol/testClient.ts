@@ -95,7 +95,7 @@ export class FakeClient {
     const req = this.pendingRequest();
     if (!req) return false;
     this.received.push({ cmd: "_answered" });
-    if (req.cmd === "pass") this.send({ cmd: "pass", cards: req.suggested });
+    if (req.cmd === "pass") this.send({ cmd: "pass", cards: (req.suggested as { cards: unknown }).cards });
     else if (req.cmd === "play") this.send({ cmd: "play", card: (req.suggested as { card: string }).card });
     else this.send({ cmd: "choose_moonshoot_points", add: false });
     return true;

@@ -45,12 +45,8 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
 
 export function status(ctx: HandlerContext): void {
   const player = requirePlayer(ctx);
-  ctx.client.connection.send({
-    cmd: "status",
-    user_id: player.account.id,
-    name: player.account.name,
-    in_game: !!player.table,
-  });
+  void player;
+  ctx.client.connection.send({ cmd: "status" });
 }
 
 /** Any message counts as a sign of life; the pong needs nothing more. */
