@@ -45,7 +45,11 @@ describe("colour normalisation", () => {
     ["hsl(30, 100%, 50%)", "#ff8000"],
     ["hsl(120deg 100% 25%)", "#008000"],
     ["hsl(0.5turn, 100%, 50%)", "#00ffff"],
+    // Half steps round as a browser's drawing context rounds them.
+    ["hsl(70, 80%, 50%)", "#c4e619"],
+    ["hsl(140, 80%, 50%)", "#19e65d"],
     ["rgba(255, 0, 0, 0.5)", "rgba(255, 0, 0, 0.5)"],
+    ["#a0b1c280", "rgba(160, 177, 194, 0.5)"],
     ["transparent", "rgba(0, 0, 0, 0)"],
     ["not a colour", "#000000"],
     ["#12345", "#000000"],

@@ -53,13 +53,16 @@ function percent(text: string): number | undefined {
 }
 
 /** HSL (hue in degrees, saturation and lightness 0 to 1) to channels 0 to 255, unrounded. */
-export function hslToRGB(h: number, s: number, l: number): [number, number, number] {
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    const a = s * Math.min(l, 1 - l);
-    return 255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1)));
+export function hslToRGB(hue: number, sat: number, light: number): [number, number, number] {
+  // In single precision, as the browsers compute it: their rounding at the half steps then agrees.
+  const f32 = Math.fround;
+  const [h, s, l] = [f32(hue), f32(sat), f32(light)];
+  const a = f32(s * Math.min(l, f32(1 - l)));
+  const part = (n: number) => {
+    const k = f32(f32(n + f32(h / 30)) % 12);
+    return f32(255 * f32(l - f32(a * Math.max(-1, Math.min(f32(k - 3), f32(9 - k), 1)))));
   };
-  return [f(0), f(8), f(4)];
+  return [part(0), part(8), part(4)];
 }
 
 /** Splits "a, b, c" or "a b c / d" into the colour arguments and the alpha. */
@@ -109,5 +112,15 @@ export function parseColor(text: string): RGBA | undefined {
 export function formatLikeCanvas({ r, g, b, a }: RGBA): string {
   const [R, G, B] = [r, g, b].map((v) => Math.round(v));
   if (a >= 1) return `#${[R, G, B].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
-  return `rgba(${R}, ${G}, ${B}, ${Number(a.toFixed(3))})`;
+  // The shortest alpha text that stands for the same 8-bit alpha, as drawing contexts write it.
+  const alpha8 = Math.round(a * 255);
+  let text = (alpha8 / 255).toFixed(3);
+  for (const digits of [1, 2]) {
+    const shorter = (alpha8 / 255).toFixed(digits);
+    if (Math.round(Number(shorter) * 255) === alpha8) {
+      text = shorter;
+      break;
+    }
+  }
+  return `rgba(${R}, ${G}, ${B}, ${Number(text)})`;
 }
