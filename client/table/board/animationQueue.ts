@@ -47,3 +47,10 @@ export let ganimating = false;
 export function setAnimating(busy: boolean): void {
   ganimating = busy;
 }
+
+/** The browser's alert box, where the outermost handlers show a failure. */
+export function alertFailure(err: unknown): void {
+  const text = err instanceof Error ? err.message : String(err);
+  if (typeof globalThis.alert === "function") globalThis.alert(text);
+  else console.error(text);
+}

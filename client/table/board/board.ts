@@ -1,5 +1,6 @@
 import { Hand } from "../../cardsystem/hand.ts";
 import {
+  alertFailure,
   ganimating,
   pauseAfter,
   type QueuedCommand,
@@ -82,7 +83,7 @@ export class Board {
       queueProcessor()(command);
     } catch (err) {
       // The command is dropped; the next frame's checkAnimation carries the queue on.
-      globalThis.alert(err instanceof Error ? err.message : String(err));
+      alertFailure(err);
       return;
     }
     setAnimating(true);

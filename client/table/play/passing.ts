@@ -1,4 +1,5 @@
 import { Hand } from "../../cardsystem/hand.ts";
+import { alertFailure } from "../board/animationQueue.ts";
 import { Game, GameState, type MoveRequest, passSuggested } from "../board/game.ts";
 import { board, layGrabInput } from "../board/links.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
@@ -107,7 +108,7 @@ export function passCards(): void {
     showPassButton(false);
     pass3(b.pass3Hand);
   } catch (err) {
-    globalThis.alert(err instanceof Error ? err.message : String(err));
+    alertFailure(err);
   }
 }
 
