@@ -22,9 +22,16 @@ export function choosePlay(state: GameState, seat: Seat): CardId {
   if (valid.length <= 1) return valid[0] ?? state.hands[seat][0];
   const view = viewOf(state, seat);
   if (goingForMoon(state, view)) return moonPlay(view, valid);
-  if (view.trick.length === 0) return bestBy(valid, (c) => -leadCost(view, c));
-  if (suitOf(valid[0]) === suitOf(view.trick[0])) return follow(view, valid);
-  return bestBy(valid, (c) => discardValue(view, c));
+  const threat = moonThreat(view);
+  if (view.trick.length === 0) {
+    // A sure heart winner takes a point away from a seat that is running for the moon.
+    const stopper =
+      threat === null ? [] : valid.filter((c) => suitOf(c) === HEARTS && outstanding(view, c).higher === 0);
+    if (stopper.length > 0) return stopper[0];
+    return bestBy(valid, (c) => -leadCost(view, c));
+  }
+  if (suitOf(valid[0]) === suitOf(view.trick[0])) return follow(view, valid, threat);
+  return bestBy(valid, (c) => discardValue(view, c, threat));
 }
 
 function bestBy(cards: readonly CardId[], value: (c: CardId) => number): CardId {
@@ -49,6 +56,22 @@ function startingHand(state: GameState, seat: Seat): CardId[] {
     if (i < t.cards.length) cards.push(t.cards[i]);
   }
   return cards;
+}
+
+/**
+ * A seat other than ours that has taken every penalty card so far, and enough of them that it may be
+ * shooting the moon.
+ */
+function moonThreat(view: View): Seat | null {
+  let taker: Seat | null = null;
+  for (const s of SEATS) {
+    if (view.hearts[s] === 0 && view.points[s] < 13) continue;
+    if (taker !== null) return null;
+    taker = s;
+  }
+  if (taker === null || taker === view.seat) return null;
+  const queen = view.points[taker] >= 13;
+  return view.hearts[taker] + (queen ? 6 : 0) >= 9 ? taker : null;
 }
 
 /** Nobody else has taken a penalty card yet. */
@@ -121,7 +144,7 @@ function leadCost(view: View, card: CardId): number {
   return cost;
 }
 
-function follow(view: View, valid: readonly CardId[]): CardId {
+function follow(view: View, valid: readonly CardId[], threat: Seat | null): CardId {
   const win = winningCard(view.trick)!;
   const led = suitOf(win);
   const points = trickPoints(view.trick, view.rules);
@@ -131,6 +154,10 @@ function follow(view: View, valid: readonly CardId[]): CardId {
   const below = valid.filter((c) => c < win);
   const above = valid.filter((c) => c > win);
   const safeHigh = above.filter((c) => c !== QUEEN_OF_SPADES);
+  if (threat !== null && points > 0 && winnerOf(view, win) === threat && above.length > 0) {
+    // Taking one point from a moon runner is cheaper than letting it take them all.
+    return safeHigh[0] ?? above[0];
+  }
   if (last && above.length > 0 && points <= 0) {
     // Taking a clean last-seat trick is free: shed the highest card.
     if (safeHigh.length > 0) return safeHigh[safeHigh.length - 1];
@@ -144,21 +171,24 @@ function follow(view: View, valid: readonly CardId[]): CardId {
   return safeHigh.length > 0 ? safeHigh[safeHigh.length - 1] : above[0];
 }
 
+function winnerOf(view: View, win: CardId): Seat {
+  return ((view.leader + view.trick.indexOf(win)) % 4) as Seat;
+}
+
 /** The highest card that still loses the trick, keeping the queen if a spade of ours can go instead. */
 function highestDuck(below: readonly CardId[]): CardId {
   return below[below.length - 1];
 }
 
 /** How much we want to be rid of a card when we cannot follow suit. */
-function discardValue(view: View, card: CardId): number {
+function discardValue(view: View, card: CardId, threat: Seat | null): number {
   const suit = suitOf(card);
   const r = rankOf(card);
-  const win = winningCard(view.trick)!;
-  const winner = ((view.leader + view.trick.indexOf(win)) % 4) as Seat;
-  // Feeding points to a seat that has taken all of them so far may hand it the moon.
-  const shooterThreat =
-    view.hearts[winner] + (view.points[winner] >= 13 ? 5 : 0) >= 6 &&
-    SEATS.every((s) => s === winner || (view.hearts[s] === 0 && view.points[s] < 13));
+  const winner = winnerOf(view, winningCard(view.trick)!);
+  // Feeding points to a seat that has taken all of them so far may hand it the moon; feeding them to
+  // anyone else ends its run.
+  const shooterThreat = threat !== null && winner === threat;
+  if (threat !== null && !shooterThreat && suit === HEARTS) return 120 + r;
   if (card === QUEEN_OF_SPADES) return shooterThreat ? 5 : 100;
   if (card === JACK_OF_DIAMONDS && view.rules.jackIsNegative) return -50;
   if (suit === SPADES && r > QUEEN && queenOut(view)) return 60 + r;
