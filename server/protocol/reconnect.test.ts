@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GameService } from "./service.ts";
 import { FakeClient } from "./testClient.ts";
 import { makeWorld, playOut, playUntil, type World } from "./testSetup.ts";
 
@@ -115,6 +116,30 @@ describe("coming back", () => {
     expect(table.seats[table.seatOf(alice.account())!].away).toBe(false);
     vi.advanceTimersByTime(1_000);
     expect(alice.pendingRequest()?.cmd).toBe("play");
+  });
+});
+
+describe("a restart", () => {
+  it("tells clients to reconnect, keeps the game, and a new server carries it on", () => {
+    world = makeWorld();
+    const alice = aliceMidHand();
+    const table = [...world.service.tables][0];
+    const hand = table.state.hands[table.seatOf(alice.account())!];
+    world.service.restart();
+    expect(alice.received.at(-1)?.cmd).toBe("reconnect_on_disconnect");
+    expect(alice.closedWith?.code).toBe(1012);
+    world.service.suspend();
+
+    const next = new GameService(world.store, { gameTo: 20, lobbyWaitMs: 0 });
+    expect(next.resumeKept()).toBe(1);
+    const back = new FakeClient(next, "u-alice", "Alice");
+    back.login(false);
+    expect(cardsOf(back.last("receive_hand")?.cards)).toHaveLength(hand.length);
+    expect(back.pendingRequest()?.cmd).toBe("play");
+    playOut([back]);
+    expect(back.last("game_over")).toBeDefined();
+    expect(world.store.games.count()).toBe(1);
+    next.stop();
   });
 });
 

@@ -27,11 +27,14 @@ export async function startGameServer(
     lobbyWaitMs: config.lobbyWaitSeconds * 1000,
     ...options,
   });
+  const resumed = service.resumeKept();
+  if (resumed > 0) console.log(`carrying on ${resumed} game(s) from before the restart`);
   const server = await startServer(config, {
     ...parts,
     beforeStatic: createSessionHook(store),
     onGameSocket: (ws, req) => attachGameSocket(service, ws, req),
     onClose: async () => {
+      service.suspend();
       service.stop();
       await parts.onClose?.();
       store.close();

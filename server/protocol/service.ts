@@ -15,7 +15,7 @@ import {
 } from "./connection.ts";
 import { dispatch } from "./handlers/index.ts";
 import { Matchmaker } from "./lobby.ts";
-import { Table } from "./table.ts";
+import { isTableSnapshot, type SeatSlot, Table, type TableSnapshot } from "./table.ts";
 import { Timers } from "./timers.ts";
 
 export interface ServiceOptions {
@@ -165,6 +165,33 @@ export class GameService {
     this.stop();
   }
 
+  /** Keeps the games in progress in the store, so that a restarted server can carry them on. */
+  suspend(): void {
+    const running = [...this.tables].filter((t) => !t.isOver);
+    for (const t of running) t.stop();
+    this.store.runningTables.saveAll(running.map((t) => t.snapshot()));
+    this.tables.clear();
+  }
+
+  /** Carries on the games kept by `suspend`; their people get the grace time to come back. */
+  resumeKept(): number {
+    let count = 0;
+    this.run(() => {
+      for (const snapshot of this.store.runningTables.takeAll()) {
+        if (!isTableSnapshot(snapshot)) continue;
+        const people = snapshot.seats.map((s) =>
+          s.accountId === null ? undefined : this.store.accounts.get(s.accountId),
+        );
+        if (snapshot.seats.some((s, i) => s.accountId !== null && !people[i])) continue;
+        const table = this.createTable(snapshot.seats, snapshot.serverClass, snapshot);
+        for (const account of people) if (account) this.player(account).table = table;
+        table.restart();
+        count++;
+      }
+    });
+    return count;
+  }
+
   stop(): void {
     for (const table of this.tables) table.stop();
     this.matchmaker.stop();
@@ -227,6 +254,13 @@ export class GameService {
         ? { accountId: p.account.id, name: p.account.name, away: false }
         : { accountId: null, name: CPU_NAMES[i - people.length] ?? "Computer", away: false };
     });
+    const table = this.createTable(seats, serverClass);
+    for (const p of people) p.table = table;
+    table.start();
+    for (const p of people) if (!p.connection && !table.isOver) table.disconnected(p.account.id);
+  }
+
+  private createTable(seats: SeatSlot[], serverClass: string, resumed?: TableSnapshot): Table {
     const table = new Table(
       seats,
       {
@@ -244,11 +278,10 @@ export class GameService {
         run: (work) => this.run(work),
         finished: (t) => this.tableFinished(t),
       },
+      resumed,
     );
     this.tables.add(table);
-    for (const p of people) p.table = table;
-    table.start();
-    for (const p of people) if (!p.connection && !table.isOver) table.disconnected(p.account.id);
+    return table;
   }
 
   private tableFinished(table: Table): void {

@@ -51,11 +51,34 @@ export interface SeatSlot {
   away: boolean;
 }
 
+/** A game in progress as it is kept over a restart. */
+export interface TableSnapshot {
+  version: 1;
+  serverClass: string;
+  started: string;
+  seats: SeatSlot[];
+  state: GameState;
+}
+
+export function isTableSnapshot(value: unknown): value is TableSnapshot {
+  const s = value as TableSnapshot;
+  return (
+    typeof s === "object" &&
+    s !== null &&
+    s.version === 1 &&
+    typeof s.serverClass === "string" &&
+    Array.isArray(s.seats) &&
+    s.seats.length === 4 &&
+    typeof s.state === "object" &&
+    s.state !== null
+  );
+}
+
 let nextTableId = 1;
 
 export class Table {
   readonly id = nextTableId++;
-  readonly started = new Date();
+  readonly started: Date;
   state: GameState;
   readonly timers: Timers;
   finishedAt: Date | undefined;
@@ -67,10 +90,31 @@ export class Table {
     readonly seats: SeatSlot[],
     private readonly options: TableOptions,
     private readonly host: TableHost,
+    resumed?: TableSnapshot,
   ) {
     if (seats.length !== 4) throw new Error(`a table has four seats, not ${seats.length}`);
     this.timers = new Timers((work) => host.run(work));
-    this.state = newGame({ rules: options.rules, seed: options.seed });
+    this.state = resumed?.state ?? newGame({ rules: options.rules, seed: options.seed });
+    this.started = resumed ? new Date(resumed.started) : new Date();
+  }
+
+  snapshot(): TableSnapshot {
+    return {
+      version: 1,
+      serverClass: this.serverClass,
+      started: this.started.toISOString(),
+      seats: this.seats.map((s) => ({ ...s })),
+      state: this.state,
+    };
+  }
+
+  /** Picks a kept game up again: nobody is connected yet, so every person gets the grace time. */
+  restart(): void {
+    for (const seat of this.people()) {
+      const id = this.seats[seat].accountId;
+      if (id !== null) this.disconnected(id);
+    }
+    this.advance();
   }
 
   get serverClass(): string {

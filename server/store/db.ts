@@ -43,6 +43,12 @@ const MIGRATIONS: readonly string[] = [
      token_hash TEXT NOT NULL,
      created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
    );`,
+  // Games in progress when the server stops, picked up again when it starts.
+  `CREATE TABLE running_tables (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     snapshot TEXT NOT NULL,
+     saved TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+   );`,
 ];
 
 export function openDb(path: string): Db {

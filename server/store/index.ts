@@ -1,6 +1,7 @@
 import { Accounts } from "./accounts.ts";
 import { type Db, openDb } from "./db.ts";
 import { Games } from "./games.ts";
+import { RunningTables } from "./runningTables.ts";
 import { Sessions } from "./sessions.ts";
 
 export type { Account } from "./accounts.ts";
@@ -12,6 +13,7 @@ export interface Store {
   accounts: Accounts;
   games: Games;
   sessions: Sessions;
+  runningTables: RunningTables;
   close(): void;
 }
 
@@ -22,6 +24,7 @@ export function openStore(path: string): Store {
     accounts: new Accounts(db),
     games: new Games(db),
     sessions: new Sessions(db),
+    runningTables: new RunningTables(db),
     close: () => db.close(),
   };
 }

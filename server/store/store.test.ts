@@ -95,3 +95,12 @@ describe("sessions and migrations", () => {
     expect(store.db.pragma("user_version", { simple: true })).toBe(version);
   });
 });
+
+describe("running tables", () => {
+  it("keeps snapshots until they are taken, once", () => {
+    store = openStore(":memory:");
+    store.runningTables.saveAll([{ a: 1 }, { b: [2, 3] }]);
+    expect(store.runningTables.takeAll()).toEqual([{ a: 1 }, { b: [2, 3] }]);
+    expect(store.runningTables.takeAll()).toEqual([]);
+  });
+});
