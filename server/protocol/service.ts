@@ -230,6 +230,8 @@ export class GameService {
     player.connection = undefined;
     player.table?.disconnected(id);
     this.matchmaker.leave(id);
+    // Someone neither playing nor connected needs no place in memory; the store has their account.
+    if (!player.table) this.players.delete(id);
   }
 
   private schedulePing(client: Client): void {
@@ -291,6 +293,7 @@ export class GameService {
       if (player?.table === table) {
         player.table = undefined;
         player.lastTable = table;
+        if (!player.connection) this.players.delete(player.account.id);
       }
     }
     const s = table.state;
