@@ -1,0 +1,339 @@
+// One playing card as SVG: paper, corner indices, and the pips, ace or court figure of its rank.
+
+import { strokeText, textWidth } from "../lib/glyphs.ts";
+import { isRed, type Suit, suitShape } from "../lib/suits.ts";
+import { type CourtRank, courtFigure } from "./court.ts";
+import type { DeckTheme } from "./themes.ts";
+
+export const RANKS = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"] as const;
+export type Rank = (typeof RANKS)[number];
+
+export const W = 300;
+export const H = 420;
+
+/** Pip centres as fractions of the pip area: x 0/0.5/1 for the columns, y from top to bottom. */
+const PIPS: Record<string, [number, number][]> = {
+  "2": [
+    [0.5, 0],
+    [0.5, 1],
+  ],
+  "3": [
+    [0.5, 0],
+    [0.5, 0.5],
+    [0.5, 1],
+  ],
+  "4": [
+    [0, 0],
+    [1, 0],
+    [0, 1],
+    [1, 1],
+  ],
+  "5": [
+    [0, 0],
+    [1, 0],
+    [0.5, 0.5],
+    [0, 1],
+    [1, 1],
+  ],
+  "6": [
+    [0, 0],
+    [1, 0],
+    [0, 0.5],
+    [1, 0.5],
+    [0, 1],
+    [1, 1],
+  ],
+  "7": [
+    [0, 0],
+    [1, 0],
+    [0.5, 0.25],
+    [0, 0.5],
+    [1, 0.5],
+    [0, 1],
+    [1, 1],
+  ],
+  "8": [
+    [0, 0],
+    [1, 0],
+    [0.5, 0.25],
+    [0, 0.5],
+    [1, 0.5],
+    [0.5, 0.75],
+    [0, 1],
+    [1, 1],
+  ],
+  "9": [
+    [0, 0],
+    [1, 0],
+    [0, 1 / 3],
+    [1, 1 / 3],
+    [0.5, 0.5],
+    [0, 2 / 3],
+    [1, 2 / 3],
+    [0, 1],
+    [1, 1],
+  ],
+  "10": [
+    [0, 0],
+    [1, 0],
+    [0.5, 1 / 6],
+    [0, 1 / 3],
+    [1, 1 / 3],
+    [0, 2 / 3],
+    [1, 2 / 3],
+    [0.5, 5 / 6],
+    [0, 1],
+    [1, 1],
+  ],
+};
+
+export function pipLayout(rank: string): [number, number][] {
+  return PIPS[rank] ?? [];
+}
+
+/** Defs shared by the parts of a card: gradients for glossy pips, the paper, the gloss. */
+function defs(t: DeckTheme, p: string, w: number, h: number): string {
+  const d: string[] = [
+    `<clipPath id="${p}card"><rect x="0" y="0" width="${w}" height="${h}" rx="${w * 0.055}"/></clipPath>`,
+  ];
+  if (t.paper2) {
+    d.push(
+      `<linearGradient id="${p}paper" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="${t.paper}"/><stop offset="1" stop-color="${t.paper2}"/></linearGradient>`,
+    );
+  }
+  if (t.pips === "glossy") {
+    for (const [k, c] of [
+      ["r", t.red],
+      ["b", t.black],
+    ] as const) {
+      d.push(
+        `<radialGradient id="${p}g${k}" cx="0.35" cy="0.3" r="0.8"><stop offset="0" stop-color="#ffffff" stop-opacity="0.55"/><stop offset="0.35" stop-color="${c}"/><stop offset="1" stop-color="${c}" stop-opacity="1"/></radialGradient>`,
+      );
+    }
+  }
+  if (t.gloss) {
+    d.push(
+      `<linearGradient id="${p}gloss" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.7"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>`,
+    );
+  }
+  return `<defs>${d.join("")}</defs>`;
+}
+
+function paper(t: DeckTheme, p: string, w: number, h: number): string {
+  const rx = w * 0.055;
+  const fill = t.paper2 ? `url(#${p}paper)` : t.paper;
+  const bw = t.borderWidth;
+  const parts = [
+    `<rect x="${bw / 2}" y="${bw / 2}" width="${w - bw}" height="${h - bw}" rx="${rx - bw / 2}" fill="${fill}" stroke="${t.border}" stroke-width="${bw}"/>`,
+  ];
+  if (t.innerFrame) {
+    const i = w * 0.022;
+    parts.push(
+      `<rect x="${i}" y="${i}" width="${w - 2 * i}" height="${h - 2 * i}" rx="${rx * 0.6}" fill="none" stroke="${t.innerFrame}" stroke-width="${w * 0.004}"/>`,
+    );
+  }
+  return parts.join("");
+}
+
+function ink(t: DeckTheme, suit: Suit): string {
+  return isRed(suit) ? t.red : t.black;
+}
+
+/** A pip in the deck's style. */
+export function pip(
+  t: DeckTheme,
+  p: string,
+  suit: Suit,
+  cx: number,
+  cy: number,
+  size: number,
+  flip = false,
+): string {
+  const color = ink(t, suit);
+  if (t.pips === "glossy") {
+    const grad = `url(#${p}g${isRed(suit) ? "r" : "b"})`;
+    return suitShape(suit, cx, cy, size, grad, { flip, stroke: "#00000055", strokeWidth: size * 0.02 });
+  }
+  if (t.pips === "outlined") {
+    return suitShape(suit, cx, cy, size, color, { flip, stroke: t.pipOutline, strokeWidth: size * 0.04 });
+  }
+  return suitShape(suit, cx, cy, size, color, { flip });
+}
+
+/** Rank and suit in the top-left corner; the caller turns a copy for the bottom-right. */
+function index(
+  t: DeckTheme,
+  p: string,
+  rank: string,
+  suit: Suit,
+  cx: number,
+  top: number,
+  rh: number,
+  ss: number,
+): string {
+  const condense = rank === "10" ? t.indexCondense * 0.72 : t.indexCondense;
+  const style = { weight: t.indexWeight, color: ink(t, suit), condense, spacing: rank === "10" ? 2 : 6 };
+  const outline =
+    t.pips === "outlined" && t.folder === "classic"
+      ? { ...style, outline: { color: "#ffffff", width: 0 } }
+      : style;
+  return (
+    strokeText(rank, cx, top, rh, outline, "middle") + pip(t, p, suit, cx, top + rh + rh * 0.16 + ss / 2, ss)
+  );
+}
+
+function corners(content: string, w: number, h: number): string {
+  return `${content}<g transform="rotate(180 ${w / 2} ${h / 2})">${content}</g>`;
+}
+
+function aceOfSpades(t: DeckTheme, p: string): string {
+  const cx = W / 2;
+  const cy = 210;
+  const c = t.black;
+  const petals = Array.from({ length: 24 }, (_, i) => {
+    const a = (i * 360) / 24;
+    return `<ellipse cx="${cx}" cy="${cy - 96}" rx="5" ry="11" fill="${i % 2 ? t.red : c}" transform="rotate(${a} ${cx} ${cy})"/>`;
+  }).join("");
+  const scroll = (s: number) =>
+    `<path transform="translate(${cx} 0) scale(${s} 1)" d="M10,300 C40,306 64,296 70,276 C74,262 64,252 54,256 C46,259 46,270 54,272" fill="none" stroke="${c}" stroke-width="3.5" stroke-linecap="round"/>`;
+  return [
+    `<circle cx="${cx}" cy="${cy}" r="86" fill="none" stroke="${c}" stroke-width="2.5"/>`,
+    `<circle cx="${cx}" cy="${cy}" r="80" fill="none" stroke="${t.red}" stroke-width="1"/>`,
+    petals,
+    pip(t, p, "S", cx, cy - 4, 150),
+    suitShape("S", cx, cy - 6, 116, "none", { stroke: t.paper, strokeWidth: 2.5 }),
+    suitShape("S", cx, cy - 10, 34, t.paper),
+    `<circle cx="${cx}" cy="${cy + 34}" r="5" fill="${t.paper}"/>`,
+    scroll(1),
+    scroll(-1),
+  ].join("");
+}
+
+function court(t: DeckTheme, p: string, rank: CourtRank, suit: Suit): string {
+  const fx = 54;
+  const fy = 52;
+  const fw = W - 2 * fx;
+  const fh = H - 2 * fy;
+  const emblem = pip(t, p, suit, rank === "K" ? 22 : 178, 22, 28);
+  const figure = courtFigure(rank, suit, t.court, p, emblem);
+  const half = `<g clip-path="url(#${p}half)"><g transform="translate(${fx} ${fy}) scale(${fw / 200} ${fh / 2 / 160})">${figure}</g></g>`;
+  return [
+    `<clipPath id="${p}half"><rect x="${fx}" y="${fy}" width="${fw}" height="${fh / 2}"/></clipPath>`,
+    `<rect x="${fx}" y="${fy}" width="${fw}" height="${fh}" fill="${t.court.flat ? "#fbfbfb" : t.paper}" stroke="none"/>`,
+    half,
+    `<g transform="rotate(180 ${W / 2} ${H / 2})">${half}</g>`,
+    `<line x1="${fx}" y1="${H / 2}" x2="${fx + fw}" y2="${H / 2}" stroke="${t.courtFrame}" stroke-width="1.5"/>`,
+    `<rect x="${fx}" y="${fy}" width="${fw}" height="${fh}" rx="4" fill="none" stroke="${t.courtFrame}" stroke-width="2.5"/>`,
+  ].join("");
+}
+
+/** The card's drawing inside a 300 × 420 box; ids are prefixed with `p` so cards can share a picture. */
+export function cardBody(t: DeckTheme, rank: Rank, suit: Suit, p: string): string {
+  const parts = [defs(t, p, W, H), `<g clip-path="url(#${p}card)">`, paper(t, p, W, H)];
+  parts.push(corners(index(t, p, rank, suit, 31, 18, 46, 30), W, H));
+  if (rank === "A") {
+    parts.push(suit === "S" ? aceOfSpades(t, p) : pip(t, p, suit, W / 2, H / 2, 96));
+  } else if (rank === "J" || rank === "Q" || rank === "K") {
+    parts.push(court(t, p, rank, suit));
+  } else {
+    const x0 = 90;
+    const x1 = 210;
+    const y0 = 88;
+    const y1 = 332;
+    const size = 56;
+    for (const [fx, fy] of pipLayout(rank)) {
+      parts.push(pip(t, p, suit, x0 + fx * (x1 - x0), y0 + fy * (y1 - y0), size, fy > 0.5));
+    }
+  }
+  if (t.gloss) {
+    parts.push(`<path d="M0,0 H${W} V120 C200,170 110,110 0,180 Z" fill="url(#${p}gloss)"/>`);
+  }
+  parts.push("</g>");
+  return parts.join("");
+}
+
+export function cardSvg(t: DeckTheme, rank: Rank, suit: Suit): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${cardBody(t, rank, suit, "c")}</svg>`;
+}
+
+/** Three cards fanned out: the deck's picture in the settings list. */
+export function displayCardSvg(t: DeckTheme): string {
+  const fan: [Rank, Suit, number][] = [
+    ["Q", "H", -16],
+    ["K", "D", 0],
+    ["A", "S", 16],
+  ];
+  const cards = fan
+    .map(
+      ([r, s, a], i) =>
+        `<g transform="rotate(${a} 150 520) translate(${150 - W * 0.36} 70) scale(0.72)">${cardBody(t, r, s, `f${i}`)}</g>`,
+    )
+    .join("");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${cards}</svg>`;
+}
+
+/** A joker: stacked letters in the corners, a jester's head in the middle. */
+export function jokerSvg(t: DeckTheme, red: boolean): string {
+  const p = "j";
+  const color = red ? t.red : t.black;
+  const letters = [..."JOKER"]
+    .map((ch) =>
+      strokeText(
+        ch,
+        28,
+        16 + [..."JOKER"].indexOf(ch) * 30,
+        24,
+        { weight: 12, color, condense: 0.7 },
+        "middle",
+      ),
+    )
+    .join("");
+  const c2 = red ? t.black : t.red;
+  const jester = [
+    `<path d="M150,200 C120,150 90,150 70,130 C92,164 104,186 112,214 Z" fill="${color}"/>`,
+    `<path d="M150,200 C180,150 210,150 230,130 C208,164 196,186 188,214 Z" fill="${c2}"/>`,
+    `<path d="M150,196 C146,150 150,118 150,100 C160,130 168,170 160,206 Z" fill="${t.court.trim}"/>`,
+    `<circle cx="70" cy="128" r="10" fill="${t.court.trim}"/><circle cx="230" cy="128" r="10" fill="${t.court.trim}"/><circle cx="150" cy="96" r="10" fill="${t.court.trim}"/>`,
+    `<rect x="108" y="204" width="84" height="16" rx="6" fill="${t.court.trim}"/>`,
+    `<ellipse cx="150" cy="254" rx="38" ry="44" fill="${t.court.skin}"/>`,
+    `<circle cx="136" cy="246" r="4" fill="#222"/><circle cx="164" cy="246" r="4" fill="#222"/>`,
+    `<path d="M128,268 C140,284 160,284 172,268" fill="none" stroke="#a01020" stroke-width="4" stroke-linecap="round"/>`,
+    `<path d="M106,296 L122,312 L138,298 L150,316 L162,298 L178,312 L194,296 L194,330 L106,330 Z" fill="${color}"/>`,
+  ].join("");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs(t, p, W, H)}<g clip-path="url(#${p}card)">${paper(t, p, W, H)}${corners(letters, W, H)}${jester}</g></svg>`;
+}
+
+export const MW = 143;
+export const MH = 200;
+
+/**
+ * The small deck: oversized corner indices that stay legible when the card is shown 75 to 100
+ * pixels high, and a single mark in the middle.
+ */
+export function miniCardSvg(t: DeckTheme, rank: Rank, suit: Suit): string {
+  const p = "m";
+  const parts = [defs(t, p, MW, MH), `<g clip-path="url(#${p}card)">`, paper(t, p, MW, MH)];
+  const rh = 54;
+  const condense = rank === "10" ? t.indexCondense * 0.7 : t.indexCondense;
+  const style = { weight: t.indexWeight, color: ink(t, suit), condense, spacing: rank === "10" ? 1 : 6 };
+  const rw = textWidth(rank, style) * (rh / 100);
+  const cx = Math.max(27, 5 + rw / 2);
+  const idx = strokeText(rank, cx, 9, rh, style, "middle") + pip(t, p, suit, 27, 9 + rh + 8 + 18, 36);
+  parts.push(corners(idx, MW, MH));
+  const mx = MW / 2;
+  const my = MH / 2;
+  if (rank === "J" || rank === "Q" || rank === "K") {
+    // A portrait of the figure's head in a small frame.
+    const head = courtFigure(rank, suit, t.court, p);
+    parts.push(
+      `<clipPath id="${p}port"><rect x="${mx - 17}" y="${my - 19}" width="34" height="38" rx="3"/></clipPath>`,
+      `<rect x="${mx - 17}" y="${my - 19}" width="34" height="38" rx="3" fill="${t.paper}"/>`,
+      `<g clip-path="url(#${p}port)"><g transform="translate(${mx - 17} ${my - 19}) scale(0.4) translate(-57 -6)">${head}</g></g>`,
+      `<rect x="${mx - 17}" y="${my - 19}" width="34" height="38" rx="3" fill="none" stroke="${t.courtFrame}" stroke-width="1.5"/>`,
+    );
+  } else {
+    parts.push(pip(t, p, suit, mx, my, rank === "A" ? 40 : 32));
+  }
+  parts.push("</g>");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${MW}" height="${MH}" viewBox="0 0 ${MW} ${MH}">${parts.join("")}</svg>`;
+}

@@ -1,0 +1,50 @@
+// Decides whether the assets must be generated again: a hash of the generators' sources and of
+// the versions of the packages they draw from, kept with the list of files it produced.
+
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+const INPUT_PACKAGES = ["@resvg/resvg-js", "flag-icons"];
+
+function sources(dir: string): string[] {
+  return readdirSync(dir)
+    .flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory()
+        ? sources(path)
+        : /\.(ts|mjs)$/.test(name) && !name.endsWith(".test.ts")
+          ? [path]
+          : [];
+    })
+    .sort();
+}
+
+export function inputHash(generatorDir: string): string {
+  const h = createHash("sha256");
+  for (const file of sources(generatorDir))
+    h.update(file.slice(generatorDir.length)).update(readFileSync(file));
+  for (const pkg of INPUT_PACKAGES) {
+    const version = JSON.parse(readFileSync(join("node_modules", pkg, "package.json"), "utf8")).version;
+    h.update(`${pkg}@${version}`);
+  }
+  return h.digest("hex");
+}
+
+export interface Stamp {
+  hash: string;
+  files: string[];
+}
+
+export function readStamp(path: string): Stamp | undefined {
+  try {
+    return JSON.parse(readFileSync(path, "utf8")) as Stamp;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when the stamp matches and every file it lists is still there. */
+export function upToDate(stamp: Stamp | undefined, hash: string, root: string): boolean {
+  return !!stamp && stamp.hash === hash && stamp.files.every((f) => existsSync(join(root, f)));
+}
