@@ -1,0 +1,150 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Recorded, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
+import { Card2 } from "../../cardsystem/card.ts";
+import { Game } from "../board/game.ts";
+import { setLastTrick } from "./lastTrick.ts";
+import {
+  clearTable,
+  handleCardsOnTableCommand,
+  placeCardOnTable,
+  placeStyle,
+  reloadTable,
+} from "./tablePlaces.ts";
+
+const id = (text: string) => Card2.getIDFromString(text);
+const place = (seat: string) => document.getElementById(`tableCard${seat}`) as HTMLElement;
+const lastTrick = (seat: string) => document.getElementById(`lasttrickCard${seat}`) as HTMLElement;
+const holder = () => document.querySelector(".tableDivMain .tableCardHolder") as HTMLElement;
+
+let rec: Recorded;
+beforeEach(() => {
+  vi.useFakeTimers();
+  rec = setUpTable();
+});
+afterEach(() => vi.useRealTimers());
+
+function playTrick(): void {
+  ["2C", "QS", "JD", "AC"].forEach((card, seat) => placeCardOnTable(rec.board.table, seat, id(card)));
+}
+
+describe("placing cards", () => {
+  it.each([
+    ["QS", true, false, "queenOfSpadesCardClass"],
+    ["QS", false, false, null],
+    ["JD", true, true, "jackOfDiamondsCardClass"],
+    ["JD", true, false, null],
+    ["JD", false, true, null],
+    ["2C", true, true, null],
+  ])("%s with halos %s and jack negative %s glows %s", (card, halos, jack, glow) => {
+    rec.board.settings.graphics.showQueenJackHalos = halos;
+    rec.board.settings.rules.jackIsNegative = jack;
+    placeCardOnTable(rec.board.table, 1, id(card));
+    const img = place("West").querySelector("img") as HTMLImageElement;
+    expect(img.dataset.imgcardid).toBe(String(id(card)));
+    const glows = ["queenOfSpadesCardClass", "jackOfDiamondsCardClass"].filter((c) =>
+      img.classList.contains(c),
+    );
+    expect(glows).toEqual(glow ? [glow] : []);
+  });
+
+  it("stacks each later card above the earlier ones and records it", () => {
+    playTrick();
+    expect(["South", "West", "North", "East"].map((s) => place(s).style.zIndex)).toEqual([
+      "0",
+      "1",
+      "2",
+      "3",
+    ]);
+    expect(rec.board.table.cot).toEqual([id("2C"), id("QS"), id("JD"), id("AC")]);
+  });
+
+  it("lays the places out as a pinwheel", () => {
+    expect(placeStyle(0, 310)).toEqual({ left: "", right: "77.5px", top: "", bottom: "5px" });
+    expect(placeStyle(1, 310)).toEqual({ left: "5px", right: "", top: "", bottom: "46.5px" });
+    expect(placeStyle(2, 310)).toEqual({ left: "77.5px", right: "", top: "5px", bottom: "" });
+    expect(placeStyle(3, 310)).toEqual({ left: "", right: "5px", top: "46.5px", bottom: "" });
+  });
+
+  it("fails for a missing place", () => {
+    place("North").remove();
+    expect(() => placeCardOnTable(rec.board.table, 2, 10)).toThrow("couldn't get tableposition North 10");
+  });
+});
+
+describe("clearing a trick", () => {
+  it("without a direction empties the table at once and keeps the trick, unglowed, in the last-trick panel", () => {
+    rec.board.settings.rules.jackIsNegative = true;
+    playTrick();
+    clearTable(rec.board.table, null);
+    expect(place("West").children).toHaveLength(0);
+    expect(rec.board.table.cot).toEqual([-1, -1, -1, -1]);
+    expect(rec.board.table.curZIndex).toBe(0);
+    const shown = ["South", "West", "North", "East"].map((s) => lastTrick(s).querySelector("img")?.alt);
+    expect(shown).toEqual(["2C", "QS", "JD", "AC"]);
+    expect(
+      document.querySelectorAll(
+        "#lasttrickdiv .queenOfSpadesCardClass, #lasttrickdiv .jackOfDiamondsCardClass",
+      ),
+    ).toHaveLength(0);
+  });
+
+  it.each([
+    [0, "top", "500px"],
+    [1, "left", "-500px"],
+    [2, "top", "-500px"],
+    [3, "left", "500px"],
+  ])("toward seat %i slides the holder's %s by %s over 250 ms", (seat, edge, offset) => {
+    playTrick();
+    clearTable(rec.board.table, seat);
+    expect(holder().style.getPropertyValue(edge)).toBe(offset);
+    expect(holder().style.transition).toContain("0.25s");
+    expect(place("South").children).toHaveLength(1);
+    vi.advanceTimersByTime(250);
+    expect(holder().style.getPropertyValue(edge)).toBe("0px");
+    expect(holder().style.transition).toBe("");
+    expect(place("South").children).toHaveLength(0);
+  });
+
+  it("in finishing-hand mode never slides", () => {
+    Game.isFinishingHand = true;
+    playTrick();
+    clearTable(rec.board.table, 1);
+    expect(place("South").children).toHaveLength(0);
+    expect(holder().style.left).toBe("");
+  });
+
+  it("by clearing the board also empties the last-trick panel", () => {
+    playTrick();
+    setLastTrick(rec.board.table);
+    rec.board.clear(false);
+    expect(document.querySelectorAll("#lasttrickdiv img")).toHaveLength(0);
+    expect(place("East").children).toHaveLength(0);
+  });
+});
+
+describe("cards on the table", () => {
+  it("places only the listed seats and leaves the others as they were", () => {
+    placeCardOnTable(rec.board.table, 0, id("KH"));
+    handleCardsOnTableCommand({ cmd: "cards_on_table", cot: ["-1", "3D", "-1", "9C"] });
+    expect(rec.board.table.cot).toEqual([id("KH"), id("3D"), -1, id("9C")]);
+    expect(place("North").children).toHaveLength(0);
+  });
+
+  it("redraws after a resize in seat order", () => {
+    placeCardOnTable(rec.board.table, 3, id("9C"));
+    placeCardOnTable(rec.board.table, 0, id("KH"));
+    placeCardOnTable(rec.board.table, 1, id("3D"));
+    reloadTable();
+    const z = (s: string) => Number(place(s).style.zIndex);
+    expect(z("South")).toBeLessThan(z("West"));
+    expect(z("West")).toBeLessThan(z("East"));
+    expect(place("East").querySelector("img")?.alt).toBe("9C");
+  });
+
+  it("fails on a text that is not a card", () => {
+    expect(() => handleCardsOnTableCommand({ cmd: "cards_on_table", cot: ["XS", "-1", "-1", "-1"] })).toThrow(
+      "Unknown number: X",
+    );
+  });
+});
