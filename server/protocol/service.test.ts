@@ -162,3 +162,33 @@ describe("a whole game", () => {
     expect(store.games.count()).toBe(2);
   });
 });
+
+describe("shooting the moon", () => {
+  // Alice holds every club: she leads the two and wins every trick while the others throw their suits on it.
+  const suit = (s: number) => Array.from({ length: 13 }, (_, r) => s * 13 + r);
+  const deal = () => [suit(2), suit(0), suit(1), suit(3)];
+
+  it.each([
+    [true, [0, 26, 26, 26], true],
+    [false, [-26, 0, 0, 0], false],
+  ])("the shooter's choice add=%s scores %j", (add, expected, over) => {
+    setUp({ lobbyWaitMs: 0, rules: { noPassing: true }, dealFor: (n) => (n === 1 ? deal() : undefined) });
+    const alice = new FakeClient(service, "u-alice", "Alice");
+    alice.login();
+    alice.send({ cmd: "join_game", server_class: "ranked" });
+    for (let i = 0; i < 13; i++) {
+      expect(alice.pendingRequest()?.cmd).toBe("play");
+      alice.answer();
+      vi.advanceTimersByTime(200);
+    }
+    expect(alice.pendingRequest()?.cmd).toBe("choose_moonshoot_points");
+    alice.send({ cmd: "choose_moonshoot_points", add });
+    expect(alice.last("moon_was_shot")).toMatchObject({ pid: 0, animate: true });
+    const handScores = alice
+      .all("scores")
+      .find((s) => (s.scores as { score: number }[]).some((seat) => seat.score !== 0));
+    expect((handScores?.scores as { score: number }[]).map((s) => s.score)).toEqual(expected);
+    if (over) expect(alice.last("game_over")).toMatchObject({ winners: [0], position: 0 });
+    else expect(alice.last("receive_hand")).toMatchObject({ handNumber: 2 });
+  });
+});

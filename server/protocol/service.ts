@@ -3,7 +3,7 @@
  * (a message, a closed socket, a timer) runs inside `run`, and the frames it produced leave at its end.
  */
 import type { ServerStatRecord } from "../../protocol/index.ts";
-import { handStatsRecord, places } from "../engine/index.ts";
+import { type CardId, handStatsRecord, places, type Rules } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
 import {
   Connection,
@@ -32,6 +32,10 @@ export interface ServiceOptions {
   flood: FloodLimits;
   /** Seeds of new games; random unless a test fixes them. */
   seed: () => number;
+  /** Rule variants of every table beyond `gameTo`. */
+  rules: Partial<Rules>;
+  /** Fixed deals by hand number (tests and demonstrations); undefined deals from the seed. */
+  dealFor?: (handNumber: number) => CardId[][] | undefined;
 }
 
 export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
@@ -44,6 +48,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   pingMs: 30_000,
   flood: DEFAULT_FLOOD_LIMITS,
   seed: () => Math.floor(Math.random() * 2 ** 31),
+  rules: {},
 };
 
 export interface Player {
@@ -267,7 +272,12 @@ export class GameService {
       seats,
       {
         serverClass,
-        rules: { gameTo: this.options.gameTo, jackIsNegative: serverClass === "custom_game_jack_negative" },
+        rules: {
+          ...this.options.rules,
+          gameTo: this.options.gameTo,
+          jackIsNegative: serverClass === "custom_game_jack_negative" || !!this.options.rules.jackIsNegative,
+        },
+        dealFor: this.options.dealFor,
         seed: this.options.seed(),
         turnMs: this.options.turnMs,
         graceMs: this.options.graceMs,

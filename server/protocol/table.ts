@@ -7,6 +7,7 @@ import { suggestMoonPoints, suggestPass, suggestPlay } from "../cpu/index.ts";
 import {
   type Action,
   applyAction,
+  type CardId,
   type GameEvent,
   type GameState,
   newGame,
@@ -42,6 +43,7 @@ export interface TableOptions {
    * they can follow and rejoin, instead of racing to its end.
    */
   awayDelayMs: number;
+  dealFor?: (handNumber: number) => CardId[][] | undefined;
 }
 
 export interface SeatSlot {
@@ -284,7 +286,7 @@ export class Table {
       }
       if (this.timers.has("cpu")) return;
       if (s.phase === "dealing") {
-        this.apply({ type: "deal" });
+        this.apply({ type: "deal", hands: this.options.dealFor?.(s.handNumber + 1) });
         continue;
       }
       const automatic = SEATS.filter((seat) => waitingFor(s)[seat] && this.isAutomatic(seat));
