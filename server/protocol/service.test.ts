@@ -187,7 +187,8 @@ describe("shooting the moon", () => {
     const handScores = alice
       .all("scores")
       .find((s) => (s.scores as { score: number }[]).some((seat) => seat.score !== 0));
-    expect((handScores?.scores as { score: number }[]).map((s) => s.score)).toEqual(expected);
+    const seats = (handScores?.scores ?? []) as { score: number }[];
+    expect(seats.map((s) => s.score)).toEqual(expected);
     if (over) expect(alice.last("game_over")).toMatchObject({ winners: [0], position: 0 });
     else expect(alice.last("receive_hand")).toMatchObject({ handNumber: 2 });
   });
