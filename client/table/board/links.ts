@@ -1,5 +1,9 @@
 /** The table's one door to the page-wide objects made at start-up and to other parts of the page. */
-import { Deck, LARGE_DECK_CARD_BACK, LARGE_DECK_FOLDER, SMALL_DECK_FOLDER } from "../../cardsystem/deck.ts";
+import type { Deck } from "../../cardsystem/deck.ts";
+import { addSystemMessage } from "../chat/chat.ts";
+import { laterModules } from "../commands/laterModules.ts";
+import { gboard, gDeck, ggui, gminiDeck } from "../globals.ts";
+import { boardGrabInput } from "../grabInput.ts";
 import { type Board, getCurrentBoard } from "./board.ts";
 
 /** The front-end operations the table calls; the marking ones exist on every front-end but are optional here. */
@@ -10,8 +14,8 @@ export interface TableFrontEnd {
   clearLobbyMessage(): void;
   removeQueuedForGameDialog(): void;
   togglePlayReminder?(show: boolean, startOfHand: boolean): void;
-  addHilightsToValidCards?(cards: string[]): void;
-  addHilightsToInValidCards?(cards: string[]): void;
+  addHilightsToValidCards?(cards: readonly string[]): void;
+  addHilightsToInValidCards?(cards: readonly string[]): void;
   removeHighlightsFromValidCards?(): void;
   removeHighlightsFromInValidCards?(): void;
 }
@@ -27,24 +31,20 @@ export interface TableLinks {
   hideAwayDialog: () => void;
 }
 
-let ownLarge: Deck | null = null;
-let ownSmall: Deck | null = null;
-
 function defaultLinks(): TableLinks {
   return {
-    frontEnd: () => null,
-    largeDeck: () => {
-      ownLarge ??= new Deck(LARGE_DECK_FOLDER, LARGE_DECK_CARD_BACK);
-      return ownLarge;
+    frontEnd: () => ggui ?? null,
+    largeDeck: () => gDeck,
+    smallDeck: () => gminiDeck,
+    grabInput: (action) => {
+      boardGrabInput(action);
     },
-    smallDeck: () => {
-      ownSmall ??= new Deck(SMALL_DECK_FOLDER);
-      return ownSmall;
+    // The next click on the board asks the front-end for a new game.
+    waitForNewGameClick: () => {
+      boardGrabInput(() => ggui?.promptForNewGame());
     },
-    grabInput: () => {},
-    waitForNewGameClick: () => {},
-    addChatSystemMessage: () => {},
-    hideAwayDialog: () => {},
+    addChatSystemMessage: (text, className) => addSystemMessage(text, className),
+    hideAwayDialog: () => laterModules().hideAwayDialog(),
   };
 }
 
@@ -60,7 +60,7 @@ export function resetTableLinks(): void {
 }
 
 export function board(): Board {
-  const current = getCurrentBoard();
+  const current = gboard ?? getCurrentBoard();
   if (!current) throw new Error("No board yet");
   return current;
 }

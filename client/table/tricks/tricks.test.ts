@@ -25,7 +25,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function playTrick(): void {
-  ["2C", "QS", "JD", "AC"].forEach((card, seat) => placeCardOnTable(rec.board.table, seat, id(card)));
+  for (const [seat, card] of ["2C", "QS", "JD", "AC"].entries())
+    placeCardOnTable(rec.board.table, seat, id(card));
 }
 
 describe("placing cards", () => {
