@@ -1,0 +1,38 @@
+/** The page-wide input: delegated once on the body, so cards and tags made later are covered too. */
+import { Bindings } from "../../system/ui/bindings.ts";
+import { theGUI } from "./globals.ts";
+import { CardUtils } from "./play/cardUtils.ts";
+import { passCards } from "./play/passing.ts";
+import { cardclicked } from "./play/playing.ts";
+
+type Action = (target: HTMLElement, event: Event) => void;
+
+function cardID(target: HTMLElement): number {
+  return Number(target.dataset.cardid);
+}
+
+/** Binds `action` for events of `type` whose target lies in an element matching `selector`. */
+function delegate(bindings: Bindings, type: string, selector: string, action: Action): void {
+  bindings.listen(document.body, type, (event) => {
+    const target = (event.target as Element | null)?.closest?.(selector);
+    if (!(target instanceof HTMLElement)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    action(target, event);
+  });
+}
+
+/** Makes every page-wide binding; releasing the returned set undoes them all. */
+export function bindPageInput(): Bindings {
+  const bindings = new Bindings();
+  delegate(bindings, "mousedown", ".miniDeckImage", (t) => CardUtils.hilightCard(cardID(t)));
+  delegate(bindings, "mouseup", ".miniDeckImage", (t) => cardclicked(cardID(t)));
+  delegate(bindings, "contextmenu", ".miniDeckImage, #passbutton", () => {});
+  delegate(bindings, "click", ".nametag", (t) => theGUI().playerNametagClicked(Number(t.dataset.positionid)));
+  delegate(bindings, "click", ".chatpane .chatuser", (t) =>
+    theGUI().playerChatNameClicked(Number(t.dataset.user_id)),
+  );
+  delegate(bindings, "click", "#statusBarLocalName", () => theGUI().localNameClicked());
+  delegate(bindings, "click", "#passbutton", () => passCards());
+  return bindings;
+}
