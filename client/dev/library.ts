@@ -1,0 +1,32 @@
+// Exposes the shared UI library to browser tests, which drive it through `window.library`.
+import { BootstrapAlert, BootstrapAlertButton } from "../../system/ui/bootstrapAlert.ts";
+import * as dialog from "../../system/ui/dialog.ts";
+import { JDialogUtils } from "../../system/ui/jDialogUtils.ts";
+import { AlertButton, MyAlert, MyAlertOptions } from "../../system/ui/myAlert.ts";
+import * as webmenu from "../../system/ui/webmenu/index.ts";
+
+const library = {
+  ...dialog,
+  ...webmenu,
+  AlertButton,
+  BootstrapAlert,
+  BootstrapAlertButton,
+  JDialogUtils,
+  MyAlert,
+  MyAlertOptions,
+  log: [] as unknown[],
+  windowResizes: 0,
+};
+
+window.addEventListener("resize", () => {
+  library.windowResizes++;
+});
+
+declare global {
+  interface Window {
+    library: typeof library;
+  }
+}
+
+window.library = library;
+document.body.dataset.ready = "true";

@@ -1,0 +1,259 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+
+let browser: Browser;
+let page: Page;
+let seen: { alerts: string[]; errors: string[] };
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+  seen = watchPage(page);
+  await page.goto(`${baseURL()}/dev/library.html`);
+  await page.waitForSelector("body[data-ready=true]");
+  return async () => {
+    expect(seen.errors).toEqual([]);
+    await page.close();
+  };
+});
+
+const openDialogs = () => page.locator("dialog.ui-dialog[open]");
+
+/** Waits for the opening animation, which scales the dialog for a moment. */
+async function settled(): Promise<void> {
+  await page.waitForFunction(() => document.querySelector("dialog[open]")?.getAnimations().length === 0);
+}
+
+describe("alerts", () => {
+  it("a note closes with Ok, and another with Escape, and focus goes back", async () => {
+    await page.focus("#opener");
+    await page.evaluate(() => window.library.MyAlert.noteAlert("Saved <b>it</b>."));
+    const note = openDialogs();
+    await expect(note.locator(".ui-dialog-title").textContent()).resolves.toBe("Note");
+    await expect(note.locator(".ui-dialog-content b").textContent()).resolves.toBe("it");
+    const ok = note.getByRole("button", { name: "Ok" });
+    await expect(ok.evaluate((b) => b === document.activeElement)).resolves.toBe(true);
+    await ok.click();
+    await expect(page.locator("dialog.ui-dialog").count()).resolves.toBe(0);
+    await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe("opener");
+
+    await page.evaluate(() => window.library.MyAlert.noteAlert("Title", "Press Escape"));
+    await page.keyboard.press("Escape");
+    await expect(page.locator("dialog.ui-dialog").count()).resolves.toBe(0);
+  });
+
+  it("a dialog that forbids Escape survives repeated Escapes", async () => {
+    await page.evaluate(() =>
+      window.library.MyAlert.showMultiButtonAlert(
+        new window.library.MyAlertOptions({ title: "Answer me", dialogOptions: { closeOnEscape: false } }),
+      ),
+    );
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Escape");
+    await expect(openDialogs().count()).resolves.toBe(1);
+  });
+
+  it("a prompt with empty text stays open; with text it closes and passes the text", async () => {
+    await page.evaluate(() => {
+      const lib = window.library;
+      lib.MyAlert.promptForText("Go To", "Enter a rank to go to:", "Go", false, (_e, text) =>
+        lib.log.push(text),
+      );
+    });
+    const prompt = openDialogs();
+    await prompt.getByRole("button", { name: "Go" }).click();
+    await expect(openDialogs().count()).resolves.toBe(1);
+    await expect(page.evaluate(() => window.library.log)).resolves.toEqual([]);
+    await prompt.locator("input").fill("42 & more");
+    await page.keyboard.press("Enter");
+    await expect(openDialogs().count()).resolves.toBe(0);
+    await expect(page.evaluate(() => window.library.log)).resolves.toEqual(["42 & more"]);
+  });
+
+  it("a multi-button action receives the content element; a failing action still closes", async () => {
+    await page.evaluate(() => {
+      const lib = window.library;
+      const buttons = [
+        new lib.AlertButton("Read", (_e, content) => lib.log.push(content.querySelector("input")?.checked)),
+        new lib.AlertButton("Fail", () => {
+          throw new Error("boom");
+        }),
+      ];
+      lib.MyAlert.showMultiButtonAlert(
+        new lib.MyAlertOptions({ title: "Options", msg: "<label><input type=checkbox> jd</label>", buttons }),
+      );
+    });
+    await openDialogs().locator("input").check();
+    await openDialogs().getByRole("button", { name: "Read" }).click();
+    await expect(page.evaluate(() => window.library.log)).resolves.toEqual([true]);
+    await expect(openDialogs().count()).resolves.toBe(0);
+
+    await page.evaluate(() => {
+      const lib = window.library;
+      lib.MyAlert.showMultiButtonAlert(
+        new lib.MyAlertOptions({
+          msg: "x",
+          buttons: [
+            new lib.AlertButton("Fail", () => {
+              throw new Error("boom");
+            }),
+          ],
+        }),
+      );
+    });
+    await openDialogs().getByRole("button", { name: "Fail" }).click();
+    await expect(openDialogs().count()).resolves.toBe(0);
+  });
+
+  it("the page-level modal runs its button and is removed after its fade", async () => {
+    await page.evaluate(() => {
+      const lib = window.library;
+      lib.BootstrapAlert.alert("Heads up", "Body <i>text</i>", [
+        new lib.BootstrapAlertButton("Fine", () => lib.log.push("fine")),
+      ]);
+    });
+    await page.locator("#myModal .modal-footer button").click();
+    await expect(page.evaluate(() => window.library.log)).resolves.toEqual(["fine"]);
+    await page.waitForSelector("#myModal", { state: "detached", timeout: 5000 });
+  });
+});
+
+describe("dialog layer", () => {
+  it("is dragged by its title bar and stays inside the window", async () => {
+    await page.evaluate(() => window.library.openDialog({ title: "Drag me", text: "content" }));
+    await settled();
+    const bar = openDialogs().locator(".ui-dialog-titlebar");
+    const before = (await openDialogs().boundingBox())!;
+    const grab = (await bar.boundingBox())!;
+    await page.mouse.move(grab.x + 40, grab.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(grab.x + 140, grab.y + 70, { steps: 5 });
+    await page.mouse.up();
+    const after = (await openDialogs().boundingBox())!;
+    // A centred dialog may sit on a half pixel; once moved it is placed on whole pixels.
+    expect(Math.abs(after.x - before.x - 100)).toBeLessThanOrEqual(1);
+    expect(Math.abs(after.y - before.y - 60)).toBeLessThanOrEqual(1);
+
+    await page.mouse.move(after.x + 40, after.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(-500, -500, { steps: 3 });
+    await page.mouse.up();
+    const clamped = (await openDialogs().boundingBox())!;
+    expect([clamped.x, clamped.y]).toEqual([0, 0]);
+  });
+
+  it("resizes within its limits, never beyond the window, without a window resize", async () => {
+    await page.evaluate(() =>
+      window.library.openDialog({
+        title: "Resize me",
+        text: "content",
+        width: 300,
+        minWidth: 250,
+        minHeight: 150,
+      }),
+    );
+    await settled();
+    const grip = (await openDialogs().locator(".ui-resizable-se").boundingBox())!;
+    const before = (await openDialogs().boundingBox())!;
+    await page.mouse.move(grip.x + 8, grip.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + 108, grip.y + 58, { steps: 4 });
+    await page.mouse.up();
+    const grown = (await openDialogs().boundingBox())!;
+    expect(Math.abs(grown.width - before.width - 100)).toBeLessThanOrEqual(1);
+    expect(Math.abs(grown.height - before.height - 50)).toBeLessThanOrEqual(1);
+    expect(Math.abs(grown.x - before.x)).toBeLessThanOrEqual(1);
+
+    await page.mouse.move(grown.x + grown.width - 8, grown.y + grown.height - 8);
+    await page.mouse.down();
+    await page.mouse.move(2000, 2000, { steps: 3 });
+    await page.mouse.move(grown.x - 400, grown.y - 400, { steps: 3 });
+    await page.mouse.up();
+    const shrunk = (await openDialogs().boundingBox())!;
+    expect(shrunk.width).toBe(250);
+    expect(shrunk.height).toBe(150);
+    await expect(page.evaluate(() => window.library.windowResizes)).resolves.toBe(0);
+  });
+
+  it("keeps Tab inside the modal and hides the close box when asked", async () => {
+    await page.evaluate(() =>
+      window.library.openDialog({
+        title: "Tabs",
+        html: "<input id=one><input id=two>",
+        showCloseBox: false,
+        buttons: [{ text: "A" }, { text: "B" }],
+      }),
+    );
+    await expect(openDialogs().locator(".ui-dialog-titlebar-close").isVisible()).resolves.toBe(false);
+    const order: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      order.push(
+        await page.evaluate(() => document.activeElement?.id || document.activeElement?.textContent || ""),
+      );
+      await page.keyboard.press("Tab");
+    }
+    expect(order).toEqual(["one", "two", "A", "B", "one"]);
+  });
+
+  it("on disconnection closes permanent dialogs and destroys the others", async () => {
+    await page.evaluate(() => {
+      const lib = window.library;
+      lib.openDialog({ title: "Lobby", className: lib.PERMANENT_DIALOG_CLASS, destroyOnClose: false });
+      lib.MyAlert.noteAlert("An alert");
+      lib.closePermanentAndDestroyOthers();
+    });
+    await expect(page.locator("dialog.ui-dialog").count()).resolves.toBe(1);
+    await expect(openDialogs().count()).resolves.toBe(0);
+  });
+});
+
+describe("menus", () => {
+  it("runs the item that was drawn, across texts and separators, and skips disabled items", async () => {
+    await page.evaluate(() => {
+      const lib = window.library;
+      const push = (name: string) => () => lib.log.push(name);
+      new lib.UIWebMenu().show("Menu", [
+        new lib.UIWebMenuButton("Play", push("play")),
+        new lib.UIWebMenuText("Other things"),
+        new lib.UIWebMenuSeparator(),
+        new lib.UIWebMenuButton("Stats", push("stats")).setClosesDialog(false),
+        new lib.UIWebMenuButton("Off", push("off")).setEnabled(false),
+        new lib.UIWebMenuButton("Help", (item) => lib.log.push(item.parentDialog?.className)),
+      ]);
+    });
+    const menu = openDialogs();
+    await expect(menu.getByRole("button", { name: "Off" }).isDisabled()).resolves.toBe(true);
+    await menu.getByRole("button", { name: "Stats" }).click();
+    await expect(openDialogs().count()).resolves.toBe(1);
+    await menu.getByRole("button", { name: "Off" }).click({ force: true });
+    // Keyboard: entries are real buttons.
+    await menu.getByRole("button", { name: "Help" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.evaluate(() => window.library.log)).resolves.toEqual([
+      "stats",
+      "webMenu ui-dialog-content",
+    ]);
+    await expect(openDialogs().count()).resolves.toBe(0);
+  });
+
+  it("Cancel and Escape close a menu without running anything", async () => {
+    const show = () =>
+      page.evaluate(() => {
+        const lib = window.library;
+        new lib.UIWebMenu().show("Menu", [new lib.UIWebMenuButton("Play", () => lib.log.push("play"))]);
+      });
+    await show();
+    await openDialogs().getByRole("button", { name: "Cancel" }).click();
+    await show();
+    await page.keyboard.press("Escape");
+    await expect(openDialogs().count()).resolves.toBe(0);
+    await expect(page.evaluate(() => window.library.log)).resolves.toEqual([]);
+  });
+});
