@@ -1,0 +1,121 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openPage(
+  path: string,
+  init?: () => void,
+): Promise<{ page: Page; seen: ReturnType<typeof watchPage> }> {
+  const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+  const seen = watchPage(page);
+  if (init) await page.addInitScript(init);
+  await page.goto(new URL(path, baseURL()).href);
+  return { page, seen };
+}
+
+const boardVisible = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.getElementById("board") as HTMLElement).visibility);
+
+describe("start-up", () => {
+  it("waits for the Android host, then shows the board and sends moves through androidApp", async () => {
+    const { page, seen } = await openPage("/?runtime=android", () => {
+      const sent: string[] = [];
+      (window as unknown as Record<string, unknown>).androidSent = sent;
+      (window as unknown as Record<string, unknown>).androidApp = {
+        androidConnectJSON: (t: string) => sent.push(t),
+      };
+    });
+    await page.waitForLoadState("load");
+    expect(await boardVisible(page)).toBe("hidden");
+    expect(await page.evaluate(() => (window as unknown as { gboard: unknown }).gboard)).toBeUndefined();
+
+    await page.evaluate(() =>
+      (window as unknown as { App_initialize(r: string): void }).App_initialize("android"),
+    );
+    expect(await boardVisible(page)).toBe("visible");
+    // An error reply asks the host for the refusal sound.
+    await page.evaluate(() =>
+      (window as unknown as { checkCommandStream(f: string): void }).checkCommandStream(
+        JSON.stringify({ cmd: "play", err: 1, str: "Not your turn." }),
+      ),
+    );
+    const sent = await page.evaluate(() => (window as unknown as { androidSent: string[] }).androidSent);
+    expect(sent.map((t) => JSON.parse(t))).toContainEqual({ cmd: "playSound", sound: "invalidPlay" });
+    expect(seen.alerts).toEqual([]);
+    expect(seen.errors).toEqual([]);
+    await page.close();
+  });
+
+  it("names an unknown command in the status bar, and shows an error reply in black and blue", async () => {
+    const { page, seen } = await openPage("/?runtime=android", () => {
+      (window as unknown as Record<string, unknown>).androidApp = { androidConnectJSON: () => {} };
+    });
+    await page.evaluate(() =>
+      (window as unknown as { App_initialize(r: string): void }).App_initialize("android"),
+    );
+    const send = (frame: string) =>
+      page.evaluate(
+        (f) => (window as unknown as { startGame(f: string): void }).checkCommandStream(f),
+        frame,
+      );
+
+    await send(JSON.stringify({ cmd: "no_such_command" }));
+    expect(await page.textContent("#statusBarText1")).toBe("Received cmd: no_such_command");
+
+    await send(JSON.stringify({ cmd: "pass", err: 3, str: "You must pass 3 cards." }));
+    expect(await page.textContent("#statusBarText1")).toBe("Error: ");
+    expect(await page.textContent("#statusBarText2")).toBe("You must pass 3 cards.");
+    const colours = await page.evaluate(() => [
+      getComputedStyle(document.getElementById("statusBarText1") as HTMLElement).color,
+      getComputedStyle(document.getElementById("statusBarText2") as HTMLElement).color,
+    ]);
+    expect(colours).toEqual(["rgb(0, 0, 0)", "rgb(0, 0, 255)"]);
+
+    // A frame with one bad piece handles none of its commands.
+    await send(`${JSON.stringify({ cmd: "other_command" })}\u001f{not json`);
+    expect(seen.alerts).toHaveLength(1);
+    expect(seen.alerts[0]).toMatch(/^ERROR: .+: \{"cmd":"other_command"\}\u001f\{not json$/);
+    expect(await page.textContent("#statusBarText1")).toBe("Error: ");
+    await page.close();
+  });
+
+  it("an unknown runtime shows the failure in an alert and on the page", async () => {
+    const { page, seen } = await openPage("/?runtime=amiga");
+    await page.evaluate(() =>
+      (window as unknown as { App_initialize(r: string): void }).App_initialize("amiga"),
+    );
+    expect(seen.alerts).toEqual(["invalid runtime: amiga"]);
+    expect(await page.textContent("body")).toBe("ERROR: invalid runtime: amiga");
+    await page.close();
+  });
+
+  it("a page with only a player id starts the web front-end and shows the table", async () => {
+    const { page, seen } = await openPage("/?uuid=startup-shot&name=Shot");
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { gConnection: { connectionOpened: boolean } }).gConnection.connectionOpened,
+    );
+    expect(await boardVisible(page)).toBe("visible");
+    for (const [id, text] of [
+      ["nametaginnerWest", "WEST"],
+      ["nametaginnerNorth", "NORTH"],
+      ["nametaginnerEast", "EAST"],
+      ["passbutton", "Pass Cards"],
+    ]) {
+      expect(await page.textContent(`#${id}`)).toBe(text);
+    }
+    await page.screenshot({ path: "build/screenshots/startup.png" });
+    expect(seen.errors).toEqual([]);
+    await page.close();
+  });
+});
