@@ -65,7 +65,7 @@ describe("start-up", () => {
     );
     const send = (frame: string) =>
       page.evaluate(
-        (f) => (window as unknown as { startGame(f: string): void }).checkCommandStream(f),
+        (f) => (window as unknown as { checkCommandStream(f: string): void }).checkCommandStream(f),
         frame,
       );
 
@@ -84,7 +84,8 @@ describe("start-up", () => {
     // A frame with one bad piece handles none of its commands.
     await send(`${JSON.stringify({ cmd: "other_command" })}\u001f{not json`);
     expect(seen.alerts).toHaveLength(1);
-    expect(seen.alerts[0]).toMatch(/^ERROR: .+: \{"cmd":"other_command"\}\u001f\{not json$/);
+    expect(seen.alerts[0]).toMatch(/^ERROR: .+: /);
+    expect(seen.alerts[0].endsWith(`: {"cmd":"other_command"}\u001f{not json`)).toBe(true);
     expect(await page.textContent("#statusBarText1")).toBe("Error: ");
     await page.close();
   });
