@@ -71,7 +71,7 @@ export function rasterJobs(): RasterJob[] {
     jobs.push({ out: `images/heart_32/heart_32${suffix}.png`, svg: heartSvg(), height: 32 * k });
     jobs.push({ out: `images/moon_64/moon_64${suffix}.png`, svg: moonSvg(), height: 64 * k });
   }
-  jobs.push({ out: "help/images/scores.png", svg: scoresSvg(), height: 120 });
+  jobs.push({ out: "help/images/scores.png", svg: scoresSvg(), height: 60 });
   jobs.push({ out: "icons/computer.128.png", svg: computerSvg(), height: 128 });
   for (const icon of ICONS) jobs.push({ out: iconFile(icon.key), svg: iconSvg(icon), height: 64 });
   for (const code of flagCodes()) {

@@ -4,7 +4,8 @@
 import type { Suit } from "../lib/suits.ts";
 import type { CourtStyle } from "./court.ts";
 
-export type PipStyle = "flat" | "outlined" | "glossy";
+export type PipStyle = "flat" | "outlined" | "glossy" | "engraved";
+export type AceStyle = "medallion" | "sunburst" | "plain" | "cartoon" | "jewel";
 
 export interface DeckTheme {
   /** folder below NNNh/transparent_decks/ */
@@ -16,6 +17,10 @@ export interface DeckTheme {
   borderWidth: number;
   /** a thin second frame inside the edge */
   innerFrame?: string;
+  innerFrameWidth?: number;
+  ace: AceStyle;
+  /** the court card's two halves parted by a diagonal rather than a level line */
+  diagonal?: boolean;
   red: string;
   black: string;
   indexWeight: number;
@@ -49,6 +54,7 @@ export const DECKS: DeckTheme[] = [
     indexWeight: 11,
     indexCondense: 0.82,
     pips: "flat",
+    ace: "medallion",
     courtFrame: "#3d3d8f",
     back: "back",
     court: {
@@ -68,12 +74,14 @@ export const DECKS: DeckTheme[] = [
     border: "#6b5a45",
     borderWidth: 1.5,
     innerFrame: "#b59a6a",
+    innerFrameWidth: 2,
     red: "#a3162b",
     black: "#1d2430",
     indexWeight: 8,
     indexCondense: 0.78,
-    pips: "outlined",
-    pipOutline: "#3a2a1a",
+    pips: "engraved",
+    ace: "sunburst",
+    diagonal: true,
     courtFrame: "#6b5a45",
     back: "red",
     court: {
@@ -98,6 +106,7 @@ export const DECKS: DeckTheme[] = [
     indexWeight: 7,
     indexCondense: 0.8,
     pips: "flat",
+    ace: "plain",
     courtFrame: "#e0e0e0",
     back: "blue",
     court: {
@@ -123,6 +132,9 @@ export const DECKS: DeckTheme[] = [
     indexCondense: 0.86,
     pips: "outlined",
     pipOutline: "#1b1b1b",
+    ace: "cartoon",
+    innerFrame: "#f03a47",
+    innerFrameWidth: 4,
     courtFrame: "#ffd740",
     back: "red_with_cards",
     court: {
@@ -148,6 +160,7 @@ export const DECKS: DeckTheme[] = [
     indexWeight: 12,
     indexCondense: 0.84,
     pips: "glossy",
+    ace: "jewel",
     courtFrame: "#9fb3d1",
     back: "purple",
     gloss: true,

@@ -39,7 +39,7 @@ export function mutedSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><path d="M10,12 H54 A6,6 0 0 1 60,18 V40 A6,6 0 0 1 54,46 H28 L16,56 V46 H10 A6,6 0 0 1 4,40 V18 A6,6 0 0 1 10,12 Z" fill="#eceff1" stroke="#546e7a" stroke-width="3" stroke-linejoin="round"/><path d="M14,24 H50 M14,34 H40" stroke="#90a4ae" stroke-width="4" stroke-linecap="round"/><circle cx="32" cy="32" r="27" fill="none" stroke="#d32f2f" stroke-width="6"/><line x1="13" y1="51" x2="51" y2="13" stroke="#d32f2f" stroke-width="6" stroke-linecap="round"/></svg>`;
 }
 
-/** A name tag with the game score in black and the hand's score in blue, 204 × 120 (shown 102 wide). */
+/** A name tag with the game score in black and the hand's score in blue, drawn at 204 × 120 and rendered 102 wide. */
 export function scoresSvg(): string {
   const body = [
     `<rect width="204" height="120" fill="#1e6b34"/>`,

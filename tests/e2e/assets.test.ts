@@ -1,0 +1,240 @@
+// Checks the generated site assets: every file the pages ask for exists at its size, each deck's
+// 52 faces are distinct pictures, sounds are valid PCM of sensible length, and the sound map and
+// icon catalogue point at files that exist.
+
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+
+const ROOT = "build/public";
+const CARDS = "cardsystem_lnk/images/cards";
+const SUITS = ["S", "H", "D", "C"];
+const RANKS = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"];
+const FACES = SUITS.flatMap((s) => RANKS.map((r) => `${r}${s}`));
+const LARGE = ["scanned", "morvek", "kde/white", "classic", "lickable"];
+
+beforeAll(() => {
+  // Cheap when the assets are up to date; builds them otherwise.
+  execFileSync("npx", ["tsx", "scripts/assets/build.ts"], { stdio: "inherit" });
+}, 120_000);
+
+function read(path: string): Buffer {
+  const full = join(ROOT, path);
+  expect(existsSync(full), `${path} exists`).toBe(true);
+  return readFileSync(full);
+}
+
+function pngSize(path: string): [number, number] {
+  const b = read(path);
+  expect(b.subarray(1, 4).toString(), `${path} is a PNG`).toBe("PNG");
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+const hash = (b: Buffer) => createHash("sha1").update(b).digest("hex");
+
+describe("card decks", () => {
+  const folders = [
+    ...LARGE.map((d) => ({ dir: `${CARDS}/420h/transparent_decks/${d}`, w: 300, h: 420 })),
+    ...LARGE.map((d) => ({ dir: `${CARDS}/210h/transparent_decks/${d}`, w: 150, h: 210 })),
+    { dir: `${CARDS}/200h/transparent_decks/minijumbo_scanned`, w: 143, h: 200 },
+  ];
+
+  it.each(folders)("$dir holds 52 distinct faces and a back at $w × $h", ({ dir, w, h }) => {
+    const seen = new Set<string>();
+    for (const name of [...FACES, "cardback"]) {
+      expect(pngSize(`${dir}/${name}.png`), name).toEqual([w, h]);
+      seen.add(hash(read(`${dir}/${name}.png`)));
+    }
+    expect(seen.size).toBe(53);
+  });
+
+  it.each(LARGE)("large deck %s has its preview picture", (deck) => {
+    expect(pngSize(`${CARDS}/420h/transparent_decks/${deck}/displayCard.png`)).toEqual([300, 420]);
+  });
+
+  it("decks that carry jokers and the second back have them", () => {
+    for (const deck of ["classic", "kde/white", "morvek"]) {
+      for (const h of [420, 210]) {
+        for (const j of ["joker_black", "joker_red"])
+          pngSize(`${CARDS}/${h}h/transparent_decks/${deck}/${j}.png`);
+      }
+    }
+    expect(pngSize(`${CARDS}/420h/transparent_decks/scanned/cardback1.png`)).toEqual([300, 420]);
+  });
+
+  it("each deck looks different from the others", () => {
+    for (const card of ["QS", "7H", "AS"]) {
+      const pictures = LARGE.map((d) => hash(read(`${CARDS}/420h/transparent_decks/${d}/${card}.png`)));
+      expect(new Set(pictures).size).toBe(LARGE.length);
+    }
+  });
+});
+
+describe("images", () => {
+  const backs = [
+    "back",
+    "blue",
+    "blue_with_cards",
+    "orange",
+    "purple",
+    "lightblue",
+    "red",
+    "red_with_cards",
+    "tree",
+  ];
+  const tiles = [
+    "green",
+    "triangles",
+    "brick",
+    "bubbles",
+    "dots",
+    "drops",
+    "felt",
+    "puzzle",
+    "tile",
+    "water",
+  ];
+  const sized: [string, number, number][] = [
+    ...backs.map((b): [string, number, number] => [`images/card_backs/${b}.png`, 300, 420]),
+    ...tiles.map((t): [string, number, number] => [`images/backgrounds/tile1/${t}.png`, 100, 100]),
+    ...[1, 2, 3, 4].map((k): [string, number, number] => [
+      `images/heart_32/heart_32${k > 1 ? `_${k}x` : ""}.png`,
+      32 * k,
+      32 * k,
+    ]),
+    ...[1, 2, 3, 4].map((k): [string, number, number] => [
+      `images/moon_64/moon_64${k > 1 ? `_${k}x` : ""}.png`,
+      64 * k,
+      64 * k,
+    ]),
+    ["icons/computer.128.png", 128, 128],
+    ["help/images/scores.png", 102, 60],
+  ];
+
+  it.each(sized)("%s is %i × %i", (path, w, h) => {
+    expect(pngSize(path)).toEqual([w, h]);
+  });
+
+  it("the card backs are distinct patterns", () => {
+    expect(new Set(backs.map((b) => hash(read(`images/card_backs/${b}.png`)))).size).toBe(backs.length);
+  });
+
+  it.each([
+    ["images/loading_clock.gif", 64],
+    ["images/ajax-loader.gif", 32],
+  ])("%s is an animated GIF of %i pixels", (path, size) => {
+    const b = read(path as string);
+    expect(b.subarray(0, 6).toString()).toBe("GIF89a");
+    expect([b.readUInt16LE(6), b.readUInt16LE(8)]).toEqual([size, size]);
+    expect(b.includes(Buffer.from("NETSCAPE2.0"))).toBe(true);
+    // Several image descriptors, each after a graphic control block.
+    const frames = b.toString("latin1").split("\x21\xf9\x04").length - 1;
+    expect(frames).toBeGreaterThan(4);
+    expect(b[b.length - 1]).toBe(0x3b);
+  });
+
+  it("the muted icon is an SVG document", () => {
+    expect(read("icons/muted.svg").toString()).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+  });
+
+  it("every two-letter country of the flag set has a shiny flag at 32 and 64 pixels", () => {
+    for (const code of ["US", "GB", "DE", "FR", "JP", "BR", "ZA", "IN", "CA", "AU", "CN", "RU"]) {
+      expect(pngSize(`icons/flags-iso/shiny/32/${code}.png`)).toEqual([32, 32]);
+      expect(pngSize(`icons/flags-iso/shiny/64/${code}.png`)).toEqual([64, 64]);
+    }
+    const codes = readdirSync("node_modules/flag-icons/flags/4x3")
+      .filter((f) => /^[a-z]{2}\.svg$/.test(f))
+      .map((f) => f.slice(0, 2).toUpperCase());
+    expect(codes.length).toBeGreaterThan(240);
+    for (const code of codes)
+      expect(existsSync(join(ROOT, `icons/flags-iso/shiny/32/${code}.png`)), code).toBe(true);
+  });
+});
+
+describe("player icons", () => {
+  interface Row {
+    measure: string;
+    row_header: string;
+    icons: { icon_key: string; title: string; file: string; amount_needed?: number }[];
+  }
+  const catalogue = () =>
+    JSON.parse(read("icons/catalogue.json").toString()) as { default_icon_key: string; rows: Row[] };
+
+  it("the catalogue lists at least 24 distinct icons, each a 64-pixel picture", () => {
+    const icons = catalogue().rows.flatMap((r) => r.icons);
+    expect(icons.length).toBeGreaterThanOrEqual(24);
+    expect(new Set(icons.map((i) => i.icon_key)).size).toBe(icons.length);
+    expect(new Set(icons.map((i) => hash(read(i.file)))).size).toBe(icons.length);
+    for (const i of icons) expect(pngSize(i.file)).toEqual([64, 64]);
+  });
+
+  it("rows with a measure give amounts that rise along the row; the default icon needs nothing", () => {
+    const c = catalogue();
+    for (const row of c.rows) {
+      const amounts = row.icons.map((i) => i.amount_needed);
+      if (row.measure === "none") expect(amounts.every((a) => a === undefined)).toBe(true);
+      else expect(amounts).toEqual([...amounts].sort((a, b) => (a ?? 0) - (b ?? 0)));
+    }
+    const free = c.rows.filter((r) => r.measure === "none").flatMap((r) => r.icons.map((i) => i.icon_key));
+    expect(free).toContain(c.default_icon_key);
+  });
+});
+
+describe("sounds", () => {
+  const files = [
+    "shuffling-cards-5.wav",
+    "CardAddedToCPUHand2.WAV",
+    "CardAddedToHand.WAV",
+    "Game Over.WAV",
+    "Uh Oh.WAV",
+    "Spades Broken.WAV",
+    "Startup.WAV",
+    "Sent Message.WAV",
+    "Received Message.WAV",
+  ];
+  const long = new Set(["shuffling-cards-5.wav", "Game Over.WAV"]);
+
+  it.each(files)("%s is 16-bit PCM of a sensible length", (file) => {
+    const b = read(`sounds/${file}`);
+    expect(b.subarray(0, 4).toString()).toBe("RIFF");
+    expect(b.subarray(8, 16).toString()).toBe("WAVEfmt ");
+    expect(b.readUInt16LE(20)).toBe(1);
+    expect(b.readUInt16LE(34)).toBe(16);
+    expect(b.subarray(36, 40).toString()).toBe("data");
+    const rate = b.readUInt32LE(24);
+    const channels = b.readUInt16LE(22);
+    const bytes = b.readUInt32LE(40);
+    expect(bytes).toBe(b.length - 44);
+    const seconds = bytes / (rate * channels * 2);
+    expect(seconds).toBeGreaterThan(0.08);
+    expect(seconds).toBeLessThan(long.has(file) ? 3 : 1);
+    // Not silent, and not clipped.
+    let peak = 0;
+    for (let i = 44; i < b.length; i += 2) peak = Math.max(peak, Math.abs(b.readInt16LE(i)));
+    expect(peak).toBeGreaterThan(8000);
+    expect(peak).toBeLessThan(32767);
+  });
+
+  it("the sound map names every sound with a file that exists", () => {
+    const map = JSON.parse(read("sounds/soundmap.json").toString()) as {
+      sounds: { name: string; file: string; volume?: number }[];
+    };
+    expect(map.sounds.map((s) => s.name)).toEqual([
+      "cardsDealt1",
+      "cardsDealt2",
+      "cs_shuffle",
+      "cardPlayed",
+      "gameOver",
+      "invalidPlay",
+      "heartsBroken",
+      "startup",
+      "chat_received",
+    ]);
+    for (const s of map.sounds) {
+      expect(s.volume).toBeUndefined();
+      read(`sounds/${s.file}`);
+    }
+  });
+});
