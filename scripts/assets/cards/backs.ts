@@ -50,9 +50,13 @@ function lattice(p: string, bg: string, ink: string, accent: string): [string, s
 
 function withCards(p: string, bg: string, ink: string): [string, string] {
   const card = (s: Suit, x: number, y: number, a: number) =>
-    `<g transform="translate(${x} ${y}) rotate(${a})"><rect x="-11" y="-15" width="22" height="30" rx="3" fill="#ffffff" stroke="${ink}" stroke-width="1"/><path transform="translate(-6 -6) scale(0.12)" d="${SUIT_PATHS[s]}" fill="${s === "H" || s === "D" ? "#d0202a" : "#151515"}"/></g>`;
-  const defs = `<pattern id="${p}cards" width="60" height="64" patternUnits="userSpaceOnUse"><rect width="60" height="64" fill="${bg}"/>${card("S", 15, 17, -14)}${card("H", 45, 17, 12)}${card("D", 15, 49, 10)}${card("C", 45, 49, -12)}</pattern>`;
-  return [defs, `<rect width="${W}" height="${H}" fill="url(#${p}cards)"/>${frame("#ffffffaa", 6, 2.5)}`];
+    `<g transform="translate(${x} ${y}) rotate(${a})"><rect x="-9" y="-12" width="18" height="24" rx="2.5" fill="#ffffff" stroke="${ink}" stroke-width="1"/><path transform="translate(-5 -5) scale(0.1)" d="${SUIT_PATHS[s]}" fill="${s === "H" || s === "D" ? "#d0202a" : "#151515"}"/></g>`;
+  // Two cards per cell, alternately tilted, on a ground with a fine diagonal weave.
+  const defs = `<pattern id="${p}cards" width="56" height="56" patternUnits="userSpaceOnUse"><rect width="56" height="56" fill="${bg}"/><path d="M0,56 L56,0 M-14,14 L14,-14 M42,70 L70,42" stroke="#ffffff22" stroke-width="6"/>${card("S", 14, 15, -16)}${card("H", 42, 43, 14)}</pattern>`;
+  return [
+    defs,
+    `<rect width="${W}" height="${H}" fill="url(#${p}cards)"/>${frame("#ffffffaa", 6, 2.5)}<ellipse cx="150" cy="210" rx="44" ry="30" fill="${bg}" stroke="#ffffff" stroke-width="3"/><path transform="translate(136 196) scale(0.28)" d="${SUIT_PATHS.S}" fill="#ffffff"/>`,
+  ];
 }
 
 function storm(p: string, seed: number, bg: string, bg2: string, inks: string[]): [string, string] {
@@ -92,11 +96,11 @@ function tree(p: string): [string, string] {
       );
       return;
     }
-    const spread = 0.35 + rand() * 0.25;
-    grow(x2, y2, a - spread, len * (0.68 + rand() * 0.1), w * 0.68, depth - 1);
-    grow(x2, y2, a + spread, len * (0.68 + rand() * 0.1), w * 0.68, depth - 1);
+    const spread = 0.32 + rand() * 0.3;
+    grow(x2, y2, a - spread, len * (0.72 + rand() * 0.12), w * 0.7, depth - 1);
+    grow(x2, y2, a + spread * (0.8 + rand() * 0.4), len * (0.72 + rand() * 0.12), w * 0.7, depth - 1);
   };
-  grow(150, 372, -Math.PI / 2, 88, 16, 7);
+  grow(150, 376, -Math.PI / 2, 66, 16, 8);
   const defs = `<linearGradient id="${p}sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fbf3da"/><stop offset="1" stop-color="#e9dcb5"/></linearGradient>`;
   return [
     defs,

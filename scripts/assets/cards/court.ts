@@ -32,8 +32,8 @@ export function courtFigure(rank: CourtRank, suit: Suit, st: CourtStyle, id: str
     : `stroke="${st.outline}" stroke-width="${st.outlineWidth}" stroke-linejoin="round"`;
   const main = st.main[suit];
   const second = st.second[suit];
-  const big = st.cartoon ? 1.25 : 1;
-  const headY = st.cartoon ? 56 : 52;
+  const big = st.cartoon ? 1.4 : 1.2;
+  const headY = st.cartoon ? 58 : 52;
   const rx = 17 * big;
   const ry = 20 * big;
   const parts: string[] = [];
@@ -45,12 +45,13 @@ export function courtFigure(rank: CourtRank, suit: Suit, st: CourtStyle, id: str
     );
   }
 
-  // Robe: shoulders and body down to the centre line.
-  parts.push(
+  // Robe: shoulders and body down to the centre line, a little narrower than the box.
+  const robe: string[] = [];
+  robe.push(
     `<path ${o} fill="${main}" d="M26,160 L26,122 C26,100 46,88 72,83 L128,83 C154,88 174,100 174,122 L174,160 Z"/>`,
   );
   if (st.hatch) {
-    parts.push(
+    robe.push(
       `<clipPath id="${id}robe"><path d="M26,160 L26,122 C26,100 46,88 72,83 L128,83 C154,88 174,100 174,122 L174,160 Z"/></clipPath>`,
       `<g clip-path="url(#${id}robe)" stroke="${st.outline}" stroke-width="0.7" opacity="0.45">${Array.from(
         { length: 30 },
@@ -59,21 +60,21 @@ export function courtFigure(rank: CourtRank, suit: Suit, st: CourtStyle, id: str
     );
   }
   // Centre panel with a row of lozenges, the classic brocade of court cards.
-  parts.push(`<path ${o} fill="${second}" d="M86,92 L114,92 L118,160 L82,160 Z"/>`);
+  robe.push(`<path ${o} fill="${second}" d="M86,92 L114,92 L118,160 L82,160 Z"/>`);
   if (!st.flat) {
     for (let y = 104; y < 160; y += 16) {
-      parts.push(
+      robe.push(
         `<path stroke="${st.outline}" stroke-width="${st.outlineWidth * 0.6}" fill="${st.trim}" d="M100,${y - 6} L106,${y} L100,${y + 6} L94,${y} Z"/>`,
       );
     }
   }
   // Side panels of the second colour (sleeves).
-  parts.push(
+  robe.push(
     `<path ${o} fill="${second}" d="M26,160 L26,124 C26,108 34,98 46,93 L52,160 Z"/>`,
     `<path ${o} fill="${second}" d="M174,160 L174,124 C174,108 166,98 154,93 L148,160 Z"/>`,
   );
   // Trim bands at the sleeves' edges.
-  parts.push(
+  robe.push(
     `<path ${o} fill="${st.trim}" d="M46,93 L52,160 L60,160 L54,90 Z"/>`,
     `<path ${o} fill="${st.trim}" d="M154,93 L148,160 L140,160 L146,90 Z"/>`,
   );
@@ -82,12 +83,13 @@ export function courtFigure(rank: CourtRank, suit: Suit, st: CourtStyle, id: str
     rank === "Q"
       ? `M68,84 C80,108 120,108 132,84 C120,96 80,96 68,84 Z`
       : `M66,85 L80,104 L100,96 L120,104 L134,85 C120,92 80,92 66,85 Z`;
-  parts.push(`<path ${o} fill="${st.light}" d="${collar}"/>`);
+  robe.push(`<path ${o} fill="${st.light}" d="${collar}"/>`);
   if (!st.flat)
-    parts.push(
+    robe.push(
       `<path ${o} fill="${st.trim}" d="M72,86 C84,100 116,100 128,86 L124,84 C112,94 88,94 76,84 Z"/>`,
     );
 
+  parts.push(`<g transform="translate(100 0) scale(0.86 1) translate(-100 0)">${robe.join("")}</g>`);
   // Neck and head.
   parts.push(
     `<rect ${o} fill="${st.skin}" x="${100 - 7 * big}" y="${headY + ry - 6}" width="${14 * big}" height="${16}"/>`,
@@ -119,7 +121,9 @@ export function courtFigure(rank: CourtRank, suit: Suit, st: CourtStyle, id: str
       `<path ${o} fill="${st.hair}" d="M${100 - rx},${headY - 4} C${100 - rx},${headY - ry - 4} ${100 + rx},${headY - ry - 4} ${100 + rx},${headY - 4} C${100 + 6},${headY - 14} ${100 - 6},${headY - 14} ${100 - rx},${headY - 4} Z"/>`,
     );
   }
-  parts.push(face(headY, big, st, rank));
+  parts.push(
+    `<g transform="translate(100 ${headY}) scale(${big}) translate(-100 ${-headY})">${face(headY, 1, st, rank)}</g>`,
+  );
 
   // Headwear.
   parts.push(headwear(rank, headY, ry, rx, st, o, main));
