@@ -1,0 +1,189 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setAnimating, setQueueProcessor } from "../board/animationQueue.ts";
+import { Board } from "../board/board.ts";
+import { GUIBase } from "../frontends/guiBase.ts";
+import { gConnection, setBoard, setGUI } from "../globals.ts";
+import { checkCommandStream } from "./commandStream.ts";
+import { processCommand } from "./processCommand.ts";
+import { resetLaterModules } from "./laterModules.ts";
+
+/** Records what the dispatcher asks of the front-end. */
+class RecordingGUI extends GUIBase {
+  log: string[] = [];
+  override playSound(name: string) {
+    this.log.push(`sound ${name}`);
+  }
+  override handleStats(c: { cmd: string; n?: unknown }) {
+    this.log.push(`stats ${String(c.n)}`);
+  }
+  override handlePing(c: { cmd: string; n?: unknown }) {
+    this.log.push(`ping ${String(c.n)}`);
+  }
+  override handleReconnect() {
+    this.log.push("reconnect");
+  }
+  override chooseMoonPoints(finishing: boolean) {
+    this.log.push(`moon ${finishing}`);
+  }
+}
+
+const SEP = "\u001f";
+const frame = (...commands: object[]) => commands.map((c) => JSON.stringify(c)).join(SEP);
+
+let gui: RecordingGUI;
+let board: Board;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML =
+    '<div id="board"><div id="myhand"></div><div id="statusBar"><span id="statusBarText1"></span><span id="statusBarText2"></span></div></div>';
+  setAnimating(false);
+  setQueueProcessor(processCommand);
+  board = new Board(0);
+  setBoard(board);
+  gui = new RecordingGUI();
+  setGUI(gui);
+  window.alert = vi.fn();
+});
+
+afterEach(() => {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetLaterModules();
+});
+
+const status = () => [
+  document.getElementById("statusBarText1")?.innerHTML,
+  document.getElementById("statusBarText2")?.innerHTML,
+];
+
+describe("checkCommandStream", () => {
+  it("handles immediate commands while reading and starts the queue once after the frame", () => {
+    checkCommandStream(
+      frame(
+        { cmd: "stats", n: 1, animate: true },
+        { cmd: "ping", n: 2 },
+        { cmd: "stats", n: 3, animate: true },
+        { cmd: "ping", n: 4 },
+      ),
+    );
+    // The first queued command starts only when the frame is done, after both immediate ones.
+    expect(gui.log).toEqual(["ping 2", "ping 4", "stats 1"]);
+    vi.advanceTimersByTime(299);
+    expect(gui.log).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(gui.log).toEqual(["ping 2", "ping 4", "stats 1", "stats 3"]);
+  });
+
+  it.each([
+    ["only separators", `${SEP}${SEP}`],
+    ["empty", ""],
+  ])("a frame of %s handles nothing and only starts the queue", (_name, text) => {
+    board.addAnimation({ cmd: "reconnect" });
+    checkCommandStream(text);
+    expect(gui.log).toEqual(["reconnect"]);
+    expect(window.alert).not.toHaveBeenCalled();
+  });
+
+  it("shows an error reply in the status bar, plays the refusal sound and does not dispatch it", () => {
+    checkCommandStream(frame({ cmd: "ping", err: 2, str: "Not your turn." }, { cmd: "ping", n: 5 }));
+    expect(gui.log).toEqual(["sound invalidPlay", "ping 5"]);
+    expect(status()).toEqual(["Error: ", "Not your turn."]);
+  });
+
+  it("dispatches a command whose err is 0", () => {
+    checkCommandStream(frame({ cmd: "ping", err: 0, n: 6 }));
+    expect(gui.log).toEqual(["ping 6"]);
+  });
+
+  it("replays an animated error reply like any other command", () => {
+    checkCommandStream(frame({ cmd: "stats", err: 1, str: "late", n: 7, animate: true }));
+    expect(gui.log).toEqual(["stats 7"]);
+    expect(status()).toEqual(["", ""]);
+  });
+
+  it("an error reply removes every highlight overlay of the hand", () => {
+    document.getElementById("myhand")!.innerHTML =
+      '<div><img class="miniDeckImage" data-cardid="5"><div class="cardHilight"></div></div>';
+    checkCommandStream(frame({ cmd: "play", err: 1, str: "No." }));
+    expect(document.querySelectorAll("#myhand .cardHilight")).toHaveLength(0);
+  });
+
+  it("a frame with one piece that is not JSON handles none of its commands and alerts with the frame", () => {
+    const text = `${frame({ cmd: "ping", n: 8 })}${SEP}{oops`;
+    checkCommandStream(text);
+    expect(gui.log).toEqual([]);
+    const message = vi.mocked(window.alert).mock.calls[0][0] as string;
+    expect(message.startsWith("ERROR: ")).toBe(true);
+    expect(message.endsWith(`: ${text}`)).toBe(true);
+    // The next good frame is handled normally.
+    checkCommandStream(frame({ cmd: "ping", n: 9 }));
+    expect(gui.log).toEqual(["ping 9"]);
+  });
+
+  it("a failing handler stops the frame: later commands are dropped and the queue is not started", () => {
+    board.addAnimation({ cmd: "reconnect" });
+    checkCommandStream(
+      frame({ cmd: "handstats", game: { handStats: { handStats: [] } } }, { cmd: "ping", n: 1 }),
+    );
+    expect(gui.log).toEqual([]);
+    expect(window.alert).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: not implemented: handstats: /));
+  });
+});
+
+describe("processCommand", () => {
+  it.each([
+    ["no_such_command", "Received cmd: no_such_command"],
+    ["<b>x</b>", "Received cmd: <b>x</b>"],
+  ])("names an unknown command %s in the status bar, as text", (name, shown) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    processCommand({ cmd: name });
+    const bar = document.getElementById("statusBarText1");
+    expect(bar?.textContent).toBe(shown);
+    expect(bar?.children).toHaveLength(0);
+  });
+
+  it("a lobby command fails loudly until the lobby exists", () => {
+    expect(() => processCommand({ cmd: "chat_room_state" })).toThrow("not implemented: chat_room_state");
+  });
+
+  it("reconnect_on_disconnect arms the one automatic reconnection", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    gConnection.autoReconnectOnDisconnect = false;
+    processCommand({ cmd: "reconnect_on_disconnect" });
+    expect(gConnection.autoReconnectOnDisconnect).toBe(true);
+    gConnection.autoReconnectOnDisconnect = false;
+  });
+
+  it("choose_moonshoot_points asks the front-end with the finishing-hand flag", () => {
+    processCommand({ cmd: "choose_moonshoot_points" });
+    expect(gui.log).toEqual(["moon false"]);
+  });
+
+  it("a custom-game reply without an error changes nothing", () => {
+    expect(() => processCommand({ cmd: "join_custom_game" })).not.toThrow();
+  });
+
+  it("wait_lobby shows the search message or the countdown", () => {
+    document.body.insertAdjacentHTML("beforeend", '<div class="tableDivMain"></div>');
+    processCommand({ cmd: "wait_lobby", searching_for_players: true });
+    expect(document.querySelector(".lobbyMessage")?.textContent).toContain(
+      "Searching for players for you...",
+    );
+    processCommand({ cmd: "wait_lobby", time_until_start: 3 });
+    const shown = () => document.querySelector(".lobbyStartTime")?.textContent;
+    expect(document.querySelector(".lobbyMessage")?.textContent).toBe("Game will start in 3 seconds...");
+    vi.advanceTimersByTime(3000);
+    expect(shown()).toBe("0");
+    vi.advanceTimersByTime(2000);
+    expect(shown()).toBe("0");
+    processCommand({ cmd: "wait_lobby", time_until_start: 5 });
+    vi.advanceTimersByTime(1000);
+    expect(shown()).toBe("4");
+    gui.clearLobbyMessage();
+    expect(document.querySelector(".lobbyMessage")).toBeNull();
+    expect(gui.lobbyTimer).toBe(false);
+  });
+});
