@@ -42,9 +42,10 @@ export class Matchmaker {
     return this.memberOf.has(accountId);
   }
 
+  /** Whole seconds, at least 1: the client reads 0 as "unknown" and shows a default instead. */
   averageSearchSeconds(): number {
-    if (this.searchTimes.length === 0) return Math.round(this.waitMs / 1000);
-    return Math.round(this.searchTimes.reduce((a, b) => a + b, 0) / this.searchTimes.length);
+    const times = this.searchTimes.length > 0 ? this.searchTimes : [this.waitMs / 1000];
+    return Math.max(1, Math.round(times.reduce((a, b) => a + b, 0) / times.length));
   }
 
   /** Queues a person; `key` names the lobby ("ranked", or the rematch of a table). */
