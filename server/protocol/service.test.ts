@@ -193,3 +193,37 @@ describe("shooting the moon", () => {
     else expect(alice.last("receive_hand")).toMatchObject({ handNumber: 2 });
   });
 });
+
+describe("the ranked queue", () => {
+  it("fills a table with the people who queued within the wait, then computer players", () => {
+    setUp({ lobbyWaitMs: 10_000 });
+    const [ann, ben, cid] = ["ann", "ben", "cid"].map((n) => new FakeClient(service, `u-${n}`, n));
+    for (const p of [ann, ben, cid]) p.login();
+    ann.send({ cmd: "join_game", server_class: "ranked" });
+    vi.advanceTimersByTime(4_000);
+    ben.send({ cmd: "join_game", server_class: "ranked" });
+    expect(ben.last("wait_lobby")).toMatchObject({ time_until_start: 6 });
+    cid.send({ cmd: "join_game", server_class: "ranked" });
+    cid.send({ cmd: "cancel_game_queue" });
+    cid.send({ cmd: "cancel_game_queue" });
+    expect(cid.last("cancel_game_queue")).toMatchObject({ err: 3, str: "You are not waiting for a game." });
+    vi.advanceTimersByTime(6_000);
+    const seen = ann.all("player_info").map((p) => [p.name, p.isCPU]);
+    expect(seen).toEqual([
+      ["ann", false],
+      ["ben", false],
+      ["Computer 1", true],
+      ["Computer 2", true],
+    ]);
+    expect(cid.last("receive_hand")).toBeUndefined();
+    expect(ben.last("queued_for_game")?.average_search_time).toBe(10);
+  });
+
+  it("refuses custom games for now", () => {
+    setUp();
+    const ann = new FakeClient(service, "u-ann");
+    ann.login();
+    ann.send({ cmd: "join_game", server_class: "custom_game" });
+    expect(ann.last("join_game")).toMatchObject({ err: 3 });
+  });
+});
