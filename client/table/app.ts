@@ -2,15 +2,12 @@
 import { isDialogResizing } from "../../system/ui/dialog.ts";
 import { setQueueProcessor } from "./board/animationQueue.ts";
 import { Board } from "./board/board.ts";
-import { connectTable } from "./board/links.ts";
-import { addSystemMessage } from "./chat/chat.ts";
-import { laterModules } from "./commands/laterModules.ts";
 import { processCommand } from "./commands/processCommand.ts";
 import type { GUIBase } from "./frontends/guiBase.ts";
 import { GUIElectron } from "./frontends/guiElectron.ts";
 import { GUIWeb } from "./frontends/guiWeb.ts";
 import { GUIAndroid, GUICocoa, GUIIOS, GUIQt, GUIWinRT } from "./frontends/nativeFrontEnds.ts";
-import { gDeck, ggui, gminiDeck, setBoard, setGUI, theBoard } from "./globals.ts";
+import { ggui, setBoard, setGUI, theBoard } from "./globals.ts";
 import { boardGrabInput, removeGrabInput } from "./grabInput.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
 import { setDeck } from "./play/decks.ts";
@@ -23,18 +20,9 @@ export function waitForNewGameClick(): void {
   boardGrabInput(() => ggui?.promptForNewGame());
 }
 
-/** The table modules reach the page's globals through their links; the queue replays through the dispatcher. */
+/** The animation queue replays through the dispatcher (handed in, as the board must not import it). */
 function wireTable(): void {
   setQueueProcessor(processCommand);
-  connectTable({
-    frontEnd: () => ggui ?? null,
-    largeDeck: () => gDeck,
-    smallDeck: () => gminiDeck,
-    grabInput: (action) => boardGrabInput(action),
-    waitForNewGameClick,
-    addChatSystemMessage: addSystemMessage,
-    hideAwayDialog: () => laterModules().hideAwayDialog(),
-  });
 }
 
 const frontEnds: Record<string, () => GUIBase> = {
@@ -83,7 +71,7 @@ export class App {
       const bindings = new Bindings();
       bindings.listen(window, "resize", (event) => {
         // A resizable dialog's resizing re-lays nothing; only the window's own resizes do.
-        if (event.target !== window || isDialogResizing()) return;
+        if (event.target instanceof Node || isDialogResizing()) return;
         GameUtils.selectBestGameSizeFromWindow();
       });
       const input = bindPageInput();
