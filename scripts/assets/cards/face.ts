@@ -119,7 +119,7 @@ function defs(t: DeckTheme, p: string, w: number, h: number): string {
   }
   if (t.gloss) {
     d.push(
-      `<linearGradient id="${p}gloss" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.7"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>`,
+      `<linearGradient id="${p}gloss" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.5"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>`,
     );
   }
   return `<defs>${d.join("")}</defs>`;
