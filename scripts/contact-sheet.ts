@@ -49,8 +49,8 @@ for (const deck of DECKS) {
       )
       .join("");
   section(
-    `Small deck “${MINI.folder}” at 200 px and overlapped at 80 px, as in a hand`,
-    `${at(200)}<div class="overlap">${at(80)}</div>${img(`${dir}/cardback.png`, 100)}`,
+    `Small deck “${MINI.folder}” (200 px, shown at 140) and overlapped at 80 px, as in a hand`,
+    `${at(140)}<div class="overlap">${at(80)}</div>${img(`${dir}/cardback.png`, 100)}`,
   );
 }
 section(
