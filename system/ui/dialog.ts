@@ -190,14 +190,14 @@ export class DialogHandle {
     this.buttonBindings.release();
     this.buttonBindings = new Bindings();
     this.buttonSet.replaceChildren();
-    for (const spec of buttons) {
-      const button = el("button", `ui-button ${spec.className ?? ""}`.trim());
+    for (const def of buttons) {
+      const button = el("button", `ui-button ${def.className ?? ""}`.trim());
       button.type = "button";
-      if (spec.icon) button.append(el("span", `ui-icon ui-icon-${spec.icon}`));
-      button.append(document.createTextNode(spec.text));
-      button.disabled = spec.disabled === true;
-      if (spec.action) {
-        const action = spec.action;
+      if (def.icon) button.append(el("span", `ui-icon ui-icon-${def.icon}`));
+      button.append(document.createTextNode(def.text));
+      button.disabled = def.disabled === true;
+      if (def.action) {
+        const action = def.action;
         this.buttonBindings.listen(button, "click", (e) => action(e as MouseEvent, this));
       }
       this.buttonSet.append(button);

@@ -1,0 +1,11 @@
+export { CustomGameData } from "./customGameData.ts";
+export { EloGameInfo, EloLeaderboardData, EloLeaderboardRow } from "./eloRecords.ts";
+export {
+  ExplorerUserInfo,
+  ExplorerWinListInfo,
+  LeaderboardData,
+  LeaderboardRow,
+} from "./leaderboardRecords.ts";
+export { Requests, type RequestName } from "./requests.ts";
+export { SpecialStat } from "./specialStat.ts";
+export { UserAccount } from "./userAccount.ts";

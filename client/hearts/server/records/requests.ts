@@ -1,0 +1,304 @@
+import { AjaxUtils } from "../../../../system/connectors/ajaxUtils.ts";
+import {
+  type RequestFailure,
+  type RequestOptions,
+  REQUEST_TIMEOUT_MS,
+} from "../../../../system/connectors/request.ts";
+import { MyAlert } from "../../../../system/ui/myAlert.ts";
+import { WebUtils } from "../../../../system/utils/webUtils.ts";
+import type { UserAccount } from "./userAccount.ts";
+
+// Every HTTP request of the client, in one place. Each entry gives the address, method, parameters,
+// body convention, reply type, cache and time-limit rules and what a failure does when the caller
+// passes no failure handler of its own. Callers run them with `request(entry, { success, failure })`
+// and turn replies into records with `OTObject.assign` / `assignArray`.
+
+const JSON_REPLY = AjaxUtils.DATA_TYPE_JSON_FROM_SERVER;
+const JSON_BODY = AjaxUtils.CONTENT_TYPE_JSON_TO_SERVER;
+
+/** Reply shapes as they arrive (plain parsed JSON, before they become records). */
+type Fields = Record<string, unknown>;
+export interface ResultsReply {
+  results?: Fields[];
+  [extra: string]: unknown;
+}
+export interface EloPageReply extends ResultsReply {
+  has_less?: boolean;
+  has_more?: boolean;
+  page?: number;
+}
+export interface StatsLeaderboardReply extends ResultsReply {
+  page?: number;
+}
+export interface SoundMapReply {
+  sounds?: { name: string; file: string; volume?: number }[];
+}
+export interface GamesListReply {
+  games?: Fields[];
+}
+
+/** The fingerprint report's body. */
+export interface FraudReport {
+  data: unknown;
+  uuid: string;
+  murmur: string;
+}
+
+/** A ban: `message_uuid` alone for a plain ban, the rest for a timed one. */
+export interface BanRequest {
+  message_uuid: string;
+  room_only?: boolean;
+  for_message?: string;
+  days?: number;
+  ban_message?: string;
+}
+
+/** Optional for the separate statistics page, which sends no offset. */
+type TimezoneOffset = number | undefined;
+
+function withOffset(params: Record<string, string | number>, timezone_offset: TimezoneOffset) {
+  return timezone_offset === undefined ? params : { ...params, timezone_offset };
+}
+
+function noteAsText(text: string): void {
+  MyAlert.noteAlert(WebUtils.escapeHTML(text));
+}
+
+export const Requests = {
+  /** The browser fingerprint report; its reply and failures are ignored. */
+  fraudReport: (body: FraudReport): RequestOptions<unknown> => ({
+    method: "POST",
+    url: "bin/rest.cgi?app=fraud",
+    dataType: JSON_REPLY,
+    body,
+    contentType: "json",
+    timeoutMs: null,
+    onFailure: "ignore",
+  }),
+
+  /** Leaderboard excerpt of the join splash and the lobby: the top, or the rows around the player. */
+  eloLeaderboardExcerpt: (
+    page_size: number,
+    for_user: boolean,
+    uuid: string,
+  ): RequestOptions<ResultsReply> => ({
+    method: "GET",
+    url: "bin/rest.cgi?app=elo_explorer",
+    params: { page_size, for_user, uuid },
+    bareParams: [Date.now()],
+    dataType: JSON_REPLY,
+    timeoutMs: null,
+  }),
+
+  /** The player's statistics: a list of { stat_name, stat_value }. */
+  myStats: (uuid: string): RequestOptions<{ stat_name: string; stat_value: unknown }[]> => ({
+    method: "GET",
+    url: "bin/rest.cgi?app=my_stats",
+    params: { uuid },
+    bareParams: [Date.now()],
+    dataType: JSON_REPLY,
+    timeoutMs: null,
+  }),
+
+  /** Strategy tips as markup. */
+  strategyTips: (): RequestOptions<string> => ({
+    method: "GET",
+    url: "bin/rest.cgi?app=strategy_tips",
+    dataType: "text",
+    timeoutMs: REQUEST_TIMEOUT_MS,
+    onFailure: () => MyAlert.noteAlert("An error occurred retrieving tips."),
+  }),
+
+  /** The multiplayer help as markup; may come from a cache. */
+  helpText: (): RequestOptions<string> => ({
+    method: "GET",
+    url: "help/multiplayer.php",
+    dataType: "text",
+    cache: true,
+    timeoutMs: null,
+    onFailure: "ignore",
+  }),
+
+  welcomeScreen: (): RequestOptions<string> => ({
+    method: "GET",
+    url: "help/welcome_screen.html",
+    dataType: "text",
+    timeoutMs: null,
+    onFailure: "ignore",
+  }),
+
+  /** The settings description of the desktop shell. */
+  electronSettings: (): RequestOptions<unknown> => ({
+    method: "GET",
+    url: "prefs/electron_settings.json",
+    dataType: JSON_REPLY,
+    timeoutMs: null,
+    onFailure: (f: RequestFailure) => console.log("error updating prefs", f.status, f.error),
+  }),
+
+  soundMap: (url = "sounds/soundmap.json"): RequestOptions<SoundMapReply> => ({
+    method: "GET",
+    url,
+    dataType: JSON_REPLY,
+    timeoutMs: null,
+    onFailure: (f: RequestFailure) => console.log("failed to load sound file: ", f.status, f.error),
+  }),
+
+  /** Custom games that can be joined: a list of `CustomGameData`. */
+  customGamesList: (): RequestOptions<Fields[]> => ({
+    method: "GET",
+    url: "bin/rest.cgi?app=custom_games&cmd=list",
+  }),
+
+  banControl: (body: BanRequest): RequestOptions<{ user_id?: number }> => ({
+    method: "POST",
+    url: "bin/rest.cgi?app=ban_control",
+    body,
+    contentType: JSON_BODY,
+    onFailure: "note",
+  }),
+
+  reloadUsers: (user_id: number): RequestOptions<unknown> => ({
+    method: "GET",
+    url: "bin/rest.cgi?app=reload_users",
+    params: { user_id },
+    onFailure: "note",
+  }),
+
+  removeMessage: (msg: string): RequestOptions<unknown> => ({
+    method: "GET",
+    url: "bin/messages.cgi?cmd=remove",
+    params: { msg },
+    onFailure: "note",
+  }),
+
+  /** The icon chooser's record. */
+  icons: (user_id: number): RequestOptions<Fields> => ({
+    method: "GET",
+    url: "bin/rest.cgi?app=icons",
+    params: { user_id },
+    onFailure: "note",
+  }),
+
+  /** Stores the chosen icon; the body goes without a content type of its own. */
+  setIcon: (user_id: number, icon_key: string): RequestOptions<unknown> => ({
+    method: "POST",
+    url: "bin/rest.cgi?app=icons",
+    params: { user_id },
+    body: { icon_key },
+    contentType: "form",
+    onFailure: (f: RequestFailure) => noteAsText(`Error: ${f.status}: ${f.error}`),
+  }),
+
+  playerInfo: (user_id: number): RequestOptions<Fields> => ({
+    method: "GET",
+    url: "bin/rest.cgi?app=player_info",
+    params: { user_id },
+  }),
+
+  /** Saves the edited account; the caller handles failures. */
+  savePlayerInfo: (account: UserAccount): RequestOptions<Fields> => ({
+    method: "POST",
+    url: "bin/rest.cgi?app=player_info",
+    params: { user_id: account.id },
+    body: account,
+    contentType: "json",
+    dataType: JSON_REPLY,
+  }),
+
+  /** Finished games between two players: a list of game records; may come from a cache. */
+  gamesVersus: (primary_user_id: number, secondary_user_id: number): RequestOptions<Fields[]> => ({
+    method: "GET",
+    url: "bin/game_explorer.cgi",
+    params: { primary_user_id, secondary_user_id },
+    cache: true,
+    dataType: JSON_REPLY,
+  }),
+
+  /** The local player's mute list; may come from a cache. */
+  muteList: (user_id: number): RequestOptions<Fields[]> => ({
+    method: "GET",
+    url: "bin/mute.cgi",
+    params: { user_id },
+    cache: true,
+    dataType: JSON_REPLY,
+  }),
+
+  saveMute: (model: object): RequestOptions<Fields> => ({
+    method: "POST",
+    url: "bin/mute.cgi",
+    body: model,
+    contentType: "json",
+    dataType: JSON_REPLY,
+  }),
+
+  /** A page of the Elo leaderboard page: by page, or by rank (the other is sent as null). */
+  eloLeaderboardPage: (
+    page: number | null,
+    goto_rank: number | null,
+    page_size: number,
+  ): RequestOptions<EloPageReply> => ({
+    method: "GET",
+    url: "../bin/rest.cgi?app=elo_explorer",
+    params: { page, goto_rank, page_size },
+  }),
+
+  eloUserGames: (user_id: number, page: number, page_size: number): RequestOptions<ResultsReply> => ({
+    method: "GET",
+    url: "../bin/rest.cgi?app=elo_explorer",
+    params: { sub_app: "user_games", user_id, page, page_size },
+  }),
+
+  /** The points leaderboard around a player, or one page of it. */
+  statsLeaderboard: (
+    by: { user_id: number } | { page: number },
+  ): RequestOptions<StatsLeaderboardReply | Fields[]> => ({
+    method: "GET",
+    url: "bin/stats_explorer.cgi",
+    params: { app: "leaderboard", ...by },
+  }),
+
+  userStatsList: (user_id: number, timezone_offset?: TimezoneOffset): RequestOptions<Fields[]> => ({
+    method: "GET",
+    url: "bin/stats_explorer.cgi",
+    params: withOffset({ app: "user_stats_list", user_id }, timezone_offset),
+  }),
+
+  userDayStats: (
+    user_id: number,
+    date: string,
+    timezone_offset?: TimezoneOffset,
+  ): RequestOptions<Fields> => ({
+    method: "GET",
+    url: "bin/stats_explorer.cgi",
+    params: withOffset({ app: "user_day_stats", user_id, date }, timezone_offset),
+  }),
+
+  userGameStats: (
+    user_id: number,
+    date: string,
+    timezone_offset?: TimezoneOffset,
+  ): RequestOptions<Fields[]> => ({
+    method: "GET",
+    url: "bin/stats_explorer.cgi",
+    params: withOffset({ app: "user_game_stats", user_id, date }, timezone_offset),
+  }),
+
+  /** Starts at the site root. */
+  specialStats: (): RequestOptions<Fields[]> => ({
+    method: "GET",
+    url: "/bin/server_special_stats.cgi",
+  }),
+
+  /** The games in progress, for the games-list page. */
+  gamesList: (): RequestOptions<GamesListReply> => ({
+    method: "GET",
+    url: "bin/server_request.cgi?request=games_list",
+    params: { date: Date.now() },
+    dataType: JSON_REPLY,
+    timeoutMs: null,
+    onFailure: (f: RequestFailure) => window.alert(`error ${f.status} ${f.error} ${f.responseText}.`),
+  }),
+} satisfies Record<string, (...args: never[]) => RequestOptions<unknown>>;
+
+export type RequestName = keyof typeof Requests;
