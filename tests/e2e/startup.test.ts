@@ -90,6 +90,68 @@ describe("start-up", () => {
     await page.close();
   });
 
+  it("a host's first frame through startGame deals the hand and names the seats", async () => {
+    const { page, seen } = await openPage("/?runtime=android", () => {
+      (window as unknown as Record<string, unknown>).androidApp = { androidConnectJSON: () => {} };
+    });
+    await page.evaluate(() =>
+      (window as unknown as { App_initialize(r: string): void }).App_initialize("android"),
+    );
+    const frame = [
+      {
+        cmd: "player_info",
+        playerInfoID: 1,
+        isCPU: true,
+        name: "Wendy",
+        serverID: 0,
+        flag: "",
+        serverRank: 0,
+        icon: "",
+        icon_url: "",
+      },
+      {
+        cmd: "player_info",
+        playerInfoID: 2,
+        isCPU: true,
+        name: "Ned",
+        serverID: 0,
+        flag: "",
+        serverRank: 0,
+        icon: "",
+        icon_url: "",
+      },
+      {
+        cmd: "player_info",
+        playerInfoID: 3,
+        isCPU: true,
+        name: "Eve",
+        serverID: 0,
+        flag: "",
+        serverRank: 0,
+        icon: "",
+        icon_url: "",
+      },
+      {
+        cmd: "receive_hand",
+        cards: { cards: "2C 5C 9C KC 3D 8D QD 4H 7H JH AH 6S QS" },
+        newHand: false,
+        handNumber: 1,
+        otherCards: [13, 13, 13, 13],
+      },
+      { cmd: "pass", direction: 1, suggested: { cards: { cards: "AH QS KC " } } },
+    ]
+      .map((c) => JSON.stringify(c))
+      .join("\u001f");
+    await page.evaluate((f) => (window as unknown as { startGame(f: string): void }).startGame(f), frame);
+    expect(await page.locator("#myhand img.miniDeckImage").count()).toBe(13);
+    expect(await page.textContent("#nametaginnerWest")).toContain("Wendy");
+    expect(await page.textContent("#statusBarText1")).toBe("Pass 3 cards...");
+    await page.screenshot({ path: "build/screenshots/startup-hand.png" });
+    expect(seen.alerts).toEqual([]);
+    expect(seen.errors).toEqual([]);
+    await page.close();
+  });
+
   it("an unknown runtime shows the failure in an alert and on the page", async () => {
     const { page, seen } = await openPage("/?runtime=amiga");
     await page.evaluate(() =>

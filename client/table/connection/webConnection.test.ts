@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDialog } from "../../../system/ui/dialog.ts";
+import { JoinSplash } from "./joinSplash.ts";
 import { socketScheme, WebConnection } from "./webConnection.ts";
 
 /** A socket that the test opens, feeds and closes by hand. */
@@ -64,6 +65,19 @@ describe("WebConnection", () => {
       { cmd: "login", name: "Ann", uuid: "u-1", os: "linux", send_status_packet: true, version: 27 },
     ]);
     expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it("the status request carries the identity and never asks for my scores", () => {
+    conn.connect(true);
+    last().open();
+    JoinSplash.sendStatusPacket();
+    expect(last().packets[1]).toEqual({
+      cmd: "status",
+      add_my_scores: false,
+      name: "Ann",
+      uuid: "u-1",
+      os: "linux",
+    });
   });
 
   it.each([
