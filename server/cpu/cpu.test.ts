@@ -52,7 +52,20 @@ describe("computer player choices", () => {
   it.each([
     { name: "dumps the queen when void", hand: "QS 2H 9D", trick: "6C", want: "QS" },
     { name: "dumps the queen under a higher spade", hand: "QS 3S 9D", trick: "KS", want: "QS" },
-    { name: "ducks under the winning card", hand: "4D 8D KD", trick: "9D", want: "8D" },
+    {
+      name: "ducks under the winning card",
+      hand: "4D 8D KD",
+      trick: "9D",
+      played: "2D 3D 5D 6D",
+      want: "8D",
+    },
+    {
+      name: "sheds a high card on the first round of a side suit",
+      hand: "4D 8D KD",
+      trick: "9D",
+      want: "KD",
+    },
+    { name: "ducks on the first round of hearts", hand: "4H 8H KH", trick: "9H", want: "8H" },
     {
       name: "dumps a high heart when void and the queen is gone",
       hand: "AH 3H 2S",

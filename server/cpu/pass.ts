@@ -13,7 +13,7 @@ const QUEEN = 10;
 
 /**
  * How much a card hurts to keep. The queen and the spades above it are the big risks unless enough low
- * spades guard them; high hearts come next; high cards of short side suits go so that a void opens.
+ * spades guard them; then high cards, those of short side suits first so that a void opens.
  */
 function passDanger(card: CardId, hand: readonly CardId[], jackIsNegative: boolean): number {
   const suit = suitOf(card);
@@ -21,13 +21,14 @@ function passDanger(card: CardId, hand: readonly CardId[], jackIsNegative: boole
   const suitCards = hand.filter((c) => suitOf(c) === suit);
   if (suit === SPADES) {
     const guards = suitCards.filter((c) => rankOf(c) < QUEEN).length;
-    if (card === QUEEN_OF_SPADES) return guards >= 4 ? 8 : 100;
+    if (card === QUEEN_OF_SPADES) return guards >= 3 ? 8 : 100;
     if (r > QUEEN) return guards >= 4 ? 12 + r : 70 + r;
     return r * 0.5;
   }
-  if (suit === HEARTS) return r >= 7 ? 24 + r * 3 : r;
+  // High hearts weigh like any high card (measured); low ones are worth keeping to duck with.
+  if (suit === HEARTS) return r >= 7 ? r * 3 : r;
   if (card === JACK_OF_DIAMONDS && jackIsNegative) return -20;
-  const short = suitCards.length <= 3 ? (4 - suitCards.length) * 7 : 0;
+  const short = suitCards.length <= 3 ? (4 - suitCards.length) * 9 : 0;
   return r * 3 + short;
 }
 

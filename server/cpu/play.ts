@@ -162,6 +162,12 @@ function follow(view: View, valid: readonly CardId[], threat: Seat | null): Card
     // Taking a clean last-seat trick is free: shed the highest card.
     if (safeHigh.length > 0) return safeHigh[safeHigh.length - 1];
   }
+  // On the first round of a side suit nobody is likely void yet: shed a high card while it is safe.
+  const firstRound = view.rounds[led] === 1 && voidRisk(view, led, 13) < 0.3;
+  const spadeRisk = led === SPADES && queenOut(view);
+  if (below.length > 0 && safeHigh.length > 0 && points <= 0 && led !== HEARTS && !spadeRisk && firstRound) {
+    return safeHigh[safeHigh.length - 1];
+  }
   if (below.length > 0) return highestDuck(below);
   if (last) return safeHigh.length > 0 ? safeHigh[safeHigh.length - 1] : above[0];
   const left = outstanding(view, win).higher + outstanding(view, win).lower;
