@@ -34,5 +34,15 @@ export function bindPageInput(): Bindings {
   );
   delegate(bindings, "click", "#statusBarLocalName", () => theGUI().localNameClicked());
   delegate(bindings, "click", "#passbutton", () => passCards());
+  // The viewport forbids zooming; these catch the gestures that some browsers still honour.
+  bindings.listen(document, "gesturestart", (event) => event.preventDefault());
+  bindings.listen(
+    document,
+    "wheel",
+    (event) => {
+      if ((event as WheelEvent).ctrlKey) event.preventDefault();
+    },
+    { passive: false },
+  );
   return bindings;
 }
