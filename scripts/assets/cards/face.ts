@@ -171,6 +171,16 @@ export function pip(
       })
     );
   }
+  if (t.pips === "cartoon") {
+    // A thick ink outline and a comic-book shine.
+    const k = size / 100;
+    // Upside down, the shine sits on the upper part of the (now lower) lobes, still lit from the left.
+    const [hx, hy] = flip ? [cx - 16 * k, cy + 10 * k] : [cx - 16 * k, cy - 12 * k];
+    return (
+      suitShape(suit, cx, cy, size, color, { flip, stroke: t.pipOutline, strokeWidth: size * 0.06 }) +
+      `<ellipse cx="${hx}" cy="${hy}" rx="${9 * k}" ry="${5 * k}" fill="#ffffff" opacity="0.75" transform="rotate(${flip ? 35 : -35} ${hx} ${hy})"/>`
+    );
+  }
   if (t.pips === "outlined") {
     return suitShape(suit, cx, cy, size, color, { flip, stroke: t.pipOutline, strokeWidth: size * 0.04 });
   }
@@ -190,12 +200,8 @@ function index(
 ): string {
   const condense = rank === "10" ? t.indexCondense * 0.72 : t.indexCondense;
   const style = { weight: t.indexWeight, color: ink(t, suit), condense, spacing: rank === "10" ? 2 : 6 };
-  const outline =
-    t.pips === "outlined" && t.folder === "classic"
-      ? { ...style, outline: { color: "#ffffff", width: 0 } }
-      : style;
   return (
-    strokeText(rank, cx, top, rh, outline, "middle") + pip(t, p, suit, cx, top + rh + rh * 0.16 + ss / 2, ss)
+    strokeText(rank, cx, top, rh, style, "middle") + pip(t, p, suit, cx, top + rh + rh * 0.16 + ss / 2, ss)
   );
 }
 

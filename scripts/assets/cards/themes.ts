@@ -4,7 +4,7 @@
 import type { Suit } from "../lib/suits.ts";
 import type { CourtStyle } from "./court.ts";
 
-export type PipStyle = "flat" | "outlined" | "glossy" | "engraved";
+export type PipStyle = "flat" | "outlined" | "glossy" | "engraved" | "cartoon";
 export type AceStyle = "medallion" | "sunburst" | "plain" | "cartoon" | "jewel";
 
 export interface DeckTheme {
@@ -130,7 +130,7 @@ export const DECKS: DeckTheme[] = [
     black: "#1b1b2f",
     indexWeight: 14,
     indexCondense: 0.86,
-    pips: "outlined",
+    pips: "cartoon",
     pipOutline: "#1b1b1b",
     ace: "cartoon",
     innerFrame: "#f03a47",
