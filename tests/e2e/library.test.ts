@@ -7,7 +7,7 @@ let page: Page;
 let seen: { alerts: string[]; errors: string[] };
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser(["--autoplay-policy=no-user-gesture-required"]);
 });
 
 afterAll(async () => {
@@ -24,6 +24,28 @@ beforeEach(async () => {
     await page.close();
   };
 });
+
+/** A 16-bit mono WAV of a short tone, made here so the test needs no sound file. */
+function toneWav(seconds = 0.6, rate = 8000): Buffer {
+  const samples = Math.round(seconds * rate);
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write("RIFF", 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write("WAVEfmt ", 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    wav.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  }
+  return wav;
+}
 
 const openDialogs = () => page.locator("dialog.ui-dialog[open]");
 
@@ -255,5 +277,26 @@ describe("menus", () => {
     await page.keyboard.press("Escape");
     await expect(openDialogs().count()).resolves.toBe(0);
     await expect(page.evaluate(() => window.library.log)).resolves.toEqual([]);
+  });
+});
+
+describe("sound", () => {
+  it("a loaded sound really plays", async () => {
+    const base64 = toneWav().toString("base64");
+    const played = await page.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const url = URL.createObjectURL(new Blob([bytes], { type: "audio/wav" }));
+      const manager = new window.library.SoundManagerHTML5();
+      manager.load(new window.library.SoundItem("tone", url, 0.5));
+      const player = manager.player("tone")!;
+      const playing = new Promise<void>((resolve) => player.addEventListener("playing", () => resolve()));
+      manager.play("tone");
+      await playing;
+      await new Promise((r) => setTimeout(r, 200));
+      return { paused: player.paused, time: player.currentTime, volume: player.volume };
+    }, base64);
+    expect(played.paused).toBe(false);
+    expect(played.time).toBeGreaterThan(0);
+    expect(played.volume).toBe(0.5);
   });
 });

@@ -4,6 +4,7 @@ import {
   type RequestOptions,
   REQUEST_TIMEOUT_MS,
 } from "../../../../system/connectors/request.ts";
+import { soundMapRequest } from "../../../../system/sound/soundMap.ts";
 import { MyAlert } from "../../../../system/ui/myAlert.ts";
 import { WebUtils } from "../../../../system/utils/webUtils.ts";
 import type { UserAccount } from "./userAccount.ts";
@@ -29,9 +30,6 @@ export interface EloPageReply extends ResultsReply {
 }
 export interface StatsLeaderboardReply extends ResultsReply {
   page?: number;
-}
-export interface SoundMapReply {
-  sounds?: { name: string; file: string; volume?: number }[];
 }
 export interface GamesListReply {
   games?: Fields[];
@@ -136,13 +134,8 @@ export const Requests = {
     onFailure: (f: RequestFailure) => console.log("error updating prefs", f.status, f.error),
   }),
 
-  soundMap: (url = "sounds/soundmap.json"): RequestOptions<SoundMapReply> => ({
-    method: "GET",
-    url,
-    dataType: JSON_REPLY,
-    timeoutMs: null,
-    onFailure: (f: RequestFailure) => console.log("failed to load sound file: ", f.status, f.error),
-  }),
+  /** A sound map ({ sounds: [{ name, file, volume? }] }); its builder lives with the sound manager. */
+  soundMap: soundMapRequest,
 
   /** Custom games that can be joined: a list of `CustomGameData`. */
   customGamesList: (): RequestOptions<Fields[]> => ({
