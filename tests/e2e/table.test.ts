@@ -87,6 +87,7 @@ describe("a native host drives the table", () => {
     expect(await page.locator("#tablePass3Div .miniDeckImage").count()).toBe(3);
     await clickCard(page, "2S");
     expect(await page.locator("#statusBarText1").textContent()).toBe("You can only pass 3 cards...");
+    await page.screenshot({ path: "/tmp/table-passing.png" });
     await page.locator("#passbutton").click();
     const pass = (await hostMessages(page)).find((m) => m.cmd === "pass3");
     expect(JSON.parse(pass?.data ?? "{}")).toEqual({ cmd: "pass", cards: { cards: "QS KH AC " } });
