@@ -2,13 +2,13 @@
 // Skips the work when neither the generators nor their input packages changed; --force redoes it.
 
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { GIFS } from "./gifs.ts";
 import { fileJobs, rasterJobs } from "./manifest.ts";
 import { rasterise } from "./pool.ts";
 import { inputHash, readStamp, upToDate } from "./stamp.ts";
 
-const ROOT = "build/public";
+const ROOT = resolve(import.meta.dirname, "../../build/public");
 const STAMP = join(ROOT, ".assets-stamp");
 
 async function main(): Promise<void> {

@@ -3,7 +3,10 @@
 
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
+
+const require = createRequire(import.meta.url);
 
 const INPUT_PACKAGES = ["@resvg/resvg-js", "flag-icons"];
 
@@ -25,7 +28,7 @@ export function inputHash(generatorDir: string): string {
   for (const file of sources(generatorDir))
     h.update(file.slice(generatorDir.length)).update(readFileSync(file));
   for (const pkg of INPUT_PACKAGES) {
-    const version = JSON.parse(readFileSync(join("node_modules", pkg, "package.json"), "utf8")).version;
+    const version = JSON.parse(readFileSync(require.resolve(`${pkg}/package.json`), "utf8")).version;
     h.update(`${pkg}@${version}`);
   }
   return h.digest("hex");

@@ -6,6 +6,7 @@ import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { inflateSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
 
 const ROOT = "build/public";
@@ -30,6 +31,39 @@ function pngSize(path: string): [number, number] {
   const b = read(path);
   expect(b.subarray(1, 4).toString(), `${path} is a PNG`).toBe("PNG");
   return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+/** RGBA pixels of an 8-bit RGBA PNG (what the generators write). */
+function pngPixels(path: string): { w: number; h: number; px: Uint8Array } {
+  const b = read(path);
+  const [w, h] = [b.readUInt32BE(16), b.readUInt32BE(20)];
+  expect([b[24], b[25]], "8-bit RGBA").toEqual([8, 6]);
+  const chunks: Buffer[] = [];
+  for (let p = 8; p < b.length; ) {
+    const len = b.readUInt32BE(p);
+    if (b.subarray(p + 4, p + 8).toString() === "IDAT") chunks.push(b.subarray(p + 8, p + 8 + len));
+    p += len + 12;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const px = new Uint8Array(w * h * 4);
+  const stride = w * 4;
+  for (let y = 0; y < h; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const v = raw[y * (stride + 1) + 1 + x];
+      const a = x >= 4 ? px[y * stride + x - 4] : 0;
+      const up = y > 0 ? px[(y - 1) * stride + x] : 0;
+      const c = x >= 4 && y > 0 ? px[(y - 1) * stride + x - 4] : 0;
+      const paeth = () => {
+        const p0 = a + up - c;
+        const [pa, pb, pc] = [Math.abs(p0 - a), Math.abs(p0 - up), Math.abs(p0 - c)];
+        return pa <= pb && pa <= pc ? a : pb <= pc ? up : c;
+      };
+      const pred = [0, a, up, (a + up) >> 1, filter === 4 ? paeth() : 0][filter];
+      px[y * stride + x] = (v + pred) & 255;
+    }
+  }
+  return { w, h, px };
 }
 
 const hash = (b: Buffer) => createHash("sha1").update(b).digest("hex");
@@ -115,6 +149,44 @@ describe("images", () => {
 
   it.each(sized)("%s is %i × %i", (path, w, h) => {
     expect(pngSize(path)).toEqual([w, h]);
+  });
+
+  it.each(tiles)("tile %s is seamless: no step at its wrap-around edges beyond those inside it", (t) => {
+    const { w, h, px } = pngPixels(`images/backgrounds/tile1/${t}.png`);
+    const at = (x: number, y: number, k: number) => px[(((y + h) % h) * w + ((x + w) % w)) * 4 + k];
+    const colDiff = (x: number) => {
+      let d = 0;
+      for (let y = 0; y < h; y++) for (let k = 0; k < 3; k++) d += Math.abs(at(x, y, k) - at(x + 1, y, k));
+      return d / h;
+    };
+    const rowDiff = (y: number) => {
+      let d = 0;
+      for (let x = 0; x < w; x++) for (let k = 0; k < 3; k++) d += Math.abs(at(x, y, k) - at(x, y + 1, k));
+      return d / w;
+    };
+    // Patterns have edges of their own (bricks, triangles), so the seam is measured against the
+    // strongest step inside the tile: a seam is a step that no neighbouring pair inside shows.
+    const inner = (f: (i: number) => number, n: number) =>
+      Math.max(...Array.from({ length: n - 1 }, (_, i) => f(i)));
+    expect(colDiff(w - 1)).toBeLessThanOrEqual(1.2 * inner(colDiff, w) + 3);
+    expect(rowDiff(h - 1)).toBeLessThanOrEqual(1.2 * inner(rowDiff, h) + 3);
+    // Fully opaque, so the board colour never shows through.
+    for (let i = 3; i < px.length; i += 4) expect(px[i]).toBe(255);
+  });
+
+  it("cards have transparent rounded corners and an opaque face", () => {
+    const { w, h, px } = pngPixels(`${CARDS}/420h/transparent_decks/scanned/QS.png`);
+    const alpha = (x: number, y: number) => px[(y * w + x) * 4 + 3];
+    for (const [x, y] of [
+      [0, 0],
+      [w - 1, 0],
+      [0, h - 1],
+      [w - 1, h - 1],
+    ]) {
+      expect(alpha(x, y)).toBe(0);
+    }
+    expect(alpha(w >> 1, h >> 1)).toBe(255);
+    expect(alpha(w >> 1, 3)).toBe(255);
   });
 
   it("the card backs are distinct patterns", () => {

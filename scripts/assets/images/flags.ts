@@ -2,9 +2,11 @@
 // edge and a light glossy sheen across the top.
 
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 
-export const FLAG_DIR = join(process.cwd(), "node_modules/flag-icons/flags/4x3");
+const require = createRequire(import.meta.url);
+export const FLAG_DIR = join(dirname(require.resolve("flag-icons/package.json")), "flags/4x3");
 
 /** The two-letter codes that flag-icons draws (upper case). */
 export function flagCodes(): string[] {

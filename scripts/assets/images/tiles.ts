@@ -150,34 +150,29 @@ const TILES: Record<TileName, () => string> = {
     return out.join("");
   },
   puzzle: () => {
-    // Four pieces per tile with knobs that alternate in and out.
+    // Four pieces per tile; each edge has a knob of the piece on one side pushing into the other.
     const out = [`<rect width="100" height="100" fill="#2b6a3f"/>`];
     const fills = ["#2e7444", "#27623a", "#296a3e", "#31794a"];
+    const piece = (col: number, row: number) => fills[(((row % 2) + 2) % 2) * 2 + (((col % 2) + 2) % 2)];
     for (let r = 0; r < 2; r++)
       for (let c = 0; c < 2; c++)
-        out.push(`<rect x="${c * 50}" y="${r * 50}" width="50" height="50" fill="${fills[r * 2 + c]}"/>`);
-    for (const y of [0, 50])
-      for (const x of [25, 75])
+        out.push(`<rect x="${c * 50}" y="${r * 50}" width="50" height="50" fill="${piece(c, r)}"/>`);
+    for (let r = 0; r < 2; r++)
+      for (let c = 0; c < 2; c++) {
+        // Right edge: the knob of this piece pushes right; bottom edge: pushes down.
+        const x = c * 50 + 50;
+        const y = r * 50 + 25;
+        out.push(wrapped(x + 4, y, (a, b) => `<circle cx="${a}" cy="${b}" r="7" fill="${piece(c, r)}"/>`));
         out.push(
           wrapped(
-            x,
-            y,
-            (a, b) =>
-              `<circle cx="${a}" cy="${b + (x === 25 ? 4 : -4)}" r="7" fill="${fills[(x === 25 ? 0 : 1) + (y === 0 ? 0 : 2)]}"/>`,
+            c * 50 + 25,
+            r * 50 + 54,
+            (a, b) => `<circle cx="${a}" cy="${b}" r="7" fill="${piece(c, r)}"/>`,
           ),
         );
-    for (const x of [0, 50])
-      for (const y of [25, 75])
-        out.push(
-          wrapped(
-            x,
-            y,
-            (a, b) =>
-              `<circle cx="${a + (y === 25 ? 4 : -4)}" cy="${b}" r="7" fill="${fills[(x === 0 ? 0 : 1) + (y === 25 ? 0 : 2)]}"/>`,
-          ),
-        );
+      }
     out.push(
-      `<path d="M0,0 H100 M0,50 H100 M0,100 H100 M0,0 V100 M50,0 V100" stroke="#1d4d2c" stroke-width="0.8" opacity="0.6"/>`,
+      `<path d="M0,0 H100 M0,50 H100 M0,100 H100 M0,0 V100 M50,0 V100 M100,0 V100" stroke="#1d4d2c" stroke-width="0.8" opacity="0.6"/>`,
     );
     return out.join("");
   },
