@@ -128,7 +128,13 @@ export function courtFigure(rank: CourtRank, suit: Suit, st: CourtStyle, id: str
   // Headwear.
   parts.push(headwear(rank, headY, ry, rx, st, o, main));
 
-  // What the figure holds, with the hand that holds it.
+  // The arm reaching to what the figure holds, then the object with the hand that holds it.
+  const arm: Record<CourtRank, string> = {
+    K: "M124,90 C140,92 156,104 159,116 L146,124 C142,113 132,105 118,101 Z",
+    Q: "M78,92 C62,96 51,108 49,118 L62,126 C64,115 71,107 84,102 Z",
+    J: "M78,92 C60,94 43,104 39,112 L51,123 C55,113 66,106 82,102 Z",
+  };
+  parts.push(`<path ${o} fill="${second}" d="${arm[rank]}"/>`);
   parts.push(attribute(rank, suit, st, o));
 
   if (st.gloss) {
