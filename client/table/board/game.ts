@@ -1,3 +1,4 @@
+import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { Hand } from "../../cardsystem/hand.ts";
 import { type PreloadProgress, preloadDecks } from "../play/decks.ts";
@@ -11,11 +12,7 @@ export enum GameState {
 }
 
 /** The last request to move, kept for the suggestion that finishing-hand mode answers with. */
-export interface MoveRequest {
-  cmd: string;
-  suggested?: { cards?: { cards?: string }; card?: string } | null;
-  [field: string]: unknown;
-}
+export type MoveRequest = Received<"pass"> | Received<"play">;
 
 /** Static flags of the game in progress. */
 export class Game {
@@ -30,8 +27,8 @@ export class Game {
     if (!Game.isFinishingHand) return;
     const request = Game.finishHandJSON;
     if (!request) return;
-    if (Game.state === GameState.PASSING) passSuggested(request);
-    else if (Game.state === GameState.PLAYING) playSuggested(request);
+    if (Game.state === GameState.PASSING && request.cmd === "pass") passSuggested(request);
+    else if (Game.state === GameState.PLAYING && request.cmd === "play") playSuggested(request);
   }
 
   /** Fetches both decks ahead of use, reporting each loaded image. */
@@ -48,13 +45,13 @@ export class Game {
   }
 }
 
-export function passSuggested(request: MoveRequest): void {
+export function passSuggested(request: Received<"pass">): void {
   const hand = new Hand();
   hand.read({ cards: request.suggested?.cards?.cards ?? "" });
   pass3(hand);
 }
 
-export function playSuggested(request: MoveRequest): void {
+export function playSuggested(request: Received<"play">): void {
   const card = request.suggested?.card;
   if (card === undefined) throw new Error(`No suggested card in ${JSON.stringify(request)}`);
   playCard(Card2.getIDFromString(card));

@@ -1,45 +1,8 @@
-/** The preferences record as the table holds it: four groups, each a flat record. */
-export interface GeneralSettings {
-  gameSpeed: number;
-}
+import type { PreferencesRecord, RulesRecord } from "../../../protocol/records.ts";
 
-export interface SoundSettings {
-  masterSwitch: boolean;
-  cs_shuffle: boolean;
-  cardPlayed: boolean;
-  gameOver: boolean;
-  invalidPlay: boolean;
-  heartsBroken: boolean;
-  startup: boolean;
-  [sound: string]: boolean;
-}
-
-export interface GraphicsSettings {
-  showQueenJackHalos: boolean;
-  deck: string;
-  card_back: string;
-  [key: string]: unknown;
-}
-
-export interface RulesSettings {
-  rotateLead: boolean;
-  jackIsNegative: boolean;
-  noPassing: boolean;
-  notricksBonus: boolean;
-  queenDoesntBreakHearts: boolean;
-  bleedingOnFirstTrick: boolean;
-  shootingSun: boolean;
-  exactScoreWins: boolean;
-  gameTo: number;
-}
-
-export interface BoardSettings {
-  general: GeneralSettings;
-  sounds: SoundSettings;
-  graphics: GraphicsSettings;
-  rules: RulesSettings;
-  [group: string]: unknown;
-}
+/** The preferences record as the table holds it: the wire's own record. */
+export type BoardSettings = PreferencesRecord;
+export type RulesSettings = RulesRecord;
 
 export function defaultRules(): RulesSettings {
   return {

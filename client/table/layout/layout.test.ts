@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type Recorded, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
+import { type Recorded, receiveHand, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { Game } from "../board/game.ts";
 import { largeDeck } from "../board/links.ts";
 import { handleNewHand } from "../play/newHand.ts";
@@ -84,12 +84,7 @@ describe("sizes from the window", () => {
   it("redraws hand, stacks and table at the new size with the same cards", () => {
     windowSize(1024, 768);
     GameUtils.selectBestGameSizeFromWindow();
-    handleNewHand({
-      cmd: "receive_hand",
-      cards: { cards: "2S 3H 4C 5D " },
-      handNumber: 1,
-      otherCards: [4, 4, 4, 4],
-    });
+    handleNewHand(receiveHand("2S 3H 4C 5D ", { handNumber: 1, otherCards: [4, 4, 4, 4] }));
     placeCardOnTable(rec.board.table, 1, 10);
     windowSize(768, 1024);
     GameUtils.selectBestGameSizeFromWindow();

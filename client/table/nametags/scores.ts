@@ -1,16 +1,7 @@
+import type { Received } from "../../../protocol/received.ts";
 import { getPositionFromID, type SeatName } from "./positions.ts";
 
-export interface SeatScore {
-  score: number;
-  tempScore: number;
-}
-
-export interface ScoresCommand {
-  cmd: "scores";
-  pid: number;
-  scores?: SeatScore[];
-  tempScore?: number;
-}
+export type ScoresCommand = Received<"scores">;
 
 function writeScore(className: string, score: number): void {
   for (const el of document.getElementsByClassName(className)) el.textContent = String(score);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { handRowIDs, type Recorded, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
+import { handRowIDs, type Recorded, receiveHand, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { cardBackCount, cardBackOffset } from "./cardBacks.ts";
 import { handleNewHand, type ReceiveHandCommand } from "./newHand.ts";
 import { reloadAllHands } from "./reload.ts";
@@ -8,13 +8,7 @@ import { reloadAllHands } from "./reload.ts";
 const THIRTEEN = "2S 5S 9S 3H 7H KH 4C 8C QC AC 6D 10D JD ";
 
 function deal(extra: Partial<ReceiveHandCommand> = {}): void {
-  handleNewHand({
-    cmd: "receive_hand",
-    cards: { cards: THIRTEEN },
-    handNumber: 1,
-    otherCards: [13, 13, 13, 13],
-    ...extra,
-  });
+  handleNewHand(receiveHand(THIRTEEN, { handNumber: 1, otherCards: [13, 13, 13, 13], ...extra }));
 }
 
 function visibleCards(): number {
@@ -59,19 +53,9 @@ describe("dealing pace", () => {
   });
 
   it("reorders the server's hand for alternating colours", () => {
-    handleNewHand({
-      cmd: "receive_hand",
-      cards: { cards: "2S 3S 4H 5C 6C " },
-      handNumber: 2,
-      otherCards: [5, 5, 5, 5],
-    });
+    handleNewHand(receiveHand("2S 3S 4H 5C 6C ", { handNumber: 2, otherCards: [5, 5, 5, 5] }));
     expect(handRowIDs()).toEqual([0, 1, 15, 29, 30]);
-    handleNewHand({
-      cmd: "receive_hand",
-      cards: { cards: "2S 4H 6D " },
-      handNumber: 2,
-      otherCards: [3, 3, 3, 3],
-    });
+    handleNewHand(receiveHand("2S 4H 6D ", { handNumber: 2, otherCards: [3, 3, 3, 3] }));
     expect(handRowIDs()).toEqual([15, 0, 43]);
   });
 

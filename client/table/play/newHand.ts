@@ -1,18 +1,11 @@
 import { Hand } from "../../cardsystem/hand.ts";
 import { addChatSystemMessage, board } from "../board/links.ts";
-import type { RulesSettings } from "../board/settings.ts";
+import type { Received } from "../../../protocol/received.ts";
 import { setBackground } from "../layout/backgrounds.ts";
 import { setCardCount } from "./cardBacks.ts";
 import { syncHand } from "./handView.ts";
 
-export interface ReceiveHandCommand {
-  cmd: "receive_hand";
-  rules?: RulesSettings;
-  cards: { cards: string };
-  newHand?: boolean;
-  handNumber?: number;
-  otherCards?: number[];
-}
+export type ReceiveHandCommand = Received<"receive_hand">;
 
 /** Deals a new hand: rules, background, card backs and the hand row, with sound when it is a fresh deal. */
 export function handleNewHand(command: ReceiveHandCommand): void {

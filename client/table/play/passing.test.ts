@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { handRowIDs, type Recorded, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
+import { handRowIDs, type Recorded, receiveHand, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { Game, GameState } from "../board/game.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
@@ -16,7 +16,7 @@ let rec: Recorded;
 beforeEach(() => {
   vi.useFakeTimers();
   rec = setUpTable();
-  handleNewHand({ cmd: "receive_hand", cards: { cards: HAND }, handNumber: 1, otherCards: [13, 13, 13, 13] });
+  handleNewHand(receiveHand(HAND, { handNumber: 1, otherCards: [13, 13, 13, 13] }));
   handlePassCommand({ cmd: "pass", direction: 1, suggested: { cards: { cards: "AC KH QC " } } });
 });
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { Hand } from "../../cardsystem/hand.ts";
 import { alertFailure } from "../board/animationQueue.ts";
-import { Game, GameState, type MoveRequest, passSuggested } from "../board/game.ts";
+import type { Received } from "../../../protocol/received.ts";
+import { Game, GameState, passSuggested } from "../board/game.ts";
 import { board, layGrabInput } from "../board/links.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { getSmallCardDiv } from "./cardImages.ts";
@@ -8,17 +9,8 @@ import { addCardToBlankSpace, removeCardFromHand, syncHand } from "./handView.ts
 import { hilightCard, unhilightAllCards } from "./highlights.ts";
 import { pass3 } from "./moves.ts";
 
-export interface PassCommand extends MoveRequest {
-  cmd: "pass";
-  response?: boolean;
-  direction?: number;
-}
-
-export interface CardsWerePassedCommand {
-  cmd: "cards_were_passed";
-  cards: { cards: string };
-  hand: { cards: string };
-}
+export type PassCommand = Received<"pass">;
+export type CardsWerePassedCommand = Received<"cards_were_passed">;
 
 function passArea(): HTMLElement | null {
   return document.getElementById("tablePass3Div");

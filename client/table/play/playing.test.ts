@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { handRowIDs, type Recorded, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
+import {
+  cardPlayed,
+  handRowIDs,
+  type Recorded,
+  receiveHand,
+  setUpTable,
+} from "../../../tests/fixtures/tableSetup.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { Game } from "../board/game.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
@@ -15,12 +21,7 @@ let rec: Recorded;
 beforeEach(() => {
   vi.useFakeTimers();
   rec = setUpTable();
-  handleNewHand({
-    cmd: "receive_hand",
-    cards: { cards: "2S 5S 3H 7H 4C 8C 6D 10D " },
-    handNumber: 2,
-    otherCards: [8, 8, 8, 8],
-  });
+  handleNewHand(receiveHand("2S 5S 3H 7H 4C 8C 6D 10D ", { handNumber: 2, otherCards: [8, 8, 8, 8] }));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -59,7 +60,7 @@ describe("playing", () => {
 
   it("leaves an empty slot where the local card was, and removes its highlight", () => {
     hilightCard(id("7H"));
-    handleCardWasPlayed({ cmd: "card_was_played", pid: 0, card: "7H", wasBrokenID: 0 });
+    handleCardWasPlayed(cardPlayed(0, "7H", { wasBrokenID: 0 }));
     expect(handRowIDs()).toEqual([0, 3, 14, -1, 28, 32, 43, 47]);
     expect(document.querySelectorAll(".cardHilight")).toHaveLength(0);
     expect(document.querySelector("#tableCardSouth img")?.getAttribute("alt")).toBe("7H");
@@ -67,8 +68,7 @@ describe("playing", () => {
   });
 
   it("redraws the row when the colour order changes", () => {
-    for (const card of ["3H", "7H"])
-      handleCardWasPlayed({ cmd: "card_was_played", pid: 0, card, wasBrokenID: -1 });
+    for (const card of ["3H", "7H"]) handleCardWasPlayed(cardPlayed(0, card, { wasBrokenID: -1 }));
     // No hearts left: spades, clubs, diamonds become spades, diamonds, clubs.
     expect(handRowIDs()).toEqual([0, 3, 43, 47, 28, 32]);
     expect(rec.sounds.at(-1)).toBe("cardPlayed");
@@ -76,7 +76,7 @@ describe("playing", () => {
 
   it("takes another seat's card from its stack and queues the clear first at a trick's end", () => {
     rec.board.addAnimation({ cmd: "scores", pid: -1 });
-    handleCardWasPlayed({ cmd: "card_was_played", pid: 3, card: "AD", clearTable: true, clearDirection: 3 });
+    handleCardWasPlayed(cardPlayed(3, "AD", { clearTable: true, clearDirection: 3 }));
     expect(cardBackCount("East")).toBe(7);
     expect(rec.board.table.cot[3]).toBe(id("AD"));
     expect(rec.board.animationQueue[0]).toEqual({ cmd: "clear_table", clearTable: false, clearDirection: 3 });

@@ -1,5 +1,6 @@
 import { Card2 } from "../../cardsystem/card.ts";
-import { Game, GameState, type MoveRequest, playSuggested } from "../board/game.ts";
+import type { Received } from "../../../protocol/received.ts";
+import { Game, GameState, playSuggested } from "../board/game.ts";
 import { board, frontEnd } from "../board/links.ts";
 import { NameTags } from "../nametags/nameTags.ts";
 import { getPositionFromID } from "../nametags/positions.ts";
@@ -11,28 +12,9 @@ import { unhighlightCard } from "./highlights.ts";
 import { playCard } from "./moves.ts";
 import { passClick } from "./passing.ts";
 
-export interface PlayCommand extends MoveRequest {
-  cmd: "play";
-  response?: boolean;
-  valid_cards?: string;
-  invalid_cards?: string;
-  lead_card?: boolean;
-  start_hand?: boolean;
-}
-
-export interface CardWasPlayedCommand {
-  cmd: "card_was_played";
-  pid: number;
-  card: string;
-  wasBrokenID?: number;
-  clearTable?: boolean;
-  clearDirection?: number | null;
-}
-
-export interface WaitingForCommand {
-  cmd: "waiting_for";
-  waitingFor: boolean[];
-}
+export type PlayCommand = Received<"play">;
+export type CardWasPlayedCommand = Received<"card_was_played">;
+export type WaitingForCommand = Received<"waiting_for">;
 
 /** The release of a press on a small card: a pass choice while passing, otherwise a play. */
 export function cardclicked(cardID: number): void {

@@ -1,3 +1,4 @@
+import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { TABLE_CLEAR_SLIDE_SPEED } from "../board/animationQueue.ts";
 import type { Table } from "../board/board.ts";
@@ -108,10 +109,7 @@ export function reloadTable(): void {
   }
 }
 
-export interface CardsOnTableCommand {
-  cmd: "cards_on_table";
-  cot: string[];
-}
+export type CardsOnTableCommand = Received<"cards_on_table">;
 
 /** Places the listed cards without emptying the table first; "-1" leaves a seat as it is. */
 export function handleCardsOnTableCommand(command: CardsOnTableCommand): void {
@@ -122,10 +120,7 @@ export function handleCardsOnTableCommand(command: CardsOnTableCommand): void {
   }
 }
 
-export interface ClearTableCommand {
-  cmd: "clear_table";
-  clearDirection?: number | null;
-}
+export type ClearTableCommand = Received<"clear_table">;
 
 export function handleClearTableCommand(command: ClearTableCommand): void {
   clearTable(board().table, command.clearDirection);
