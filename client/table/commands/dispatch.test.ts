@@ -125,11 +125,9 @@ describe("checkCommandStream", () => {
 
   it("a failing handler stops the frame: later commands are dropped and the queue is not started", () => {
     board.addAnimation({ cmd: "reconnect" });
-    checkCommandStream(
-      frame({ cmd: "handstats", game: { handStats: { handStats: [] } } }, { cmd: "ping", n: 1 }),
-    );
+    checkCommandStream(frame({ cmd: "mute_list", mute_list: [] }, { cmd: "ping", n: 1 }));
     expect(gui.log).toEqual([]);
-    expect(window.alert).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: not implemented: handstats: /));
+    expect(window.alert).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: not implemented: mute_list: /));
   });
 });
 

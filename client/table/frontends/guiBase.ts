@@ -10,11 +10,16 @@ import { Card2 } from "../../cardsystem/card.ts";
 import { Game } from "../board/game.ts";
 import type { BoardSettings } from "../board/settings.ts";
 import { addSystemMessage } from "../chat/chat.ts";
-import { notImplemented } from "../commands/notImplemented.ts";
 import { gboard, theBoard } from "../globals.ts";
 import { setName } from "../nametags/nameTags.ts";
 import { getPositionFromID } from "../nametags/positions.ts";
+import { boardGrabInput } from "../grabInput.ts";
+import { finalScoresBlock } from "./finalScores.ts";
+import { showGameOver } from "./gameOver.ts";
+import * as handStats from "./handStats.ts";
+import { showLastTrickDialog } from "./lastTrickDialog.ts";
 import * as lobby from "./lobbyMessage.ts";
+import "../page/dialogs.css";
 
 const VALID_CLASS = "highlight_valid_card";
 const INVALID_CLASS = "highlight_invalid_card";
@@ -37,8 +42,8 @@ export class GUIBase {
   // 2
   playSound(_name: string): void {}
   // 3
-  handleGameOver(_command: Received<"game_over">): void {
-    notImplemented("game_over");
+  handleGameOver(command: Received<"game_over">): void {
+    showGameOver(this, command, () => boardGrabInput(() => this.promptForNewGame()));
   }
   // 4
   handleRebalanceRequest(_command: Received<"rebalance_request">): void {}
@@ -55,7 +60,7 @@ export class GUIBase {
   // 10
   pass3(_json: string): void {}
   // 11
-  alert(_title: string, _markup: string): HTMLElement | undefined {
+  alert(_title: string, _markup: string | HTMLElement): HTMLElement | undefined {
     return undefined;
   }
 
@@ -70,15 +75,15 @@ export class GUIBase {
 
   // 13
   gameOverGetFinalScoresDiv(
-    _scores: readonly number[],
-    _winners: readonly number[],
-    _message: string,
+    scores: readonly number[],
+    winners: readonly number[],
+    message: string,
   ): HTMLElement {
-    return notImplemented("final scores block");
+    return finalScoresBlock(scores, winners, message);
   }
   // 14
-  showStatsHTML(_title: string, _markup: string): void {
-    notImplemented("stats dialog");
+  showStatsHTML(title: string, markup: string): void {
+    handStats.showStatsHTML(title, markup);
   }
   // 15
   handleStatusMessage(_command: Received<"status">): void {}
@@ -199,7 +204,7 @@ export class GUIBase {
   }
   // 38
   showLastTrick(): void {
-    notImplemented("last trick dialog");
+    showLastTrickDialog();
   }
   // 39
   start_new_game(multiplayer: boolean): void {
@@ -216,11 +221,11 @@ export class GUIBase {
   // 42
   handleNamePrompt(_command: Received<"name_prompt">): void {}
 
-  static showHandStatsDialog(_record: HandStatsRecord): void {
-    notImplemented("handstats");
+  static showHandStatsDialog(record: HandStatsRecord): void {
+    handStats.showHandStatsDialog(record);
   }
 
-  static getHandStatsHTML(_record: HandStatsRecord): string {
-    return notImplemented("hand statistics table");
+  static getHandStatsHTML(record: HandStatsRecord): string {
+    return handStats.getHandStatsHTML(record);
   }
 }

@@ -37,8 +37,8 @@ export abstract class GUIBaseJSON extends GUIBase {
     this.deviceConnect({ cmd: "pass3", data: json });
   }
 
-  override alert(title: string, markup: string): HTMLElement | undefined {
-    this.deviceConnect({ cmd: "alert", title, msg: markup });
+  override alert(title: string, markup: string | HTMLElement): HTMLElement | undefined {
+    this.deviceConnect({ cmd: "alert", title, msg: typeof markup === "string" ? markup : markup.outerHTML });
     return undefined;
   }
 }

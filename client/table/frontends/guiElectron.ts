@@ -42,10 +42,10 @@ export class GUIElectron extends GUIBaseJSON {
     this.deviceConnect(JSON.parse(json) as object);
   }
 
-  override alert(title: string, markup: string): HTMLElement {
+  override alert(title: string, markup: string | HTMLElement): HTMLElement {
     return openDialog({
       title,
-      html: markup,
+      ...(typeof markup === "string" ? { html: markup } : { content: markup }),
       resizable: false,
       buttons: [{ text: "Ok", action: (_e, d) => d.destroy() }],
     }).element;

@@ -1,18 +1,26 @@
 /** The front-end of the web runtime: plays against the game server over the page's WebSocket. */
 import type { Received } from "../../../protocol/received.ts";
 import { openDialog } from "../../../system/ui/dialog.ts";
+import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Game } from "../board/game.ts";
 import { notImplemented } from "../commands/notImplemented.ts";
 import { gConnection } from "../globals.ts";
+import { JoinSplash } from "../connection/joinSplash.ts";
+import { addSystemMessage } from "../chat/chat.ts";
+import { gboard } from "../globals.ts";
 import { getParameterByName } from "../webUtil.ts";
+import { showWebGameOver } from "./gameOver.ts";
 import { GUIBase } from "./guiBase.ts";
+import { moonPicture } from "./moonPicture.ts";
+import { formatCurrentSearchTime, leftZeroPad, QueuedForGame } from "./queuedForGame.ts";
 
 export class GUIWeb extends GUIBase {
   static rebalancePreference = true;
 
-  queuedForGameDialog: HTMLElement | undefined;
-  server_stats: unknown[] = [];
-  server_stat_index = 0;
+  static leftZeroPad = leftZeroPad;
+  static formatCurrentSearchTime = formatCurrentSearchTime;
+
+  private readonly queued = new QueuedForGame(() => gConnection.sendPacket({ cmd: "cancel_game_queue" }));
   private readonly unbindUnload: () => void;
 
   constructor() {
@@ -41,15 +49,34 @@ export class GUIWeb extends GUIBase {
     gConnection.sendString(json);
   }
 
+  get queuedForGameDialog(): HTMLElement | undefined {
+    return this.queued.dialog?.element;
+  }
+
+  get server_stats() {
+    return this.queued.stats;
+  }
+
+  get server_stat_index(): number {
+    return this.queued.index;
+  }
+
   /** A modal note; the message is markup of the client's or the server's own making. */
-  override alert(title: string, markup: string): HTMLElement {
-    const dialog = openDialog({
+  override alert(title: string, markup: string | HTMLElement): HTMLElement {
+    const content = document.createElement("div");
+    content.id = "noteAlert";
+    if (typeof markup === "string") content.innerHTML = markup;
+    else content.append(markup);
+    return openDialog({
       title,
-      html: markup,
+      content,
       resizable: false,
       buttons: [{ text: "Ok", action: (_e, d) => d.destroy() }],
-    });
-    return dialog.element;
+    }).element;
+  }
+
+  static sendMoonPoints(add: boolean): void {
+    gConnection.sendPacket({ cmd: "choose_moonshoot_points", add });
   }
 
   /** Every field of the ping goes back, renamed, with the client's clock. */
@@ -57,16 +84,56 @@ export class GUIWeb extends GUIBase {
     gConnection.sendPacket({ ...command, cmd: "pong", pong_time: Date.now() });
   }
 
-  override handleGameOver(_command: Received<"game_over">): void {
-    notImplemented("game_over");
+  override handleGameOver(command: Received<"game_over">): void {
+    showWebGameOver(this, command, {
+      disconnect: () => gConnection.disconnect(),
+      myStats: () => notImplemented("endGameMyStatsButton"),
+      lobby: () => JoinSplash.sendStatusPacket(),
+      playAgain: () => gConnection.sendPlayAgainPacket(),
+    });
   }
 
   override handleRebalanceRequest(_command: Received<"rebalance_request">): void {
     if (GUIWeb.rebalancePreference) notImplemented("rebalance_request");
   }
 
-  override chooseMoonPoints(_isFinishingHand: boolean): void {
-    notImplemented("choose_moonshoot_points");
+  override chooseMoonPoints(isFinishingHand: boolean): void {
+    if (isFinishingHand) {
+      GUIWeb.sendMoonPoints(false);
+      return;
+    }
+    const content = document.createElement("div");
+    content.append(
+      moonPicture(),
+      "Congratulations on shooting the moon!",
+      document.createElement("p"),
+      "Would you like to add points to everyone else's score or subtract points from your own score?",
+    );
+    const choose = (add: boolean) => (_e: MouseEvent, d: { destroy(): void }) => {
+      d.destroy();
+      GUIWeb.sendMoonPoints(add);
+    };
+    openDialog({
+      title: "Choose Points",
+      content,
+      resizable: false,
+      closeOnEscape: false,
+      showCloseBox: false,
+      buttons: [
+        { text: "Subtract", action: choose(false) },
+        { text: "Add", action: choose(true) },
+      ],
+    });
+  }
+
+  override moonWasShot(command: Received<"moon_was_shot">): void {
+    const name = gboard?.getPlayerName(command.pid) ?? "";
+    const message = `${name} just shot the moon!`;
+    addSystemMessage(WebUtils.escapeHTML(message), "chat_moonshoot");
+    if (command.pid === 0) return;
+    const note = document.createElement("div");
+    note.append(moonPicture(), document.createElement("p"), ` ${message}`);
+    this.alert("Note", note);
   }
 
   override handleStatusMessage(_command: Received<"status">): void {
@@ -85,13 +152,12 @@ export class GUIWeb extends GUIBase {
     notImplemented("own profile");
   }
 
-  override handleQueuedForGame(_command: Received<"queued_for_game">): void {
-    notImplemented("queued_for_game");
+  override handleQueuedForGame(command: Received<"queued_for_game">): void {
+    this.queued.show(command);
   }
 
   override removeQueuedForGameDialog(): void {
-    this.queuedForGameDialog?.remove();
-    this.queuedForGameDialog = undefined;
+    this.queued.remove();
   }
 
   override handleGamesList(_command: Received<"games_list">): void {

@@ -1,0 +1,96 @@
+/** The end-of-game dialogs: the common one of the native front-ends and the web one with its choices. */
+import type { Received } from "../../../protocol/received.ts";
+import { type DialogButton, openDialog } from "../../../system/ui/dialog.ts";
+import { addSystemMessage } from "../chat/chat.ts";
+import { StatusBar } from "../nametags/statusBar.ts";
+import { gameOverDialogSize } from "./finalScores.ts";
+import type { GUIBase } from "./guiBase.ts";
+import { showHandStatsDialog } from "./handStats.ts";
+
+const PLACES = ["1st", "2nd", "3rd", "4th"];
+
+/** Sound, status bar and chat line; returns the message that the dialog shows. */
+function announce(gui: GUIBase, command: Received<"game_over">): string {
+  gui.playSound("gameOver");
+  const message = `${gui.gameOverGetWinnerNames(command.winners ?? [])} won the game with ${command.points} points.`;
+  StatusBar.setStatusBarText(`Game Over! ${message}`);
+  addSystemMessage(`Game Over! ${message}`, "chat_gameover");
+  return message;
+}
+
+function open(
+  gui: GUIBase,
+  command: Received<"game_over">,
+  message: string,
+  buttons: DialogButton[],
+): HTMLElement {
+  return openDialog({
+    title: "Game Over",
+    content: gui.gameOverGetFinalScoresDiv(command.scores ?? [], command.winners ?? [], message),
+    resizable: false,
+    ...gameOverDialogSize(),
+    buttons,
+  }).element;
+}
+
+/** Native front-ends: the dialog, then the next click on the board asks the host for a new game. */
+export function showGameOver(
+  gui: GUIBase,
+  command: Received<"game_over">,
+  layGrabInput: () => void,
+): HTMLElement {
+  const message = announce(gui, command);
+  const element = open(gui, command, message, [
+    { text: "Game Stats", action: () => showHandStatsDialog(command.handStats) },
+    { text: "   Ok   ", action: (_e, d) => d.destroy() },
+  ]);
+  layGrabInput();
+  return element;
+}
+
+/** The paragraph about icon points, when the player earned any. */
+export function earnedPointsText(earned: number | undefined, position: number | undefined): string {
+  if (!earned || earned <= 0) return "";
+  const place = position !== undefined ? (PLACES[position] ?? "") : "";
+  return `<p></p>You have earned <b>${earned}</b> icon points for ${place} place. Click <b>My Stats -&gt; Set Icon</b> to choose an icon.`;
+}
+
+export interface WebGameOverActions {
+  disconnect(): void;
+  myStats(): void;
+  lobby(): void;
+  playAgain(): void;
+}
+
+export function showWebGameOver(
+  gui: GUIBase,
+  command: Received<"game_over">,
+  actions: WebGameOverActions,
+): HTMLElement {
+  const message = announce(gui, command) + earnedPointsText(command.earned_points, command.position);
+  return open(gui, command, message, [
+    {
+      text: "Disconnect",
+      action: (_e, d) => {
+        d.destroy();
+        actions.disconnect();
+      },
+    },
+    { text: "My Stats", action: () => actions.myStats() },
+    { text: "Scores", action: () => showHandStatsDialog(command.handStats) },
+    {
+      text: "Lobby",
+      action: (_e, d) => {
+        d.destroy();
+        actions.lobby();
+      },
+    },
+    {
+      text: "Play Again",
+      action: (_e, d) => {
+        d.destroy();
+        actions.playAgain();
+      },
+    },
+  ]);
+}
