@@ -96,13 +96,14 @@ describe("changing the deck", () => {
 });
 
 describe("preloading", () => {
-  it("adds the back and 52 cards once per folder and back", () => {
+  it("adds the back and 52 cards, each address once", () => {
     large.preloadDeck("preload");
     large.preloadDeck("preload");
     expect(preload().children).toHaveLength(53);
     expect((preload().firstElementChild as HTMLImageElement).getAttribute("src")).toBe(LARGE_DECK_CARD_BACK);
+    // The small deck has no card back: only its 52 cards.
     new Deck(SMALL_DECK_FOLDER).preloadDeck("preload");
-    expect(preload().children).toHaveLength(106);
+    expect(preload().children).toHaveLength(105);
     preload().replaceChildren();
     large.preloadDeck("preload");
     expect(preload().children).toHaveLength(53);

@@ -51,28 +51,22 @@ export class Deck {
     return img;
   }
 
-  /** Marks one set of this deck's images, so a container never holds the same set twice. */
-  preloadKey(): string {
-    return `${this.myDeckFolder}|${this.myCardBackImage}`;
-  }
-
   /**
    * Adds the card back and the 52 cards to a container so the browser fetches them ahead of use.
-   * A set already in the container is not added again: sizing runs on every resize event.
+   * An image already in the container is not added again: sizing runs on every resize event.
    */
   preloadDeck(containerID: string): void {
     const container = document.getElementById(containerID);
     if (!container) return;
-    const key = this.preloadKey();
-    for (const child of container.children) {
-      if ((child as HTMLElement).dataset.preloadset === key) return;
-    }
+    const present = new Set<string>();
+    for (const child of container.children) present.add((child as HTMLElement).dataset.preload ?? "");
     const fragment = document.createDocumentFragment();
     for (const id of PRELOAD_IDS) {
-      const img = document.createElement("img");
-      img.dataset.preloadset = key;
       const src = this.getSourceImage(id);
-      if (src) img.src = src;
+      if (!src || present.has(src)) continue;
+      const img = document.createElement("img");
+      img.dataset.preload = src;
+      img.src = src;
       img.alt = this.getAltText(id);
       fragment.append(img);
     }

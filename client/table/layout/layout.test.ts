@@ -99,20 +99,21 @@ describe("sizes from the window", () => {
 });
 
 describe("preloading on every sizing", () => {
-  it("holds one set per deck however often the table is sized", () => {
+  // The large deck's back and 52 cards, and the small deck's 52 cards (it has no back of its own).
+  it("holds each image once however often the table is sized", () => {
     for (let i = 0; i < 200; i++) GameUtils.selectBestGameSize(1000 + i, 700);
-    expect(el("preloadimages").children).toHaveLength(106);
+    expect(el("preloadimages").children).toHaveLength(105);
     rec.board.clear(false);
     expect(el("preloadimages").children).toHaveLength(0);
     GameUtils.selectBestGameSize(1024, 768);
-    expect(el("preloadimages").children).toHaveLength(106);
+    expect(el("preloadimages").children).toHaveLength(105);
   });
 
-  it("adds a set for a new card back", () => {
+  it("adds only the new card back when the back changes", () => {
     GameUtils.selectBestGameSize(1024, 768);
     largeDeck().setDeck(largeDeck().myDeckFolder, "preloadimages", "images/card_backs/red.png");
     largeDeck().preloadDeck("preloadimages");
-    expect(el("preloadimages").children).toHaveLength(159);
+    expect(el("preloadimages").children).toHaveLength(106);
   });
 });
 

@@ -10,10 +10,10 @@ export function passAreaWidth(smallCardWidth: number): number {
   return (smallCardWidth + 2) * 3 + 5;
 }
 
-export function positionHandDiv(): void {
+export function positionHandDiv(cards = board().hand.length()): void {
   const row = document.getElementById("myhand");
   if (!row) return;
-  row.style.width = `${handRowWidth(board().hand.length(), board().getSmallCardsWidth())}px`;
+  row.style.width = `${handRowWidth(cards, board().getSmallCardsWidth())}px`;
 }
 
 /** The other seats' card areas, as percentages of the board with the large card size across. */

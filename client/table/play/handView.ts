@@ -40,7 +40,7 @@ export function syncHand(hand: Hand, animate: boolean): void {
   }
   for (const extra of slots.slice(count)) extra.remove();
   slots = Array.from(row.querySelectorAll<HTMLElement>(":scope > .handcard"));
-  positionHandDiv();
+  positionHandDiv(count);
   const interval = dealInterval();
   for (let i = 0; i < count; i++) {
     const cardID = hand.getCardID(i);
