@@ -161,6 +161,13 @@ export class DialogHandle {
       );
     }
 
+    // Removing the content element from the page ends its dialog too, as callers expect of the toolkit.
+    const watcher = new MutationObserver(() => {
+      if (this.content.parentNode !== this.element) this.destroy();
+    });
+    watcher.observe(this.element, { childList: true });
+    this.bindings.add(() => watcher.disconnect());
+
     document.body.append(this.element);
     registerDialog(this);
     if (options.autoOpen !== false) this.open();

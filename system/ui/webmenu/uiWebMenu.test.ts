@@ -57,7 +57,7 @@ describe("UIWebMenu", () => {
     expect(menu.isConnected).toBe(false);
   });
 
-  it("keeps the menu open for setClosesDialog(false); an action may close it through parentDialog", () => {
+  it("keeps the menu open for setClosesDialog(false); an action may close it through parentDialog", async () => {
     const seen: (HTMLElement | undefined)[] = [];
     const menu = new UIWebMenu().show("Menu", [
       new UIWebMenuButton("Stats", () => seen.push(undefined)).setClosesDialog(false),
@@ -72,6 +72,9 @@ describe("UIWebMenu", () => {
     profile.click();
     expect(seen).toEqual([undefined, menu]);
     expect(menu.isConnected).toBe(false);
+    // Removing the menu's element ends its dialog as well.
+    await Promise.resolve();
+    expect(document.querySelector("dialog")).toBeNull();
   });
 
   it("a disabled item cannot be clicked; a missing index counts as 0; Cancel closes", () => {
