@@ -1,0 +1,17 @@
+export { Bindings, listen, type Unbind } from "./bindings.ts";
+export { BOOTSTRAP_ALERT_TEMPLATE, BootstrapAlert, BootstrapAlertButton } from "./bootstrapAlert.ts";
+export {
+  allDialogs,
+  closePermanentAndDestroyOthers,
+  type DialogButton,
+  DialogHandle,
+  type DialogOptions,
+  destroyAllDialogs,
+  findDialog,
+  isDialogResizing,
+  openDialog,
+  PERMANENT_DIALOG_CLASS,
+} from "./dialog.ts";
+export { JDialogUtils } from "./jDialogUtils.ts";
+export { type AlertAction, AlertButton, MyAlert, MyAlertOptions } from "./myAlert.ts";
+export * from "./webmenu/index.ts";
