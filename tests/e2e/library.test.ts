@@ -204,6 +204,24 @@ describe("dialog layer", () => {
     await expect(page.evaluate(() => window.library.windowResizes)).resolves.toBe(0);
   });
 
+  it("is never larger than the window, even when the window shrinks", async () => {
+    await page.evaluate(() =>
+      window.library.openDialog({
+        title: "Wide",
+        html: "<div style='height:2000px'>tall</div>",
+        width: 900,
+        minWidth: 800,
+      }),
+    );
+    await settled();
+    await page.setViewportSize({ width: 500, height: 400 });
+    const box = (await openDialogs().boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(500);
+    expect(box.height).toBeLessThanOrEqual(400);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+  });
+
   it("keeps Tab inside the modal and hides the close box when asked", async () => {
     await page.evaluate(() =>
       window.library.openDialog({
