@@ -16,7 +16,7 @@ import {
   setGameSpeed,
   startGame,
 } from "../fixtures/tableHost.ts";
-import { launchBrowser, watchPage } from "./browser.ts";
+import { baseURL, launchBrowser, watchPage } from "./browser.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -214,6 +214,30 @@ describe("sizes", () => {
       expect(Math.round(sizes.small?.height ?? 0)).toBe(sh);
       await page.screenshot({ path: `/tmp/table-${w}x${h}.png` });
       expect(seen.errors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each([
+    [1366, 768, "table-cell", "none"],
+    [1024, 768, "none", "block"],
+  ])(
+    "in multiplayer a %i × %i window shows the chat pane as %s and the floating chat as %s",
+    async (w, h, pane, floating) => {
+      const page = await browser.newPage({ viewport: { width: w, height: h } });
+      watchPage(page);
+      await page.goto(`${baseURL()}/?runtime=web&uuid=table-chat-${w}&name=Chatty`);
+      await page.waitForFunction(() => document.getElementById("board")?.style.visibility === "visible");
+      const shown = await page.evaluate(() => ({
+        pane: getComputedStyle(document.getElementById("chatPaneRight") as HTMLElement).display,
+        paneWidth: Math.round(
+          (document.getElementById("chatPaneRight") as HTMLElement).getBoundingClientRect().width,
+        ),
+        floating: getComputedStyle(document.getElementById("chatwindow") as HTMLElement).display,
+      }));
+      expect(shown.pane).toBe(pane);
+      expect(shown.floating).toBe(floating);
+      if (pane !== "none") expect(shown.paneWidth).toBe(250);
       await page.close();
     },
   );

@@ -21,6 +21,6 @@ export function placeTableChat(boardWidth: number, height: number): void {
     return;
   }
   if (pane) pane.style.display = "none";
-  if (floating) floating.style.display = "";
+  if (floating) floating.style.display = "block";
   if (window.innerHeight >= 768) openFloatingChat();
 }

@@ -50,6 +50,7 @@ describe("sizes from the window", () => {
         expect(open).not.toHaveBeenCalled();
       } else {
         expect(el("chatPaneRight").style.display).toBe("none");
+        expect(el("chatwindow").style.display).toBe("block");
         expect(open).toHaveBeenCalledOnce();
       }
     },
