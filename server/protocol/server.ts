@@ -46,6 +46,8 @@ export async function startGameServer(
     store,
     url: server.url,
     async restart() {
+      // No new connections first: a client that reconnects at once must not land on this process again.
+      server.http.close();
       service.restart();
       // Give the close frames a moment to leave before the remaining sockets are cut.
       await new Promise((done) => setTimeout(done, 200));
