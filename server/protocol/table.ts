@@ -182,14 +182,6 @@ export class Table {
     this.timers.set(`grace:${seat}`, this.options.graceMs, () => this.markAway(seat));
   }
 
-  /** The person left the table for good (another game, or logged out); the computer keeps the seat. */
-  leave(accountId: number): void {
-    const seat = this.seatOf(accountId);
-    if (seat === undefined) return;
-    this.timers.clear(`grace:${seat}`);
-    this.markAway(seat);
-  }
-
   /** Stops every timer of the table; used on shutdown. */
   stop(): void {
     this.timers.clearAll();
@@ -289,18 +281,18 @@ export class Table {
         this.apply({ type: "deal", hands: this.options.dealFor?.(s.handNumber + 1) });
         continue;
       }
-      const automatic = SEATS.filter((seat) => waitingFor(s)[seat] && this.isAutomatic(seat));
-      if (automatic.length > 0) {
+      if (this.automaticSeats().length > 0) {
         const delay = this.computerDelay();
         if (delay > 0) {
           this.timers.set("cpu", delay, () => {
-            for (const seat of automatic) this.apply(this.computerMove(seat));
+            // Looked up again: someone may have come back during the pause.
+            for (const seat of this.automaticSeats()) this.apply(this.computerMove(seat));
             this.advance();
           });
           this.sendWaitingFor();
           return;
         }
-        for (const seat of automatic) this.apply(this.computerMove(seat));
+        for (const seat of this.automaticSeats()) this.apply(this.computerMove(seat));
         continue;
       }
       for (const seat of SEATS) {
@@ -310,6 +302,12 @@ export class Table {
       return;
     }
     throw new Error(`table ${this.id} made no progress`);
+  }
+
+  /** Seats the game waits for that the computer plays. */
+  private automaticSeats(): Seat[] {
+    const waiting = waitingFor(this.state);
+    return SEATS.filter((seat) => waiting[seat] && this.isAutomatic(seat));
   }
 
   private computerDelay(): number {
