@@ -34,6 +34,8 @@ export interface SeatInfo {
   serverID: number;
 }
 
+export const DEFAULT_ICON_KEY = "heart";
+
 const cardList = (cards: readonly CardId[]) => ({ cards: cardListText(cards) });
 
 export function playerInfo(seat: number, viewer: number, info: SeatInfo): Received<"player_info"> {
@@ -46,8 +48,9 @@ export function playerInfo(seat: number, viewer: number, info: SeatInfo): Receiv
     serverID: info.serverID,
     flag: "",
     serverRank: 0,
-    icon: "",
-    icon_url: "",
+    // Everyone has the default icon until icons can be chosen; computer players get the client's own.
+    icon: info.isCPU ? "" : DEFAULT_ICON_KEY,
+    icon_url: info.isCPU ? "" : `icons/players/${DEFAULT_ICON_KEY}.png`,
   };
 }
 
