@@ -148,6 +148,31 @@ describe("a whole game", () => {
     expect(seats.map((s) => s.name)).toEqual(["A", "B", "C", "D"]);
   });
 
+  it("a move and everything it causes leave as one frame; only the player on turn may play", () => {
+    setUp({ lobbyWaitMs: 1000 });
+    const [ann, ben] = ["ann", "ben"].map((n) => new FakeClient(service, `u-${n}`, n));
+    for (const p of [ann, ben]) {
+      p.login();
+      p.send({ cmd: "join_game", server_class: "ranked" });
+    }
+    vi.advanceTimersByTime(1000);
+    ann.answer();
+    ben.answer();
+    const table = [...service.tables][0];
+    const onTurn = table.state.turn === table.seatOf(ann.account()) ? ann : ben;
+    const waiting = onTurn === ann ? ben : ann;
+    expect(waiting.last("waiting_for")?.waitingFor).toContain(true);
+    expect((waiting.last("waiting_for")?.waitingFor as boolean[])[0]).toBe(false);
+    const card = (onTurn.pendingRequest()?.suggested as { card: string }).card;
+    waiting.clear();
+    waiting.send({ cmd: "play", card });
+    expect(waiting.received).toEqual([{ cmd: "play", err: 3, str: "Not your turn." }]);
+    const frames = onTurn.frames.length;
+    onTurn.answer();
+    expect(onTurn.frames.length).toBe(frames + 1);
+    expect(onTurn.frames.at(-1)?.split("\u001f").length).toBeGreaterThan(1);
+  });
+
   it("play_again puts the table's people at a new table", () => {
     setUp({ lobbyWaitMs: 0 });
     const alice = new FakeClient(service, "u-alice");
