@@ -162,8 +162,8 @@ describe("a whole game", () => {
     const onTurn = table.state.turn === table.seatOf(ann.account()) ? ann : ben;
     const waiting = onTurn === ann ? ben : ann;
     expect(waiting.last("waiting_for")?.waitingFor).toContain(true);
-    expect((waiting.last("waiting_for")?.waitingFor as boolean[])[0]).toBe(false);
-    const card = (onTurn.pendingRequest()?.suggested as { card: string }).card;
+    expect((waiting.last("waiting_for")?.waitingFor as boolean[] | undefined)?.[0]).toBe(false);
+    const card = (onTurn.pendingRequest()?.suggested as { card: string } | undefined)?.card;
     waiting.clear();
     waiting.send({ cmd: "play", card });
     expect(waiting.received).toEqual([{ cmd: "play", err: 3, str: "Not your turn." }]);
