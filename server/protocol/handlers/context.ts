@@ -24,6 +24,7 @@ export const ErrorCode = {
   illegal: 4,
   flood: 5,
   identity: 6,
+  internal: 9,
 } as const;
 
 export function requirePlayer(ctx: HandlerContext): Player {

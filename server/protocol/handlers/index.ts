@@ -52,7 +52,11 @@ export function dispatch(service: GameService, client: Client, text: string): vo
   } catch (err) {
     if (err instanceof BadInput) reply(client, name, ErrorCode.malformed, err.message);
     else if (err instanceof Refusal) reply(client, name, err.code, err.message);
-    else throw err;
+    else {
+      // A fault of ours: the client still hears back, and the details go to the log only.
+      console.error(`handling ${name} failed`, err);
+      reply(client, name, ErrorCode.internal, "The server could not handle that command.");
+    }
   }
 }
 
