@@ -33,13 +33,13 @@ export async function startServer(config: ServerConfig, parts: AppParts = {}): P
   const http = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
     const route = routes[url.pathname];
-    let handled: void | Promise<void>;
-    if (route) handled = route(req, res, url);
-    else {
+    // Inside one async function, so that a throw anywhere ends in the 500 below, not in a crash.
+    const handled = (async () => {
+      if (route) return route(req, res, url);
       parts.beforeStatic?.(req, res, url);
-      handled = serveStatic(req, res);
-    }
-    Promise.resolve(handled).catch((err: unknown) => {
+      return serveStatic(req, res);
+    })();
+    handled.catch((err: unknown) => {
       console.error("request failed", url.pathname, err);
       if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
       res.end("Internal error\n");
