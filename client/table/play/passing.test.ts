@@ -8,6 +8,7 @@ import { handleNewHand } from "./newHand.ts";
 import { handlePassCommand, passButtonLabel, passCards, receivePassedCards } from "./passing.ts";
 import { cardclicked } from "./playing.ts";
 import { hilightCard } from "./highlights.ts";
+import { reloadAllHands } from "./reload.ts";
 
 const id = (text: string) => Card2.getIDFromString(text);
 const HAND = "2S 5S 9S 3H 7H KH 4C 8C QC AC 6D 10D JD ";
@@ -128,6 +129,21 @@ describe("received cards", () => {
     rec.grab?.();
     expect(marked()).toBe(0);
     expect(rec.sent).toEqual([]);
+  });
+});
+
+describe("a resize while passing", () => {
+  it("keeps the chosen cards in the pass area and the marks on received cards, at the new size", () => {
+    click("AC");
+    hilightCard(id("2S"));
+    rec.board.cardSmallHeight = 75;
+    rec.board.cardSmallWidth = 54;
+    reloadAllHands();
+    const chosen = document.querySelector<HTMLImageElement>("#tablePass3Div .miniDeckImage");
+    expect(chosen?.alt).toBe("AC");
+    expect(chosen?.style.height).toBe("75px");
+    expect(handRowIDs()).toHaveLength(12);
+    expect(document.querySelectorAll("#myhand .cardHilight")).toHaveLength(1);
   });
 });
 
