@@ -144,7 +144,7 @@ describe("a native host drives the table", () => {
     expect(await handRow(page)).toContain("-");
     expect(await page.locator("#West .cardback").count()).toBe(12);
     // The fourth card stays on the table for the long pause.
-    await page.waitForTimeout(900);
+    await page.waitForTimeout(600);
     expect(await page.locator(".tableDivMain .tableCard img").count()).toBe(4);
     await page.waitForFunction(
       () => document.querySelector<HTMLElement>(".tableDivMain .tableCardHolder")?.style.left === "-500px",
@@ -154,6 +154,11 @@ describe("a native host drives the table", () => {
       imgs.map((i) => (i as HTMLImageElement).alt),
     );
     expect(last.sort()).toEqual(["3S", "5S", "AS", "KS"]);
+    await page.evaluate(() => (window as unknown as { show_last_trick: () => void }).show_last_trick());
+    const dialog = page.locator("dialog[open]");
+    await dialog.waitFor();
+    expect(await dialog.locator("img").count()).toBe(4);
+    await page.screenshot({ path: "/tmp/table-lasttrick.png" });
     expect(seen.alerts).toEqual([]);
     await page.close();
   });
