@@ -10,8 +10,12 @@ import {
   tallyHand,
 } from "../engine/index.ts";
 
+/** Hand strengths (by `moonPotential`) from which the passing and the play aim for the moon; tuned by self-play. */
+export const MOON_PASS = 0.8;
+export const MOON_PLAY = 0.5;
+
 /**
- * How strong a hand is for taking every heart and the queen: about 1 or more is worth trying. Long high
+ * How strong a hand is for taking every heart and the queen: 0 when it lacks the long high hearts. Long high
  * hearts and high cards that win their suits count; low cards that must lose tricks count against.
  */
 export function moonPotential(hand: readonly CardId[]): number {

@@ -7,7 +7,7 @@ import {
   SPADES,
   suitOf,
 } from "../engine/index.ts";
-import { moonPotential } from "./moon.ts";
+import { MOON_PASS, moonPotential } from "./moon.ts";
 
 const QUEEN = 10;
 
@@ -40,7 +40,7 @@ function moonPassDanger(card: CardId, hand: readonly CardId[]): number {
 }
 
 export function choosePass(hand: readonly CardId[], jackIsNegative: boolean): CardId[] {
-  const moon = moonPotential(hand) >= 1;
+  const moon = moonPotential(hand) >= MOON_PASS;
   const scored = hand.map((c) => ({
     c,
     d: moon ? moonPassDanger(c, hand) : passDanger(c, hand, jackIsNegative),

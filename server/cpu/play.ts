@@ -15,7 +15,7 @@ import {
   viewOf,
   winningCard,
 } from "./knowledge.ts";
-import { moonPotential } from "./moon.ts";
+import { MOON_PLAY, moonPotential } from "./moon.ts";
 
 export function choosePlay(state: GameState, seat: Seat): CardId {
   const valid = validCards(state, seat);
@@ -87,7 +87,7 @@ function goingForMoon(state: GameState, view: View): boolean {
     const canBeat = view.hand.some((c) => suitOf(c) === suitOf(win) && c > win);
     if (!canBeat) return false;
   }
-  if (moonPotential(startingHand(state, view.seat)) >= 1) return true;
+  if (moonPotential(startingHand(state, view.seat)) >= MOON_PLAY) return true;
   // Late in a hand that has gone our way, try to take the rest.
   return view.trickNumber >= 7 && view.hearts[view.seat] + (view.points[view.seat] >= 13 ? 6 : 0) >= 10;
 }
@@ -137,10 +137,10 @@ function leadCost(view: View, card: CardId): number {
   }
   let cost = pWin * (penalty + 0.5) + r * 0.03;
   // Drawing out the queen with low spades is the classic safe lead; leading spades from the queen is not.
-  if (suit === SPADES && queen && r < QUEEN) cost -= 1.2;
+  if (suit === SPADES && queen && r < QUEEN) cost -= 3;
   if (suit === SPADES && view.hand.includes(QUEEN_OF_SPADES) && card !== QUEEN_OF_SPADES) cost += 1.5;
   // Shorten short side suits to make voids.
-  if (suit !== HEARTS && view.lengths[suit] <= 2) cost -= 0.3;
+  if (suit !== HEARTS && view.lengths[suit] <= 2) cost -= 1;
   return cost;
 }
 
@@ -198,7 +198,7 @@ function discardValue(view: View, card: CardId, threat: Seat | null): number {
   if (card === QUEEN_OF_SPADES) return shooterThreat ? 5 : 100;
   if (card === JACK_OF_DIAMONDS && view.rules.jackIsNegative) return -50;
   if (suit === SPADES && r > QUEEN && queenOut(view)) return 60 + r;
-  if (suit === HEARTS) return shooterThreat ? -20 + r : 30 + r * 2;
+  if (suit === HEARTS) return shooterThreat ? -20 + r : 15 + r * 2;
   const length = view.lengths[suit];
   return r * 2 + (length <= 2 ? 8 - length * 3 : 0);
 }
