@@ -34,6 +34,10 @@ function setURL(search: string) {
 beforeEach(() => {
   FakeWebSocket.urls = [];
   vi.stubGlobal("WebSocket", FakeWebSocket);
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async () => new Response('{"sounds":[]}', { headers: { "Content-Type": "application/json" } })),
+  );
   document.body.innerHTML = PAGE;
   window.alert = vi.fn();
   Game.isMultiplayer = false;

@@ -1,4 +1,5 @@
 /** Start-up: the choice of front-end for the runtime, the first sizing and the page-wide bindings. */
+import { Sound } from "../../system/sound/sound.ts";
 import { isDialogResizing } from "../../system/ui/dialog.ts";
 import { setQueueProcessor } from "./board/animationQueue.ts";
 import { Board } from "./board/board.ts";
@@ -23,12 +24,13 @@ export function waitForNewGameClick(): void {
 /** The animation queue replays through the dispatcher (handed in, as the board must not import it). */
 function wireTable(): void {
   setQueueProcessor(processCommand);
+  Sound.setFrontEnd(() => ggui);
 }
 
 const frontEnds: Record<string, () => GUIBase> = {
   web: () => new GUIWeb(),
   chrome: () => new GUIWeb(),
-  electron: () => new GUIElectron({ setGameSpeed: (ms) => App.setGameSpeed(ms), setDeck, play: null }),
+  electron: () => new GUIElectron({ setGameSpeed: (ms) => App.setGameSpeed(ms), setDeck }),
   winrt: () => new GUIWinRT(),
   cocoa: () => new GUICocoa(),
   ios: () => new GUIIOS(),

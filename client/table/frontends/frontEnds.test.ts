@@ -11,6 +11,10 @@ const w = window as unknown as Record<string, unknown>;
 let board: Board;
 
 beforeEach(() => {
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async () => new Response('{"sounds":[]}', { headers: { "Content-Type": "application/json" } })),
+  );
   document.body.innerHTML = `<div id="myhand">
     <img class="miniDeckImage" data-cardid="10"><img class="miniDeckImage" data-cardid="11"><img class="miniDeckImage" data-cardid="0">
   </div><span id="statusBarLocalName"></span><span id="nametaginnerWest">WEST</span><span id="nametaginnerNorth"></span>
@@ -21,6 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   for (const name of ["androidApp", "ipcRenderer"]) delete w[name];
 });
 
@@ -74,8 +79,8 @@ describe("native front-ends", () => {
   it("the desktop shell gets the move object itself and plays only switched-on sounds", () => {
     const send = vi.fn();
     w.ipcRenderer = { send };
-    const play = vi.fn();
-    const gui = new GUIElectron({ setGameSpeed: vi.fn(), setDeck: vi.fn(), play });
+    const gui = new GUIElectron({ setGameSpeed: vi.fn(), setDeck: vi.fn() });
+    const play = vi.spyOn(gui.soundManager, "play").mockImplementation(() => {});
     gui.playCard('{"cmd":"play","card":"2C"}');
     expect(send).toHaveBeenCalledWith("request-mainprocess-action", { cmd: "play", card: "2C" });
     board.settings.sounds.cardPlayed = false;

@@ -1,6 +1,8 @@
 /** The desktop shell: moves go to the shell as objects, sounds play in the page, notes are page dialogs. */
 import type { HostMessage } from "../../../protocol/host.ts";
 import type { PreferencesRecord } from "../../../protocol/records.ts";
+import { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
+import { DEFAULT_SOUND_MAP } from "../../../system/sound/soundMap.ts";
 import { openDialog } from "../../../system/ui/dialog.ts";
 import { theBoard } from "../globals.ts";
 import { GUIBaseJSON, hideLastTrickPanel, hostObject } from "./guiBaseJSON.ts";
@@ -13,14 +15,15 @@ interface IpcRenderer {
 export interface ElectronDressing {
   setGameSpeed(ms: number): void;
   setDeck(folder: string, containerID: string, cardBack: string): void;
-  /** Plays a sound in the page; null until the page's sound player exists. */
-  play: ((name: string) => void) | null;
 }
 
 export class GUIElectron extends GUIBaseJSON {
+  readonly soundManager = new SoundManagerHTML5();
+
   constructor(private readonly dressing: ElectronDressing) {
     super();
     hideLastTrickPanel();
+    void this.soundManager.ajaxLoadJSONFile(DEFAULT_SOUND_MAP);
   }
 
   override deviceConnect(record: HostMessage | object): void {
@@ -31,7 +34,7 @@ export class GUIElectron extends GUIBaseJSON {
   override playSound(name: string): void {
     const sounds = theBoard().settings.sounds as Record<string, unknown>;
     if (sounds.masterSwitch !== true || sounds[name] !== true) return;
-    this.dressing.play?.(name);
+    this.soundManager.play(name);
   }
 
   override playCard(json: string): void {

@@ -1,5 +1,7 @@
 /** The front-end of the web runtime: plays against the game server over the page's WebSocket. */
 import type { Received } from "../../../protocol/received.ts";
+import type { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
+import { webSoundManager } from "../../../system/sound/webSounds.ts";
 import { openDialog } from "../../../system/ui/dialog.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Game } from "../board/game.ts";
@@ -20,6 +22,8 @@ export class GUIWeb extends GUIBase {
   static leftZeroPad = leftZeroPad;
   static formatCurrentSearchTime = formatCurrentSearchTime;
 
+  /** Every sound of the web runtime, loaded now so that playing one needs no fetch. */
+  readonly soundManager: SoundManagerHTML5 = webSoundManager();
   private readonly queued = new QueuedForGame(() => gConnection.sendPacket({ cmd: "cancel_game_queue" }));
   private readonly unbindUnload: () => void;
 
@@ -39,6 +43,11 @@ export class GUIWeb extends GUIBase {
   /** Stops disconnecting on page exit (tests build several front-ends on one page). */
   dispose(): void {
     this.unbindUnload();
+  }
+
+  /** The web plays every sound it has, whatever the sound switches say. */
+  override playSound(name: string): void {
+    this.soundManager.play(name);
   }
 
   override playCard(json: string): void {
