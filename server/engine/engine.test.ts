@@ -355,7 +355,7 @@ describe("game end", () => {
     expect(state.phase).toBe("gameOver");
     const low = Math.min(...state.scores);
     expect(state.winners).toEqual(SEATS.filter((s) => state.scores[s] === low));
-    expect(applyAction(state, { type: "deal" })).toMatchObject({ ok: false });
+    expect(applyAction(state, { type: "deal" })).toEqual({ ok: false, error: "The game is over." });
   });
 
   it("places share ties", () => {
@@ -373,5 +373,40 @@ describe("actions never throw", () => {
     const result = applyAction(newGame(), action);
     if (action.type === "deal") expect(result).toEqual({ ok: false, error: "Invalid deal." });
     else expect(result.ok).toBe(false);
+  });
+});
+
+describe("states are values", () => {
+  function deepFreeze<T>(value: T): T {
+    if (value && typeof value === "object") {
+      for (const v of Object.values(value)) deepFreeze(v);
+      Object.freeze(value);
+    }
+    return value;
+  }
+
+  it("a whole game runs on frozen states, and refusals return no state", () => {
+    let state = deepFreeze(newGame({ seed: 11, rules: { gameTo: 60 } }));
+    let refusals = 0;
+    while (state.phase !== "gameOver") {
+      let action: Action;
+      if (state.phase === "dealing") action = { type: "deal" };
+      else if (state.phase === "passing") {
+        const seat = SEATS.find((s) => state.passes[s] === null)!;
+        action = { type: "pass", seat, cards: state.hands[seat].slice(0, 3) };
+      } else if (state.phase === "playing") {
+        const seat = state.turn!;
+        const wrong = invalidCards(state, seat)[0];
+        if (wrong !== undefined) {
+          // Mutating a frozen state would throw here.
+          expect(applyAction(state, { type: "play", seat, card: wrong }).ok).toBe(false);
+          refusals++;
+        }
+        action = { type: "play", seat, card: validCards(state, seat).at(-1)! };
+      } else action = { type: "chooseMoonPoints", seat: state.moonShooter!, add: false };
+      state = deepFreeze(ok(applyAction(state, action)));
+    }
+    expect(refusals).toBeGreaterThan(0);
+    expect(state.handStats.length).toBe(state.handNumber);
   });
 });

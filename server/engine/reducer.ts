@@ -69,6 +69,7 @@ function isFullDeal(hands: readonly (readonly CardId[])[]): boolean {
 }
 
 function deal(state: GameState, given: readonly (readonly CardId[])[] | undefined): ActionResult {
+  if (state.phase === "gameOver") return fail("The game is over.");
   if (state.phase !== "dealing") return fail("A hand is already in progress.");
   let hands: CardId[][];
   let rng = state.rng;
