@@ -3,8 +3,21 @@ import { getPositionFromID, type SeatName } from "./positions.ts";
 
 export type ScoresCommand = Received<"scores">;
 
+/** The score elements are part of the page; they are looked up again only when the page changed. */
+const scoreElements = new Map<string, Element[]>();
+
+function scoreTargets(className: string): Element[] {
+  const known = scoreElements.get(className);
+  if (known && known.length > 0 && known.every((el) => el.isConnected)) return known;
+  const found = Array.from(document.getElementsByClassName(className));
+  scoreElements.set(className, found);
+  return found;
+}
+
+/** Most "scores" repeat the numbers already shown; an unchanged number is not rewritten. */
 function writeScore(className: string, score: number): void {
-  for (const el of document.getElementsByClassName(className)) el.textContent = String(score);
+  const text = String(score);
+  for (const el of scoreTargets(className)) if (el.textContent !== text) el.textContent = text;
 }
 
 export function scoresSetActualScore(seat: SeatName, score: number): void {

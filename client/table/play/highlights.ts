@@ -18,8 +18,15 @@ function overlayFor(img: HTMLElement): HTMLDivElement {
   return overlay;
 }
 
+/** Small card images live only in the hand row and the pass area; looking there alone keeps a click cheap. */
 function cardImages(cardID: number): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>(`.miniDeckImage[data-cardid="${cardID}"]`));
+  const found: HTMLElement[] = [];
+  for (const id of ["myhand", "tablePass3Div"]) {
+    const holder = document.getElementById(id);
+    if (holder)
+      found.push(...holder.querySelectorAll<HTMLElement>(`.miniDeckImage[data-cardid="${cardID}"]`));
+  }
+  return found;
 }
 
 export function hilightCard(cardID: number): void {
