@@ -231,4 +231,22 @@ describe("a game in the browser", () => {
     expect(seen.errors).toEqual([]);
     await page.context().close();
   });
+
+  it("a planned restart: the page reconnects by itself, and once the server is back Reconnect resumes the game", async () => {
+    const { page, seen } = await newPlayer("e2e-paul", "Paul");
+    await joinRanked(page);
+    await page.waitForSelector("#myhand img.miniDeckImage", { timeout: 15_000 });
+    let sockets = 0;
+    page.on("websocket", () => sockets++);
+    await game.restart();
+    // The page's own reconnection finds no server and ends in the dialog.
+    await expect.poll(async () => (await readTable(page)).disconnected, { timeout: 15_000 }).toBe(true);
+    await start();
+    await page.getByRole("button", { name: "Reconnect" }).click();
+    await expect.poll(async () => (await readTable(page)).handCards.length, { timeout: 15_000 }).toBe(13);
+    // One socket of its own after "reconnect_on_disconnect", one for the button.
+    expect(sockets).toBe(2);
+    expect(seen.errors).toEqual([]);
+    await page.context().close();
+  });
 });
