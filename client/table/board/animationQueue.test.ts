@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Recorded, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { ganimating, pauseAfter, type QueuedCommand, setQueueProcessor } from "./animationQueue.ts";
 import { Game, GameState } from "./game.ts";
+import { connectTable } from "./links.ts";
 
 let rec: Recorded;
 let replayed: { cmd: string; at: number }[];
@@ -147,6 +148,19 @@ describe("the board", () => {
     expect(Game.isFinishingHand).toBe(false);
     expect(Game.state).toBe(GameState.IDLE);
     expect(rec.ui.clearLobbyMessage).toHaveBeenCalled();
+  });
+});
+
+describe("clearing with a prompt", () => {
+  it("waits for a click on the board only when asked, and hides the away dialog", () => {
+    const wait = vi.fn();
+    const hide = vi.fn();
+    connectTable({ waitForNewGameClick: wait, hideAwayDialog: hide });
+    rec.board.clear(false);
+    expect(wait).not.toHaveBeenCalled();
+    rec.board.clear(true);
+    expect(wait).toHaveBeenCalledOnce();
+    expect(hide).toHaveBeenCalledTimes(2);
   });
 });
 
