@@ -168,7 +168,8 @@ function follow(view: View, valid: readonly CardId[], threat: Seat | null): Card
   if (below.length > 0 && safeHigh.length > 0 && points <= 0 && led !== HEARTS && !spadeRisk && firstRound) {
     return safeHigh[safeHigh.length - 1];
   }
-  if (below.length > 0) return highestDuck(below);
+  // Otherwise duck with the highest card that still loses.
+  if (below.length > 0) return below[below.length - 1];
   if (last) return safeHigh.length > 0 ? safeHigh[safeHigh.length - 1] : above[0];
   const left = outstanding(view, win).higher + outstanding(view, win).lower;
   const danger = points > 0 || voidRisk(view, led, left) >= 0.5 || led === HEARTS;
@@ -179,11 +180,6 @@ function follow(view: View, valid: readonly CardId[], threat: Seat | null): Card
 
 function winnerOf(view: View, win: CardId): Seat {
   return ((view.leader + view.trick.indexOf(win)) % 4) as Seat;
-}
-
-/** The highest card that still loses the trick, keeping the queen if a spade of ours can go instead. */
-function highestDuck(below: readonly CardId[]): CardId {
-  return below[below.length - 1];
 }
 
 /** How much we want to be rid of a card when we cannot follow suit. */
