@@ -223,10 +223,12 @@ describe("web front-end dialogs", () => {
 
   it("a dealt hand removes the queued dialog and stops its clock", () => {
     const gui = makeWeb();
+    const before = vi.getTimerCount();
     gui.handleQueuedForGame({ cmd: "queued_for_game" });
+    expect(vi.getTimerCount()).toBe(before + 1);
     gui.removeQueuedForGameDialog();
     expect(openDialogs()).toHaveLength(0);
     expect(gui.queuedForGameDialog).toBeUndefined();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(before);
   });
 });

@@ -11,10 +11,16 @@ import { JoinSplash } from "../connection/joinSplash.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { gboard } from "../globals.ts";
 import { getParameterByName } from "../webUtil.ts";
+import { sendFingerprintReport } from "./fingerprint.ts";
 import { showWebGameOver } from "./gameOver.ts";
 import { GUIBase } from "./guiBase.ts";
 import { moonPicture } from "./moonPicture.ts";
 import { formatCurrentSearchTime, leftZeroPad, QueuedForGame } from "./queuedForGame.ts";
+
+interface SuspendNotice {
+  addListener(listener: () => void): void;
+  removeListener?(listener: () => void): void;
+}
 
 export class GUIWeb extends GUIBase {
   static rebalancePreference = true;
@@ -36,8 +42,20 @@ export class GUIWeb extends GUIBase {
     gConnection.init(`${window.location.host}/hearts/v1/`, name, os, uuid);
     gConnection.connect(true);
     const leave = () => gConnection.disconnect();
+    // A packaged browser app disconnects when its runtime suspends it, and sets up nothing else.
+    const onSuspend = (globalThis as { chrome?: { runtime?: { onSuspend?: SuspendNotice } } }).chrome?.runtime
+      ?.onSuspend;
+    if (typeof onSuspend?.addListener === "function") {
+      onSuspend.addListener(leave);
+      this.unbindUnload = () => onSuspend.removeListener?.(leave);
+      return;
+    }
     window.addEventListener("pagehide", leave);
-    this.unbindUnload = () => window.removeEventListener("pagehide", leave);
+    const report = setTimeout(() => void sendFingerprintReport(uuid ?? ""), 500);
+    this.unbindUnload = () => {
+      window.removeEventListener("pagehide", leave);
+      clearTimeout(report);
+    };
   }
 
   /** Stops disconnecting on page exit (tests build several front-ends on one page). */

@@ -1,0 +1,49 @@
+/** The browser fingerprint report that the web front-end sends once after start-up; the player sees nothing. */
+import { x64 } from "murmurhash3js-revisited";
+import { Requests } from "../../hearts/server/records/requests.ts";
+import { request } from "../../../system/connectors/request.ts";
+
+/** Shared with the service's checker, which recomputes the hash from the components. */
+export const FINGERPRINT_SEED = 31;
+
+export interface NamedComponent {
+  name: string;
+  value?: unknown;
+  error?: unknown;
+  duration?: number;
+}
+
+/** The facility gives a record keyed by source; the report wants them as an ordered list. */
+export function componentList(components: Record<string, object>): NamedComponent[] {
+  return Object.entries(components).map(([name, component]) => ({ name, ...component }));
+}
+
+function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value === undefined) return "";
+  return JSON.stringify(value);
+}
+
+/** 32 hex digits of the components' values, joined in order with no separator. */
+export function componentsHash(components: readonly NamedComponent[]): string {
+  const text = components.map((c) => asText(c.value)).join("");
+  return x64.hash128(new TextEncoder().encode(text), FINGERPRINT_SEED).padStart(32, "0");
+}
+
+export function handleFraud(components: readonly NamedComponent[], uuid: string): Promise<unknown> {
+  return request(Requests.fraudReport({ data: components, uuid, murmur: componentsHash(components) })).catch(
+    () => undefined,
+  );
+}
+
+/** Collects the components (without the library's vendor statistics) and sends the report. */
+export async function sendFingerprintReport(uuid: string): Promise<void> {
+  try {
+    const { default: FingerprintJS } = await import("@fingerprintjs/fingerprintjs");
+    const agent = await FingerprintJS.load({ monitoring: false });
+    const result = await agent.get();
+    await handleFraud(componentList(result.components as unknown as Record<string, object>), uuid);
+  } catch (err) {
+    console.log("fingerprint report failed", err);
+  }
+}
