@@ -158,6 +158,10 @@ function follow(view: View, valid: readonly CardId[], threat: Seat | null): Card
     // Taking one point from a moon runner is cheaper than letting it take them all.
     return safeHigh[0] ?? above[0];
   }
+  if (view.rules.jackIsNegative && points < 0 && safeHigh.length > 0 && (last || led !== SPADES)) {
+    // The jack is worth taking while the trick holds nothing worse.
+    return safeHigh[safeHigh.length - 1];
+  }
   if (last && above.length > 0 && points <= 0) {
     // Taking a clean last-seat trick is free: shed the highest card.
     if (safeHigh.length > 0) return safeHigh[safeHigh.length - 1];
