@@ -60,7 +60,6 @@ export const pageFunctions = {
   playCustomGameJDNegativeButton: missing("playCustomGameJDNegativeButton"),
   showMyStatsDialog: missing("showMyStatsDialog"),
   formatHTMLGame: missing("formatHTMLGame"),
-  ShellCommands: undefined as unknown,
   App,
   WebUtil,
 };

@@ -177,6 +177,10 @@ describe("start-up", () => {
     ]) {
       expect(await page.textContent(`#${id}`)).toBe(text);
     }
+    // The built page runs under a policy that allows scripts only from its own origin.
+    const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content");
+    expect(policy).toContain("script-src 'self'");
+    expect(await page.locator("script:not([src])").count()).toBe(0);
     await page.screenshot({ path: "build/screenshots/startup.png" });
     expect(seen.errors).toEqual([]);
     await page.close();
