@@ -106,13 +106,12 @@ async function openTable(page: Page, base: string, uuid: string, name: string): 
   });
 }
 
+/** The server's "status" reply opens the lobby; its "Play!" queues for a ranked game. */
 async function joinRanked(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      gConnection: { sendJoinGamePacket(mustBeNew: boolean, clear: boolean): void };
-    };
-    w.gConnection.sendJoinGamePacket(false, true);
-  });
+  const play = page.locator(".lobby_dialog .lobby_play_button");
+  await play.waitFor({ state: "visible" });
+  await play.click();
+  await page.locator(".lobby_dialog").waitFor({ state: "hidden" });
 }
 
 // These tests own a server: they stop and restart it, and their lobbies must not mix with other files'.
@@ -146,9 +145,6 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The "status" reply opens the lobby, which the page does not have yet; every other alert is a fault. */
-const unexpected = (alerts: string[]) => alerts.filter((a) => !a.includes("not implemented: status"));
-
 async function newPlayer(
   uuid: string,
   name: string,
@@ -168,7 +164,7 @@ describe("a game in the browser", () => {
     await playUntil([page], allGameOver([page]));
     const names = await page.locator(".nametag").allTextContents();
     expect(names.join(" ")).toContain("Computer");
-    expect(unexpected(seen.alerts), seen.alerts.join("\n")).toEqual([]);
+    expect(seen.alerts).toEqual([]);
     expect(seen.errors).toEqual([]);
     expect(game.store.games.count()).toBeGreaterThanOrEqual(1);
     await page.context().close();
@@ -196,7 +192,7 @@ describe("a game in the browser", () => {
       )
       .toContain("Ann");
     await playUntil([a.page, b.page], allGameOver([a.page, b.page]));
-    expect(unexpected([...a.seen.alerts, ...b.seen.alerts])).toEqual([]);
+    expect([...a.seen.alerts, ...b.seen.alerts]).toEqual([]);
     await a.page.context().close();
     await b.page.context().close();
   });

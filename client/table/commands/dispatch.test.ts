@@ -5,8 +5,8 @@ import { Board } from "../board/board.ts";
 import { GUIBase } from "../frontends/guiBase.ts";
 import { gConnection, setBoard, setGUI } from "../globals.ts";
 import { checkCommandStream } from "./commandStream.ts";
-import { processCommand } from "./processCommand.ts";
 import { resetLaterModules } from "./laterModules.ts";
+import { processCommand } from "./processCommand.ts";
 
 /** Records what the dispatcher asks of the front-end. */
 class RecordingGUI extends GUIBase {

@@ -1,15 +1,16 @@
 import type { DispatchedName, Received } from "../../../protocol/received.ts";
+import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Game, GameState } from "../board/game.ts";
 import { Chat } from "../chat/chat.ts";
 import { GUIBase } from "../frontends/guiBase.ts";
 import { gConnection, theBoard, theGUI } from "../globals.ts";
+import { LobbyDialog } from "../lobby/lobbyDialog.ts";
 import { handleScoresCommand } from "../nametags/scores.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { handleNewHand } from "../play/newHand.ts";
 import { handlePassCommand, receivePassedCards } from "../play/passing.ts";
 import { handleCardWasPlayed, handlePlayCommand, handleWaitingForPlayer } from "../play/playing.ts";
 import { handleCardsOnTableCommand, handleClearTableCommand } from "../tricks/tablePlaces.ts";
-import { WebUtils } from "../../../system/utils/webUtils.ts";
 import type { StreamCommand } from "./jsonStream.ts";
 import { laterModules } from "./laterModules.ts";
 
@@ -18,7 +19,7 @@ type Handlers = { [K in DispatchedName]: (command: Received<K>) => void };
 /** A custom-game reply is only news when it failed. */
 function customGameReply(command: Received<"create_custom_game" | "join_custom_game">): void {
   if (!command.error) return;
-  laterModules().showLobby();
+  LobbyDialog.show();
   theGUI().alert("Error", command.error);
 }
 

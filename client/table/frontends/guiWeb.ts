@@ -5,11 +5,11 @@ import { webSoundManager } from "../../../system/sound/webSounds.ts";
 import { openDialog } from "../../../system/ui/dialog.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Game } from "../board/game.ts";
-import { notImplemented } from "../commands/notImplemented.ts";
-import { gConnection } from "../globals.ts";
-import { JoinSplash } from "../connection/joinSplash.ts";
 import { addSystemMessage } from "../chat/chat.ts";
-import { gboard } from "../globals.ts";
+import { notImplemented } from "../commands/notImplemented.ts";
+import { JoinSplash } from "../connection/joinSplash.ts";
+import { gboard, gConnection } from "../globals.ts";
+import { LobbyDialog } from "../lobby/lobbyDialog.ts";
 import { getParameterByName } from "../webUtil.ts";
 import { sendFingerprintReport } from "./fingerprint.ts";
 import { showWebGameOver } from "./gameOver.ts";
@@ -164,7 +164,7 @@ export class GUIWeb extends GUIBase {
   }
 
   override handleStatusMessage(_command: Received<"status">): void {
-    notImplemented("status");
+    LobbyDialog.show();
   }
 
   override handleGimmeStats(_command: Received<"gimme_stats">): void {
