@@ -11,18 +11,39 @@ export interface CardListObject {
 /** Seat relative to the receiver: 0 South (always the receiver), 1 West, 2 North, 3 East. */
 export type Seat = 0 | 1 | 2 | 3;
 
-/** The rule variants of a game; every new hand carries them. */
+/** The rule variants of a game; every new hand carries them, and the server's rules engine plays by them. */
 export interface RulesRecord {
+  /** The first trick of each hand is led by a rotating seat with any card, instead of by the two of clubs. */
   rotateLead: boolean;
+  /** The jack of diamonds counts −10 for whoever takes it. */
   jackIsNegative: boolean;
+  /** Every hand is a hold hand. */
   noPassing: boolean;
+  /** A seat that takes no trick in a hand scores −5 for it. */
   notricksBonus: boolean;
+  /** Playing the queen of spades does not break hearts. */
   queenDoesntBreakHearts: boolean;
+  /** Hearts and the queen of spades may be played on the first trick. */
   bleedingOnFirstTrick: boolean;
+  /** Taking every trick of a hand is worth twice the moon. */
   shootingSun: boolean;
+  /** A seat that lands exactly on `gameTo` wins the game outright. */
   exactScoreWins: boolean;
+  /** The game ends when a score reaches this. */
   gameTo: number;
 }
+
+export const DEFAULT_RULES: Readonly<RulesRecord> = Object.freeze({
+  rotateLead: false,
+  jackIsNegative: false,
+  noPassing: false,
+  notricksBonus: false,
+  queenDoesntBreakHearts: false,
+  bleedingOnFirstTrick: false,
+  shootingSun: false,
+  exactScoreWins: false,
+  gameTo: 100,
+});
 
 /** The player's preferences as a host hands them over and takes them back. */
 export interface PreferencesRecord {

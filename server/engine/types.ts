@@ -3,6 +3,8 @@
  * from seat s to seat s + 1); whoever talks to a player turns them relative to that player.
  */
 
+import { DEFAULT_RULES, type RulesRecord } from "../../protocol/records.ts";
+
 /** suit × 13 + rank; suits 0 spades, 1 hearts, 2 clubs, 3 diamonds; ranks 0..12 for two..ace. */
 export type CardId = number;
 
@@ -17,39 +19,9 @@ export const TWO_OF_CLUBS: CardId = 26;
 export const QUEEN_OF_SPADES: CardId = 10;
 export const JACK_OF_DIAMONDS: CardId = 48;
 
-/** The rule variants of a game, the same record the client keeps in its preferences. */
-export interface Rules {
-  /** The first trick of each hand is led by a rotating seat with any card, instead of by the two of clubs. */
-  rotateLead: boolean;
-  /** The jack of diamonds counts −10 for whoever takes it. */
-  jackIsNegative: boolean;
-  /** Every hand is a hold hand. */
-  noPassing: boolean;
-  /** A seat that takes no trick in a hand scores −5 for it. */
-  notricksBonus: boolean;
-  /** Playing the queen of spades does not break hearts. */
-  queenDoesntBreakHearts: boolean;
-  /** Hearts and the queen of spades may be played on the first trick. */
-  bleedingOnFirstTrick: boolean;
-  /** Taking every trick of a hand is worth twice the moon. */
-  shootingSun: boolean;
-  /** A seat that lands exactly on `gameTo` wins the game outright. */
-  exactScoreWins: boolean;
-  /** The game ends when a score reaches this. */
-  gameTo: number;
-}
-
-export const DEFAULT_RULES: Readonly<Rules> = Object.freeze({
-  rotateLead: false,
-  jackIsNegative: false,
-  noPassing: false,
-  notricksBonus: false,
-  queenDoesntBreakHearts: false,
-  bleedingOnFirstTrick: false,
-  shootingSun: false,
-  exactScoreWins: false,
-  gameTo: 100,
-});
+/** The rule variants of a game: the same record the client keeps in its preferences. */
+export type Rules = RulesRecord;
+export { DEFAULT_RULES };
 
 /**
  * Where passed cards go. The numeric offset (receiver = passer + offset) is also the code the client

@@ -241,7 +241,7 @@ describe("a game in the browser", () => {
     await page.getByRole("button", { name: "Reconnect" }).click();
     await expect.poll(async () => (await readTable(page)).handCards.length, { timeout: 15_000 }).toBe(13);
     // One socket of its own after "reconnect_on_disconnect", one for the button.
-    expect(sockets).toBe(2);
+    await expect.poll(() => sockets).toBe(2);
     expect(seen.errors).toEqual([]);
     await page.context().close();
   });

@@ -1,21 +1,11 @@
-import type { PreferencesRecord, RulesRecord } from "../../../protocol/records.ts";
+import { DEFAULT_RULES, type PreferencesRecord, type RulesRecord } from "../../../protocol/records.ts";
 
 /** The preferences record as the table holds it: the wire's own record. */
 export type BoardSettings = PreferencesRecord;
 export type RulesSettings = RulesRecord;
 
 export function defaultRules(): RulesSettings {
-  return {
-    rotateLead: false,
-    jackIsNegative: false,
-    noPassing: false,
-    notricksBonus: false,
-    queenDoesntBreakHearts: false,
-    bleedingOnFirstTrick: false,
-    shootingSun: false,
-    exactScoreWins: false,
-    gameTo: 100,
-  };
+  return { ...DEFAULT_RULES };
 }
 
 /** What a new board plays with until a host hands over the player's preferences. */
