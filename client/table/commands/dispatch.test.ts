@@ -4,6 +4,7 @@ import { setAnimating, setQueueProcessor } from "../board/animationQueue.ts";
 import { Board } from "../board/board.ts";
 import { GUIBase } from "../frontends/guiBase.ts";
 import { gConnection, setBoard, setGUI } from "../globals.ts";
+import { LobbyDialog } from "../lobby/lobbyDialog.ts";
 import { checkCommandStream } from "./commandStream.ts";
 import { resetLaterModules } from "./laterModules.ts";
 import { processCommand } from "./processCommand.ts";
@@ -25,6 +26,10 @@ class RecordingGUI extends GUIBase {
   }
   override chooseMoonPoints(finishing: boolean) {
     this.log.push(`moon ${finishing}`);
+  }
+  override alert(title: string, markup: string | HTMLElement) {
+    this.log.push(`alert ${title}: ${String(markup)}`);
+    return undefined;
   }
 }
 
@@ -162,7 +167,19 @@ describe("processCommand", () => {
 
   it("a custom-game reply without an error changes nothing", () => {
     expect(() => processCommand({ cmd: "join_custom_game" })).not.toThrow();
+    expect(LobbyDialog.isShown()).toBe(false);
+    expect(gui.log).toEqual([]);
   });
+
+  it.each(["create_custom_game", "join_custom_game"])(
+    "a refused %s brings the lobby back and notes the server's text",
+    (cmd) => {
+      processCommand({ cmd, error: "Wrong <i>password</i>." });
+      expect(LobbyDialog.isShown()).toBe(true);
+      expect(gui.log).toEqual(["alert Error: Wrong <i>password</i>."]);
+      LobbyDialog.hide();
+    },
+  );
 
   it("wait_lobby shows the search message or the countdown", () => {
     document.body.insertAdjacentHTML("beforeend", '<div class="tableDivMain"></div>');
