@@ -93,6 +93,17 @@ describe("coming back", () => {
     expect(back.pendingRequest()?.cmd).toBe("play");
   });
 
+  it("a long game whose only person has left is played to its end by the computer and stored", () => {
+    world = makeWorld({ gameTo: 200, graceMs: 20_000 });
+    const alice = new FakeClient(world.service, "u-alice", "Alice");
+    alice.login();
+    alice.send({ cmd: "join_game", server_class: "ranked" });
+    alice.drop();
+    vi.advanceTimersByTime(21_000);
+    expect(world.service.tables.size).toBe(0);
+    expect(world.store.games.count()).toBe(1);
+  });
+
   it("a person who does not act in time is played for until they act again", () => {
     world = makeWorld({ turnMs: 30_000 });
     const alice = new FakeClient(world.service, "u-alice", "Alice");

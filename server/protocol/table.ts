@@ -270,15 +270,21 @@ export class Table {
 
   /** Moves the game on until it waits for a person (or for the computer's pause). */
   private advance(): void {
-    for (let guard = 0; guard < 1000; guard++) {
+    for (let steps = 0; ; steps++) {
       const s = this.state;
       if (s.phase === "gameOver") {
         this.finish();
         return;
       }
       if (this.timers.has("cpu")) return;
+      // A whole game of computer moves (everyone gone) goes on in slices, so other tables get their turn.
+      if (steps >= 500) {
+        this.timers.set("cpu", 0, () => this.advance());
+        return;
+      }
       if (s.phase === "dealing") {
         this.apply({ type: "deal", hands: this.options.dealFor?.(s.handNumber + 1) });
+        if (this.state === s) throw new Error(`table ${this.id} could not deal`);
         continue;
       }
       if (this.automaticSeats().length > 0) {
@@ -293,6 +299,7 @@ export class Table {
           return;
         }
         for (const seat of this.automaticSeats()) this.apply(this.computerMove(seat));
+        if (this.state === s) throw new Error(`table ${this.id} made no progress`);
         continue;
       }
       for (const seat of SEATS) {
@@ -301,7 +308,6 @@ export class Table {
       this.sendWaitingFor();
       return;
     }
-    throw new Error(`table ${this.id} made no progress`);
   }
 
   /** Seats the game waits for that the computer plays. */
