@@ -68,6 +68,21 @@ describe("logging in", () => {
     expect([...service.players.values()].map((p) => p.account.name)).toEqual(["Guest"]);
   });
 
+  it("a connection logged in as one player cannot log in as another, and the refusal leaves no trace", () => {
+    setUp();
+    const token = "s".repeat(32);
+    const alice = new FakeClient(service, "u-alice", "Alice", token);
+    alice.login();
+    alice.send({ cmd: "login", uuid: "u-bob", name: "Bob", os: null, send_status_packet: true, version: 27 });
+    expect(alice.last("login")).toMatchObject({ err: 6 });
+    expect(store.accounts.find("u-bob")).toBeUndefined();
+    expect(store.sessions.isBound("u-bob")).toBe(false);
+    alice.clear();
+    alice.login();
+    expect(alice.last("status")).toBeDefined();
+    expect(alice.received.some((c) => c.err)).toBe(false);
+  });
+
   it("closes the older window when the same player logs in again", () => {
     setUp();
     const first = new FakeClient(service, "u-alice");

@@ -18,15 +18,16 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   if (given === "") throw new Refusal("A player id cannot be empty.", ErrorCode.malformed);
   const uuid = given ?? guestId(client.sessionToken);
   const { accounts, sessions } = service.store;
+  // Checked before anything is bound or created: a refused login leaves no trace.
+  const current = client.connection.accountId;
+  if (current !== undefined && accounts.find(uuid)?.id !== current)
+    throw new Refusal("This connection is logged in as someone else.", ErrorCode.identity);
   // The id in the page address is only trusted together with the browser session that first showed it.
   if (!sessions.mayUse(uuid, client.sessionToken))
     throw new Refusal("This player id belongs to another browser session.", ErrorCode.identity);
   if (client.sessionToken) sessions.bind(uuid, client.sessionToken);
 
   const account = accounts.findOrCreate(uuid, cmd.name ?? (given ? null : "Guest"));
-  const current = client.connection.accountId;
-  if (current !== undefined && current !== account.id)
-    throw new Refusal("This connection is logged in as someone else.", ErrorCode.identity);
 
   const player = service.player(account);
   const previous = player.connection;
