@@ -2,9 +2,19 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type RunningServer, startServer } from "../app.ts";
 import { readConfig } from "../config.ts";
+
+// A file that passes every check and then cannot be read, as when a rebuild removes it at that moment.
+vi.mock("node:fs", async (original) => {
+  const fs = await original<typeof import("node:fs")>();
+  return {
+    ...fs,
+    createReadStream: (path: string) =>
+      fs.createReadStream(path.endsWith("vanishing.js") ? `${path}.gone` : path),
+  };
+});
 
 /** Raw GET, so that paths reach the server exactly as written (no URL normalisation). */
 function get(base: string, path: string): Promise<{ status: number; type: string; body: string }> {
@@ -34,6 +44,7 @@ describe("static site serving", () => {
     writeFileSync(join(site, "index.html"), "<p>table</p>");
     writeFileSync(join(site, "help", "multiplayer.php"), "<p>help</p>");
     writeFileSync(join(site, "app.js"), "export {}");
+    writeFileSync(join(site, "vanishing.js"), "export {}");
     writeFileSync(join(base, "secret.txt"), "secret");
     outside = join(base, "secret.txt");
     symlinkSync(outside, join(site, "link.txt"));
@@ -50,6 +61,11 @@ describe("static site serving", () => {
     const res = await get(server.url, path);
     expect(res.status).toBe(status);
     expect(res.type).toBe(type);
+  });
+
+  it("a file that cannot be read ends that reply and the server goes on serving", async () => {
+    await expect(get(server.url, "/vanishing.js")).rejects.toThrow();
+    expect((await get(server.url, "/app.js")).status).toBe(200);
   });
 
   it.each([

@@ -79,6 +79,9 @@ export function createStaticHandler(root: string) {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    // The file can vanish between the checks and the read (a rebuild empties the site): end the reply, not the process.
+    const stream = createReadStream(file);
+    stream.on("error", () => res.destroy());
+    stream.pipe(res);
   };
 }
