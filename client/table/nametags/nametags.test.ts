@@ -34,6 +34,18 @@ describe("scores", () => {
     handleScoresCommand({ cmd: "scores", pid: 2, tempScore: 13 });
     expect(numbers()).toEqual(["0", "0", "0", "0", "0", "13", "0", "0"]);
   });
+
+  it("reaches every element of the seat's classes, also one added after earlier scores", () => {
+    handleScoresCommand({ cmd: "scores", pid: 1, tempScore: 4 });
+    const copy = document.createElement("span");
+    copy.className = "scoresWestTemp";
+    document.body.append(copy);
+    handleScoresCommand({ cmd: "scores", pid: 1, tempScore: 5 });
+    expect(Array.from(document.querySelectorAll(".scoresWestTemp"), (el) => el.textContent)).toEqual([
+      "5",
+      "5",
+    ]);
+  });
 });
 
 describe("name tags", () => {

@@ -3,14 +3,15 @@ import { getPositionFromID, type SeatName } from "./positions.ts";
 
 export type ScoresCommand = Received<"scores">;
 
-/** The score elements are part of the page; they are looked up again only when the page changed. */
-const scoreElements = new Map<string, Element[]>();
+/** Live lists: looked up once, yet they follow every score element added to or taken from the page. */
+const scoreElements = new Map<string, HTMLCollectionOf<Element>>();
 
-function scoreTargets(className: string): Element[] {
-  const known = scoreElements.get(className);
-  if (known && known.length > 0 && known.every((el) => el.isConnected)) return known;
-  const found = Array.from(document.getElementsByClassName(className));
-  scoreElements.set(className, found);
+function scoreTargets(className: string): HTMLCollectionOf<Element> {
+  let found = scoreElements.get(className);
+  if (!found) {
+    found = document.getElementsByClassName(className);
+    scoreElements.set(className, found);
+  }
   return found;
 }
 
