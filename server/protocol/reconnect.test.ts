@@ -131,7 +131,7 @@ describe("coming back", () => {
 });
 
 describe("a restart", () => {
-  it("tells clients to reconnect, keeps the game, and a new server carries it on", () => {
+  it("tells clients to reconnect, keeps the game, and a new server carries it on", async () => {
     world = makeWorld();
     const alice = aliceMidHand();
     const table = [...world.service.tables][0];
@@ -140,6 +140,13 @@ describe("a restart", () => {
     expect(alice.received.at(-1)?.cmd).toBe("reconnect_on_disconnect");
     expect(alice.closedWith?.code).toBe(1012);
     world.service.suspend();
+
+    // The sockets' close events come after the stop; the kept game must not move on in this process.
+    const kept = table.state;
+    await Promise.resolve();
+    vi.advanceTimersByTime(60_000);
+    expect(table.state).toBe(kept);
+    expect(table.timers.size).toBe(0);
 
     const next = new GameService(world.store, { gameTo: 20, lobbyWaitMs: 0 });
     expect(next.resumeKept()).toBe(1);

@@ -87,6 +87,7 @@ export class Table {
   /** People with an unanswered request, so a request is sent once. */
   private readonly requested = new Set<Seat>();
   private lastWaitingFor = "";
+  private stopped = false;
 
   constructor(
     readonly seats: SeatSlot[],
@@ -178,12 +179,14 @@ export class Table {
   /** The person's connection is gone: after the grace time the computer plays for them. */
   disconnected(accountId: number): void {
     const seat = this.seatOf(accountId);
-    if (seat === undefined || this.isOver) return;
+    // A stopped table (kept for the next server) starts no timers: the sockets close after it stopped.
+    if (seat === undefined || this.isOver || this.stopped) return;
     this.timers.set(`grace:${seat}`, this.options.graceMs, () => this.markAway(seat));
   }
 
-  /** Stops every timer of the table; used on shutdown. */
+  /** Stops every timer of the table for good; used on shutdown. */
   stop(): void {
+    this.stopped = true;
     this.timers.clearAll();
   }
 
