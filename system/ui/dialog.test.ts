@@ -112,6 +112,17 @@ describe("openDialog", () => {
     expect(document.activeElement).toBe(ok);
   });
 
+  it("judges Escape pressed while focus has fallen out to the page: only the newest modal answers", () => {
+    const lower = openDialog({ title: "lower" });
+    const upper = openDialog({ title: "upper", closeOnEscape: false });
+    (document.activeElement as HTMLElement | null)?.blur();
+    expect(press(document.body, "Escape").defaultPrevented).toBe(true);
+    expect([lower.isOpen, upper.isOpen]).toEqual([true, true]);
+    upper.destroy();
+    press(document.body, "Escape");
+    expect(lower.isDestroyed).toBe(true);
+  });
+
   it("caps its size limits by the window", () => {
     const dialog = openDialog({ title: "t", width: 5000, minWidth: 4000, maxHeight: 300 });
     expect(dialog.element.style.minWidth).toBe("min(4000px, 100vw)");

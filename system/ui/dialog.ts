@@ -68,6 +68,9 @@ const DEFAULT_MIN_HEIGHT = 100;
 
 let nextId = 1;
 
+/** Open modal dialogs, newest last; the newest is the one the player is answering. */
+const modalStack: DialogHandle[] = [];
+
 function px(n: number): string {
   return `${Math.round(n)}px`;
 }
@@ -140,8 +143,10 @@ export class DialogHandle {
       e.preventDefault();
       if (this.options.closeOnEscape !== false) this.close();
     });
+    // The platform fires "close" a task later: after a hide() and open() in one go the element is
+    // open again by then, and that late event must not close it.
     this.bindings.listen(this.element, "close", () => {
-      if (this.opened) this.close();
+      if (this.opened && !this.element.open) this.close();
     });
     if (options.draggable !== false) {
       this.element.classList.add("ui-dialog-draggable");
@@ -234,6 +239,21 @@ export class DialogHandle {
     else this.element.showModal();
     this.element.classList.toggle("ui-dialog-modeless", this.options.modal === false);
     this.openBindings = new Bindings();
+    if (this.options.modal !== false) {
+      modalStack.push(this);
+      this.openBindings.add(() => {
+        const at = modalStack.indexOf(this);
+        if (at >= 0) modalStack.splice(at, 1);
+      });
+      // Keys pressed while focus has fallen out of the dialog (its focused control was removed) reach
+      // the page, not the dialog; the platform would then close even a dialog that forbids Escape.
+      this.openBindings.listen(document, "keydown", (e) => {
+        const key = e as KeyboardEvent;
+        if (key.defaultPrevented || modalStack[modalStack.length - 1] !== this) return;
+        if (key.target instanceof Node && this.element.contains(key.target)) return;
+        this.keyDown(key);
+      });
+    }
     // A dialog that was moved stays inside the window when the window shrinks.
     this.openBindings.listen(window, "resize", () => {
       if (this.element.style.left) {

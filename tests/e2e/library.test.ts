@@ -82,6 +82,22 @@ describe("alerts", () => {
     await expect(openDialogs().count()).resolves.toBe(1);
   });
 
+  it("a dialog that forbids Escape survives Escapes after its focused control was removed", async () => {
+    await page.evaluate(() => {
+      const content = window.library.MyAlert.showMultiButtonAlert(
+        new window.library.MyAlertOptions({
+          title: "Answer me",
+          msg: "<button id=gone>Soon gone</button>",
+          dialogOptions: { closeOnEscape: false },
+        }),
+      );
+      content.querySelector("#gone")?.remove();
+    });
+    await expect(page.evaluate(() => document.activeElement === document.body)).resolves.toBe(true);
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Escape");
+    await expect(openDialogs().count()).resolves.toBe(1);
+  });
+
   it("a prompt with empty text stays open; with text it closes and passes the text", async () => {
     await page.evaluate(() => {
       const lib = window.library;
@@ -143,6 +159,14 @@ describe("alerts", () => {
     });
     await page.locator("#myModal .modal-footer button").click();
     await expect(page.evaluate(() => window.library.log)).resolves.toEqual(["fine"]);
+    // The page beneath takes clicks again at once, not only when the faded modal is removed.
+    await expect(
+      page.evaluate(() => {
+        const opener = document.getElementById("opener")!;
+        const box = opener.getBoundingClientRect();
+        return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === opener;
+      }),
+    ).resolves.toBe(true);
     await page.waitForSelector("#myModal", { state: "detached", timeout: 5000 });
   });
 });
@@ -240,6 +264,17 @@ describe("dialog layer", () => {
       await page.keyboard.press("Tab");
     }
     expect(order).toEqual(["one", "two", "A", "B", "one"]);
+  });
+
+  it("a kept dialog hidden and opened again at once stays open", async () => {
+    const open = await page.evaluate(async () => {
+      const dialog = window.library.openDialog({ title: "Lobby", destroyOnClose: false });
+      dialog.hide();
+      dialog.open();
+      await new Promise((r) => setTimeout(r, 50));
+      return [dialog.isOpen, dialog.element.open];
+    });
+    expect(open).toEqual([true, true]);
   });
 
   it("on disconnection closes permanent dialogs and destroys the others", async () => {
