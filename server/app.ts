@@ -27,11 +27,24 @@ export interface AppParts {
   onClose?: () => void | Promise<void>;
 }
 
+/** The request target as a URL; null when it cannot be read as one (such as "//["). */
+function targetOf(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? "/", "http://localhost");
+  } catch {
+    return null;
+  }
+}
+
 export async function startServer(config: ServerConfig, parts: AppParts = {}): Promise<RunningServer> {
   const serveStatic = createStaticHandler(config.siteDir);
   const routes = parts.routes ?? {};
   const http = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://localhost");
+    const url = targetOf(req);
+    if (!url) {
+      res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request\n");
+      return;
+    }
     const route = routes[url.pathname];
     // Inside one async function, so that a throw anywhere ends in the 500 below, not in a crash.
     const handled = (async () => {
@@ -49,7 +62,7 @@ export async function startServer(config: ServerConfig, parts: AppParts = {}): P
   // 64 KiB is far above any command the client sends; larger frames are refused by ws itself.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   http.on("upgrade", (req, socket, head) => {
-    const path = new URL(req.url ?? "/", "http://localhost").pathname;
+    const path = targetOf(req)?.pathname;
     if (path !== WEBSOCKET_PATH && path !== WEBSOCKET_PATH.slice(0, -1)) {
       socket.end("HTTP/1.1 404 Not Found\r\n\r\n");
       return;

@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -30,6 +31,20 @@ function get(base: string, path: string): Promise<{ status: number; type: string
     });
     req.on("error", reject);
     req.end();
+  });
+}
+
+/** The first line of the answer to a raw request line, sent exactly as written. */
+function rawStatusLine(base: string, requestLine: string, headers = ""): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    let answer = "";
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(`${requestLine}\r\nHost: x\r\n${headers || "Connection: close\r\n"}\r\n`),
+    );
+    socket.on("data", (d) => (answer += d.toString()));
+    socket.on("close", () => resolve(answer.split("\r\n")[0]));
+    socket.on("error", reject);
   });
 }
 
@@ -65,6 +80,14 @@ describe("static site serving", () => {
 
   it("a file that cannot be read ends that reply and the server goes on serving", async () => {
     await expect(get(server.url, "/vanishing.js")).rejects.toThrow();
+    expect((await get(server.url, "/app.js")).status).toBe(200);
+  });
+
+  it("a request target that is no URL is refused, for pages and sockets alike, and the server goes on", async () => {
+    expect(await rawStatusLine(server.url, "GET //[ HTTP/1.1")).toBe("HTTP/1.1 400 Bad Request");
+    const upgrade =
+      "Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n";
+    expect(await rawStatusLine(server.url, "GET //[ HTTP/1.1", upgrade)).toBe("HTTP/1.1 404 Not Found");
     expect((await get(server.url, "/app.js")).status).toBe(200);
   });
 
