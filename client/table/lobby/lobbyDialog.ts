@@ -7,6 +7,8 @@
 import "./lobby.css";
 import { initSoundWithUserInitiatedButtonPress } from "../../../system/sound/webSounds.ts";
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
+import { makeDraggable } from "../../../system/ui/dialogGeometry.ts";
+import { Game } from "../board/game.ts";
 import { gConnection } from "../globals.ts";
 
 const MAX_WIDTH = 500;
@@ -90,6 +92,9 @@ export class LobbyDialog {
     });
     // The lobby has no title bar: it is dragged by its own top bar.
     this.dialog.titleBar.classList.add("lobby_hidden_title");
+    this.dialog.own(makeDraggable(this.dialog.element, topBar));
+    // The wait in the lobby is the time to fetch the card images, so the first deal shows at once.
+    Game.preloadDecks();
     return this.dialog;
   }
 }

@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { closePermanentAndDestroyOthers } from "../../../system/ui/dialogRegistry.ts";
+import { gConnection } from "../globals.ts";
+import { LobbyDialog } from "./lobbyDialog.ts";
+
+vi.mock("../../../system/sound/webSounds.ts", () => ({ initSoundWithUserInitiatedButtonPress: vi.fn() }));
+vi.mock("../board/game.ts", () => ({ Game: { preloadDecks: vi.fn() } }));
+
+const { initSoundWithUserInitiatedButtonPress } = await import("../../../system/sound/webSounds.ts");
+const { Game } = await import("../board/game.ts");
+
+function lobbyButton(label: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll<HTMLButtonElement>(".lobby_dialog button")].find(
+    (b) => b.textContent === label,
+  );
+  if (!found) throw new Error(`no lobby button ${label}`);
+  return found;
+}
+
+describe("the lobby", () => {
+  afterEach(() => {
+    LobbyDialog.hide();
+    vi.restoreAllMocks();
+  });
+
+  it("is one permanent dialog, built once, with its buttons and no title bar", () => {
+    LobbyDialog.show();
+    LobbyDialog.hide();
+    LobbyDialog.show();
+    expect(document.querySelectorAll(".lobby_dialog")).toHaveLength(1);
+    const dialog = document.querySelector(".lobby_dialog")!;
+    expect(dialog.classList.contains("permanent_dialog")).toBe(true);
+    expect(dialog.querySelector(".ui-dialog-titlebar")?.classList.contains("lobby_hidden_title")).toBe(true);
+    expect(LobbyDialog.isShown()).toBe(true);
+    expect(Game.preloadDecks).toHaveBeenCalledTimes(1);
+  });
+
+  it("Play! unlocks sound, queues for a ranked game with the board cleared, and hides the lobby", () => {
+    const join = vi.spyOn(gConnection, "sendJoinGamePacket").mockImplementation(() => {});
+    gConnection.server_class = "custom_game";
+    LobbyDialog.show();
+    lobbyButton("Play!").click();
+    expect(initSoundWithUserInitiatedButtonPress).toHaveBeenCalled();
+    expect(gConnection.server_class).toBe("ranked");
+    expect(join).toHaveBeenCalledWith(false, true);
+    expect(LobbyDialog.isShown()).toBe(false);
+  });
+
+  it("Disconnect closes the connection and hides the lobby", () => {
+    const disconnect = vi.spyOn(gConnection, "disconnect").mockImplementation(() => {});
+    LobbyDialog.show();
+    lobbyButton("Disconnect").click();
+    expect(disconnect).toHaveBeenCalledOnce();
+    expect(LobbyDialog.isShown()).toBe(false);
+  });
+
+  it("survives a lost connection: closed, kept, and shown again by the next status", () => {
+    LobbyDialog.show();
+    closePermanentAndDestroyOthers();
+    expect(LobbyDialog.isShown()).toBe(false);
+    LobbyDialog.show();
+    expect(document.querySelectorAll(".lobby_dialog")).toHaveLength(1);
+    expect(LobbyDialog.isShown()).toBe(true);
+  });
+});
