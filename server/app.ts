@@ -62,6 +62,8 @@ export async function startServer(config: ServerConfig, parts: AppParts = {}): P
   // 64 KiB is far above any command the client sends; larger frames are refused by ws itself.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   http.on("upgrade", (req, socket, head) => {
+    // Once upgraded, the socket is ours: a peer that resets it must not take the process down.
+    socket.on("error", () => socket.destroy());
     const path = targetOf(req)?.pathname;
     if (path !== WEBSOCKET_PATH && path !== WEBSOCKET_PATH.slice(0, -1)) {
       socket.end("HTTP/1.1 404 Not Found\r\n\r\n");

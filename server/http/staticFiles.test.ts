@@ -91,6 +91,21 @@ describe("static site serving", () => {
     expect((await get(server.url, "/app.js")).status).toBe(200);
   });
 
+  it("a socket reset right after asking for an upgrade does not take the server down", async () => {
+    const { hostname, port } = new URL(server.url);
+    for (let i = 0; i < 100; i++) {
+      await new Promise<void>((done) => {
+        const socket = connect(Number(port), hostname, () => {
+          socket.write("GET /nope HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n");
+          socket.resetAndDestroy();
+        });
+        socket.on("close", () => done());
+        socket.on("error", () => done());
+      });
+    }
+    expect((await get(server.url, "/app.js")).status).toBe(200);
+  });
+
   it.each([
     "/../secret.txt",
     "/%2e%2e/secret.txt",
