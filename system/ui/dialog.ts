@@ -2,7 +2,7 @@ import "./dialog.css";
 import { Bindings, type Unbind } from "./bindings.ts";
 import { initialFocusTarget, trapTab } from "./dialogFocus.ts";
 import { makeDraggable, makeResizable, placeAt, type SizeLimits } from "./dialogGeometry.ts";
-import { registerDialog, unregisterDialog } from "./dialogRegistry.ts";
+import { findDialog, registerDialog, unregisterDialog } from "./dialogRegistry.ts";
 
 export const PERMANENT_DIALOG_CLASS = "permanent_dialog";
 
@@ -95,7 +95,8 @@ export class DialogHandle {
   private readonly options: DialogOptions;
   private buttonBindings = new Bindings();
   private openBindings = new Bindings();
-  private returnFocus: HTMLElement | null = null;
+  /** Where focus goes back to on close: the first of these still in the page. */
+  private returnFocus: HTMLElement[] = [];
   private opened = false;
   private destroyed = false;
 
@@ -234,7 +235,12 @@ export class DialogHandle {
     if (this.destroyed || this.opened) return;
     this.opened = true;
     const active = document.activeElement;
-    this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+    const from = active instanceof HTMLElement && active !== document.body ? active : null;
+    // Opened from another dialog (a menu entry), which may be gone when this one closes: then focus
+    // goes back to where that dialog would have sent it.
+    const opener = from ? findDialog(from) : undefined;
+    const further = opener instanceof DialogHandle && opener !== this ? opener.returnFocus : [];
+    this.returnFocus = from ? [from, ...further] : [];
     if (this.options.modal === false) this.element.show();
     else this.element.showModal();
     this.element.classList.toggle("ui-dialog-modeless", this.options.modal === false);
@@ -282,9 +288,9 @@ export class DialogHandle {
     this.opened = false;
     this.openBindings.release();
     this.element.close();
-    const back = this.returnFocus;
-    this.returnFocus = null;
-    if (back?.isConnected) back.focus({ preventScroll: true });
+    const back = this.returnFocus.find((to) => to.isConnected && !to.closest("dialog:not([open])"));
+    this.returnFocus = [];
+    back?.focus({ preventScroll: true });
     this.options.onClose?.(this);
   }
 

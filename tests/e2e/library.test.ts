@@ -318,6 +318,20 @@ describe("menus", () => {
     await expect(openDialogs().count()).resolves.toBe(0);
   });
 
+  it("a note opened from a menu entry sends focus back to the menu's opener when it closes", async () => {
+    await page.focus("#opener");
+    await page.evaluate(() => {
+      const lib = window.library;
+      new lib.UIWebMenu().show("Menu", [
+        new lib.UIWebMenuButton("Tips", () => lib.MyAlert.noteAlert("Tips")),
+      ]);
+    });
+    await openDialogs().getByRole("button", { name: "Tips" }).click();
+    await expect(openDialogs().count()).resolves.toBe(1);
+    await openDialogs().getByRole("button", { name: "Ok" }).click();
+    await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe("opener");
+  });
+
   it("Cancel and Escape close a menu without running anything", async () => {
     const show = () =>
       page.evaluate(() => {
