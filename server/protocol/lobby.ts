@@ -15,6 +15,13 @@ export interface LobbyHost {
   serverStats(): ServerStatRecord[];
 }
 
+/** A lobby's people as they are kept over a restart. */
+export interface WaitingLobby {
+  key: string;
+  serverClass: string;
+  members: number[];
+}
+
 interface Lobby {
   key: string;
   serverClass: string;
@@ -63,6 +70,15 @@ export class Matchmaker {
     this.memberOf.set(accountId, lobby);
     this.tellQueued(accountId, lobby);
     if (lobby.members.length >= 4 || this.waitMs === 0) this.start(lobby);
+  }
+
+  /** Who waits in which lobby, to be kept over a planned restart. */
+  waiting(): WaitingLobby[] {
+    return [...this.lobbies.values()].map((l) => ({
+      key: l.key,
+      serverClass: l.serverClass,
+      members: [...l.members],
+    }));
   }
 
   /** Shows a returning queued person the queue again. */

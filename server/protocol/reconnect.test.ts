@@ -161,6 +161,39 @@ describe("a restart", () => {
   });
 });
 
+describe("a restart while people wait for a game", () => {
+  it("keeps them queued: whoever comes back is seated when the wait ends, whoever does not is dropped", async () => {
+    world = makeWorld({ lobbyWaitMs: 3000 });
+    const alice = new FakeClient(world.service, "u-alice", "Alice");
+    const bob = new FakeClient(world.service, "u-bob", "Bob");
+    for (const p of [alice, bob]) {
+      p.login();
+      p.send({ cmd: "join_game", server_class: "ranked" });
+    }
+    world.service.restart();
+    await Promise.resolve();
+    world.service.suspend();
+
+    const next = new GameService(world.store, { gameTo: 20, lobbyWaitMs: 3000 });
+    next.resumeKept();
+    const back = new FakeClient(next, "u-alice", "Alice");
+    // The page reconnects by itself and does not ask for the lobby.
+    back.login(false);
+    expect(back.last("queued_for_game")).toBeDefined();
+    expect(back.last("status")).toBeUndefined();
+    vi.advanceTimersByTime(3000);
+    expect(back.all("player_info").map((p) => p.name)).toEqual([
+      "Alice",
+      "Computer 1",
+      "Computer 2",
+      "Computer 3",
+    ]);
+    expect(next.tables.size).toBe(1);
+    expect(next.players.has(bob.account())).toBe(false);
+    next.stop();
+  });
+});
+
 describe("pings", () => {
   it("pings every 30 seconds and cuts a client that stopped answering", () => {
     world = makeWorld();

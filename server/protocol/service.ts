@@ -14,7 +14,7 @@ import {
   type Transport,
 } from "./connection.ts";
 import { dispatch } from "./handlers/index.ts";
-import { Matchmaker } from "./lobby.ts";
+import { Matchmaker, type WaitingLobby } from "./lobby.ts";
 import { isTableSnapshot, type SeatSlot, Table, type TableSnapshot } from "./table.ts";
 import { Timers } from "./timers.ts";
 
@@ -77,6 +77,19 @@ export interface ClientLink {
 
 const CPU_NAMES = ["Computer 1", "Computer 2", "Computer 3"];
 
+function isLobbySnapshot(value: unknown): value is WaitingLobby {
+  const s = value as WaitingLobby & { kind?: unknown };
+  return (
+    typeof s === "object" &&
+    s !== null &&
+    s.kind === "lobby" &&
+    typeof s.key === "string" &&
+    typeof s.serverClass === "string" &&
+    Array.isArray(s.members) &&
+    s.members.every((m) => Number.isInteger(m))
+  );
+}
+
 export class GameService {
   readonly options: ServiceOptions;
   readonly players = new Map<number, Player>();
@@ -85,6 +98,8 @@ export class GameService {
   readonly matchmaker: Matchmaker;
   private readonly dirty = new Set<Connection>();
   private depth = 0;
+  /** The queues as they were when a planned restart began (their sockets close after that). */
+  private keptLobbies: WaitingLobby[] = [];
 
   constructor(
     readonly store: Store,
@@ -161,6 +176,7 @@ export class GameService {
 
   /** Before a planned restart: every client is told to reconnect by itself, then let go. */
   restart(): void {
+    this.keptLobbies = this.matchmaker.waiting();
     this.run(() => {
       for (const client of this.clients) {
         client.connection.send({ cmd: "reconnect_on_disconnect" });
@@ -174,7 +190,9 @@ export class GameService {
   suspend(): void {
     const running = [...this.tables].filter((t) => !t.isOver);
     for (const t of running) t.stop();
-    this.store.runningTables.saveAll(running.map((t) => t.snapshot()));
+    const lobbies = this.keptLobbies.map((l) => ({ version: 1, kind: "lobby", ...l }));
+    this.store.runningTables.saveAll([...running.map((t) => t.snapshot()), ...lobbies]);
+    this.keptLobbies = [];
     this.tables.clear();
   }
 
@@ -183,6 +201,10 @@ export class GameService {
     let count = 0;
     this.run(() => {
       for (const snapshot of this.store.runningTables.takeAll()) {
+        if (isLobbySnapshot(snapshot)) {
+          this.requeue(snapshot);
+          continue;
+        }
         if (!isTableSnapshot(snapshot)) continue;
         const people = snapshot.seats.map((s) =>
           s.accountId === null ? undefined : this.store.accounts.get(s.accountId),
@@ -195,6 +217,16 @@ export class GameService {
       }
     });
     return count;
+  }
+
+  /** People who were queued before a restart wait again; those who do not come back by the start are dropped. */
+  private requeue(lobby: WaitingLobby): void {
+    for (const id of lobby.members) {
+      const account = this.store.accounts.get(id);
+      if (!account) continue;
+      this.player(account);
+      this.matchmaker.join(id, lobby.serverClass, lobby.key);
+    }
   }
 
   stop(): void {
@@ -254,7 +286,14 @@ export class GameService {
   }
 
   private startTable(accountIds: number[], serverClass: string): void {
-    const people = accountIds.map((id) => this.players.get(id)).filter((p): p is Player => !!p);
+    // Only people still connected sit down (someone queued before a restart may not have come back).
+    const people: Player[] = [];
+    for (const id of accountIds) {
+      const p = this.players.get(id);
+      if (p?.connection) people.push(p);
+      else if (p && !p.table) this.players.delete(id);
+    }
+    if (people.length === 0) return;
     const seats = [0, 1, 2, 3].map((i) => {
       const p = people[i];
       return p
@@ -264,7 +303,6 @@ export class GameService {
     const table = this.createTable(seats, serverClass);
     for (const p of people) p.table = table;
     table.start();
-    for (const p of people) if (!p.connection && !table.isOver) table.disconnected(p.account.id);
   }
 
   private createTable(seats: SeatSlot[], serverClass: string, resumed?: TableSnapshot): Table {
