@@ -93,8 +93,26 @@ describe("coming back", () => {
     expect(back.pendingRequest()?.cmd).toBe("play");
   });
 
-  it("a long game whose only person has left is played to its end by the computer and stored", () => {
-    world = makeWorld({ gameTo: 200, graceMs: 20_000 });
+  it("a person who leaves a game alone finds it still going when they come back", () => {
+    world = makeWorld({ graceMs: 20_000, awayDelayMs: 1000 });
+    const alice = aliceMidHand();
+    alice.drop();
+    vi.advanceTimersByTime(60_000);
+    const table = [...world.service.tables][0];
+    expect(table.isOver).toBe(false);
+    const back = new FakeClient(world.service, "u-alice", "Alice");
+    back.login();
+    expect(back.last("receive_hand")).toBeDefined();
+    for (let i = 0; i < 5000 && !back.last("game_over"); i++) {
+      back.answer();
+      vi.advanceTimersByTime(200);
+    }
+    expect(back.last("game_over")).toBeDefined();
+    expect(world.store.games.count()).toBe(1);
+  });
+
+  it("a long game that nobody comes back to is played to its end without pauses and stored", () => {
+    world = makeWorld({ gameTo: 200, graceMs: 20_000, awayDelayMs: 0 });
     const alice = new FakeClient(world.service, "u-alice", "Alice");
     alice.login();
     alice.send({ cmd: "join_game", server_class: "ranked" });

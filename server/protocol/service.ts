@@ -26,7 +26,7 @@ export interface ServiceOptions {
   /** Time a disconnected person's seat waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
-  /** Pause of the computer's moves while everyone watching the table is away. */
+  /** Pause of the computer's moves while no person at the table is present (away, or gone). */
   awayDelayMs: number;
   pingMs: number;
   flood: FloodLimits;

@@ -39,8 +39,8 @@ export interface TableOptions {
   /** Pause before each computer move; 0 plays at once (the client paces its own replay). */
   cpuDelayMs: number;
   /**
-   * Pause before each computer move while the only people watching are away: the game goes on at a pace
-   * they can follow and rejoin, instead of racing to its end.
+   * Pause before each computer move while no person at the table is present (away, or gone): the game goes
+   * on at a pace they can follow and rejoin, instead of racing to its end.
    */
   awayDelayMs: number;
   dealFor?: (handNumber: number) => CardId[][] | undefined;
@@ -322,7 +322,8 @@ export class Table {
   private computerDelay(): number {
     const connected = this.people().filter((seat) => this.host.isConnected(this.seats[seat].accountId ?? -1));
     const present = connected.some((seat) => !this.seats[seat].away);
-    if (!present && connected.length > 0) return Math.max(this.options.awayDelayMs, this.options.cpuDelayMs);
+    // Also when everyone has gone: someone who left may come back, and must find the game still going.
+    if (!present) return Math.max(this.options.awayDelayMs, this.options.cpuDelayMs);
     return this.options.cpuDelayMs;
   }
 
