@@ -1,6 +1,6 @@
 import type { Db } from "./db.ts";
 
-/** Games in progress, kept over a restart as JSON snapshots (the game service knows their shape). */
+/** Games in progress and the queues, kept over a restart as JSON snapshots (the game service knows their shape). */
 export class RunningTables {
   private readonly insert;
   private readonly selectAll;
