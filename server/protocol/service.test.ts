@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openStore, type Store } from "../store/index.ts";
 import { GameService, type ServiceOptions } from "./service.ts";
 import { FakeClient } from "./testClient.ts";
+import { playOut } from "./testSetup.ts";
 
 let store: Store;
 let service: GameService;
@@ -10,19 +11,6 @@ function setUp(options: Partial<ServiceOptions> = {}): void {
   store = openStore(":memory:");
   let seed = 7;
   service = new GameService(store, { gameTo: 20, lobbyWaitMs: 3000, seed: () => seed++, ...options });
-}
-
-/** Lets every client answer its requests until none has one left (or the step limit is hit). */
-function playOut(clients: FakeClient[], limit = 5000): number {
-  let steps = 0;
-  for (; steps < limit; steps++) {
-    const mover = clients.find((c) => c.pendingRequest());
-    if (!mover) break;
-    mover.answer();
-    // People take their time; a burst of moves would be cut off as a flood.
-    vi.advanceTimersByTime(200);
-  }
-  return steps;
 }
 
 beforeEach(() => vi.useFakeTimers());

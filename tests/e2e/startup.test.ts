@@ -97,40 +97,19 @@ describe("start-up", () => {
     await page.evaluate(() =>
       (window as unknown as { App_initialize(r: string): void }).App_initialize("android"),
     );
+    const seats = ["Wendy", "Ned", "Eve"].map((name, i) => ({
+      cmd: "player_info",
+      playerInfoID: i + 1,
+      isCPU: true,
+      name,
+      serverID: 0,
+      flag: "",
+      serverRank: 0,
+      icon: "",
+      icon_url: "",
+    }));
     const frame = [
-      {
-        cmd: "player_info",
-        playerInfoID: 1,
-        isCPU: true,
-        name: "Wendy",
-        serverID: 0,
-        flag: "",
-        serverRank: 0,
-        icon: "",
-        icon_url: "",
-      },
-      {
-        cmd: "player_info",
-        playerInfoID: 2,
-        isCPU: true,
-        name: "Ned",
-        serverID: 0,
-        flag: "",
-        serverRank: 0,
-        icon: "",
-        icon_url: "",
-      },
-      {
-        cmd: "player_info",
-        playerInfoID: 3,
-        isCPU: true,
-        name: "Eve",
-        serverID: 0,
-        flag: "",
-        serverRank: 0,
-        icon: "",
-        icon_url: "",
-      },
+      ...seats,
       {
         cmd: "receive_hand",
         cards: { cards: "2C 5C 9C KC 3D 8D QD 4H 7H JH AH 6S QS" },
