@@ -55,21 +55,35 @@ function time(fn: () => void, rounds: number): number {
 
 export async function run(): Promise<BenchResult[]> {
   const win = installPage();
+  const { Deck, LARGE_DECK_CARD_BACK, LARGE_DECK_FOLDER, SMALL_DECK_FOLDER } = await import(
+    "../client/cardsystem/deck.ts"
+  );
+  const { WebConnection } = await import("../client/table/connection/webConnection.ts");
   const { Board } = await import("../client/table/board/board.ts");
-  const { setAnimating, setQueueProcessor } = await import("../client/table/board/animationQueue.ts");
-  const { processCommand } = await import("../client/table/commands/processCommand.ts");
-  const { checkCommandStream } = await import("../client/table/commands/commandStream.ts");
+  const { clearBoard } = await import("../client/table/board/boardView.ts");
+  const { createDispatcher } = await import("../client/table/commands/dispatcher.ts");
   const { GUIBase } = await import("../client/table/frontends/guiBase.ts");
-  const { setBoard, setGUI } = await import("../client/table/globals.ts");
   const { GameUtils } = await import("../client/table/layout/gameUtils.ts");
+  const { unbuiltModules } = await import("../client/table/modules.ts");
 
-  setQueueProcessor(processCommand);
-  const board = new Board(0);
+  // The table with the base front-end: its own dialogs, no host and no socket.
+  const board = new Board(0, (command) => dispatcher.processCommand(command));
+  const parts = {
+    board,
+    deck: new Deck(LARGE_DECK_FOLDER, LARGE_DECK_CARD_BACK),
+    miniDeck: new Deck(SMALL_DECK_FOLDER),
+    connection: new WebConnection(),
+    modules: unbuiltModules(),
+  };
+  const ctx = { ...parts, gui: new GUIBase(parts) };
+  const dispatcher = createDispatcher(ctx);
+  const checkCommandStream = (frame: string) => dispatcher.checkCommandStream(frame);
   // The queue's pauses collapse: each replayed command is followed at once by the next.
   board.clearAnimation = () => {};
-  setBoard(board);
-  setGUI(new GUIBase());
-  GameUtils.selectBestGameSize(1024, 768);
+  const setAnimating = (busy: boolean) => {
+    board.animating = busy;
+  };
+  GameUtils.selectBestGameSize(ctx, 1024, 768);
 
   const frames: string[] = JSON.parse(
     readFileSync(resolve(root, "tests/fixtures/fullGame.frames.json"), "utf8"),
@@ -77,7 +91,7 @@ export async function run(): Promise<BenchResult[]> {
   const pieces = frames.flatMap((f) => f.split("\u001f")).filter(Boolean);
 
   const replay = () => {
-    board.clear(false);
+    clearBoard(ctx);
     for (const frame of frames) {
       checkCommandStream(frame);
       while (board.animationQueue.length > 0) {
@@ -96,17 +110,17 @@ export async function run(): Promise<BenchResult[]> {
   const failures = alerts;
 
   // A hand on the table, then one sizing against two hundred.
-  board.clear(false);
+  clearBoard(ctx);
   for (const frame of frames.slice(0, 4)) checkCommandStream(frame);
   while (board.animationQueue.length > 0) {
     setAnimating(false);
     board.checkAnimation();
   }
   const count = () => win.document.getElementsByTagName("*").length;
-  GameUtils.selectBestGameSize(1024, 768);
+  GameUtils.selectBestGameSize(ctx, 1024, 768);
   const afterOne = count();
-  for (let i = 0; i < 200; i++) GameUtils.selectBestGameSize(700 + i * 3, 500 + (i % 50) * 7);
-  GameUtils.selectBestGameSize(1024, 768);
+  for (let i = 0; i < 200; i++) GameUtils.selectBestGameSize(ctx, 700 + i * 3, 500 + (i % 50) * 7);
+  GameUtils.selectBestGameSize(ctx, 1024, 768);
   const afterMany = count();
 
   return [

@@ -1,12 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App, createFrontEnd } from "./app.ts";
+import { App, createTable, pageObjects } from "./app.ts";
 import { Game } from "./board/game.ts";
 import { GUIElectron } from "./frontends/guiElectron.ts";
 import { GUIWeb } from "./frontends/guiWeb.ts";
 import { GUIAndroid, GUICocoa, GUIIOS, GUIQt, GUIWinRT } from "./frontends/nativeFrontEnds.ts";
-import { gboard, gConnection, ggui } from "./globals.ts";
 import { boardGrabInput } from "./grabInput.ts";
+
+const gConnection = pageObjects.connection;
+const made: unknown[] = [];
+const createFrontEnd = (runtime: string | null) => {
+  const gui = createTable(runtime).ctx.gui;
+  made.push(gui);
+  return gui;
+};
 
 class FakeWebSocket {
   static urls: string[] = [];
@@ -45,7 +52,8 @@ beforeEach(() => {
 
 afterEach(() => {
   App.bindings?.release();
-  if (ggui instanceof GUIWeb) ggui.dispose();
+  for (const gui of made) if (gui instanceof GUIWeb) gui.dispose();
+  made.length = 0;
   gConnection.ws = undefined;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -131,16 +139,16 @@ describe("initialize", () => {
 
   it("makes the board, then the front-end, and sizes the board", () => {
     App.initialize("qt");
-    expect(gboard?.myID).toBe(0);
-    expect(ggui).toBeInstanceOf(GUIQt);
+    expect(App.context().board.myID).toBe(0);
+    expect(App.context().gui).toBeInstanceOf(GUIQt);
     expect(document.getElementById("board")?.style.visibility).toBe("visible");
     App.setGameSpeed(120);
-    expect(gboard?.animationSpeed).toBe(120);
+    expect(App.context().board.animationSpeed).toBe(120);
   });
 
   it("binds the name tags, chat users, local name and pass button on the body, and stops each event", () => {
     App.initialize("qt");
-    const gui = ggui as GUIQt;
+    const gui = App.context().gui;
     const tag = vi.spyOn(gui, "playerNametagClicked");
     const user = vi.spyOn(gui, "playerChatNameClicked");
     const local = vi.spyOn(gui, "localNameClicked");

@@ -1,55 +1,78 @@
-/** Start-up: the choice of front-end for the runtime, the first sizing and the page-wide bindings. */
+/**
+ * Start-up, the page's composition root: the page-wide objects, the choice of front-end for the runtime, the
+ * one table context, the first sizing and the page-wide bindings.
+ */
 import { Sound } from "../../system/sound/sound.ts";
+import { Bindings } from "../../system/ui/bindings.ts";
 import { isDialogResizing } from "../../system/ui/dialog.ts";
-import { setQueueProcessor } from "./board/animationQueue.ts";
+import { Deck, LARGE_DECK_CARD_BACK, LARGE_DECK_FOLDER, SMALL_DECK_FOLDER } from "../cardsystem/deck.ts";
+import { bindPageInput } from "./appBindings.ts";
 import { Board } from "./board/board.ts";
-import { processCommand } from "./commands/processCommand.ts";
+import { clearBoard } from "./board/boardView.ts";
+import { createDispatcher, type Dispatcher } from "./commands/dispatcher.ts";
+import { WebConnection } from "./connection/webConnection.ts";
+import type { TableContext, TableParts } from "./context.ts";
 import type { GUIBase } from "./frontends/guiBase.ts";
 import { GUIElectron } from "./frontends/guiElectron.ts";
 import { GUIWeb } from "./frontends/guiWeb.ts";
 import { GUIAndroid, GUICocoa, GUIIOS, GUIQt, GUIWinRT } from "./frontends/nativeFrontEnds.ts";
-import { ggui, setBoard, setGUI, theBoard } from "./globals.ts";
-import { boardGrabInput, removeGrabInput } from "./grabInput.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
-import { setDeck } from "./play/decks.ts";
-import { bindPageInput } from "./appBindings.ts";
+import { unbuiltModules } from "./modules.ts";
 import { getParameterByName } from "./webUtil.ts";
-import { Bindings } from "../../system/ui/bindings.ts";
 
-/** Lays the overlay whose click asks the front-end for a new game. */
-export function waitForNewGameClick(): void {
-  boardGrabInput(() => ggui?.promptForNewGame());
-}
+type FrontEndMaker = (table: TableParts) => GUIBase;
 
-/** The animation queue replays through the dispatcher (handed in, as the board must not import it). */
-function wireTable(): void {
-  setQueueProcessor(processCommand);
-  Sound.setFrontEnd(() => ggui);
-}
-
-const frontEnds: Record<string, () => GUIBase> = {
-  web: () => new GUIWeb(),
-  chrome: () => new GUIWeb(),
-  electron: () => new GUIElectron({ setGameSpeed: (ms) => App.setGameSpeed(ms), setDeck }),
-  winrt: () => new GUIWinRT(),
-  cocoa: () => new GUICocoa(),
-  ios: () => new GUIIOS(),
-  android: () => new GUIAndroid(),
-  qt: () => new GUIQt(),
+const frontEnds: Record<string, FrontEndMaker> = {
+  web: (t) => new GUIWeb(t),
+  chrome: (t) => new GUIWeb(t),
+  electron: (t) => new GUIElectron(t),
+  winrt: (t) => new GUIWinRT(t),
+  cocoa: (t) => new GUICocoa(t),
+  ios: (t) => new GUIIOS(t),
+  android: (t) => new GUIAndroid(t),
+  qt: (t) => new GUIQt(t),
 };
 
-/** The front-end for a runtime value; no value means the web. */
-export function createFrontEnd(runtime: string | null | undefined): GUIBase {
-  if (runtime === null || runtime === undefined || runtime === "") return new GUIWeb();
+/** The maker of the front-end for a runtime value; no value means the web. */
+export function frontEndFor(runtime: string | null | undefined): FrontEndMaker {
+  if (runtime === null || runtime === undefined || runtime === "") return frontEnds.web;
   const make = Object.hasOwn(frontEnds, runtime) ? frontEnds[runtime] : undefined;
   if (!make) throw new Error(`invalid runtime: ${runtime}`);
-  return make();
+  return make;
 }
 
 /** Runtimes that start themselves; every other one waits for its host to call `App_initialize`. */
 const SELF_STARTING = new Set(["web", "chrome", "electron"]);
 
+/** What exists from the moment the script is read: hosts may set the deck before start-up. */
+export const pageObjects = {
+  connection: new WebConnection(),
+  deck: new Deck(LARGE_DECK_FOLDER, LARGE_DECK_CARD_BACK),
+  miniDeck: new Deck(SMALL_DECK_FOLDER),
+};
+
+/** Builds the table for a runtime: board, front-end and dispatcher over one context. */
+export function createTable(runtime: string | null | undefined): { ctx: TableContext; dispatcher: Dispatcher } {
+  const makeFrontEnd = frontEndFor(runtime);
+  // The queue replays through the dispatcher, which exists by the time anything is queued.
+  const board = new Board(0, (command) => dispatcher.processCommand(command));
+  const parts: TableParts = { ...pageObjects, board, modules: unbuiltModules() };
+  const ctx: TableContext = { ...parts, gui: makeFrontEnd(parts) };
+  const dispatcher = createDispatcher(ctx);
+  ctx.connection.bindTable({
+    onFrame: (frame) => dispatcher.checkCommandStream(frame),
+    clearBoard: () => clearBoard(ctx, false),
+    emptyAnimationQueue: () => {
+      board.animationQueue = [];
+    },
+  });
+  Sound.setFrontEnd(() => ctx.gui);
+  return { ctx, dispatcher };
+}
+
 export class App {
+  /** The table of the last start-up, for the page-wide functions. */
+  static table: { ctx: TableContext; dispatcher: Dispatcher } | undefined;
   /** The bindings of the last start-up (resize and page input). */
   static bindings: Bindings | undefined;
 
@@ -66,17 +89,17 @@ export class App {
 
   static initialize(runtime?: string | null): void {
     try {
-      wireTable();
-      setBoard(new Board(0));
-      setGUI(createFrontEnd(runtime));
-      GameUtils.selectBestGameSizeFromWindow();
+      const table = createTable(runtime);
+      App.table = table;
+      const { ctx } = table;
+      GameUtils.selectBestGameSizeFromWindow(ctx);
       const bindings = new Bindings();
       bindings.listen(window, "resize", (event) => {
         // A resizable dialog's resizing re-lays nothing; only the window's own resizes do.
         if (event.target instanceof Node || isDialogResizing()) return;
-        GameUtils.selectBestGameSizeFromWindow();
+        GameUtils.selectBestGameSizeFromWindow(ctx);
       });
-      const input = bindPageInput();
+      const input = bindPageInput(ctx);
       bindings.add(() => input.release());
       App.bindings = bindings;
     } catch (err) {
@@ -87,8 +110,12 @@ export class App {
   }
 
   static setGameSpeed(ms: number): void {
-    theBoard().animationSpeed = ms;
+    App.context().board.animationSpeed = ms;
+  }
+
+  /** The context of the running table; the page-wide functions only work once start-up has made it. */
+  static context(): TableContext {
+    if (!App.table) throw new Error("The table has not been started (App_initialize).");
+    return App.table.ctx;
   }
 }
-
-export { boardGrabInput, removeGrabInput };

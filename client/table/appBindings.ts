@@ -1,7 +1,7 @@
 /** The page-wide input: delegated once on the body, so cards and tags made later are covered too. */
 import { Bindings } from "../../system/ui/bindings.ts";
-import { theGUI } from "./globals.ts";
-import { CardUtils } from "./play/cardUtils.ts";
+import type { TableContext } from "./context.ts";
+import { hilightCard } from "./play/highlights.ts";
 import { passCards } from "./play/passing.ts";
 import { cardclicked } from "./play/playing.ts";
 
@@ -23,17 +23,17 @@ function delegate(bindings: Bindings, type: string, selector: string, action: Ac
 }
 
 /** Makes every page-wide binding; releasing the returned set undoes them all. */
-export function bindPageInput(): Bindings {
+export function bindPageInput(ctx: TableContext): Bindings {
   const bindings = new Bindings();
-  delegate(bindings, "mousedown", ".miniDeckImage", (t) => CardUtils.hilightCard(cardID(t)));
-  delegate(bindings, "mouseup", ".miniDeckImage", (t) => cardclicked(cardID(t)));
+  delegate(bindings, "mousedown", ".miniDeckImage", (t) => hilightCard(ctx, cardID(t)));
+  delegate(bindings, "mouseup", ".miniDeckImage", (t) => cardclicked(ctx, cardID(t)));
   delegate(bindings, "contextmenu", ".miniDeckImage, #passbutton", () => {});
-  delegate(bindings, "click", ".nametag", (t) => theGUI().playerNametagClicked(Number(t.dataset.positionid)));
+  delegate(bindings, "click", ".nametag", (t) => ctx.gui.playerNametagClicked(Number(t.dataset.positionid)));
   delegate(bindings, "click", ".chatpane .chatuser", (t) =>
-    theGUI().playerChatNameClicked(Number(t.dataset.user_id)),
+    ctx.gui.playerChatNameClicked(Number(t.dataset.user_id)),
   );
-  delegate(bindings, "click", "#statusBarLocalName", () => theGUI().localNameClicked());
-  delegate(bindings, "click", "#passbutton", () => passCards());
+  delegate(bindings, "click", "#statusBarLocalName", () => ctx.gui.localNameClicked());
+  delegate(bindings, "click", "#passbutton", () => passCards(ctx));
   // The viewport forbids zooming; these catch the gestures that some browsers still honour.
   bindings.listen(document, "gesturestart", (event) => event.preventDefault());
   bindings.listen(

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { gConnection } from "./globals.ts";
+import { pageObjects } from "./app.ts";
 import { installHostFunctions } from "./hostFunctions.ts";
 
 const NAMES = [
@@ -31,7 +31,7 @@ describe("page-wide functions", () => {
     installHostFunctions();
     const w = window as unknown as Record<string, unknown>;
     for (const name of NAMES) expect(typeof w[name], name).toBe("function");
-    expect(w.gConnection).toBe(gConnection);
+    expect(w.gConnection).toBe(pageObjects.connection);
     expect(w.gboard).toBeUndefined();
   });
 

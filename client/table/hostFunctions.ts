@@ -1,13 +1,14 @@
 /**
  * Every function that a native host, a dialog or a menu calls by name, installed on `window` here and
- * nowhere else. Inside the code, modules import each other instead.
+ * nowhere else: each is a thin door into the table context that start-up built. Inside the code, modules
+ * import each other instead.
  */
 import type { PreferencesRecord } from "../../protocol/records.ts";
-import { App, waitForNewGameClick } from "./app.ts";
-import { checkCommandStream } from "./commands/commandStream.ts";
+import type { Hand } from "../cardsystem/hand.ts";
+import { App, pageObjects } from "./app.ts";
+import { clearBoard, waitForNewGameClick } from "./board/boardView.ts";
 import { notImplemented } from "./commands/notImplemented.ts";
 import { GUIIOS } from "./frontends/nativeFrontEnds.ts";
-import { gboard, gConnection, gDeck, ggui, gminiDeck, theBoard, theGUI } from "./globals.ts";
 import { boardGrabInput, removeGrabInput } from "./grabInput.ts";
 import { setBackgrounds, setBoardBorder } from "./layout/backgrounds.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
@@ -16,10 +17,18 @@ import { pass3, playCard } from "./play/moves.ts";
 import { passCards } from "./play/passing.ts";
 import { WebUtil } from "./webUtil.ts";
 
+const ctx = () => App.context();
+
+function checkCommandStream(frame: string): void {
+  const table = App.table;
+  if (!table) throw new Error("The table has not been started (App_initialize).");
+  table.dispatcher.checkCommandStream(frame);
+}
+
 /** Clears the board without prompting, then handles the host's first frame. */
 function startFromFrame(frame: string): void {
   removeGrabInput();
-  theBoard().clear(false);
+  clearBoard(ctx(), false);
   checkCommandStream(frame);
 }
 
@@ -33,26 +42,28 @@ export const pageFunctions = {
   startGame: startFromFrame,
   resumeGame: startFromFrame,
   checkCommandStream,
-  setSettings: (settings: PreferencesRecord) => theGUI().update_from_prefs(settings),
-  save_settings: (settings: PreferencesRecord) => theGUI().save_settings(settings),
-  start_new_game: (multiplayer: boolean) => theGUI().start_new_game(multiplayer),
-  show_last_trick: () => theGUI().showLastTrick(),
-  updatePlayerMute: (serverID: number, muted: boolean) => theGUI().updatePlayerMute(serverID, muted),
+  setSettings: (settings: PreferencesRecord) => ctx().gui.update_from_prefs(settings),
+  save_settings: (settings: PreferencesRecord) => ctx().gui.save_settings(settings),
+  start_new_game: (multiplayer: boolean) => ctx().gui.start_new_game(multiplayer),
+  show_last_trick: () => ctx().gui.showLastTrick(),
+  updatePlayerMute: (serverID: number, muted: boolean) => ctx().gui.updatePlayerMute(serverID, muted),
   GameUtils_selectBestGameSize: (width: number, height: number) =>
-    GameUtils.selectBestGameSize(width, height),
+    GameUtils.selectBestGameSize(ctx(), width, height),
   setBackgrounds: (list: string, setNow: boolean) => setBackgrounds(list, setNow),
   setBoardBorder: () => setBoardBorder(),
-  setDeck: (folder: string, containerID: string, cardBack: string) => setDeck(folder, containerID, cardBack),
+  setDeck: (folder: string, containerID: string, cardBack: string) =>
+    setDeck(pageObjects, folder, containerID, cardBack),
   resolveiOSRequest: (request?: unknown) => {
-    if (ggui instanceof GUIIOS) ggui.resolveiOSRequest(request);
+    const gui = App.table?.ctx.gui;
+    if (gui instanceof GUIIOS) gui.resolveiOSRequest(request);
   },
-  playCard,
-  pass3,
-  passCards,
+  playCard: (cardID: number) => playCard(ctx(), cardID),
+  pass3: (hand: Hand) => pass3(ctx(), hand),
+  passCards: () => passCards(ctx()),
   boardGrabInput,
   removeGrabInput,
-  waitForNewGameClick,
-  chatGamesButton: () => gConnection.sendPacket({ cmd: "games_list" }),
+  waitForNewGameClick: () => waitForNewGameClick(ctx()),
+  chatGamesButton: () => pageObjects.connection.sendPacket({ cmd: "games_list" }),
   chatLeaderboardButton: missing("chatLeaderboardButton"),
   createCustomGameButton: missing("createCustomGameButton"),
   joinCustomGameButton: missing("joinCustomGameButton"),
@@ -67,15 +78,30 @@ export const pageFunctions = {
 export type PageFunctions = typeof pageFunctions;
 
 /** The page-wide objects, readable by name for hosts and the browser tests. */
-function defineGlobal(name: string, read: () => unknown): void {
-  Object.defineProperty(window, name, { get: read, configurable: true });
+export interface PageGlobals {
+  readonly gboard: TableContextBoard | undefined;
+  readonly ggui: TableContextGUI | undefined;
+  readonly gConnection: typeof pageObjects.connection;
+  readonly gDeck: typeof pageObjects.deck;
+  readonly gminiDeck: typeof pageObjects.miniDeck;
 }
+
+type TableContextBoard = ReturnType<typeof App.context>["board"];
+type TableContextGUI = ReturnType<typeof App.context>["gui"];
+
+/** Everything this module puts on `window`. */
+export type PageWindow = PageFunctions & PageGlobals;
+
+const globals: { [K in keyof PageGlobals]: () => PageGlobals[K] } = {
+  gboard: () => App.table?.ctx.board,
+  ggui: () => App.table?.ctx.gui,
+  gConnection: () => pageObjects.connection,
+  gDeck: () => pageObjects.deck,
+  gminiDeck: () => pageObjects.miniDeck,
+};
 
 export function installHostFunctions(): void {
   Object.assign(window, pageFunctions);
-  defineGlobal("gboard", () => gboard);
-  defineGlobal("ggui", () => ggui);
-  defineGlobal("gConnection", () => gConnection);
-  defineGlobal("gDeck", () => gDeck);
-  defineGlobal("gminiDeck", () => gminiDeck);
+  for (const [name, read] of Object.entries(globals))
+    Object.defineProperty(window, name, { get: read, configurable: true });
 }

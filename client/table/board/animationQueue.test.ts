@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Recorded, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
-import { ganimating, pauseAfter, type QueuedCommand, setQueueProcessor } from "./animationQueue.ts";
+import { pauseAfter, type QueuedCommand } from "./animationQueue.ts";
+import { clearBoard } from "./boardView.ts";
 import { Game, GameState } from "./game.ts";
-import { connectTable } from "./links.ts";
 
 let rec: Recorded;
 let replayed: { cmd: string; at: number }[];
+let processor: (command: QueuedCommand) => void;
+
+function setQueueProcessor(fn: (command: QueuedCommand) => void): void {
+  processor = fn;
+}
 
 function record(command: QueuedCommand): void {
   replayed.push({ cmd: `${command.cmd}${command.card ? ` ${command.card}` : ""}`, at: Date.now() });
@@ -14,7 +19,7 @@ function record(command: QueuedCommand): void {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  rec = setUpTable();
+  rec = setUpTable((command) => processor(command));
   replayed = [];
   setQueueProcessor(record);
 });
@@ -83,7 +88,7 @@ describe("the queue", () => {
     rec.board.checkAnimation();
     rec.board.checkAnimation();
     expect(replayed).toHaveLength(1);
-    expect(ganimating).toBe(true);
+    expect(rec.board.animating).toBe(true);
     vi.advanceTimersByTime(300);
     expect(replayed).toHaveLength(2);
   });
@@ -92,10 +97,11 @@ describe("the queue", () => {
     rec.board.addAnimation({ cmd: "scores" });
     rec.board.addAnimation({ cmd: "scores" });
     rec.board.checkAnimation();
-    rec.board.clear(false);
+    rec.board.clear();
     vi.runAllTimers();
     expect(replayed).toHaveLength(1);
-    expect(ganimating).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(rec.board.animating).toBe(false);
   });
 
   it("shows a failing command in the alert box, drops it, and goes on with the next frame", () => {
@@ -109,7 +115,7 @@ describe("the queue", () => {
     rec.board.addAnimation({ cmd: "scores" });
     rec.board.checkAnimation();
     expect(alert).toHaveBeenCalledWith("Unknown suit: X");
-    expect(ganimating).toBe(false);
+    expect(rec.board.animating).toBe(false);
     vi.runAllTimers();
     expect(replayed).toHaveLength(0);
     rec.board.checkAnimation();
@@ -141,25 +147,27 @@ describe("the board", () => {
     rec.board.playerInfo[1].human = true;
     Game.isFinishingHand = true;
     Game.state = GameState.PLAYING;
-    rec.board.clear();
+    const lobbyMessage = vi.spyOn(rec.ui, "clearLobbyMessage");
+    clearBoard(rec.ctx);
     expect(rec.board.animationSpeed).toBe(100);
     expect(rec.board.settings.rules.jackIsNegative).toBe(true);
     expect(rec.board.getHumanCount()).toBe(0);
     expect(Game.isFinishingHand).toBe(false);
     expect(Game.state).toBe(GameState.IDLE);
-    expect(rec.ui.clearLobbyMessage).toHaveBeenCalled();
+    expect(lobbyMessage).toHaveBeenCalled();
   });
 });
 
 describe("clearing with a prompt", () => {
   it("waits for a click on the board only when asked, and hides the away dialog", () => {
-    const wait = vi.fn();
+    const prompt = vi.spyOn(rec.ui, "promptForNewGame");
     const hide = vi.fn();
-    connectTable({ waitForNewGameClick: wait, hideAwayDialog: hide });
-    rec.board.clear(false);
-    expect(wait).not.toHaveBeenCalled();
-    rec.board.clear(true);
-    expect(wait).toHaveBeenCalledOnce();
+    rec.ctx.modules.hideAwayDialog = hide;
+    clearBoard(rec.ctx, false);
+    expect(rec.grab).toBeNull();
+    clearBoard(rec.ctx, true);
+    rec.grab?.();
+    expect(prompt).toHaveBeenCalledOnce();
     expect(hide).toHaveBeenCalledTimes(2);
   });
 });
@@ -168,7 +176,7 @@ describe("finishing-hand mode", () => {
   it.each([GameState.IDLE, GameState.MOONDECISION])("sends nothing when turned on in state %s", (state) => {
     Game.state = state;
     Game.finishHandJSON = { cmd: "play", suggested: { card: "QS" } };
-    Game.setFinishHand(true);
+    Game.setFinishHand(rec.ctx, true);
     expect(rec.sent).toEqual([]);
     expect(Game.isFinishingHand).toBe(true);
   });
@@ -176,10 +184,10 @@ describe("finishing-hand mode", () => {
   it("answers the pending requests with the suggestion", () => {
     Game.state = GameState.PASSING;
     Game.finishHandJSON = { cmd: "pass", suggested: { cards: { cards: "QS KS AS " } } };
-    Game.setFinishHand(true);
+    Game.setFinishHand(rec.ctx, true);
     Game.state = GameState.PLAYING;
     Game.finishHandJSON = { cmd: "play", suggested: { card: "2C" } };
-    Game.setFinishHand(true);
+    Game.setFinishHand(rec.ctx, true);
     expect(rec.sent.map((s) => JSON.parse(s))).toEqual([
       { cmd: "pass", cards: { cards: "QS KS AS " } },
       { cmd: "play", card: "2C" },
@@ -188,7 +196,7 @@ describe("finishing-hand mode", () => {
 
   it("treats a missing flag as off", () => {
     Game.isFinishingHand = true;
-    Game.setFinishHand();
+    Game.setFinishHand(rec.ctx);
     expect(Game.isFinishingHand).toBe(false);
   });
 });

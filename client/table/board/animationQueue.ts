@@ -27,27 +27,6 @@ export function hasDirection(command: { clearDirection?: unknown }): boolean {
   return command.clearDirection !== undefined && command.clearDirection !== null;
 }
 
-export type CommandProcessor = (command: QueuedCommand) => void;
-
-let processor: CommandProcessor | null = null;
-
-/** The dispatcher hands itself in here, so the queue need not import it (it imports the board). */
-export function setQueueProcessor(fn: CommandProcessor | null): void {
-  processor = fn;
-}
-
-export function queueProcessor(): CommandProcessor {
-  if (!processor) throw new Error("No command processor for the animation queue");
-  return processor;
-}
-
-/** True while a replayed command's pause runs. */
-export let ganimating = false;
-
-export function setAnimating(busy: boolean): void {
-  ganimating = busy;
-}
-
 /** The browser's alert box, where the outermost handlers show a failure. */
 export function alertFailure(err: unknown): void {
   const text = err instanceof Error ? err.message : String(err);

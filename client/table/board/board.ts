@@ -1,16 +1,9 @@
 import { Hand } from "../../cardsystem/hand.ts";
-import {
-  alertFailure,
-  ganimating,
-  pauseAfter,
-  type QueuedCommand,
-  queueProcessor,
-  setAnimating,
-  TABLE_CLEAR_SLIDE_SPEED,
-} from "./animationQueue.ts";
-import { resetTableView } from "./boardView.ts";
+import { alertFailure, pauseAfter, type QueuedCommand, TABLE_CLEAR_SLIDE_SPEED } from "./animationQueue.ts";
 import { Game, GameState } from "./game.ts";
+import { HandMarks } from "./handMarks.ts";
 import { type BoardSettings, defaultBoardSettings } from "./settings.ts";
+import { TableTimers } from "./timers.ts";
 
 /** The cards lying on the table, by seat, and the stacking level of the next one. */
 export class Table {
@@ -30,14 +23,13 @@ export class PlayerInfo {
   is_muted = false;
 }
 
-/** The most recently built board: the queue's timer always continues on it. */
-let currentBoard: Board | null = null;
+/** Replays one queued command: the page's dispatcher. */
+export type CommandProcessor = (command: QueuedCommand) => void;
 
-export function getCurrentBoard(): Board | null {
-  return currentBoard;
-}
-
-/** The table model and the queue through which the server's moves are replayed. */
+/**
+ * The table model and the queue through which the server's moves are replayed. It holds state only: what the
+ * page shows is drawn from it by the table's view modules.
+ */
 export class Board {
   static readonly TABLE_CLEAR_SLIDE_SPEED = TABLE_CLEAR_SLIDE_SPEED;
 
@@ -46,19 +38,29 @@ export class Board {
   table = new Table();
   passing3Cards = false;
   pass3Hand = new Hand();
+  /** How many cards each seat holds, by seat; the stacks of card backs are drawn from it. */
+  handSizes: number[] = [0, 0, 0, 0];
   animationQueue: QueuedCommand[] = [];
   animationSpeed = 300;
+  /** True while a replayed command's pause runs. */
+  animating = false;
   playerInfo: PlayerInfo[] = [];
   settings: BoardSettings = defaultBoardSettings();
   cardHeight: number | undefined;
   cardWidth: number | undefined;
   cardSmallHeight: number | undefined;
   cardSmallWidth: number | undefined;
+  /** The marks on the hand row's cards. */
+  readonly marks = new HandMarks();
+  /** Every timer of the table; clearing the board stops them all. */
+  readonly timers = new TableTimers();
 
-  constructor(myID = 0) {
+  constructor(
+    myID: number,
+    private readonly replay: CommandProcessor,
+  ) {
     this.myID = myID;
     this.construct();
-    currentBoard = this;
   }
 
   /** The per-game state; settings and speed survive it. */
@@ -67,7 +69,9 @@ export class Board {
     this.table = new Table();
     this.pass3Hand = new Hand();
     this.passing3Cards = false;
+    this.handSizes = [0, 0, 0, 0];
     this.animationQueue = [];
+    this.marks.clear();
     this.playerInfo = [new PlayerInfo(), new PlayerInfo(), new PlayerInfo(), new PlayerInfo()];
   }
 
@@ -77,24 +81,24 @@ export class Board {
 
   /** Replays the next queued command unless one's pause is still running. */
   checkAnimation(): void {
-    if (this.animationQueue.length === 0 || ganimating) return;
+    if (this.animationQueue.length === 0 || this.animating) return;
     const command = this.animationQueue.shift() as QueuedCommand;
     try {
-      queueProcessor()(command);
+      this.replay(command);
     } catch (err) {
       // The command is dropped; the next frame's checkAnimation carries the queue on.
       alertFailure(err);
       return;
     }
-    setAnimating(true);
+    this.animating = true;
     this.clearAnimation(pauseAfter(command, this.animationSpeed, Game.isFinishingHand));
   }
 
   clearAnimation(ms: number): void {
-    setTimeout(() => {
-      setAnimating(false);
-      currentBoard?.checkAnimation();
-    }, ms);
+    this.timers.after(ms, () => {
+      this.animating = false;
+      this.checkAnimation();
+    });
   }
 
   getAnimationSpeed(): number {
@@ -125,11 +129,15 @@ export class Board {
     return this.cardSmallWidth ?? 0;
   }
 
-  /** Empties the board; the name tags keep their names until new "player_info" arrives. */
-  clear(promptForNewGame = false): void {
+  /**
+   * Empties the model and stops every pending timer, the queue's pause among them. The page is reset by
+   * `clearBoard` of the board's view; the name tags keep their names until new "player_info" arrives.
+   */
+  clear(): void {
+    this.timers.stopAll();
+    this.animating = false;
     this.construct();
     Game.isFinishingHand = false;
     Game.state = GameState.IDLE;
-    resetTableView(this, promptForNewGame);
   }
 }

@@ -1,6 +1,7 @@
 import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { Hand } from "../../cardsystem/hand.ts";
+import type { TableContext, TableParts } from "../context.ts";
 import { type PreloadProgress, preloadDecks } from "../play/decks.ts";
 import { pass3, playCard } from "../play/moves.ts";
 
@@ -22,18 +23,21 @@ export class Game {
   static finishHandJSON: MoveRequest | null = null;
 
   /** Turning the mode on answers the pending request at once with the server's suggestion. */
-  static setFinishHand(on?: boolean): void {
+  static setFinishHand(ctx: TableContext, on?: boolean): void {
     Game.isFinishingHand = on === true;
     if (!Game.isFinishingHand) return;
     const request = Game.finishHandJSON;
     if (!request) return;
-    if (Game.state === GameState.PASSING && request.cmd === "pass") passSuggested(request);
-    else if (Game.state === GameState.PLAYING && request.cmd === "play") playSuggested(request);
+    if (Game.state === GameState.PASSING && request.cmd === "pass") passSuggested(ctx, request);
+    else if (Game.state === GameState.PLAYING && request.cmd === "play") playSuggested(ctx, request);
   }
 
   /** Fetches both decks ahead of use, reporting each loaded image. */
-  static preloadDecks(onProgress?: (progress: PreloadProgress) => void): PreloadProgress {
-    return preloadDecks(onProgress);
+  static preloadDecks(
+    decks: Pick<TableParts, "deck" | "miniDeck">,
+    onProgress?: (progress: PreloadProgress) => void,
+  ): PreloadProgress {
+    return preloadDecks(decks, onProgress);
   }
 
   /** Back to the start-of-page values (tests and a fresh page). */
@@ -45,14 +49,14 @@ export class Game {
   }
 }
 
-export function passSuggested(request: Received<"pass">): void {
+export function passSuggested(ctx: TableContext, request: Received<"pass">): void {
   const hand = new Hand();
   hand.read({ cards: request.suggested?.cards?.cards ?? "" });
-  pass3(hand);
+  pass3(ctx, hand);
 }
 
-export function playSuggested(request: Received<"play">): void {
+export function playSuggested(ctx: TableContext, request: Received<"play">): void {
   const card = request.suggested?.card;
   if (card === undefined) throw new Error(`No suggested card in ${JSON.stringify(request)}`);
-  playCard(Card2.getIDFromString(card));
+  playCard(ctx, Card2.getIDFromString(card));
 }

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAnimating, setQueueProcessor } from "../board/animationQueue.ts";
+import { COMMAND_SEPARATOR as SEP, writeFrame } from "../../../protocol/frame.ts";
+import { Deck, SMALL_DECK_FOLDER } from "../../cardsystem/deck.ts";
 import { Board } from "../board/board.ts";
+import { WebConnection } from "../connection/webConnection.ts";
+import type { TableParts } from "../context.ts";
 import { GUIBase } from "../frontends/guiBase.ts";
-import { gConnection, setBoard, setGUI } from "../globals.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
-import { checkCommandStream } from "./commandStream.ts";
-import { resetLaterModules } from "./laterModules.ts";
-import { processCommand } from "./processCommand.ts";
+import { unbuiltModules } from "../modules.ts";
+import { createDispatcher, type Dispatcher } from "./dispatcher.ts";
 
 /** Records what the dispatcher asks of the front-end. */
 class RecordingGUI extends GUIBase {
@@ -33,22 +34,29 @@ class RecordingGUI extends GUIBase {
   }
 }
 
-const SEP = "\u001f";
-const frame = (...commands: object[]) => commands.map((c) => JSON.stringify(c)).join(SEP);
+const frame = (...commands: object[]) => writeFrame(commands);
 
 let gui: RecordingGUI;
 let board: Board;
+let parts: TableParts;
+let dispatcher: Dispatcher;
+const checkCommandStream = (text: string) => dispatcher.checkCommandStream(text);
+const processCommand = (command: { cmd: string; [field: string]: unknown }) => dispatcher.processCommand(command);
 
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML =
     '<div id="board"><div id="myhand"></div><div id="statusBar"><span id="statusBarText1"></span><span id="statusBarText2"></span></div></div>';
-  setAnimating(false);
-  setQueueProcessor(processCommand);
-  board = new Board(0);
-  setBoard(board);
-  gui = new RecordingGUI();
-  setGUI(gui);
+  board = new Board(0, (command) => dispatcher.processCommand(command));
+  parts = {
+    board,
+    deck: new Deck(SMALL_DECK_FOLDER),
+    miniDeck: new Deck(SMALL_DECK_FOLDER),
+    connection: new WebConnection(),
+    modules: unbuiltModules(),
+  };
+  gui = new RecordingGUI(parts);
+  dispatcher = createDispatcher({ ...parts, gui });
   window.alert = vi.fn();
 });
 
@@ -56,7 +64,6 @@ afterEach(() => {
   vi.runOnlyPendingTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetLaterModules();
 });
 
 const status = () => [
@@ -154,10 +161,8 @@ describe("processCommand", () => {
 
   it("reconnect_on_disconnect arms the one automatic reconnection", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    gConnection.autoReconnectOnDisconnect = false;
     processCommand({ cmd: "reconnect_on_disconnect" });
-    expect(gConnection.autoReconnectOnDisconnect).toBe(true);
-    gConnection.autoReconnectOnDisconnect = false;
+    expect(parts.connection.autoReconnectOnDisconnect).toBe(true);
   });
 
   it("choose_moonshoot_points asks the front-end with the finishing-hand flag", () => {

@@ -10,16 +10,7 @@ export interface LoginIdentity {
 }
 
 export class JoinSplash {
-  /** The page's connection; it registers itself when created. */
-  static connection: LoginIdentity | undefined;
-
-  private static link(): LoginIdentity {
-    if (!JoinSplash.connection) throw new Error("Not connected.");
-    return JoinSplash.connection;
-  }
-
-  static sendLogin(sendStatusPacket: boolean): void {
-    const c = JoinSplash.link();
+  static sendLogin(c: LoginIdentity, sendStatusPacket: boolean): void {
     c.sendPacket({
       cmd: "login",
       name: c.name ?? null,
@@ -30,8 +21,7 @@ export class JoinSplash {
     });
   }
 
-  static sendStatusPacket(): void {
-    const c = JoinSplash.link();
+  static sendStatusPacket(c: LoginIdentity): void {
     c.sendPacket({
       cmd: "status",
       add_my_scores: false,

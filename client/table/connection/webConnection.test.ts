@@ -45,7 +45,8 @@ beforeEach(() => {
   vi.stubGlobal("WebSocket", FakeWebSocket);
   document.body.innerHTML = '<div class="chatpane"><div class="chatmessages"></div></div>';
   for (const f of Object.values(hooks)) f.mockClear();
-  conn = new WebConnection(hooks);
+  conn = new WebConnection();
+  conn.bindTable(hooks);
   conn.init("example.test:8080/hearts/v1/", "Ann", "linux", "u-1");
 });
 
@@ -70,7 +71,7 @@ describe("WebConnection", () => {
   it("the status request carries the identity and never asks for my scores", () => {
     conn.connect(true);
     last().open();
-    JoinSplash.sendStatusPacket();
+    JoinSplash.sendStatusPacket(conn);
     expect(last().packets[1]).toEqual({
       cmd: "status",
       add_my_scores: false,

@@ -6,7 +6,7 @@ import { addSystemMessage } from "../chat/chat.ts";
 import { showDisconnectedDialog } from "./disconnectedDialog.ts";
 import { JoinSplash } from "./joinSplash.ts";
 
-/** What the connection needs from the rest of the page; given by whoever creates it. */
+/** What the connection needs from the table; start-up binds them once the table exists. */
 export interface ConnectionHooks {
   onFrame(frame: string): void;
   clearBoard(): void;
@@ -29,8 +29,10 @@ export class WebConnection {
   server_class: ServerClass = "ranked";
   connectionOpened = false;
 
-  constructor(private readonly hooks: ConnectionHooks) {
-    JoinSplash.connection = this;
+  private hooks: ConnectionHooks | undefined;
+
+  bindTable(hooks: ConnectionHooks): void {
+    this.hooks = hooks;
   }
 
   init(host: string, name: string | null, os: string | null, uuid: string | null): void {
@@ -46,11 +48,11 @@ export class WebConnection {
     this.ws = ws;
     ws.onopen = () => {
       this.connectionOpened = true;
-      JoinSplash.sendLogin(sendStatusPacket);
+      JoinSplash.sendLogin(this, sendStatusPacket);
       callback?.();
     };
     ws.onmessage = (event: MessageEvent) => {
-      this.hooks.onFrame(typeof event.data === "string" ? event.data : String(event.data));
+      this.hooks?.onFrame(typeof event.data === "string" ? event.data : String(event.data));
     };
     ws.onclose = (event: CloseEvent) => this.closed(ws, event.reason ?? "");
     ws.onerror = (event: Event) => console.log("WebSocket error", event);
@@ -69,11 +71,11 @@ export class WebConnection {
     }
     addSystemMessage(`Disconnected. ${WebUtils.escapeHTML(reason)}`, "chat_disconnected");
     closePermanentAndDestroyOthers();
-    this.hooks.emptyAnimationQueue();
+    this.hooks?.emptyAnimationQueue();
     if (this.showReconnectDialogOnDisconnect) {
       showDisconnectedDialog(!hadOpened, reason, () => this.connect(true));
     } else {
-      this.hooks.clearBoard();
+      this.hooks?.clearBoard();
     }
   }
 
@@ -92,7 +94,7 @@ export class WebConnection {
     this.ws = undefined;
   }
 
-  sendPacket(command: Sent | ({ cmd: string } & Record<string, unknown>)): void {
+  sendPacket(command: Sent): void {
     this.sendString(JSON.stringify(command));
   }
 
@@ -103,7 +105,7 @@ export class WebConnection {
   }
 
   sendJoinGamePacket(_mustBeNewGame: boolean, clearGame: boolean): void {
-    if (clearGame) this.hooks.clearBoard();
+    if (clearGame) this.hooks?.clearBoard();
     this.sendPacket({ cmd: "join_game", server_class: this.server_class });
   }
 

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { destroyAllDialogs } from "../../../system/ui/dialog.ts";
-import { Board } from "../board/board.ts";
+import { tableParts } from "../../../tests/fixtures/tableSetup.ts";
+import type { Board } from "../board/board.ts";
 import { Game } from "../board/game.ts";
-import { setBoard } from "../globals.ts";
+import type { TableParts } from "../context.ts";
 import { earnedPointsText } from "./gameOver.ts";
 import { GUIBase } from "./guiBase.ts";
 import { GUIWeb } from "./guiWeb.ts";
@@ -20,6 +21,7 @@ class FakeWebSocket {
 }
 
 let board: Board;
+let parts: TableParts;
 let web: GUIWeb | undefined;
 
 beforeEach(() => {
@@ -28,8 +30,8 @@ beforeEach(() => {
   FakeWebSocket.sent = [];
   document.body.innerHTML =
     '<div id="board"></div><span id="statusBarText1"></span><span id="statusBarText2"></span><div class="chatpane"><div class="chatmessages"></div></div>';
-  board = new Board(0);
-  setBoard(board);
+  parts = tableParts();
+  board = parts.board;
   ["Me", "Wes", "Nor", "Eas"].forEach((name, seat) => {
     board.playerInfo[seat].name = name;
   });
@@ -45,7 +47,7 @@ afterEach(() => {
 });
 
 function makeWeb(): GUIWeb {
-  web = new GUIWeb();
+  web = new GUIWeb(parts);
   return web;
 }
 
@@ -63,7 +65,7 @@ const gameOver = {
 
 describe("game over", () => {
   it("the native dialog names both winners of a tie, highlights both cells and lays the overlay", () => {
-    const gui = new GUIBase();
+    const gui = new GUIBase(parts);
     gui.handleGameOver(gameOver);
     expect(document.getElementById("statusBarText1")?.innerHTML).toBe(
       "Game Over! <b>Wes</b> and <b>Eas</b> won the game with 40 points.",
@@ -124,7 +126,7 @@ describe("hand statistics", () => {
   });
 
   it("marks the moon shooter low and the other three high", () => {
-    const table = handStatsTable({
+    const table = handStatsTable(board, {
       handStats: [[entry(0, { moonshoot: true }), entry(26), entry(26), entry(26)]],
     });
     const badges = Array.from(table.querySelectorAll(".handstat")).map((b) => b.className);
@@ -144,7 +146,7 @@ describe("hand statistics", () => {
   });
 
   it("gives every badge both marks when the four scores are equal", () => {
-    const table = handStatsTable({ handStats: [[entry(0), entry(0), entry(0), entry(0)]] });
+    const table = handStatsTable(board, { handStats: [[entry(0), entry(0), entry(0), entry(0)]] });
     for (const b of table.querySelectorAll(".handstat"))
       expect(b.className).toBe("handstat handStatHiScore handStatLoScore");
   });

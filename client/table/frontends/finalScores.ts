@@ -1,18 +1,18 @@
 /** The final scores block of the game-over dialogs: a small compass of seats beside the message. */
 import { Game } from "../board/game.ts";
-import { gboard } from "../globals.ts";
+import type { PlayerNames } from "./handStats.ts";
 
 const HEART = "images/heart_32/heart_32.png";
 const HEART_2X = "images/heart_32/heart_32_2x.png";
 
-function seatCell(seat: number, scores: readonly number[], winners: readonly number[], colspan: number) {
+function seatCell(names: PlayerNames, seat: number, scores: readonly number[], winners: readonly number[], colspan: number) {
   const cell = document.createElement("td");
   if (colspan > 1) cell.colSpan = colspan;
   else cell.style.width = "45%";
   if (winners.includes(seat)) cell.classList.add("gameOverScoresTableWinnerPane");
   const name = document.createElement("div");
   name.className = "gameOverScoresName";
-  name.textContent = seat === 0 && !Game.isMultiplayer ? "You" : (gboard?.getPlayerName(seat) ?? "");
+  name.textContent = seat === 0 && !Game.isMultiplayer ? "You" : names.getPlayerName(seat);
   const score = document.createElement("div");
   score.className = "gameOverScoresScore";
   score.textContent = String(scores[seat] ?? "");
@@ -22,6 +22,7 @@ function seatCell(seat: number, scores: readonly number[], winners: readonly num
 
 /** The seats' final scores, winners in dark red, then "Game Over!" and the message (markup). */
 export function finalScoresBlock(
+  names: PlayerNames,
   scores: readonly number[],
   winners: readonly number[],
   message: string,
@@ -32,7 +33,7 @@ export function finalScoresBlock(
   table.className = "gameOverScoresTable";
   table.style.float = "right";
   const north = document.createElement("tr");
-  north.append(seatCell(2, scores, winners, 3));
+  north.append(seatCell(names, 2, scores, winners, 3));
   const middle = document.createElement("tr");
   const heartCell = document.createElement("td");
   const heart = document.createElement("img");
@@ -40,9 +41,9 @@ export function finalScoresBlock(
   heart.srcset = `${HEART} 1x, ${HEART_2X} 2x`;
   heart.alt = "";
   heartCell.append(heart);
-  middle.append(seatCell(1, scores, winners, 1), heartCell, seatCell(3, scores, winners, 1));
+  middle.append(seatCell(names, 1, scores, winners, 1), heartCell, seatCell(names, 3, scores, winners, 1));
   const south = document.createElement("tr");
-  south.append(seatCell(0, scores, winners, 3));
+  south.append(seatCell(names, 0, scores, winners, 3));
   table.append(north, middle, south);
   const over = document.createElement("div");
   over.className = "gameOverTitle";

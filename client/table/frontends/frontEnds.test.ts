@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Board } from "../board/board.ts";
+import { tableParts } from "../../../tests/fixtures/tableSetup.ts";
+import type { Board } from "../board/board.ts";
 import { Game } from "../board/game.ts";
-import { setBoard } from "../globals.ts";
+import type { TableParts } from "../context.ts";
 import { GUIBase } from "./guiBase.ts";
 import { GUIElectron } from "./guiElectron.ts";
 import { base64OfText, GUIAndroid, GUIIOS } from "./nativeFrontEnds.ts";
 
 const w = window as unknown as Record<string, unknown>;
 let board: Board;
+let parts: TableParts;
 
 beforeEach(() => {
   vi.stubGlobal(
@@ -19,8 +21,8 @@ beforeEach(() => {
     <img class="miniDeckImage" data-cardid="10"><img class="miniDeckImage" data-cardid="11"><img class="miniDeckImage" data-cardid="0">
   </div><span id="statusBarLocalName"></span><span id="nametaginnerWest">WEST</span><span id="nametaginnerNorth"></span>
   <span id="nametaginnerEast"></span><div id="lasttrickdiv"></div><div class="lead_reminder_div"></div>`;
-  board = new Board(0);
-  setBoard(board);
+  parts = tableParts();
+  board = parts.board;
   Game.isMultiplayer = false;
 });
 
@@ -40,7 +42,7 @@ describe("native front-ends", () => {
   it("Android sends each message's JSON text to androidApp", () => {
     const sent: string[] = [];
     w.androidApp = { androidConnectJSON: (t: string) => sent.push(t) };
-    const gui = new GUIAndroid();
+    const gui = new GUIAndroid(parts);
     gui.playCard('{"cmd":"play","card":"QS"}');
     gui.chooseMoonPoints(true);
     gui.start_new_game(false);
@@ -52,11 +54,11 @@ describe("native front-ends", () => {
   });
 
   it("a missing host object makes the send fail", () => {
-    expect(() => new GUIAndroid().promptForNewGame()).toThrow("Host object missing: androidApp");
+    expect(() => new GUIAndroid(parts).promptForNewGame()).toThrow("Host object missing: androidApp");
   });
 
   it("iOS navigates to one message at a time, in order, as the host resolves each", () => {
-    const gui = new TestIOS();
+    const gui = new TestIOS(parts);
     gui.pass3("a");
     gui.playCard("b");
     expect(gui.visited).toHaveLength(1);
@@ -79,7 +81,7 @@ describe("native front-ends", () => {
   it("the desktop shell gets the move object itself and plays only switched-on sounds", () => {
     const send = vi.fn();
     w.ipcRenderer = { send };
-    const gui = new GUIElectron({ setGameSpeed: vi.fn(), setDeck: vi.fn() });
+    const gui = new GUIElectron(parts);
     const play = vi.spyOn(gui.soundManager, "play").mockImplementation(() => {});
     gui.playCard('{"cmd":"play","card":"2C"}');
     expect(send).toHaveBeenCalledWith("request-mainprocess-action", { cmd: "play", card: "2C" });
@@ -103,11 +105,11 @@ describe("GUIBase", () => {
     ["Me", "Wes", "Nor", "E<a>"].forEach((name, seat) => {
       board.playerInfo[seat].name = name;
     });
-    expect(new GUIBase().gameOverGetWinnerNames(seats)).toBe(text);
+    expect(new GUIBase(parts).gameOverGetWinnerNames(seats)).toBe(text);
   });
 
   it("player_info fills the seat and shows the name as text", () => {
-    const gui = new GUIBase();
+    const gui = new GUIBase(parts);
     gui.handlePlayerInfo({
       cmd: "player_info",
       playerInfoID: 1,
@@ -129,7 +131,7 @@ describe("GUIBase", () => {
       board.playerInfo[seat].serverID = 5;
       board.playerInfo[seat].human = true;
     }
-    const gui = new GUIBase();
+    const gui = new GUIBase(parts);
     gui.updatePlayerMute(5, true);
     expect(board.playerInfo.map((p) => p.is_muted)).toEqual([false, true, false, false]);
     expect(document.querySelector("#nametaginnerWest img")?.getAttribute("src")).toBe("/icons/muted.svg");
@@ -138,7 +140,7 @@ describe("GUIBase", () => {
   });
 
   it("marks valid and invalid cards of the hand, skipping empty texts, and unmarks them", () => {
-    const gui = new GUIBase();
+    const gui = new GUIBase(parts);
     gui.addHilightsToValidCards("QS KS".split(" "));
     gui.addHilightsToInValidCards("".split(" "));
     const marked = (cls: string) =>
@@ -154,7 +156,7 @@ describe("GUIBase", () => {
     [true, false, false],
     [false, true, false],
   ])("the play reminder with show %s and start of hand %s is shown: %s", (show, start, shown) => {
-    new GUIBase().togglePlayReminder(show, start);
+    new GUIBase(parts).togglePlayReminder(show, start);
     expect(document.querySelector(".lead_reminder_div")?.classList.contains("lead_reminder_shown")).toBe(
       shown,
     );

@@ -41,7 +41,7 @@ export function showGameOver(
 ): HTMLElement {
   const message = announce(gui, command);
   const element = open(gui, command, message, [
-    { text: "Game Stats", action: () => showHandStatsDialog(command.handStats) },
+    { text: "Game Stats", action: () => showHandStatsDialog(gui.table.board, command.handStats) },
     { text: "   Ok   ", action: (_e, d) => d.destroy() },
   ]);
   layGrabInput();
@@ -77,7 +77,7 @@ export function showWebGameOver(
       },
     },
     { text: "My Stats", action: () => actions.myStats() },
-    { text: "Scores", action: () => showHandStatsDialog(command.handStats) },
+    { text: "Scores", action: () => showHandStatsDialog(gui.table.board, command.handStats) },
     {
       text: "Lobby",
       action: (_e, d) => {

@@ -7,13 +7,13 @@ import type { HandStatsRecord, PreferencesRecord } from "../../../protocol/recor
 import type { Received } from "../../../protocol/received.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Card2 } from "../../cardsystem/card.ts";
+import { waitForNewGameClick } from "../board/boardView.ts";
 import { Game } from "../board/game.ts";
-import type { BoardSettings } from "../board/settings.ts";
 import { addSystemMessage } from "../chat/chat.ts";
-import { gboard, theBoard } from "../globals.ts";
+import type { TableContext, TableParts } from "../context.ts";
 import { setName } from "../nametags/nameTags.ts";
 import { getPositionFromID } from "../nametags/positions.ts";
-import { boardGrabInput } from "../grabInput.ts";
+import { addPlayMarks, clearPlayMarks, INVALID_CLASS, VALID_CLASS } from "../play/highlights.ts";
 import { finalScoresBlock } from "./finalScores.ts";
 import { showGameOver } from "./gameOver.ts";
 import * as handStats from "./handStats.ts";
@@ -21,85 +21,66 @@ import { showLastTrickDialog } from "./lastTrickDialog.ts";
 import * as lobby from "./lobbyMessage.ts";
 import "../page/dialogs.css";
 
-const VALID_CLASS = "highlight_valid_card";
-const INVALID_CLASS = "highlight_invalid_card";
 const REMINDER_SHOWN = "lead_reminder_shown";
 
-function handImages(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>("#myhand .miniDeckImage"));
-}
-
-/** Whether a server id is on the mute list; the mute list module replaces this when it loads. */
-let isMutedPlayer: (serverID: number) => boolean = () => false;
-
-export function setMuteLookup(lookup: (serverID: number) => boolean): void {
-  isMutedPlayer = lookup;
+function cardIDs(cards: readonly string[]): number[] {
+  return cards.filter((c) => c !== "").map((c) => Card2.getIDFromString(c));
 }
 
 export class GUIBase {
-  // 1
-  deviceConnect(_record: HostMessage): void {}
-  // 2
-  playSound(_name: string): void {}
-  // 3
-  handleGameOver(command: Received<"game_over">): void {
-    showGameOver(this, command, () => boardGrabInput(() => this.promptForNewGame()));
+  /** The table this front-end serves: the board, the decks, the connection and the later modules. */
+  constructor(readonly table: TableParts) {}
+
+  /** The whole context, this front-end included, for the table's own functions. */
+  protected get context(): TableContext {
+    return { ...this.table, gui: this };
   }
-  // 4
+
+  deviceConnect(_record: HostMessage): void {}
+  playSound(_name: string): void {}
+  handleGameOver(command: Received<"game_over">): void {
+    showGameOver(this, command, () => waitForNewGameClick(this.context));
+  }
   handleRebalanceRequest(_command: Received<"rebalance_request">): void {}
-  // 5
   handleReconnect(_command: Received<"reconnect">): void {}
-  // 6
   handleStats(_command: Received<"stats">): void {}
-  // 7
   chooseMoonPoints(_isFinishingHand: boolean): void {}
-  // 8
   promptForNewGame(): void {}
-  // 9
   playCard(_json: string): void {}
-  // 10
   pass3(_json: string): void {}
-  // 11
   alert(_title: string, _markup: string | HTMLElement): HTMLElement | undefined {
     return undefined;
   }
 
-  // 12: bold names, "You" for the local seat, joined by ", " and a final " and ".
+  // bold names, "You" for the local seat, joined by ", " and a final " and ".
   gameOverGetWinnerNames(seats: readonly number[]): string {
     const names = seats.map(
-      (seat) => `<b>${seat === 0 ? "You" : WebUtils.escapeHTML(gboard?.getPlayerName(seat) ?? "")}</b>`,
+      (seat) => `<b>${seat === 0 ? "You" : WebUtils.escapeHTML(this.table.board.getPlayerName(seat))}</b>`,
     );
     if (names.length <= 1) return names.join("");
     return `${names.slice(0, -1).join(", ")} and ${names[names.length - 1]}`;
   }
 
-  // 13
   gameOverGetFinalScoresDiv(
     scores: readonly number[],
     winners: readonly number[],
     message: string,
   ): HTMLElement {
-    return finalScoresBlock(scores, winners, message);
+    return finalScoresBlock(this.table.board, scores, winners, message);
   }
-  // 14
   showStatsHTML(title: string, markup: string): void {
     handStats.showStatsHTML(title, markup);
   }
-  // 15
   handleStatusMessage(_command: Received<"status">): void {}
-  // 16
   initLobbyDiv(): HTMLElement {
     return lobby.initLobbyDiv();
   }
-  // 17
   showSearchingForPlayers(): void {
     lobby.showSearchingForPlayers();
   }
-  // 18
   showLobbyStart(seconds: number): void {
     lobby.showLobbyStart(seconds);
   }
-  // 19
   clearLobbyMessage(): void {
     lobby.clearLobbyMessage();
   }
@@ -109,9 +90,9 @@ export class GUIBase {
     return lobby.lobbyTimerRunning();
   }
 
-  // 20: only the first seat with that server id changes.
+  // only the first seat with that server id changes.
   updatePlayerMute(serverID: number, muted: boolean): void {
-    const board = theBoard();
+    const board = this.table.board;
     for (let seat = 0; seat < 4; seat++) {
       if (board.playerInfo[seat].serverID !== serverID) continue;
       board.playerInfo[seat].is_muted = muted;
@@ -120,9 +101,8 @@ export class GUIBase {
     }
   }
 
-  // 21
   updatePlayer(seat: number): void {
-    const player = theBoard().playerInfo[seat];
+    const player = this.table.board.playerInfo[seat];
     let icon = "";
     if (Game.isMultiplayer) {
       const src = !player.human
@@ -135,10 +115,9 @@ export class GUIBase {
     setName(getPositionFromID(seat), player.name, icon, !player.human);
   }
 
-  // 22
   handlePlayerInfo(command: Received<"player_info">): void {
     const seat = command.playerInfoID;
-    const player = theBoard().playerInfo[seat];
+    const player = this.table.board.playerInfo[seat];
     if (!player) throw new Error(`Unknown position ${seat}`);
     player.human = !command.isCPU;
     player.name = command.name;
@@ -147,85 +126,78 @@ export class GUIBase {
     player.serverRank = command.serverRank;
     player.icon = command.icon;
     player.icon_url = command.icon_url;
-    player.is_muted = isMutedPlayer(command.serverID);
+    player.is_muted = this.table.modules.isMuted(command.serverID);
     this.updatePlayer(seat);
   }
 
-  // 23
   handleGimmeStats(_command: Received<"gimme_stats">): void {}
-  // 24
   playerNametagClicked(_seat: number): void {}
-  // 25
   playerChatNameClicked(_userID: number): void {}
-  // 26
   localNameClicked(): void {}
-  // 27
   handleQueuedForGame(_command: Received<"queued_for_game">): void {}
-  // 28
   removeQueuedForGameDialog(): void {}
-  // 29
   handlePing(_command: Received<"ping">): void {}
-  // 30
   handleGamesList(_command: Received<"games_list">): void {}
 
-  // 31
   moonWasShot(command: Received<"moon_was_shot">): void {
-    const message = `${WebUtils.escapeHTML(gboard?.getPlayerName(command.pid) ?? "")} just shot the moon!`;
+    const message = `${WebUtils.escapeHTML(this.table.board.getPlayerName(command.pid))} just shot the moon!`;
     addSystemMessage(message, "chat_moonshoot");
     if (command.pid !== 0) this.alert("Note", message);
   }
 
-  // 32
   addHilightsToValidCards(cards: readonly string[]): void {
     this.addClassToCards(cards, VALID_CLASS);
   }
-  // 33
+
   addHilightsToInValidCards(cards: readonly string[]): void {
     this.addClassToCards(cards, INVALID_CLASS);
   }
-  // 34
+
+  /** The valid and invalid marks are kept in the board's model, so that a redraw shows them again. */
   addClassToCards(cards: readonly string[], className: string): void {
-    const ids = new Set(cards.filter((c) => c !== "").map((c) => String(Card2.getIDFromString(c))));
-    for (const img of handImages()) if (ids.has(img.dataset.cardid ?? "")) img.classList.add(className);
+    const ids = cardIDs(cards);
+    if (className === VALID_CLASS) addPlayMarks(this.context, "valid", ids);
+    else if (className === INVALID_CLASS) addPlayMarks(this.context, "invalid", ids);
+    else {
+      const wanted = new Set(ids.map(String));
+      for (const img of document.querySelectorAll<HTMLElement>("#myhand .miniDeckImage"))
+        if (wanted.has(img.dataset.cardid ?? "")) img.classList.add(className);
+    }
   }
-  // 35
+
   removeHighlightsFromValidCards(): void {
-    for (const img of handImages()) img.classList.remove(VALID_CLASS);
+    clearPlayMarks(this.context, "valid");
   }
-  // 36
+
   removeHighlightsFromInValidCards(): void {
-    for (const img of handImages()) img.classList.remove(INVALID_CLASS);
+    clearPlayMarks(this.context, "invalid");
   }
-  // 37: fades in over 500 ms (the sheet's transition); hides at once.
+
+  // fades in over 500 ms (the sheet's transition); hides at once.
   togglePlayReminder(show: boolean, startOfHand: boolean): void {
     for (const reminder of document.querySelectorAll(".lead_reminder_div")) {
       reminder.classList.toggle(REMINDER_SHOWN, show && startOfHand);
     }
   }
-  // 38
   showLastTrick(): void {
     showLastTrickDialog();
   }
-  // 39
   start_new_game(multiplayer: boolean): void {
     this.deviceConnect({ cmd: "start_new_game", multiplayer });
   }
-  // 40
   save_settings(settings: PreferencesRecord): void {
     this.deviceConnect({ cmd: "save_settings", settings });
   }
-  // 41
   update_from_prefs(settings: PreferencesRecord): void {
-    theBoard().settings = settings as unknown as BoardSettings;
+    this.table.board.settings = settings;
   }
-  // 42
   handleNamePrompt(_command: Received<"name_prompt">): void {}
 
-  static showHandStatsDialog(record: HandStatsRecord): void {
-    handStats.showHandStatsDialog(record);
+  showHandStatsDialog(record: HandStatsRecord): void {
+    handStats.showHandStatsDialog(this.table.board, record);
   }
 
-  static getHandStatsHTML(record: HandStatsRecord): string {
-    return handStats.getHandStatsHTML(record);
+  getHandStatsHTML(record: HandStatsRecord): string {
+    return handStats.getHandStatsHTML(this.table.board, record);
   }
 }

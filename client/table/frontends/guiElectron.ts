@@ -4,45 +4,41 @@ import type { PreferencesRecord } from "../../../protocol/records.ts";
 import { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
 import { DEFAULT_SOUND_MAP } from "../../../system/sound/soundMap.ts";
 import { openDialog } from "../../../system/ui/dialog.ts";
-import { theBoard } from "../globals.ts";
+import type { TableParts } from "../context.ts";
+import { setDeck } from "../play/decks.ts";
 import { GUIBaseJSON, hideLastTrickPanel, hostObject } from "./guiBaseJSON.ts";
 
 interface IpcRenderer {
   send(channel: string, message: object): void;
 }
 
-/** Set by start-up: the game-speed and deck operations the shell applies from its preferences. */
-export interface ElectronDressing {
-  setGameSpeed(ms: number): void;
-  setDeck(folder: string, containerID: string, cardBack: string): void;
-}
-
 export class GUIElectron extends GUIBaseJSON {
   readonly soundManager = new SoundManagerHTML5();
 
-  constructor(private readonly dressing: ElectronDressing) {
-    super();
+  constructor(table: TableParts) {
+    super(table);
     hideLastTrickPanel();
     void this.soundManager.ajaxLoadJSONFile(DEFAULT_SOUND_MAP);
   }
 
-  override deviceConnect(record: HostMessage | object): void {
+  override deviceConnect(record: HostMessage): void {
     hostObject<IpcRenderer>("ipcRenderer").send("request-mainprocess-action", record);
   }
 
   /** Only sounds whose own switch is on, and only while the master switch is on. */
   override playSound(name: string): void {
-    const sounds = theBoard().settings.sounds as Record<string, unknown>;
+    const sounds: Record<string, unknown> = this.table.board.settings.sounds;
     if (sounds.masterSwitch !== true || sounds[name] !== true) return;
     this.soundManager.play(name);
   }
 
+  /** The shell takes the move itself rather than its text. */
   override playCard(json: string): void {
-    this.deviceConnect(JSON.parse(json) as object);
+    this.deviceConnect(JSON.parse(json) as HostMessage<"play">);
   }
 
   override pass3(json: string): void {
-    this.deviceConnect(JSON.parse(json) as object);
+    this.deviceConnect(JSON.parse(json) as HostMessage<"pass">);
   }
 
   override alert(title: string, markup: string | HTMLElement): HTMLElement {
@@ -56,8 +52,10 @@ export class GUIElectron extends GUIBaseJSON {
 
   override update_from_prefs(settings: PreferencesRecord): void {
     super.update_from_prefs(settings);
-    this.dressing.setGameSpeed(settings.general.gameSpeed);
-    this.dressing.setDeck(
+    // Only the desktop shell copies the speed preference into the board's animation speed.
+    this.table.board.animationSpeed = settings.general.gameSpeed;
+    setDeck(
+      this.table,
       `420h/transparent_decks/${settings.graphics.deck}/`,
       "preloadimages",
       settings.graphics.card_back ?? "",

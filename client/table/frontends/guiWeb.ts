@@ -8,7 +8,7 @@ import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { notImplemented } from "../commands/notImplemented.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
-import { gboard, gConnection } from "../globals.ts";
+import type { TableParts } from "../context.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
 import { getParameterByName } from "../webUtil.ts";
 import { sendFingerprintReport } from "./fingerprint.ts";
@@ -30,18 +30,21 @@ export class GUIWeb extends GUIBase {
 
   /** Every sound of the web runtime, loaded now so that playing one needs no fetch. */
   readonly soundManager: SoundManagerHTML5 = webSoundManager();
-  private readonly queued = new QueuedForGame(() => gConnection.sendPacket({ cmd: "cancel_game_queue" }));
+  private readonly queued = new QueuedForGame(() =>
+    this.table.connection.sendPacket({ cmd: "cancel_game_queue" }),
+  );
   private readonly unbindUnload: () => void;
 
-  constructor() {
-    super();
+  constructor(table: TableParts) {
+    super(table);
+    const connection = table.connection;
     Game.isMultiplayer = true;
     const name = getParameterByName("name");
     const os = getParameterByName("os");
     const uuid = getParameterByName("uuid");
-    gConnection.init(`${window.location.host}/hearts/v1/`, name, os, uuid);
-    gConnection.connect(true);
-    const leave = () => gConnection.disconnect();
+    connection.init(`${window.location.host}/hearts/v1/`, name, os, uuid);
+    connection.connect(true);
+    const leave = () => connection.disconnect();
     // A packaged browser app disconnects when its runtime suspends it, and sets up nothing else.
     const onSuspend = (globalThis as { chrome?: { runtime?: { onSuspend?: SuspendNotice } } }).chrome?.runtime
       ?.onSuspend;
@@ -69,11 +72,11 @@ export class GUIWeb extends GUIBase {
   }
 
   override playCard(json: string): void {
-    gConnection.sendString(json);
+    this.table.connection.sendString(json);
   }
 
   override pass3(json: string): void {
-    gConnection.sendString(json);
+    this.table.connection.sendString(json);
   }
 
   get queuedForGameDialog(): HTMLElement | undefined {
@@ -102,21 +105,22 @@ export class GUIWeb extends GUIBase {
     }).element;
   }
 
-  static sendMoonPoints(add: boolean): void {
-    gConnection.sendPacket({ cmd: "choose_moonshoot_points", add });
+  sendMoonPoints(add: boolean): void {
+    this.table.connection.sendPacket({ cmd: "choose_moonshoot_points", add });
   }
 
   /** Every field of the ping goes back, renamed, with the client's clock. */
   override handlePing(command: Received<"ping">): void {
-    gConnection.sendPacket({ ...command, cmd: "pong", pong_time: Date.now() });
+    this.table.connection.sendPacket({ ...command, cmd: "pong", pong_time: Date.now() });
   }
 
   override handleGameOver(command: Received<"game_over">): void {
+    const connection = this.table.connection;
     showWebGameOver(this, command, {
-      disconnect: () => gConnection.disconnect(),
+      disconnect: () => connection.disconnect(),
       myStats: () => notImplemented("endGameMyStatsButton"),
-      lobby: () => JoinSplash.sendStatusPacket(),
-      playAgain: () => gConnection.sendPlayAgainPacket(),
+      lobby: () => JoinSplash.sendStatusPacket(connection),
+      playAgain: () => connection.sendPlayAgainPacket(),
     });
   }
 
@@ -126,7 +130,7 @@ export class GUIWeb extends GUIBase {
 
   override chooseMoonPoints(isFinishingHand: boolean): void {
     if (isFinishingHand) {
-      GUIWeb.sendMoonPoints(false);
+      this.sendMoonPoints(false);
       return;
     }
     const content = document.createElement("div");
@@ -138,7 +142,7 @@ export class GUIWeb extends GUIBase {
     );
     const choose = (add: boolean) => (_e: MouseEvent, d: { destroy(): void }) => {
       d.destroy();
-      GUIWeb.sendMoonPoints(add);
+      this.sendMoonPoints(add);
     };
     openDialog({
       title: "Choose Points",
@@ -154,7 +158,7 @@ export class GUIWeb extends GUIBase {
   }
 
   override moonWasShot(command: Received<"moon_was_shot">): void {
-    const name = gboard?.getPlayerName(command.pid) ?? "";
+    const name = this.table.board.getPlayerName(command.pid);
     const message = `${name} just shot the moon!`;
     addSystemMessage(WebUtils.escapeHTML(message), "chat_moonshoot");
     if (command.pid === 0) return;
@@ -164,7 +168,7 @@ export class GUIWeb extends GUIBase {
   }
 
   override handleStatusMessage(_command: Received<"status">): void {
-    LobbyDialog.show();
+    LobbyDialog.show(this.table);
   }
 
   override handleGimmeStats(_command: Received<"gimme_stats">): void {

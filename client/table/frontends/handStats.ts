@@ -1,7 +1,10 @@
 /** The hand-by-hand scores table of a game, and the dialog that shows it with its legend. */
 import type { HandStatsRecord } from "../../../protocol/records.ts";
 import { openDialog } from "../../../system/ui/dialog.ts";
-import { gboard } from "../globals.ts";
+import type { Board } from "../board/board.ts";
+
+/** Where the seats' names come from. */
+export type PlayerNames = Pick<Board, "getPlayerName">;
 
 function header(text: string): HTMLTableCellElement {
   const th = document.createElement("th");
@@ -17,12 +20,12 @@ function badge(score: number | string, classes: string[]): HTMLSpanElement {
   return span;
 }
 
-export function handStatsTable(record: HandStatsRecord): HTMLTableElement {
+export function handStatsTable(names: PlayerNames, record: HandStatsRecord): HTMLTableElement {
   const table = document.createElement("table");
   table.className = "handStatTable";
   const head = document.createElement("tr");
   head.append(document.createElement("th"), header("You"));
-  for (const seat of [1, 2, 3]) head.append(header(gboard?.getPlayerName(seat) ?? ""));
+  for (const seat of [1, 2, 3]) head.append(header(names.getPlayerName(seat)));
   table.append(head);
   (record.handStats ?? []).forEach((hand, index) => {
     const row = document.createElement("tr");
@@ -53,8 +56,8 @@ export function handStatsTable(record: HandStatsRecord): HTMLTableElement {
   return table;
 }
 
-export function getHandStatsHTML(record: HandStatsRecord): string {
-  return handStatsTable(record).outerHTML;
+export function getHandStatsHTML(names: PlayerNames, record: HandStatsRecord): string {
+  return handStatsTable(names, record).outerHTML;
 }
 
 function legendLine(classes: string[], label: string): HTMLDivElement {
@@ -63,12 +66,12 @@ function legendLine(classes: string[], label: string): HTMLDivElement {
   return line;
 }
 
-export function showHandStatsDialog(record: HandStatsRecord): HTMLElement {
+export function showHandStatsDialog(names: PlayerNames, record: HandStatsRecord): HTMLElement {
   const content = document.createElement("div");
   content.className = "handStatsDialogContent";
   const centre = document.createElement("div");
   centre.className = "handStatCentre";
-  centre.append(handStatsTable(record));
+  centre.append(handStatsTable(names, record));
   const legend = document.createElement("div");
   legend.className = "handStatLegend";
   legend.append(

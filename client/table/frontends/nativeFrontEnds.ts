@@ -1,5 +1,6 @@
 /** One front-end per native host, each with its own channel for the page's messages. */
 import type { HostMessage } from "../../../protocol/host.ts";
+import type { TableParts } from "../context.ts";
 import { GUIBaseJSON, hideLastTrickPanel, hostObject } from "./guiBaseJSON.ts";
 
 interface AndroidApp {
@@ -25,8 +26,8 @@ export class GUIAndroid extends GUIBaseJSON {
 }
 
 export class GUICocoa extends GUIBaseJSON {
-  constructor() {
-    super();
+  constructor(table: TableParts) {
+    super(table);
     hideLastTrickPanel();
   }
 
@@ -58,8 +59,8 @@ export function base64OfText(text: string): string {
 export class GUIIOS extends GUIBaseJSON {
   readonly requests: string[] = [];
 
-  constructor() {
-    super();
+  constructor(table: TableParts) {
+    super(table);
     hideLastTrickPanel();
   }
 

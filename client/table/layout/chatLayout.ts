@@ -1,12 +1,7 @@
-/** Opens the floating table chat; the chat module installs the real opener. */
-let openFloatingChat: () => void = () => {};
-
-export function setFloatingChatOpener(open: () => void): void {
-  openFloatingChat = open;
-}
+import type { TableContext } from "../context.ts";
 
 /** Where the table chat goes: a pane right of the board when the window has room, a floating window otherwise. */
-export function placeTableChat(boardWidth: number, height: number): void {
+export function placeTableChat(ctx: TableContext, boardWidth: number, height: number): void {
   const pane = document.getElementById("chatPaneRight");
   const floating = document.getElementById("chatwindow");
   if (window.innerWidth - 100 > boardWidth) {
@@ -22,5 +17,5 @@ export function placeTableChat(boardWidth: number, height: number): void {
   }
   if (pane) pane.style.display = "none";
   if (floating) floating.style.display = "block";
-  if (window.innerHeight >= 768) openFloatingChat();
+  if (window.innerHeight >= 768) ctx.modules.openFloatingChat();
 }

@@ -1,5 +1,5 @@
 import { Game } from "../board/game.ts";
-import { board, largeDeck, smallDeck } from "../board/links.ts";
+import type { TableContext } from "../context.ts";
 import { NameTags } from "../nametags/nameTags.ts";
 import { reloadAllHands } from "../play/reload.ts";
 import { positionTable, reloadTable } from "../tricks/tablePlaces.ts";
@@ -17,14 +17,15 @@ export function bestBoardSize(width: number, height: number): { width: number; h
 
 /** Sizes the table from a window size; everything else derives from the board's height. */
 export class GameUtils {
-  static selectBestGameSizeFromWindow(): void {
-    GameUtils.selectBestGameSize(window.innerWidth, window.innerHeight);
+  static selectBestGameSizeFromWindow(ctx: TableContext): void {
+    GameUtils.selectBestGameSize(ctx, window.innerWidth, window.innerHeight);
   }
 
-  static selectBestGameSize(width: number, height: number): void {
+  static selectBestGameSize(ctx: TableContext, width: number, height: number): void {
     const size = bestBoardSize(width, height);
-    if (Game.isMultiplayer) placeTableChat(size.width, height);
+    if (Game.isMultiplayer) placeTableChat(ctx, size.width, height);
     GameUtils.setGameSizes(
+      ctx,
       size.width,
       size.height,
       GameUtils.selectCardHeight(size.height),
@@ -50,24 +51,26 @@ export class GameUtils {
   }
 
   static setGameSizes(
+    ctx: TableContext,
     width: number,
     height: number,
     cardHeight: number,
     miniHeight: number,
     side: number,
   ): void {
-    setGameSizes(width, height, cardHeight, miniHeight, side);
+    setGameSizes(ctx, width, height, cardHeight, miniHeight, side);
   }
 }
 
 export function setGameSizes(
+  ctx: TableContext,
   width: number,
   height: number,
   cardHeight: number,
   miniHeight: number,
   side: number,
 ) {
-  const b = board();
+  const b = ctx.board;
   const boardEl = document.getElementById("board");
   if (boardEl) {
     boardEl.style.width = `${width}px`;
@@ -75,7 +78,7 @@ export function setGameSizes(
   }
   b.cardHeight = cardHeight;
   b.cardWidth = Math.round(cardHeight * 0.71428);
-  largeDeck().setCardHeight(cardHeight);
+  ctx.deck.setCardHeight(cardHeight);
   b.cardSmallHeight = miniHeight;
   b.cardSmallWidth = Math.round(miniHeight * 0.71428);
   setGeometry({
@@ -93,13 +96,13 @@ export function setGameSizes(
   }
   const passArea = document.getElementById("tablePass3Div");
   if (passArea) passArea.style.width = `${passAreaWidth(b.cardSmallWidth)}px`;
-  largeDeck().preloadDeck("preloadimages");
-  smallDeck().preloadDeck("preloadimages");
+  ctx.deck.preloadDeck("preloadimages");
+  ctx.miniDeck.preloadDeck("preloadimages");
   positionTable();
-  positionHandDiv();
+  positionHandDiv(ctx);
   positionOtherHandsDiv();
   NameTags.position();
-  reloadTable();
-  reloadAllHands();
+  reloadTable(ctx);
+  reloadAllHands(ctx);
   if (boardEl) boardEl.style.visibility = "visible";
 }

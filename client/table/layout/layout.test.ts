@@ -2,11 +2,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type Recorded, receiveHand, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { Game } from "../board/game.ts";
-import { largeDeck } from "../board/links.ts";
+import { clearBoard } from "../board/boardView.ts";
 import { handleNewHand } from "../play/newHand.ts";
 import { placeCardOnTable } from "../tricks/tablePlaces.ts";
 import { backgroundImages, setBackground, setBackgrounds, setBoardBorder } from "./backgrounds.ts";
-import { setFloatingChatOpener } from "./chatLayout.ts";
 import { bestBoardSize, GameUtils } from "./gameUtils.ts";
 
 let rec: Recorded;
@@ -32,15 +31,15 @@ describe("sizes from the window", () => {
     (w, h, bw, bh, ch, cw, sh, sw, side, chat, paneWidth) => {
       windowSize(w, h);
       const open = vi.fn();
-      setFloatingChatOpener(open);
-      GameUtils.selectBestGameSizeFromWindow();
+      rec.ctx.modules.openFloatingChat = open;
+      GameUtils.selectBestGameSizeFromWindow(rec.ctx);
       expect([el("board").style.width, el("board").style.height]).toEqual([`${bw}px`, `${bh}px`]);
       const b = rec.board;
       expect([b.cardHeight, b.cardWidth, b.cardSmallHeight, b.cardSmallWidth]).toEqual([ch, cw, sh, sw]);
       expect(document.querySelector<HTMLElement>(".tableDivMain")?.style.width).toBe(`${side}px`);
       expect(el("lasttrickdiv").style.height).toBe(`${side}px`);
       expect(el("tablePass3Div").style.width).toBe(`${(sw + 2) * 3 + 5}px`);
-      expect(largeDeck().cardHeight).toBe(ch);
+      expect(rec.ctx.deck.cardHeight).toBe(ch);
       expect(el("board").style.visibility).toBe("visible");
       if (chat === "pane") {
         // happy-dom drops "table-cell"; Chromium keeps it (the browser tests look at it).
@@ -66,10 +65,10 @@ describe("sizes from the window", () => {
 
   it("keeps the chat floating at exactly 100 pixels to spare and shows a 101-pixel pane at 101", () => {
     windowSize(900, 600);
-    GameUtils.selectBestGameSize(900, 600);
+    GameUtils.selectBestGameSize(rec.ctx, 900, 600);
     expect(el("chatPaneRight").style.display).toBe("none");
     windowSize(901, 600);
-    GameUtils.selectBestGameSize(901, 600);
+    GameUtils.selectBestGameSize(rec.ctx, 901, 600);
     expect(el("chatwindow").style.display).toBe("none");
     expect(el("chatPaneRight").style.width).toBe("101px");
   });
@@ -78,17 +77,17 @@ describe("sizes from the window", () => {
     Game.isMultiplayer = false;
     windowSize(1366, 768);
     el("chatPaneRight").style.display = "";
-    GameUtils.selectBestGameSizeFromWindow();
+    GameUtils.selectBestGameSizeFromWindow(rec.ctx);
     expect(el("chatPaneRight").style.display).toBe("");
   });
 
   it("redraws hand, stacks and table at the new size with the same cards", () => {
     windowSize(1024, 768);
-    GameUtils.selectBestGameSizeFromWindow();
-    handleNewHand(receiveHand("2S 3H 4C 5D ", { handNumber: 1, otherCards: [4, 4, 4, 4] }));
-    placeCardOnTable(rec.board.table, 1, 10);
+    GameUtils.selectBestGameSizeFromWindow(rec.ctx);
+    handleNewHand(rec.ctx, receiveHand("2S 3H 4C 5D ", { handNumber: 1, otherCards: [4, 4, 4, 4] }));
+    placeCardOnTable(rec.ctx, 1, 10);
     windowSize(768, 1024);
-    GameUtils.selectBestGameSizeFromWindow();
+    GameUtils.selectBestGameSizeFromWindow(rec.ctx);
     const hand = Array.from(document.querySelectorAll<HTMLImageElement>("#myhand .miniDeckImage"));
     expect(hand.map((i) => i.alt)).toEqual(["2S", "3H", "4C", "5D"]);
     expect(hand.every((i) => i.style.height === "75px")).toBe(true);
@@ -102,18 +101,18 @@ describe("sizes from the window", () => {
 describe("preloading on every sizing", () => {
   // The large deck's back and 52 cards, and the small deck's 52 cards (it has no back of its own).
   it("holds each image once however often the table is sized", () => {
-    for (let i = 0; i < 200; i++) GameUtils.selectBestGameSize(1000 + i, 700);
+    for (let i = 0; i < 200; i++) GameUtils.selectBestGameSize(rec.ctx, 1000 + i, 700);
     expect(el("preloadimages").children).toHaveLength(105);
-    rec.board.clear(false);
+    clearBoard(rec.ctx);
     expect(el("preloadimages").children).toHaveLength(0);
-    GameUtils.selectBestGameSize(1024, 768);
+    GameUtils.selectBestGameSize(rec.ctx, 1024, 768);
     expect(el("preloadimages").children).toHaveLength(105);
   });
 
   it("adds only the new card back when the back changes", () => {
-    GameUtils.selectBestGameSize(1024, 768);
-    largeDeck().setDeck(largeDeck().myDeckFolder, "preloadimages", "images/card_backs/red.png");
-    largeDeck().preloadDeck("preloadimages");
+    GameUtils.selectBestGameSize(rec.ctx, 1024, 768);
+    rec.ctx.deck.setDeck(rec.ctx.deck.myDeckFolder, "preloadimages", "images/card_backs/red.png");
+    rec.ctx.deck.preloadDeck("preloadimages");
     expect(el("preloadimages").children).toHaveLength(106);
   });
 });

@@ -1,4 +1,4 @@
-import { board } from "../board/links.ts";
+import type { TableContext } from "../context.ts";
 import { currentGeometry } from "./geometry.ts";
 
 /** Width of a row of small cards: each card plus its two 1-pixel margins. */
@@ -10,10 +10,10 @@ export function passAreaWidth(smallCardWidth: number): number {
   return (smallCardWidth + 2) * 3 + 5;
 }
 
-export function positionHandDiv(cards = board().hand.length()): void {
+export function positionHandDiv(ctx: TableContext, cards = ctx.board.hand.length()): void {
   const row = document.getElementById("myhand");
   if (!row) return;
-  row.style.width = `${handRowWidth(cards, board().getSmallCardsWidth())}px`;
+  row.style.width = `${handRowWidth(cards, ctx.board.getSmallCardsWidth())}px`;
 }
 
 /** The other seats' card areas, as percentages of the board with the large card size across. */

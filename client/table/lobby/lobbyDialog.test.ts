@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { closePermanentAndDestroyOthers } from "../../../system/ui/dialogRegistry.ts";
-import { gConnection } from "../globals.ts";
+import { tableParts } from "../../../tests/fixtures/tableSetup.ts";
 import { LobbyDialog } from "./lobbyDialog.ts";
 
 vi.mock("../../../system/sound/webSounds.ts", () => ({ initSoundWithUserInitiatedButtonPress: vi.fn() }));
@@ -9,6 +9,10 @@ vi.mock("../board/game.ts", () => ({ Game: { preloadDecks: vi.fn() } }));
 
 const { initSoundWithUserInitiatedButtonPress } = await import("../../../system/sound/webSounds.ts");
 const { Game } = await import("../board/game.ts");
+
+// The lobby is one dialog for the life of the page, so one table serves the whole file.
+const table = tableParts();
+const gConnection = table.connection;
 
 function lobbyButton(label: string): HTMLButtonElement {
   const found = [...document.querySelectorAll<HTMLButtonElement>(".lobby_dialog button")].find(
@@ -25,9 +29,9 @@ describe("the lobby", () => {
   });
 
   it("is one permanent dialog, built once, with its buttons and no title bar", () => {
-    LobbyDialog.show();
+    LobbyDialog.show(table);
     LobbyDialog.hide();
-    LobbyDialog.show();
+    LobbyDialog.show(table);
     expect(document.querySelectorAll(".lobby_dialog")).toHaveLength(1);
     const dialog = document.querySelector(".lobby_dialog")!;
     expect(dialog.classList.contains("permanent_dialog")).toBe(true);
@@ -39,7 +43,7 @@ describe("the lobby", () => {
   it("Play! unlocks sound, queues for a ranked game with the board cleared, and hides the lobby", () => {
     const join = vi.spyOn(gConnection, "sendJoinGamePacket").mockImplementation(() => {});
     gConnection.server_class = "custom_game";
-    LobbyDialog.show();
+    LobbyDialog.show(table);
     lobbyButton("Play!").click();
     expect(initSoundWithUserInitiatedButtonPress).toHaveBeenCalled();
     expect(gConnection.server_class).toBe("ranked");
@@ -49,17 +53,17 @@ describe("the lobby", () => {
 
   it("Disconnect closes the connection and hides the lobby", () => {
     const disconnect = vi.spyOn(gConnection, "disconnect").mockImplementation(() => {});
-    LobbyDialog.show();
+    LobbyDialog.show(table);
     lobbyButton("Disconnect").click();
     expect(disconnect).toHaveBeenCalledOnce();
     expect(LobbyDialog.isShown()).toBe(false);
   });
 
   it("survives a lost connection: closed, kept, and shown again by the next status", () => {
-    LobbyDialog.show();
+    LobbyDialog.show(table);
     closePermanentAndDestroyOthers();
     expect(LobbyDialog.isShown()).toBe(false);
-    LobbyDialog.show();
+    LobbyDialog.show(table);
     expect(document.querySelectorAll(".lobby_dialog")).toHaveLength(1);
     expect(LobbyDialog.isShown()).toBe(true);
   });

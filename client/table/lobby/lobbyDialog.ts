@@ -9,7 +9,7 @@ import { initSoundWithUserInitiatedButtonPress } from "../../../system/sound/web
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
 import { makeDraggable } from "../../../system/ui/dialogGeometry.ts";
 import { Game } from "../board/game.ts";
-import { gConnection } from "../globals.ts";
+import type { TableParts } from "../context.ts";
 
 const MAX_WIDTH = 500;
 const MIN_HEIGHT = 320;
@@ -28,13 +28,15 @@ export class LobbyDialog {
 
   private dialog: DialogHandle | undefined;
 
-  static getDialog(): LobbyDialog {
-    LobbyDialog.globalDialog ??= new LobbyDialog();
+  private constructor(private readonly table: TableParts) {}
+
+  static getDialog(table: TableParts): LobbyDialog {
+    LobbyDialog.globalDialog ??= new LobbyDialog(table);
     return LobbyDialog.globalDialog;
   }
 
-  static show(): void {
-    const lobby = LobbyDialog.getDialog();
+  static show(table: TableParts): void {
+    const lobby = LobbyDialog.getDialog(table);
     lobby.checkInit().open();
   }
 
@@ -49,6 +51,7 @@ export class LobbyDialog {
 
   private checkInit(): DialogHandle {
     if (this.dialog && !this.dialog.isDestroyed) return this.dialog;
+    const { connection } = this.table;
     const content = document.createElement("div");
     content.className = "lobby_content";
 
@@ -56,7 +59,7 @@ export class LobbyDialog {
     topBar.className = "lobby_top_bar";
     topBar.append(
       button("Disconnect", "lobby_disconnect_button", () => {
-        gConnection.disconnect();
+        connection.disconnect();
         LobbyDialog.hide();
       }),
     );
@@ -70,8 +73,8 @@ export class LobbyDialog {
       button("Play!", "lobby_play_button", () => {
         // The click is the user gesture that browsers require before a page may play sound.
         initSoundWithUserInitiatedButtonPress();
-        gConnection.server_class = "ranked";
-        gConnection.sendJoinGamePacket(false, true);
+        connection.server_class = "ranked";
+        connection.sendJoinGamePacket(false, true);
         LobbyDialog.hide();
       }),
     );
@@ -94,7 +97,7 @@ export class LobbyDialog {
     this.dialog.titleBar.classList.add("lobby_hidden_title");
     this.dialog.own(makeDraggable(this.dialog.element, topBar));
     // The wait in the lobby is the time to fetch the card images, so the first deal shows at once.
-    Game.preloadDecks();
+    Game.preloadDecks(this.table);
     return this.dialog;
   }
 }

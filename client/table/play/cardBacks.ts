@@ -1,13 +1,13 @@
-import { board } from "../board/links.ts";
+import type { TableContext } from "../context.ts";
 import { currentGeometry, eastArea, northArea, type SeatArea, westArea } from "../layout/geometry.ts";
 import { getLargeCardImage } from "./cardImages.ts";
 
 export type OtherSeat = "West" | "North" | "East";
 
 const OTHER_SEATS: readonly OtherSeat[] = ["West", "North", "East"];
-
-/** Card backs still to be dealt; removing the stacks cancels them. */
-const pendingBacks = new Set<ReturnType<typeof setTimeout>>();
+const SEAT_OF: Record<OtherSeat, number> = { West: 1, North: 2, East: 3 };
+/** Card backs still to be dealt; removing the stacks stops them. */
+const DEALING = "card-backs";
 
 function seatArea(seat: OtherSeat): SeatArea {
   const g = currentGeometry();
@@ -25,18 +25,19 @@ function cardBacks(seat: OtherSeat): HTMLElement[] {
   return Array.from(document.getElementById(seat)?.querySelectorAll<HTMLElement>(":scope > .cardback") ?? []);
 }
 
+/** How many backs the seat's stack shows now. */
 export function cardBackCount(seat: OtherSeat): number {
   return cardBacks(seat).length;
 }
 
-function addCardBack(seat: OtherSeat): void {
+function addCardBack(ctx: TableContext, seat: OtherSeat): void {
   const holder = document.getElementById(seat);
   if (!holder) return;
   const k = cardBacks(seat).length;
-  const w = board().getLargeCardsWidth();
-  const h = board().getLargeCardsHeight();
+  const w = ctx.board.getLargeCardsWidth();
+  const h = ctx.board.getLargeCardsHeight();
   const { left, top } = cardBackOffset(seat, k, seatArea(seat), w, h);
-  const back = getLargeCardImage(-1);
+  const back = getLargeCardImage(ctx, -1);
   back.classList.add("cardback");
   back.style.position = "absolute";
   back.style.left = `${left}px`;
@@ -45,37 +46,30 @@ function addCardBack(seat: OtherSeat): void {
   holder.append(back);
 }
 
-/** Adds `count` card backs to a seat's stack, one every speed ÷ 3 ms when animating. */
-export function setCardCount(seat: OtherSeat, count: number, animate: boolean): void {
-  const interval = board().getAnimationSpeed() / 3;
+/** Gives a seat `count` cards and shows their backs, one every speed ÷ 3 ms when animating. */
+export function setCardCount(ctx: TableContext, seat: OtherSeat, count: number, animate: boolean): void {
+  ctx.board.handSizes[SEAT_OF[seat]] = count;
+  const interval = ctx.board.getAnimationSpeed() / 3;
   for (let k = 0; k < count; k++) {
-    if (!animate || k === 0) {
-      addCardBack(seat);
-      continue;
-    }
-    const timer = setTimeout(() => {
-      pendingBacks.delete(timer);
-      addCardBack(seat);
-    }, k * interval);
-    pendingBacks.add(timer);
+    if (!animate || k === 0) addCardBack(ctx, seat);
+    else ctx.board.timers.after(k * interval, () => addCardBack(ctx, seat), DEALING);
   }
 }
 
-export function removeCardFromOtherHand(seat: OtherSeat): void {
+export function removeCardFromOtherHand(ctx: TableContext, seat: OtherSeat): void {
+  const sizes = ctx.board.handSizes;
+  sizes[SEAT_OF[seat]] = Math.max(0, sizes[SEAT_OF[seat]] - 1);
   cardBacks(seat).at(-1)?.remove();
 }
 
-export function clearCardBacks(): void {
-  for (const timer of pendingBacks) clearTimeout(timer);
-  pendingBacks.clear();
+/** Removes the stacks from the page (the model's counts are the board's to reset). */
+export function clearCardBacks(ctx: TableContext): void {
+  ctx.board.timers.stopGroup(DEALING);
   for (const seat of OTHER_SEATS) for (const back of cardBacks(seat)) back.remove();
 }
 
-/** Rebuilds each stack with as many backs as it holds now, at the current sizes. */
-export function reloadCardBacks(): void {
-  for (const seat of OTHER_SEATS) {
-    const count = cardBackCount(seat);
-    for (const back of cardBacks(seat)) back.remove();
-    setCardCount(seat, count, false);
-  }
+/** Redraws each stack from the model's counts, at the current sizes. */
+export function reloadCardBacks(ctx: TableContext): void {
+  clearCardBacks(ctx);
+  for (const seat of OTHER_SEATS) setCardCount(ctx, seat, ctx.board.handSizes[SEAT_OF[seat]], false);
 }

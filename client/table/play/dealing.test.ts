@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { handRowIDs, type Recorded, receiveHand, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
+import { clearBoard } from "../board/boardView.ts";
 import { cardBackCount, cardBackOffset } from "./cardBacks.ts";
 import { handleNewHand, type ReceiveHandCommand } from "./newHand.ts";
 import { reloadAllHands } from "./reload.ts";
@@ -8,7 +9,7 @@ import { reloadAllHands } from "./reload.ts";
 const THIRTEEN = "2S 5S 9S 3H 7H KH 4C 8C QC AC 6D 10D JD ";
 
 function deal(extra: Partial<ReceiveHandCommand> = {}): void {
-  handleNewHand(receiveHand(THIRTEEN, { handNumber: 1, otherCards: [13, 13, 13, 13], ...extra }));
+  handleNewHand(rec.ctx, receiveHand(THIRTEEN, { handNumber: 1, otherCards: [13, 13, 13, 13], ...extra }));
 }
 
 function visibleCards(): number {
@@ -53,9 +54,9 @@ describe("dealing pace", () => {
   });
 
   it("reorders the server's hand for alternating colours", () => {
-    handleNewHand(receiveHand("2S 3S 4H 5C 6C ", { handNumber: 2, otherCards: [5, 5, 5, 5] }));
+    handleNewHand(rec.ctx, receiveHand("2S 3S 4H 5C 6C ", { handNumber: 2, otherCards: [5, 5, 5, 5] }));
     expect(handRowIDs()).toEqual([0, 1, 15, 29, 30]);
-    handleNewHand(receiveHand("2S 4H 6D ", { handNumber: 2, otherCards: [3, 3, 3, 3] }));
+    handleNewHand(rec.ctx, receiveHand("2S 4H 6D ", { handNumber: 2, otherCards: [3, 3, 3, 3] }));
     expect(handRowIDs()).toEqual([15, 0, 43]);
   });
 
@@ -87,14 +88,14 @@ describe("card back stacks", () => {
 
   it("keeps the counts across a resize, without animation", () => {
     deal({ newHand: false, otherCards: [13, 12, 11, 10] });
-    reloadAllHands();
+    reloadAllHands(rec.ctx);
     expect([cardBackCount("West"), cardBackCount("North"), cardBackCount("East")]).toEqual([12, 11, 10]);
     expect(visibleCards()).toBe(13);
   });
 
   it("stops dealing card backs when the board is cleared", () => {
     deal({ newHand: true });
-    rec.board.clear(false);
+    clearBoard(rec.ctx);
     vi.runAllTimers();
     expect(cardBackCount("North")).toBe(0);
     expect(document.querySelectorAll("#myhand .handcard")).toHaveLength(0);

@@ -1,30 +1,30 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpTable } from "../../../tests/fixtures/tableSetup.ts";
+import { type Recorded, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { Game } from "../board/game.ts";
-import { largeDeck } from "../board/links.ts";
 import { getSmallCardDiv } from "./cardImages.ts";
 import { setDeck } from "./decks.ts";
 
+let rec: Recorded;
 beforeEach(() => {
-  setUpTable();
+  rec = setUpTable();
 });
 
 describe("page-wide deck functions", () => {
   it("setDeck takes a folder below the card image root and preloads the deck once", () => {
-    setDeck("420h/transparent_decks/morvek/", "preloadimages", "images/card_backs/red.png");
-    expect(largeDeck().myDeckFolder).toBe("cardsystem_lnk/images/cards/420h/transparent_decks/morvek/");
-    expect(largeDeck().getSourceImage(-1)).toBe("images/card_backs/red.png");
+    setDeck(rec.ctx, "420h/transparent_decks/morvek/", "preloadimages", "images/card_backs/red.png");
+    expect(rec.ctx.deck.myDeckFolder).toBe("cardsystem_lnk/images/cards/420h/transparent_decks/morvek/");
+    expect(rec.ctx.deck.getSourceImage(-1)).toBe("images/card_backs/red.png");
     // The new folder's cards with the old back, then the new back alone.
     expect(document.getElementById("preloadimages")?.children).toHaveLength(54);
-    setDeck("420h/transparent_decks/scanned/", "preloadimages", "images/card_backs/back.png");
+    setDeck(rec.ctx, "420h/transparent_decks/scanned/", "preloadimages", "images/card_backs/back.png");
   });
 });
 
 describe("preloading with progress", () => {
   it("counts each of the 106 images that finishes loading", () => {
     const seen = vi.fn();
-    const progress = Game.preloadDecks(seen);
+    const progress = Game.preloadDecks(rec.ctx, seen);
     expect(progress).toEqual({ current: 0, max: 106 });
     const images = Array.from(document.querySelectorAll("body > div[style*='none'] img"));
     expect(images).toHaveLength(106);
@@ -37,7 +37,7 @@ describe("preloading with progress", () => {
 
 describe("hand slots", () => {
   it("hold one small card, floating left with a 1-pixel margin", () => {
-    const slot = getSmallCardDiv(10, 3, false);
+    const slot = getSmallCardDiv(rec.ctx, 10, 3, false);
     expect(slot.id).toBe("handcard3");
     expect(slot.className).toBe("handcard");
     expect(slot.style.visibility).toBe("hidden");

@@ -1,20 +1,14 @@
-import { CARD_IMAGE_ROOT } from "../../cardsystem/deck.ts";
-import { largeDeck, smallDeck } from "../board/links.ts";
+import { CARD_IMAGE_ROOT, type Deck } from "../../cardsystem/deck.ts";
+import type { TableParts } from "../context.ts";
 
 export const PRELOAD_CONTAINER = "preloadimages";
 
+type Decks = Pick<TableParts, "deck" | "miniDeck">;
+
 /** Host-callable: a deck folder below the card image root, a preload container, a card back. */
-export function setDeck(folder: string, containerID: string, cardBack: string): void {
-  largeDeck().setDeck(CARD_IMAGE_ROOT + folder, containerID, cardBack);
-  largeDeck().preloadDeck(PRELOAD_CONTAINER);
-}
-
-export function preloadDeck(): void {
-  largeDeck().preloadDeck(PRELOAD_CONTAINER);
-}
-
-export function preloadMiniDeck(): void {
-  smallDeck().preloadDeck(PRELOAD_CONTAINER);
+export function setDeck(decks: Decks, folder: string, containerID: string, cardBack: string): void {
+  decks.deck.setDeck(CARD_IMAGE_ROOT + folder, containerID, cardBack);
+  decks.deck.preloadDeck(PRELOAD_CONTAINER);
 }
 
 export interface PreloadProgress {
@@ -23,9 +17,9 @@ export interface PreloadProgress {
 }
 
 /** Fetches both decks into hidden containers, counting each image that finishes loading. */
-export function preloadDecks(onProgress?: (progress: PreloadProgress) => void): PreloadProgress {
+export function preloadDecks(decks: Decks, onProgress?: (progress: PreloadProgress) => void): PreloadProgress {
   const progress: PreloadProgress = { current: 0, max: 106 };
-  for (const deck of [largeDeck(), smallDeck()]) {
+  for (const deck of [decks.deck, decks.miniDeck] as Deck[]) {
     const holder = document.createElement("div");
     holder.style.display = "none";
     for (let id = -1; id < 52; id++) {

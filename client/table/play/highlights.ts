@@ -1,47 +1,86 @@
-import { board } from "../board/links.ts";
+/** The hand's marks (dark overlays, valid and invalid classes): changed in the model, then drawn from it. */
+import type { TableContext } from "../context.ts";
 
 /** The dark layer laid over a pressed, received or not-yet-confirmed card. */
 const OVERLAY_CLASS = "cardHilight";
+export const VALID_CLASS = "highlight_valid_card";
+export const INVALID_CLASS = "highlight_invalid_card";
 
-function overlayFor(img: HTMLElement): HTMLDivElement {
+/** Small card images live only in the hand row and the pass area; looking there alone keeps a click cheap. */
+function smallImages(holderID: string): HTMLImageElement[] {
+  const holder = document.getElementById(holderID);
+  return holder ? (Array.from(holder.getElementsByClassName("miniDeckImage")) as HTMLImageElement[]) : [];
+}
+
+function overlayFor(ctx: TableContext): HTMLDivElement {
   const overlay = document.createElement("div");
   overlay.className = OVERLAY_CLASS;
   overlay.style.position = "absolute";
   overlay.style.left = "0";
   overlay.style.top = "0";
-  const width = img.getBoundingClientRect().width || board().getSmallCardsWidth();
-  overlay.style.width = `${width}px`;
-  overlay.style.height = `${board().getSmallCardsHeight()}px`;
+  // The layout knows the card size; asking the page for it would force a layout on every press.
+  overlay.style.width = `${ctx.board.getSmallCardsWidth()}px`;
+  overlay.style.height = `${ctx.board.getSmallCardsHeight()}px`;
   overlay.style.backgroundColor = "black";
   overlay.style.opacity = "0.4";
   overlay.style.pointerEvents = "none";
   return overlay;
 }
 
-/** Small card images live only in the hand row and the pass area; looking there alone keeps a click cheap. */
-function cardImages(cardID: number): HTMLElement[] {
-  const found: HTMLElement[] = [];
-  for (const id of ["myhand", "tablePass3Div"]) {
-    const holder = document.getElementById(id);
-    if (holder)
-      found.push(...holder.querySelectorAll<HTMLElement>(`.miniDeckImage[data-cardid="${cardID}"]`));
-  }
-  return found;
+function drawOverlay(ctx: TableContext, img: HTMLImageElement, on: boolean): void {
+  const slot = img.parentElement;
+  if (!slot) return;
+  const overlays = Array.from(slot.children).filter((child) => child.classList.contains(OVERLAY_CLASS));
+  if (on && overlays.length === 0) slot.append(overlayFor(ctx));
+  if (!on) for (const overlay of overlays) overlay.remove();
 }
 
-export function hilightCard(cardID: number): void {
-  const [img] = cardImages(cardID);
-  if (!img?.parentElement) throw new Error(`Could not find card to highlight ${cardID}`);
-  img.parentElement.append(overlayFor(img));
+/** Puts the model's marks on one small card image; only the hand row shows the play-request marks. */
+export function drawImageMarks(ctx: TableContext, img: HTMLImageElement, inHand: boolean): void {
+  const { darkened, valid, invalid } = ctx.board.marks;
+  const id = Number(img.dataset.cardid ?? -1);
+  drawOverlay(ctx, img, id !== -1 && darkened.has(id));
+  if (!inHand) return;
+  img.classList.toggle(VALID_CLASS, id !== -1 && valid.has(id));
+  img.classList.toggle(INVALID_CLASS, id !== -1 && invalid.has(id));
 }
 
-export function unhighlightCard(cardID: number): void {
-  for (const img of cardImages(cardID)) {
-    for (const overlay of img.parentElement?.querySelectorAll(`.${OVERLAY_CLASS}`) ?? []) overlay.remove();
-  }
+/** Puts the model's marks on the hand row and the pass area. */
+export function drawHandMarks(ctx: TableContext): void {
+  for (const img of smallImages("myhand")) drawImageMarks(ctx, img, true);
+  for (const img of smallImages("tablePass3Div")) drawImageMarks(ctx, img, false);
+}
+
+export function hilightCard(ctx: TableContext, cardID: number): void {
+  const shown = [...smallImages("myhand"), ...smallImages("tablePass3Div")].some(
+    (img) => img.dataset.cardid === String(cardID),
+  );
+  if (!shown) throw new Error(`Could not find card to highlight ${cardID}`);
+  ctx.board.marks.darkened.add(cardID);
+  drawHandMarks(ctx);
+}
+
+export function unhighlightCard(ctx: TableContext, cardID: number): void {
+  if (!ctx.board.marks.darkened.delete(cardID)) return;
+  drawHandMarks(ctx);
 }
 
 /** Clears the hand row only: overlays in the pass area stay. */
-export function unhilightAllCards(): void {
-  for (const overlay of document.querySelectorAll(`#myhand .${OVERLAY_CLASS}`)) overlay.remove();
+export function unhilightAllCards(ctx: TableContext): void {
+  const { darkened } = ctx.board.marks;
+  for (const id of darkened) if (!ctx.board.pass3Hand.containsCard(id)) darkened.delete(id);
+  drawHandMarks(ctx);
+}
+
+/** Adds play-request marks of one kind ("valid" or "invalid") to the given cards. */
+export function addPlayMarks(ctx: TableContext, kind: "valid" | "invalid", ids: readonly number[]): void {
+  if (ids.length === 0) return;
+  for (const id of ids) ctx.board.marks[kind].add(id);
+  drawHandMarks(ctx);
+}
+
+export function clearPlayMarks(ctx: TableContext, kind: "valid" | "invalid"): void {
+  if (ctx.board.marks[kind].size === 0) return;
+  ctx.board.marks[kind].clear();
+  drawHandMarks(ctx);
 }

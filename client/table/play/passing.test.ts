@@ -17,8 +17,8 @@ let rec: Recorded;
 beforeEach(() => {
   vi.useFakeTimers();
   rec = setUpTable();
-  handleNewHand(receiveHand(HAND, { handNumber: 1, otherCards: [13, 13, 13, 13] }));
-  handlePassCommand({ cmd: "pass", direction: 1, suggested: { cards: { cards: "AC KH QC " } } });
+  handleNewHand(rec.ctx, receiveHand(HAND, { handNumber: 1, otherCards: [13, 13, 13, 13] }));
+  handlePassCommand(rec.ctx, { cmd: "pass", direction: 1, suggested: { cards: { cards: "AC KH QC " } } });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -31,7 +31,7 @@ function passArea(): number[] {
   );
 }
 
-const click = (text: string) => cardclicked(id(text));
+const click = (text: string) => cardclicked(rec.ctx, id(text));
 
 describe("a pass request", () => {
   it("asks for three cards and labels the button by direction", () => {
@@ -54,7 +54,7 @@ describe("a pass request", () => {
 
   it("is answered at once in finishing-hand mode", () => {
     Game.isFinishingHand = true;
-    handlePassCommand({ cmd: "pass", direction: 1, suggested: { cards: { cards: "AC KH QC " } } });
+    handlePassCommand(rec.ctx, { cmd: "pass", direction: 1, suggested: { cards: { cards: "AC KH QC " } } });
     expect(JSON.parse(rec.sent[0])).toEqual({ cmd: "pass", cards: { cards: "AC KH QC " } });
   });
 });
@@ -84,18 +84,18 @@ describe("choosing cards", () => {
   it("sends nothing with two chosen", () => {
     click("AC");
     click("KH");
-    passCards();
+    passCards(rec.ctx);
     expect(StatusBar.getStatusBarText()).toBe("You must pass 3 cards.");
     expect(rec.sent).toEqual([]);
   });
 
   it("sends the three chosen cards and hides the button; they stay until the server answers", () => {
     for (const c of ["AC", "KH", "QC"]) click(c);
-    passCards();
+    passCards(rec.ctx);
     expect(JSON.parse(rec.sent[0])).toEqual({ cmd: "pass", cards: { cards: "AC KH QC " } });
     expect((document.getElementById("passbutton") as HTMLElement).style.display).toBe("none");
     expect(passArea()).toHaveLength(3);
-    handlePassCommand({ cmd: "pass", response: true });
+    handlePassCommand(rec.ctx, { cmd: "pass", response: true });
     expect(passArea()).toEqual([]);
     expect(rec.board.passing3Cards).toBe(false);
     expect(StatusBar.getStatusBarText()).toBe("");
@@ -108,14 +108,14 @@ describe("choosing cards", () => {
       throw new Error("Not connected.");
     };
     for (const c of ["AC", "KH", "QC"]) click(c);
-    passCards();
+    passCards(rec.ctx);
     expect(alert).toHaveBeenCalledWith("Not connected.");
   });
 });
 
 describe("received cards", () => {
   it("rebuild the hand and stay highlighted until the first click on the board", () => {
-    receivePassedCards({
+    receivePassedCards(rec.ctx, {
       cmd: "cards_were_passed",
       cards: { cards: "AS 2H 3D " },
       hand: { cards: "2S 5S 9S AS 3H 7H 2H 4C 8C 6D 10D JD 3D " },
@@ -135,10 +135,10 @@ describe("received cards", () => {
 describe("a resize while passing", () => {
   it("keeps the chosen cards in the pass area and the marks on received cards, at the new size", () => {
     click("AC");
-    hilightCard(id("2S"));
+    hilightCard(rec.ctx, id("2S"));
     rec.board.cardSmallHeight = 75;
     rec.board.cardSmallWidth = 54;
-    reloadAllHands();
+    reloadAllHands(rec.ctx);
     const chosen = document.querySelector<HTMLImageElement>("#tablePass3Div .miniDeckImage");
     expect(chosen?.alt).toBe("AC");
     expect(chosen?.style.height).toBe("75px");
@@ -149,6 +149,6 @@ describe("a resize while passing", () => {
 
 describe("highlight overlays", () => {
   it("fails for a card that is not shown", () => {
-    expect(() => hilightCard(id("AH"))).toThrow("Could not find card to highlight 25");
+    expect(() => hilightCard(rec.ctx, id("AH"))).toThrow("Could not find card to highlight 25");
   });
 });

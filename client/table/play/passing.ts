@@ -1,12 +1,13 @@
+import type { Received } from "../../../protocol/received.ts";
 import { Hand } from "../../cardsystem/hand.ts";
 import { alertFailure } from "../board/animationQueue.ts";
-import type { Received } from "../../../protocol/received.ts";
 import { Game, GameState, passSuggested } from "../board/game.ts";
-import { board, layGrabInput } from "../board/links.ts";
+import type { TableContext } from "../context.ts";
+import { boardGrabInput } from "../grabInput.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { getSmallCardDiv } from "./cardImages.ts";
 import { addCardToBlankSpace, removeCardFromHand, syncHand } from "./handView.ts";
-import { hilightCard, unhilightAllCards } from "./highlights.ts";
+import { drawHandMarks, unhilightAllCards } from "./highlights.ts";
 import { pass3 } from "./moves.ts";
 
 export type PassCommand = Received<"pass">;
@@ -30,53 +31,65 @@ export function passButtonLabel(direction: number | undefined): string {
 }
 
 /** "pass": an acknowledgement empties the pass area; a request asks for three cards. */
-export function handlePassCommand(command: PassCommand): void {
+export function handlePassCommand(ctx: TableContext, command: PassCommand): void {
   if (command.response === true) {
-    clearPass3();
+    clearPass3(ctx);
     StatusBar.setStatusBarText("");
     return;
   }
   Game.state = GameState.PASSING;
   Game.finishHandJSON = command;
   if (Game.isFinishingHand) {
-    passSuggested(command);
+    passSuggested(ctx, command);
     return;
   }
-  handlePassCards(command);
+  handlePassCards(ctx, command);
 }
 
-export function handlePassCards(command: PassCommand): void {
+export function handlePassCards(ctx: TableContext, command: PassCommand): void {
   StatusBar.setStatusBarText("Pass 3 cards...");
-  board().passing3Cards = true;
+  ctx.board.passing3Cards = true;
   const button = passButton();
   if (button) button.textContent = passButtonLabel(command.direction);
   showPassButton(true);
 }
 
-export function addPass3Card(cardID: number): void {
-  board().pass3Hand.addCard(cardID);
-  passArea()?.append(getSmallCardDiv(cardID, -1, true));
+export function addPass3Card(ctx: TableContext, cardID: number): void {
+  ctx.board.pass3Hand.addCard(cardID);
+  passArea()?.append(getSmallCardDiv(ctx, cardID, -1, true));
+  drawHandMarks(ctx);
 }
 
-export function removePass3Card(cardID: number): void {
-  board().pass3Hand.removeCard(cardID);
+export function removePass3Card(ctx: TableContext, cardID: number): void {
+  ctx.board.pass3Hand.removeCard(cardID);
   for (const slot of passArea()?.querySelectorAll(`.handcard[data-cardid="${cardID}"]`) ?? []) slot.remove();
 }
 
-export function clearPass3(): void {
-  const b = board();
-  b.pass3Hand = new Hand();
-  b.passing3Cards = false;
-  passArea()?.replaceChildren();
+/** Empties the pass area, in the model and on the page, and hides the pass button. */
+export function clearPass3(ctx: TableContext): void {
+  ctx.board.pass3Hand = new Hand();
+  ctx.board.passing3Cards = false;
+  drawPassArea(ctx);
   showPassButton(false);
 }
 
+/** Draws the chosen cards of the pass area from the model. */
+export function drawPassArea(ctx: TableContext): void {
+  const area = passArea();
+  if (area) {
+    area.replaceChildren();
+    const chosen = ctx.board.pass3Hand;
+    for (let i = 0; i < chosen.length(); i++) area.append(getSmallCardDiv(ctx, chosen.getCardID(i), -1, true));
+  }
+  drawHandMarks(ctx);
+}
+
 /** A click while passing moves a card between the hand and the pass area. */
-export function passClick(cardID: number): void {
-  const b = board();
+export function passClick(ctx: TableContext, cardID: number): void {
+  const b = ctx.board;
   if (b.pass3Hand.containsCard(cardID)) {
-    removePass3Card(cardID);
-    addCardToBlankSpace(cardID);
+    removePass3Card(ctx, cardID);
+    addCardToBlankSpace(ctx, cardID);
     b.hand.addCard(cardID);
     return;
   }
@@ -85,38 +98,39 @@ export function passClick(cardID: number): void {
     StatusBar.setStatusBarText("You can only pass 3 cards...");
     return;
   }
-  removeCardFromHand(cardID);
-  addPass3Card(cardID);
+  removeCardFromHand(ctx, cardID);
+  addPass3Card(ctx, cardID);
 }
 
 /** The pass button: exactly three cards go; the choice stays on screen until the server answers. */
-export function passCards(): void {
+export function passCards(ctx: TableContext): void {
   try {
-    const b = board();
+    const b = ctx.board;
     if (b.pass3Hand.length() !== 3) {
       StatusBar.setStatusBarText("You must pass 3 cards.");
       return;
     }
     showPassButton(false);
-    pass3(b.pass3Hand);
+    pass3(ctx, b.pass3Hand);
   } catch (err) {
     alertFailure(err);
   }
 }
 
 /** The new hand after passing, with the received cards marked until the next click on the board. */
-export function receivePassedCards(command: CardsWerePassedCommand): void {
+export function receivePassedCards(ctx: TableContext, command: CardsWerePassedCommand): void {
   Game.state = GameState.PLAYING;
-  clearPass3();
-  const b = board();
+  clearPass3(ctx);
+  const b = ctx.board;
   const hand = new Hand();
   hand.read(command.hand);
   hand.sort();
   hand.checkerCards();
   b.hand = hand;
-  syncHand(hand, false);
   const received = new Hand();
   received.read(command.cards);
-  for (let i = 0; i < received.length(); i++) hilightCard(received.getCardID(i));
-  layGrabInput(unhilightAllCards);
+  b.marks.darkened.clear();
+  for (let i = 0; i < received.length(); i++) b.marks.darkened.add(received.getCardID(i));
+  syncHand(ctx, false);
+  boardGrabInput(() => unhilightAllCards(ctx));
 }

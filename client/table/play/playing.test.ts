@@ -21,19 +21,19 @@ let rec: Recorded;
 beforeEach(() => {
   vi.useFakeTimers();
   rec = setUpTable();
-  handleNewHand(receiveHand("2S 5S 3H 7H 4C 8C 6D 10D ", { handNumber: 2, otherCards: [8, 8, 8, 8] }));
+  handleNewHand(rec.ctx, receiveHand("2S 5S 3H 7H 4C 8C 6D 10D ", { handNumber: 2, otherCards: [8, 8, 8, 8] }));
 });
 afterEach(() => vi.useRealTimers());
 
 describe("playing", () => {
   it("sends play for a clicked card whatever the state", () => {
-    cardclicked(id("7H"));
+    cardclicked(rec.ctx, id("7H"));
     expect(JSON.parse(rec.sent[0])).toEqual({ cmd: "play", card: "7H" });
   });
 
   it("answers a play request with the suggestion in finishing-hand mode", () => {
     Game.isFinishingHand = true;
-    handlePlayCommand({ cmd: "play", suggested: { card: "2S" } });
+    handlePlayCommand(rec.ctx, { cmd: "play", suggested: { card: "2S" } });
     expect(JSON.parse(rec.sent[0])).toEqual({ cmd: "play", card: "2S" });
     expect(StatusBar.getStatusBarText()).toBe("Play a card...");
   });
@@ -50,17 +50,17 @@ describe("playing", () => {
       lead_card: true,
       start_hand: true,
     };
-    handlePlayCommand(request);
+    handlePlayCommand(rec.ctx, request);
     expect(valid).not.toHaveBeenCalled();
     Game.isMultiplayer = true;
-    handlePlayCommand(request);
+    handlePlayCommand(rec.ctx, request);
     expect(valid).toHaveBeenCalledWith(["2S", "5S"]);
     expect(reminder).toHaveBeenCalledWith(true, true);
   });
 
   it("leaves an empty slot where the local card was, and removes its highlight", () => {
-    hilightCard(id("7H"));
-    handleCardWasPlayed(cardPlayed(0, "7H", { wasBrokenID: 0 }));
+    hilightCard(rec.ctx, id("7H"));
+    handleCardWasPlayed(rec.ctx, cardPlayed(0, "7H", { wasBrokenID: 0 }));
     expect(handRowIDs()).toEqual([0, 3, 14, -1, 28, 32, 43, 47]);
     expect(document.querySelectorAll(".cardHilight")).toHaveLength(0);
     expect(document.querySelector("#tableCardSouth img")?.getAttribute("alt")).toBe("7H");
@@ -68,7 +68,7 @@ describe("playing", () => {
   });
 
   it("redraws the row when the colour order changes", () => {
-    for (const card of ["3H", "7H"]) handleCardWasPlayed(cardPlayed(0, card, { wasBrokenID: -1 }));
+    for (const card of ["3H", "7H"]) handleCardWasPlayed(rec.ctx, cardPlayed(0, card, { wasBrokenID: -1 }));
     // No hearts left: spades, clubs, diamonds become spades, diamonds, clubs.
     expect(handRowIDs()).toEqual([0, 3, 43, 47, 28, 32]);
     expect(rec.sounds.at(-1)).toBe("cardPlayed");
@@ -76,7 +76,7 @@ describe("playing", () => {
 
   it("takes another seat's card from its stack and queues the clear first at a trick's end", () => {
     rec.board.addAnimation({ cmd: "scores", pid: -1 });
-    handleCardWasPlayed(cardPlayed(3, "AD", { clearTable: true, clearDirection: 3 }));
+    handleCardWasPlayed(rec.ctx, cardPlayed(3, "AD", { clearTable: true, clearDirection: 3 }));
     expect(cardBackCount("East")).toBe(7);
     expect(rec.board.table.cot[3]).toBe(id("AD"));
     expect(rec.board.animationQueue[0]).toEqual({ cmd: "clear_table", clearTable: false, clearDirection: 3 });
@@ -85,14 +85,14 @@ describe("playing", () => {
 
 describe("waiting for", () => {
   it("highlights the seats waited for and tells the player when it is not them", () => {
-    handleWaitingForPlayer({ cmd: "waiting_for", waitingFor: [false, true, false, false] });
+    handleWaitingForPlayer(rec.ctx, { cmd: "waiting_for", waitingFor: [false, true, false, false] });
     expect((document.getElementById("nametaginnerWest") as HTMLElement).style.backgroundColor).toBe(
       "darkred",
     );
     expect((document.getElementById("nametaginnerEast") as HTMLElement).style.backgroundColor).toBe("black");
     expect(StatusBar.getStatusBarText()).toBe("Waiting for other players...");
     StatusBar.setStatusBarText("Play a card...");
-    handleWaitingForPlayer({ cmd: "waiting_for", waitingFor: [true, false, false, false] });
+    handleWaitingForPlayer(rec.ctx, { cmd: "waiting_for", waitingFor: [true, false, false, false] });
     expect(StatusBar.getStatusBarText()).toBe("Play a card...");
   });
 });

@@ -1,7 +1,7 @@
-import { Card2 } from "../../cardsystem/card.ts";
 import type { Received } from "../../../protocol/received.ts";
+import { Card2 } from "../../cardsystem/card.ts";
 import { Game, GameState, playSuggested } from "../board/game.ts";
-import { board, frontEnd } from "../board/links.ts";
+import type { TableContext } from "../context.ts";
 import { NameTags } from "../nametags/nameTags.ts";
 import { getPositionFromID } from "../nametags/positions.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
@@ -17,59 +17,59 @@ export type CardWasPlayedCommand = Received<"card_was_played">;
 export type WaitingForCommand = Received<"waiting_for">;
 
 /** The release of a press on a small card: a pass choice while passing, otherwise a play. */
-export function cardclicked(cardID: number): void {
-  unhighlightCard(cardID);
-  if (board().passing3Cards) {
-    passClick(cardID);
+export function cardclicked(ctx: TableContext, cardID: number): void {
+  unhighlightCard(ctx, cardID);
+  if (ctx.board.passing3Cards) {
+    passClick(ctx, cardID);
     return;
   }
-  playCard(cardID);
-}
-
-/** "play": a request marks what may be played; an acknowledgement needs nothing. */
-export function handlePlayCommand(command: PlayCommand): void {
-  if (command.response === true) return;
-  Game.state = GameState.PLAYING;
-  Game.finishHandJSON = command;
-  StatusBar.setStatusBarText("Play a card...");
-  if (Game.isFinishingHand) {
-    playSuggested(command);
-    return;
-  }
-  if (!Game.isMultiplayer) return;
-  const ui = frontEnd();
-  if (command.lead_card === true) ui?.togglePlayReminder?.(true, command.start_hand === true);
-  ui?.addHilightsToValidCards?.(splitCards(command.valid_cards));
-  ui?.removeHighlightsFromInValidCards?.();
-  ui?.addHilightsToInValidCards?.(splitCards(command.invalid_cards));
+  playCard(ctx, cardID);
 }
 
 function splitCards(text: string | undefined): string[] {
   return (text ?? "").split(" ");
 }
 
+/** "play": a request marks what may be played; an acknowledgement needs nothing. */
+export function handlePlayCommand(ctx: TableContext, command: PlayCommand): void {
+  if (command.response === true) return;
+  Game.state = GameState.PLAYING;
+  Game.finishHandJSON = command;
+  StatusBar.setStatusBarText("Play a card...");
+  if (Game.isFinishingHand) {
+    playSuggested(ctx, command);
+    return;
+  }
+  if (!Game.isMultiplayer) return;
+  const ui = ctx.gui;
+  if (command.lead_card === true) ui.togglePlayReminder(true, command.start_hand === true);
+  ui.addHilightsToValidCards(splitCards(command.valid_cards));
+  ui.removeHighlightsFromInValidCards();
+  ui.addHilightsToInValidCards(splitCards(command.invalid_cards));
+}
+
 /** "card_was_played" as the dispatcher handles it: marks off, then the card is played out. */
-export function handleCardWasPlayed(command: CardWasPlayedCommand): void {
-  const ui = frontEnd();
-  ui?.togglePlayReminder?.(false, false);
-  ui?.removeHighlightsFromValidCards?.();
-  unhighlightCard(Card2.getIDFromString(command.card));
-  cardWasPlayed(command);
+export function handleCardWasPlayed(ctx: TableContext, command: CardWasPlayedCommand): void {
+  const ui = ctx.gui;
+  ui.togglePlayReminder(false, false);
+  ui.removeHighlightsFromValidCards();
+  unhighlightCard(ctx, Card2.getIDFromString(command.card));
+  cardWasPlayed(ctx, command);
 }
 
 /** Takes the card from its seat, puts it on the table and, at a trick's end, queues the clear first. */
-export function cardWasPlayed(command: CardWasPlayedCommand): void {
-  const b = board();
+export function cardWasPlayed(ctx: TableContext, command: CardWasPlayedCommand): void {
+  const b = ctx.board;
   const cardID = Card2.getIDFromString(command.card);
   if (command.pid === b.myID) {
-    removeCardFromHand(cardID);
-    if (b.hand.checkerCards()) syncHand(b.hand, false);
+    removeCardFromHand(ctx, cardID);
+    if (b.hand.checkerCards()) syncHand(ctx, false);
   } else {
-    removeCardFromOtherHand(getPositionFromID(command.pid) as OtherSeat);
+    removeCardFromOtherHand(ctx, getPositionFromID(command.pid) as OtherSeat);
   }
-  placeCardOnTable(b.table, command.pid, cardID);
+  placeCardOnTable(ctx, command.pid, cardID);
   const broke = command.wasBrokenID !== undefined && command.wasBrokenID > -1;
-  frontEnd()?.playSound(broke ? "heartsBroken" : "cardPlayed");
+  ctx.gui.playSound(broke ? "heartsBroken" : "cardPlayed");
   if (command.clearTable === true) {
     b.animationQueue.unshift({
       cmd: "clear_table",
@@ -79,8 +79,8 @@ export function cardWasPlayed(command: CardWasPlayedCommand): void {
   }
 }
 
-export function handleWaitingForPlayer(command: WaitingForCommand): void {
+export function handleWaitingForPlayer(ctx: TableContext, command: WaitingForCommand): void {
   for (let seat = 0; seat < 4; seat++)
     NameTags.hilight(getPositionFromID(seat), command.waitingFor[seat] === true);
-  if (command.waitingFor[board().myID] !== true) StatusBar.setStatusBarText("Waiting for other players...");
+  if (command.waitingFor[ctx.board.myID] !== true) StatusBar.setStatusBarText("Waiting for other players...");
 }

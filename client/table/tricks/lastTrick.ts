@@ -1,4 +1,5 @@
 import type { Table } from "../board/board.ts";
+import type { TableContext } from "../context.ts";
 import { SEAT_NAMES } from "../nametags/positions.ts";
 import { getLargeCardImage } from "../play/cardImages.ts";
 
@@ -11,10 +12,10 @@ export function clearLastTrick(): void {
 }
 
 /** Copies the trick into the last-trick panel, without the penalty cards' glow. */
-export function setLastTrick(table: Table): void {
+export function setLastTrick(ctx: TableContext, table: Table): void {
   clearLastTrick();
   for (let seat = 0; seat < 4; seat++) {
     const cardID = table.cot[seat];
-    if (cardID !== -1) lastTrickPlace(seat)?.append(getLargeCardImage(cardID));
+    if (cardID !== -1) lastTrickPlace(seat)?.append(getLargeCardImage(ctx, cardID));
   }
 }

@@ -1,9 +1,8 @@
 import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { TABLE_CLEAR_SLIDE_SPEED } from "../board/animationQueue.ts";
-import type { Table } from "../board/board.ts";
 import { Game } from "../board/game.ts";
-import { board } from "../board/links.ts";
+import type { TableContext } from "../context.ts";
 import { currentGeometry } from "../layout/geometry.ts";
 import { getPositionFromID, SEAT_NAMES } from "../nametags/positions.ts";
 import { getLargeCardImage } from "../play/cardImages.ts";
@@ -40,22 +39,25 @@ export function positionTable(): void {
   }
 }
 
-function haloClass(cardID: number): string | null {
-  const settings = board().settings;
+function haloClass(ctx: TableContext, cardID: number): string | null {
+  const settings = ctx.board.settings;
   if (!settings.graphics.showQueenJackHalos) return null;
   if (cardID === QUEEN_OF_SPADES) return "queenOfSpadesCardClass";
   if (cardID === JACK_OF_DIAMONDS && settings.rules.jackIsNegative) return "jackOfDiamondsCardClass";
   return null;
 }
 
-export function placeCardOnTable(table: Table, seat: number, cardID: number): void {
+export function placeCardOnTable(ctx: TableContext, seat: number, cardID: number): void {
+  // A trick still sliding away is done before the next card lands.
+  finishSlide(ctx);
+  const table = ctx.board.table;
   const name = getPositionFromID(seat);
   const place = document.getElementById(`tableCard${name}`);
   if (!place) throw new Error(`couldn't get tableposition ${name} ${cardID}`);
   place.style.zIndex = String(table.curZIndex);
   table.curZIndex++;
-  const img = getLargeCardImage(cardID);
-  const halo = haloClass(cardID);
+  const img = getLargeCardImage(ctx, cardID);
+  const halo = haloClass(ctx, cardID);
   if (halo) img.classList.add(halo);
   // One card per seat: a repeated placement replaces the card rather than piling up.
   place.replaceChildren(img);
@@ -80,10 +82,25 @@ const SLIDES: readonly { edge: "top" | "left"; by: number }[] = [
   { edge: "left", by: SLIDE_DISTANCE },
 ];
 
+const SLIDE = "trick-slide";
+
+/** Ends a running slide at once: the holder back in place, the places emptied. */
+function finishSlide(ctx: TableContext): void {
+  ctx.board.timers.stopGroup(SLIDE);
+  const holder = cardHolder();
+  if (!holder || holder.style.transition === "") return;
+  holder.style.transition = "";
+  holder.style.top = "0px";
+  holder.style.left = "0px";
+  clearTable2();
+}
+
 /** Clears the trick: copied to the last-trick panel, then gone at once or slid toward `direction`. */
-export function clearTable(table: Table, direction?: number | null): void {
+export function clearTable(ctx: TableContext, direction?: number | null): void {
+  finishSlide(ctx);
+  const table = ctx.board.table;
   table.curZIndex = 0;
-  setLastTrick(table);
+  setLastTrick(ctx, table);
   table.cot.fill(-1);
   const slide = direction === undefined || direction === null ? undefined : SLIDES[direction];
   const holder = cardHolder();
@@ -93,35 +110,30 @@ export function clearTable(table: Table, direction?: number | null): void {
   }
   holder.style.transition = `${slide.edge} ${TABLE_CLEAR_SLIDE_SPEED / 1000}s ease-out`;
   holder.style.setProperty(slide.edge, `${slide.by}px`);
-  setTimeout(() => {
-    holder.style.transition = "";
-    holder.style.setProperty(slide.edge, "0px");
-    clearTable2();
-  }, TABLE_CLEAR_SLIDE_SPEED);
+  ctx.board.timers.after(TABLE_CLEAR_SLIDE_SPEED, () => finishSlide(ctx), SLIDE);
 }
 
 /** Redraws the recorded cards, in seat order, after the table's size changed. */
-export function reloadTable(): void {
-  const table = board().table;
+export function reloadTable(ctx: TableContext): void {
+  const table = ctx.board.table;
   clearTable2();
   for (let seat = 0; seat < 4; seat++) {
-    if (table.cot[seat] !== -1) placeCardOnTable(table, seat, table.cot[seat]);
+    if (table.cot[seat] !== -1) placeCardOnTable(ctx, seat, table.cot[seat]);
   }
 }
 
 export type CardsOnTableCommand = Received<"cards_on_table">;
 
 /** Places the listed cards without emptying the table first; "-1" leaves a seat as it is. */
-export function handleCardsOnTableCommand(command: CardsOnTableCommand): void {
-  const table = board().table;
+export function handleCardsOnTableCommand(ctx: TableContext, command: CardsOnTableCommand): void {
   for (let seat = 0; seat < 4; seat++) {
     const cardID = Card2.getIDFromString(command.cot[seat]);
-    if (cardID !== -1) placeCardOnTable(table, seat, cardID);
+    if (cardID !== -1) placeCardOnTable(ctx, seat, cardID);
   }
 }
 
 export type ClearTableCommand = Received<"clear_table">;
 
-export function handleClearTableCommand(command: ClearTableCommand): void {
-  clearTable(board().table, command.clearDirection);
+export function handleClearTableCommand(ctx: TableContext, command: ClearTableCommand): void {
+  clearTable(ctx, command.clearDirection);
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Recorded, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { Card2 } from "../../cardsystem/card.ts";
+import { clearBoard } from "../board/boardView.ts";
 import { Game } from "../board/game.ts";
 import { setLastTrick } from "./lastTrick.ts";
 import {
@@ -26,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 
 function playTrick(): void {
   for (const [seat, card] of ["2C", "QS", "JD", "AC"].entries())
-    placeCardOnTable(rec.board.table, seat, id(card));
+    placeCardOnTable(rec.ctx, seat, id(card));
 }
 
 describe("placing cards", () => {
@@ -40,7 +41,7 @@ describe("placing cards", () => {
   ])("%s with halos %s and jack negative %s glows %s", (card, halos, jack, glow) => {
     rec.board.settings.graphics.showQueenJackHalos = halos;
     rec.board.settings.rules.jackIsNegative = jack;
-    placeCardOnTable(rec.board.table, 1, id(card));
+    placeCardOnTable(rec.ctx, 1, id(card));
     const img = place("West").querySelector("img") as HTMLImageElement;
     expect(img.dataset.imgcardid).toBe(String(id(card)));
     const glows = ["queenOfSpadesCardClass", "jackOfDiamondsCardClass"].filter((c) =>
@@ -69,7 +70,7 @@ describe("placing cards", () => {
 
   it("fails for a missing place", () => {
     place("North").remove();
-    expect(() => placeCardOnTable(rec.board.table, 2, 10)).toThrow("couldn't get tableposition North 10");
+    expect(() => placeCardOnTable(rec.ctx, 2, 10)).toThrow("couldn't get tableposition North 10");
   });
 });
 
@@ -77,7 +78,7 @@ describe("clearing a trick", () => {
   it("without a direction empties the table at once and keeps the trick, unglowed, in the last-trick panel", () => {
     rec.board.settings.rules.jackIsNegative = true;
     playTrick();
-    clearTable(rec.board.table, null);
+    clearTable(rec.ctx, null);
     expect(place("West").children).toHaveLength(0);
     expect(rec.board.table.cot).toEqual([-1, -1, -1, -1]);
     expect(rec.board.table.curZIndex).toBe(0);
@@ -97,7 +98,7 @@ describe("clearing a trick", () => {
     [3, "left", "500px"],
   ])("toward seat %i slides the holder's %s by %s over 250 ms", (seat, edge, offset) => {
     playTrick();
-    clearTable(rec.board.table, seat);
+    clearTable(rec.ctx, seat);
     expect(holder().style.getPropertyValue(edge)).toBe(offset);
     expect(holder().style.transition).toContain("0.25s");
     expect(place("South").children).toHaveLength(1);
@@ -110,15 +111,15 @@ describe("clearing a trick", () => {
   it("in finishing-hand mode never slides", () => {
     Game.isFinishingHand = true;
     playTrick();
-    clearTable(rec.board.table, 1);
+    clearTable(rec.ctx, 1);
     expect(place("South").children).toHaveLength(0);
     expect(holder().style.left).toBe("");
   });
 
   it("by clearing the board also empties the last-trick panel", () => {
     playTrick();
-    setLastTrick(rec.board.table);
-    rec.board.clear(false);
+    setLastTrick(rec.ctx, rec.board.table);
+    clearBoard(rec.ctx);
     expect(document.querySelectorAll("#lasttrickdiv img")).toHaveLength(0);
     expect(place("East").children).toHaveLength(0);
   });
@@ -126,17 +127,17 @@ describe("clearing a trick", () => {
 
 describe("cards on the table", () => {
   it("places only the listed seats and leaves the others as they were", () => {
-    placeCardOnTable(rec.board.table, 0, id("KH"));
-    handleCardsOnTableCommand({ cmd: "cards_on_table", cot: ["-1", "3D", "-1", "9C"] });
+    placeCardOnTable(rec.ctx, 0, id("KH"));
+    handleCardsOnTableCommand(rec.ctx, { cmd: "cards_on_table", cot: ["-1", "3D", "-1", "9C"] });
     expect(rec.board.table.cot).toEqual([id("KH"), id("3D"), -1, id("9C")]);
     expect(place("North").children).toHaveLength(0);
   });
 
   it("redraws after a resize in seat order", () => {
-    placeCardOnTable(rec.board.table, 3, id("9C"));
-    placeCardOnTable(rec.board.table, 0, id("KH"));
-    placeCardOnTable(rec.board.table, 1, id("3D"));
-    reloadTable();
+    placeCardOnTable(rec.ctx, 3, id("9C"));
+    placeCardOnTable(rec.ctx, 0, id("KH"));
+    placeCardOnTable(rec.ctx, 1, id("3D"));
+    reloadTable(rec.ctx);
     const z = (s: string) => Number(place(s).style.zIndex);
     expect(z("South")).toBeLessThan(z("West"));
     expect(z("West")).toBeLessThan(z("East"));
@@ -144,7 +145,7 @@ describe("cards on the table", () => {
   });
 
   it("fails on a text that is not a card", () => {
-    expect(() => handleCardsOnTableCommand({ cmd: "cards_on_table", cot: ["XS", "-1", "-1", "-1"] })).toThrow(
+    expect(() => handleCardsOnTableCommand(rec.ctx, { cmd: "cards_on_table", cot: ["XS", "-1", "-1", "-1"] })).toThrow(
       "Unknown number: X",
     );
   });

@@ -1,0 +1,16 @@
+/**
+ * What the hand row shows on top of the cards: the dark overlay of a pressed or received card, and the
+ * valid and invalid marks of a play request. Kept in the model so that every redraw shows them again.
+ */
+export class HandMarks {
+  /** Cards under the dark overlay (pressed, or just received by passing). */
+  readonly darkened = new Set<number>();
+  readonly valid = new Set<number>();
+  readonly invalid = new Set<number>();
+
+  clear(): void {
+    this.darkened.clear();
+    this.valid.clear();
+    this.invalid.clear();
+  }
+}

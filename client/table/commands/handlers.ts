@@ -1,0 +1,78 @@
+/** The table's command handlers: one typed table from command name to handler, closed over the context. */
+import type { DispatchedName, Received } from "../../../protocol/received.ts";
+import { clearBoard } from "../board/boardView.ts";
+import { Game, GameState } from "../board/game.ts";
+import { Chat } from "../chat/chat.ts";
+import type { TableContext } from "../context.ts";
+import { showHandStatsDialog } from "../frontends/handStats.ts";
+import { LobbyDialog } from "../lobby/lobbyDialog.ts";
+import { handleScoresCommand } from "../nametags/scores.ts";
+import { handleNewHand } from "../play/newHand.ts";
+import { handlePassCommand, receivePassedCards } from "../play/passing.ts";
+import { handleCardWasPlayed, handlePlayCommand, handleWaitingForPlayer } from "../play/playing.ts";
+import { handleCardsOnTableCommand, handleClearTableCommand } from "../tricks/tablePlaces.ts";
+
+export type Handlers = { [K in DispatchedName]: (command: Received<K>) => void };
+
+/** Every command the dispatcher routes itself, in the order its cases are tested. */
+export function createHandlers(ctx: TableContext): Handlers {
+  const { board, gui, connection, modules } = ctx;
+
+  /** A custom-game reply is only news when it failed. */
+  const customGameReply = (command: Received<"create_custom_game" | "join_custom_game">) => {
+    if (!command.error) return;
+    LobbyDialog.show(ctx);
+    gui.alert("Error", command.error);
+  };
+
+  return {
+    receive_hand: (c) => {
+      Game.isFinishingHand = false;
+      modules.hideAwayDialog();
+      gui.clearLobbyMessage();
+      gui.removeQueuedForGameDialog();
+      handleNewHand(ctx, c);
+    },
+    clear: () => clearBoard(ctx, false),
+    pass: (c) => handlePassCommand(ctx, c),
+    play: (c) => handlePlayCommand(ctx, c),
+    choose_moonshoot_points: () => {
+      Game.state = GameState.MOONDECISION;
+      gui.chooseMoonPoints(Game.isFinishingHand);
+    },
+    cards_were_passed: (c) => receivePassedCards(ctx, c),
+    card_was_played: (c) => handleCardWasPlayed(ctx, c),
+    moon_was_shot: (c) => gui.moonWasShot(c),
+    waiting_for: (c) => handleWaitingForPlayer(ctx, c),
+    scores: (c) => handleScoresCommand(c),
+    player_info: (c) => gui.handlePlayerInfo(c),
+    cards_on_table: (c) => handleCardsOnTableCommand(ctx, c),
+    game_over: (c) => {
+      Game.state = GameState.IDLE;
+      gui.handleGameOver(c);
+    },
+    stats: (c) => gui.handleStats(c),
+    clear_table: (c) => handleClearTableCommand(ctx, c),
+    chat: (c) => Chat.handleChatMessage(c),
+    rebalance_request: (c) => gui.handleRebalanceRequest(c),
+    reconnect: (c) => gui.handleReconnect(c),
+    status: (c) => gui.handleStatusMessage(c),
+    handstats: (c) => showHandStatsDialog(board, c.game.handStats),
+    gimme_stats: (c) => gui.handleGimmeStats(c),
+    reconnect_on_disconnect: () => {
+      console.log("reconnect on disconnect");
+      connection.autoReconnectOnDisconnect = true;
+    },
+    wait_lobby: (c) => {
+      if (c.searching_for_players === true) gui.showSearchingForPlayers();
+      else gui.showLobbyStart(c.time_until_start ?? 0);
+    },
+    queued_for_game: (c) => gui.handleQueuedForGame(c),
+    mute_list: (c) => modules.setMuteList(c.mute_list ?? []),
+    games_list: (c) => gui.handleGamesList(c),
+    ping: (c) => gui.handlePing(c),
+    name_prompt: (c) => gui.handleNamePrompt(c),
+    create_custom_game: customGameReply,
+    join_custom_game: customGameReply,
+  };
+}

@@ -1,0 +1,35 @@
+/**
+ * The typed table of entry points through which the page's later modules (lobby rooms, mute list, away
+ * dialog, floating table chat) join the table. Each module fills its entries in when it is built; until then a
+ * command meant for it fails loudly with its name.
+ */
+import type { LobbyName, Received } from "../../protocol/received.ts";
+import type { MuteRecord } from "../../protocol/records.ts";
+import { notImplemented } from "./commands/notImplemented.ts";
+
+export interface TableModules {
+  /** Every lobby command ("chat_connect", "chat_chat", …). */
+  lobbyCommand(command: Received<LobbyName>): void;
+  /** Merges mute records into the mute list. */
+  setMuteList(list: MuteRecord[]): void;
+  /** Whether the local player has muted a server id. */
+  isMuted(serverID: number): boolean;
+  /** Hides the away dialog if it is shown. */
+  hideAwayDialog(): void;
+  /** Opens the floating table chat window. */
+  openFloatingChat(): void;
+}
+
+/** The entries before any later module is built. */
+export function unbuiltModules(): TableModules {
+  return {
+    lobbyCommand: (command) => notImplemented(command.cmd),
+    setMuteList: () => notImplemented("mute_list"),
+    // Nobody can be muted before the mute list exists.
+    isMuted: () => false,
+    // No away dialog can be showing before its module exists, so there is nothing to hide.
+    hideAwayDialog: () => {},
+    // The floating window has no content before the table chat exists; the layout still places it.
+    openFloatingChat: () => {},
+  };
+}
