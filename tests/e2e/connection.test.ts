@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+import "./pageWindow.ts";
 
 let browser: Browser;
 
@@ -47,11 +48,10 @@ describe("web connection", () => {
     // Every socket of this page goes to a port where nothing listens.
     await page.addInitScript(() => {
       const Real = WebSocket;
-      (window as unknown as { WebSocket: unknown }).WebSocket = class extends Real {
+      window.WebSocket = class extends Real {
         constructor(_url: string | URL) {
           super("ws://127.0.0.1:9/hearts/v1/");
-          (window as unknown as { socketsOpened: number }).socketsOpened =
-            ((window as unknown as { socketsOpened?: number }).socketsOpened ?? 0) + 1;
+          window.socketsOpened = (window.socketsOpened ?? 0) + 1;
         }
       };
     });
@@ -61,7 +61,7 @@ describe("web connection", () => {
     expect(await dialog.textContent()).toContain("Could not connect to the server.");
     expect(await page.locator(".chat_disconnected").first().textContent()).toBe("Disconnected. ");
     await dialog.getByRole("button", { name: "Reconnect" }).click();
-    await page.waitForFunction(() => (window as unknown as { socketsOpened: number }).socketsOpened === 2);
+    await page.waitForFunction(() => window.socketsOpened === 2);
     await page.close();
   });
 });

@@ -269,9 +269,11 @@ describe("dialog layer", () => {
   it("a kept dialog hidden and opened again at once stays open", async () => {
     const open = await page.evaluate(async () => {
       const dialog = window.library.openDialog({ title: "Lobby", destroyOnClose: false });
+      // The platform's "close" for the hide comes a task later; the dialog's own listener hears it first.
+      const lateClose = new Promise((r) => dialog.element.addEventListener("close", r, { once: true }));
       dialog.hide();
       dialog.open();
-      await new Promise((r) => setTimeout(r, 50));
+      await lateClose;
       return [dialog.isOpen, dialog.element.open];
     });
     expect(open).toEqual([true, true]);
@@ -357,9 +359,18 @@ describe("sound", () => {
       manager.load(new window.library.SoundItem("tone", url, 0.5));
       const player = manager.player("tone")!;
       const playing = new Promise<void>((resolve) => player.addEventListener("playing", () => resolve()));
+      // Playing means its time moves on: the first time update past zero is the proof.
+      const advanced = new Promise<void>((resolve) => {
+        const check = () => {
+          if (player.currentTime <= 0) return;
+          player.removeEventListener("timeupdate", check);
+          resolve();
+        };
+        player.addEventListener("timeupdate", check);
+      });
       manager.play("tone");
       await playing;
-      await new Promise((r) => setTimeout(r, 200));
+      await advanced;
       return { paused: player.paused, time: player.currentTime, volume: player.volume };
     }, base64);
     expect(played.paused).toBe(false);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+import "./pageWindow.ts";
 
 let browser: Browser;
 
@@ -30,26 +31,20 @@ describe("start-up", () => {
   it("waits for the Android host, then shows the board and sends moves through androidApp", async () => {
     const { page, seen } = await openPage("/?runtime=android", () => {
       const sent: string[] = [];
-      (window as unknown as Record<string, unknown>).androidSent = sent;
-      (window as unknown as Record<string, unknown>).androidApp = {
-        androidConnectJSON: (t: string) => sent.push(t),
-      };
+      window.androidSent = sent;
+      window.androidApp = { androidConnectJSON: (t: string) => sent.push(t) };
     });
     await page.waitForLoadState("load");
     expect(await boardVisible(page)).toBe("hidden");
-    expect(await page.evaluate(() => (window as unknown as { gboard: unknown }).gboard)).toBeUndefined();
+    expect(await page.evaluate(() => window.gboard)).toBeUndefined();
 
-    await page.evaluate(() =>
-      (window as unknown as { App_initialize(r: string): void }).App_initialize("android"),
-    );
+    await page.evaluate(() => window.App_initialize("android"));
     expect(await boardVisible(page)).toBe("visible");
     // An error reply asks the host for the refusal sound.
     await page.evaluate(() =>
-      (window as unknown as { checkCommandStream(f: string): void }).checkCommandStream(
-        JSON.stringify({ cmd: "play", err: 1, str: "Not your turn." }),
-      ),
+      window.checkCommandStream(JSON.stringify({ cmd: "play", err: 1, str: "Not your turn." })),
     );
-    const sent = await page.evaluate(() => (window as unknown as { androidSent: string[] }).androidSent);
+    const sent = await page.evaluate(() => window.androidSent ?? []);
     expect(sent.map((t) => JSON.parse(t))).toContainEqual({ cmd: "playSound", sound: "invalidPlay" });
     expect(seen.alerts).toEqual([]);
     expect(seen.errors).toEqual([]);
@@ -58,16 +53,10 @@ describe("start-up", () => {
 
   it("names an unknown command in the status bar, and shows an error reply in black and blue", async () => {
     const { page, seen } = await openPage("/?runtime=android", () => {
-      (window as unknown as Record<string, unknown>).androidApp = { androidConnectJSON: () => {} };
+      window.androidApp = { androidConnectJSON: () => {} };
     });
-    await page.evaluate(() =>
-      (window as unknown as { App_initialize(r: string): void }).App_initialize("android"),
-    );
-    const send = (frame: string) =>
-      page.evaluate(
-        (f) => (window as unknown as { checkCommandStream(f: string): void }).checkCommandStream(f),
-        frame,
-      );
+    await page.evaluate(() => window.App_initialize("android"));
+    const send = (frame: string) => page.evaluate((f) => window.checkCommandStream(f), frame);
 
     await send(JSON.stringify({ cmd: "no_such_command" }));
     expect(await page.textContent("#statusBarText1")).toBe("Received cmd: no_such_command");
@@ -92,11 +81,9 @@ describe("start-up", () => {
 
   it("a host's first frame through startGame deals the hand and names the seats", async () => {
     const { page, seen } = await openPage("/?runtime=android", () => {
-      (window as unknown as Record<string, unknown>).androidApp = { androidConnectJSON: () => {} };
+      window.androidApp = { androidConnectJSON: () => {} };
     });
-    await page.evaluate(() =>
-      (window as unknown as { App_initialize(r: string): void }).App_initialize("android"),
-    );
+    await page.evaluate(() => window.App_initialize("android"));
     const seats = ["Wendy", "Ned", "Eve"].map((name, i) => ({
       cmd: "player_info",
       playerInfoID: i + 1,
@@ -121,7 +108,7 @@ describe("start-up", () => {
     ]
       .map((c) => JSON.stringify(c))
       .join("\u001f");
-    await page.evaluate((f) => (window as unknown as { startGame(f: string): void }).startGame(f), frame);
+    await page.evaluate((f) => window.startGame(f), frame);
     expect(await page.locator("#myhand img.miniDeckImage").count()).toBe(13);
     expect(await page.textContent("#nametaginnerWest")).toContain("Wendy");
     expect(await page.textContent("#statusBarText1")).toBe("Pass 3 cards...");
@@ -133,9 +120,7 @@ describe("start-up", () => {
 
   it("an unknown runtime shows the failure in an alert and on the page", async () => {
     const { page, seen } = await openPage("/?runtime=amiga");
-    await page.evaluate(() =>
-      (window as unknown as { App_initialize(r: string): void }).App_initialize("amiga"),
-    );
+    await page.evaluate(() => window.App_initialize("amiga"));
     expect(seen.alerts).toEqual(["invalid runtime: amiga"]);
     expect(await page.textContent("body")).toBe("ERROR: invalid runtime: amiga");
     await page.close();
@@ -143,10 +128,7 @@ describe("start-up", () => {
 
   it("a page with only a player id starts the web front-end and shows the table", async () => {
     const { page, seen } = await openPage("/?uuid=startup-shot&name=Shot");
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { gConnection: { connectionOpened: boolean } }).gConnection.connectionOpened,
-    );
+    await page.waitForFunction(() => window.gConnection?.connectionOpened);
     expect(await boardVisible(page)).toBe("visible");
     for (const [id, text] of [
       ["nametaginnerWest", "WEST"],

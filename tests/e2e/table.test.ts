@@ -10,6 +10,7 @@ import {
   hostMessages,
   openHostTable,
   queueIdle,
+  runClockUntil,
   SEATS,
   SEP,
   send,
@@ -17,6 +18,12 @@ import {
   startGame,
 } from "../fixtures/tableHost.ts";
 import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+import "./pageWindow.ts";
+
+// The host's table pages run on a paused clock (see openHostTable): each test moves it on itself.
+
+/** One card is dealt every animation speed ÷ 3 ms; the speed is 300 ms unless a test sets it. */
+const DEAL_INTERVAL_MS = 100;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,27 +46,17 @@ const visibleHandCount = (page: Page) => handRow(page).then((row) => row.filter(
 describe("a native host drives the table", () => {
   it("deals the hand card by card, with the card backs", async () => {
     const { page, seen } = await table();
-    const counts = page.evaluate(
-      () =>
-        new Promise<number[]>((done) => {
-          const seen: number[] = [];
-          const timer = setInterval(() => {
-            const shown = Array.from(document.querySelectorAll<HTMLElement>("#myhand .miniDeckImage")).filter(
-              (i) => i.style.visibility !== "hidden",
-            ).length;
-            seen.push(shown);
-            if (shown === 13 || seen.length > 200) {
-              clearInterval(timer);
-              done(seen);
-            }
-          }, 15);
-        }),
-    );
     await startGame(page, frame(...SEATS, deal(true)));
-    const sequence = await counts;
+    // One look per deal interval of the page's clock, which moves only when the test moves it.
+    const sequence = [await visibleHandCount(page)];
+    while (sequence.at(-1) !== 13 && sequence.length <= 200) {
+      await page.clock.runFor(DEAL_INTERVAL_MS);
+      sequence.push(await visibleHandCount(page));
+    }
     const distinct = [...new Set(sequence)];
     expect(distinct.length).toBeGreaterThan(5);
     expect(sequence).toEqual([...sequence].sort((a, b) => a - b));
+    expect(sequence).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
     expect(await page.locator("#North .cardback").count()).toBe(13);
     expect(await page.locator("#nametaginnerWest").textContent()).toContain("Wendy <b>W</b>");
     const sounds = (await hostMessages(page)).filter((m) => m.cmd === "playSound").map((m) => m.sound);
@@ -81,7 +78,7 @@ describe("a native host drives the table", () => {
       }),
     );
     await queueIdle(page);
-    await page.waitForFunction(() => document.getElementById("passbutton")?.style.display === "");
+    await runClockUntil(page, () => document.getElementById("passbutton")?.style.display === "");
     expect(await page.locator("#passbutton").textContent()).toBe("Pass Across");
     for (const card of ["QS", "KH", "AC"]) await clickCard(page, card);
     expect(await page.locator("#tablePass3Div .miniDeckImage").count()).toBe(3);
@@ -140,21 +137,23 @@ describe("a native host drives the table", () => {
       ...(end ? { clearDirection: 1 } : {}),
     });
     await send(page, frame(played(0, "5S"), played(1, "KS"), played(2, "3S"), played(3, "AS", true)));
-    await page.waitForFunction(() => document.querySelectorAll(".tableDivMain .tableCard img").length === 4);
+    await runClockUntil(page, () => document.querySelectorAll(".tableDivMain .tableCard img").length === 4);
     expect(await handRow(page)).toContain("-");
     expect(await page.locator("#West .cardback").count()).toBe(12);
     // The fourth card stays on the table for the long pause.
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     expect(await page.locator(".tableDivMain .tableCard img").count()).toBe(4);
-    await page.waitForFunction(
+    // The slide is a CSS transition, which the clock does not drive: look at where it goes, not where it is.
+    await runClockUntil(
+      page,
       () => document.querySelector<HTMLElement>(".tableDivMain .tableCardHolder")?.style.left === "-500px",
     );
-    await page.waitForFunction(() => document.querySelectorAll(".tableDivMain .tableCard img").length === 0);
+    await runClockUntil(page, () => document.querySelectorAll(".tableDivMain .tableCard img").length === 0);
     const last = await page.$$eval("#lasttrickdiv img", (imgs) =>
       imgs.map((i) => (i as HTMLImageElement).alt),
     );
     expect(last.sort()).toEqual(["3S", "5S", "AS", "KS"]);
-    await page.evaluate(() => (window as unknown as { show_last_trick: () => void }).show_last_trick());
+    await page.evaluate(() => window.show_last_trick());
     const dialog = page.locator("dialog[open]");
     await dialog.waitFor();
     expect(await dialog.locator("img").count()).toBe(4);
@@ -273,7 +272,7 @@ describe("sizes", () => {
       }));
     const before = await state();
     await page.setViewportSize({ width: 700, height: 900 });
-    await page.waitForFunction(() => document.getElementById("board")?.style.width === "700px");
+    await runClockUntil(page, () => document.getElementById("board")?.style.width === "700px");
     const after = await state();
     expect(after.hand).toEqual(before.hand);
     expect(after.table).toEqual(before.table);
@@ -292,8 +291,9 @@ describe("a recorded hand", () => {
     await setGameSpeed(page, 20);
     await startGame(page, frames[0]);
     for (const f of frames.slice(1)) await send(page, f);
-    await queueIdle(page);
-    await page.waitForFunction(() => document.querySelectorAll(".tableDivMain .tableCard img").length === 0);
+    // A whole hand is many seconds of the page's time: larger steps, as no state on the way is looked at.
+    await queueIdle(page, 250);
+    await runClockUntil(page, () => document.querySelectorAll(".tableDivMain .tableCard img").length === 0);
     const commands = frames
       .flatMap((f) => f.split(SEP))
       .filter(Boolean)
