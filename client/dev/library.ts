@@ -1,8 +1,9 @@
 // Exposes the shared UI library to browser tests, which drive it through `window.library`.
-import { BootstrapAlert, BootstrapAlertButton } from "../../system/ui/bootstrapAlert.ts";
+
 import { Sound } from "../../system/sound/sound.ts";
 import { SoundItem } from "../../system/sound/soundItem.ts";
 import { SoundManagerHTML5 } from "../../system/sound/soundManagerHTML5.ts";
+import { BootstrapAlert, BootstrapAlertButton } from "../../system/ui/bootstrapAlert.ts";
 import * as dialog from "../../system/ui/dialog.ts";
 import { JDialogUtils } from "../../system/ui/jDialogUtils.ts";
 import { AlertButton, MyAlert, MyAlertOptions } from "../../system/ui/myAlert.ts";

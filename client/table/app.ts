@@ -52,7 +52,10 @@ export const pageObjects = {
 };
 
 /** Builds the table for a runtime: board, front-end and dispatcher over one context. */
-export function createTable(runtime: string | null | undefined): { ctx: TableContext; dispatcher: Dispatcher } {
+export function createTable(runtime: string | null | undefined): {
+  ctx: TableContext;
+  dispatcher: Dispatcher;
+} {
   const makeFrontEnd = frontEndFor(runtime);
   // The queue replays through the dispatcher, which exists by the time anything is queued.
   const board = new Board(0, (command) => dispatcher.processCommand(command));

@@ -1,8 +1,8 @@
 // The two animated GIFs, drawn frame by frame.
 
 import { Resvg } from "@resvg/resvg-js";
-import { encodeGif } from "./lib/gif.ts";
 import { clockFrameSvg, spinnerFrameSvg } from "./images/pictures.ts";
+import { encodeGif } from "./lib/gif.ts";
 
 function frames(make: (i: number, n: number) => string, n: number, size: number) {
   return Array.from({ length: n }, (_, i) => {

@@ -8,8 +8,8 @@ import { catalogue, ICONS, iconFile, iconSvg } from "./images/icons.ts";
 import { computerSvg, heartSvg, moonSvg, mutedSvg, scoresSvg } from "./images/pictures.ts";
 import { TILE_NAMES, tileSvg } from "./images/tiles.ts";
 import { SUITS } from "./lib/suits.ts";
-import { encodeWav } from "./sound/wav.ts";
 import { SOUND_FILES, soundMap } from "./sound/synth.ts";
+import { encodeWav } from "./sound/wav.ts";
 
 /** An SVG to rasterise to PNG, scaled so that the image is `height` pixels high. */
 export interface RasterJob {

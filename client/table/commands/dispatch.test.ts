@@ -41,7 +41,8 @@ let board: Board;
 let parts: TableParts;
 let dispatcher: Dispatcher;
 const checkCommandStream = (text: string) => dispatcher.checkCommandStream(text);
-const processCommand = (command: { cmd: string; [field: string]: unknown }) => dispatcher.processCommand(command);
+const processCommand = (command: { cmd: string; [field: string]: unknown }) =>
+  dispatcher.processCommand(command);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,12 @@
  * The one entry for received frames and the router of single commands. Animated commands wait in the board's
  * queue, which replays them through `processCommand`; the others are handled at once, in order.
  */
-import { type DispatchedName, LOBBY_NAMES, type LobbyName, type Received } from "../../../protocol/received.ts";
+import {
+  type DispatchedName,
+  LOBBY_NAMES,
+  type LobbyName,
+  type Received,
+} from "../../../protocol/received.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import type { TableContext } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";

@@ -5,7 +5,13 @@ import type { PlayerNames } from "./handStats.ts";
 const HEART = "images/heart_32/heart_32.png";
 const HEART_2X = "images/heart_32/heart_32_2x.png";
 
-function seatCell(names: PlayerNames, seat: number, scores: readonly number[], winners: readonly number[], colspan: number) {
+function seatCell(
+  names: PlayerNames,
+  seat: number,
+  scores: readonly number[],
+  winners: readonly number[],
+  colspan: number,
+) {
   const cell = document.createElement("td");
   if (colspan > 1) cell.colSpan = colspan;
   else cell.style.width = "45%";

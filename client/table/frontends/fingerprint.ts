@@ -1,7 +1,7 @@
 /** The browser fingerprint report that the web front-end sends once after start-up; the player sees nothing. */
 import { x64 } from "murmurhash3js-revisited";
-import { Requests } from "../../hearts/server/records/requests.ts";
 import { request } from "../../../system/connectors/request.ts";
+import { Requests } from "../../hearts/server/records/requests.ts";
 
 /** Shared with the service's checker, which recomputes the hash from the components. */
 export const FINGERPRINT_SEED = 31;

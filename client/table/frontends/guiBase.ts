@@ -3,8 +3,8 @@
  * The base does what every runtime does alike; runtime-specific operations do nothing here.
  */
 import type { HostMessage } from "../../../protocol/host.ts";
-import type { HandStatsRecord, PreferencesRecord } from "../../../protocol/records.ts";
 import type { Received } from "../../../protocol/received.ts";
+import type { HandStatsRecord, PreferencesRecord } from "../../../protocol/records.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { waitForNewGameClick } from "../board/boardView.ts";

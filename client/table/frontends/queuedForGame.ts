@@ -1,6 +1,7 @@
 /** The dialog shown while the server looks for a game: search clock, average time and server statistics. */
-import type { ServerStatRecord } from "../../../protocol/records.ts";
+
 import type { Received } from "../../../protocol/received.ts";
+import type { ServerStatRecord } from "../../../protocol/records.ts";
 import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { notImplemented } from "../commands/notImplemented.ts";

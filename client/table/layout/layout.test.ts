@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type Recorded, receiveHand, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
-import { Game } from "../board/game.ts";
 import { clearBoard } from "../board/boardView.ts";
+import { Game } from "../board/game.ts";
 import { handleNewHand } from "../play/newHand.ts";
 import { placeCardOnTable } from "../tricks/tablePlaces.ts";
 import { backgroundImages, setBackground, setBackgrounds, setBoardBorder } from "./backgrounds.ts";

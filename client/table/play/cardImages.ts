@@ -21,7 +21,12 @@ export function getSmallCardImage(ctx: TableContext, cardID: number): HTMLImageE
 }
 
 /** A slot of the hand row or the pass area, holding one small card. */
-export function getSmallCardDiv(ctx: TableContext, cardID: number, index: number, visible: boolean): HTMLDivElement {
+export function getSmallCardDiv(
+  ctx: TableContext,
+  cardID: number,
+  index: number,
+  visible: boolean,
+): HTMLDivElement {
   const slot = document.createElement("div");
   slot.className = "handcard";
   slot.id = `handcard${index}`;

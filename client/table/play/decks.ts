@@ -17,7 +17,10 @@ export interface PreloadProgress {
 }
 
 /** Fetches both decks into hidden containers, counting each image that finishes loading. */
-export function preloadDecks(decks: Decks, onProgress?: (progress: PreloadProgress) => void): PreloadProgress {
+export function preloadDecks(
+  decks: Decks,
+  onProgress?: (progress: PreloadProgress) => void,
+): PreloadProgress {
   const progress: PreloadProgress = { current: 0, max: 106 };
   for (const deck of [decks.deck, decks.miniDeck] as Deck[]) {
     const holder = document.createElement("div");

@@ -4,10 +4,10 @@ import { handRowIDs, type Recorded, receiveHand, setUpTable } from "../../../tes
 import { Card2 } from "../../cardsystem/card.ts";
 import { Game, GameState } from "../board/game.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
+import { hilightCard } from "./highlights.ts";
 import { handleNewHand } from "./newHand.ts";
 import { handlePassCommand, passButtonLabel, passCards, receivePassedCards } from "./passing.ts";
 import { cardclicked } from "./playing.ts";
-import { hilightCard } from "./highlights.ts";
 import { reloadAllHands } from "./reload.ts";
 
 const id = (text: string) => Card2.getIDFromString(text);

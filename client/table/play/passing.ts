@@ -79,7 +79,8 @@ export function drawPassArea(ctx: TableContext): void {
   if (area) {
     area.replaceChildren();
     const chosen = ctx.board.pass3Hand;
-    for (let i = 0; i < chosen.length(); i++) area.append(getSmallCardDiv(ctx, chosen.getCardID(i), -1, true));
+    for (let i = 0; i < chosen.length(); i++)
+      area.append(getSmallCardDiv(ctx, chosen.getCardID(i), -1, true));
   }
   drawHandMarks(ctx);
 }

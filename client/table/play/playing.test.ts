@@ -21,7 +21,10 @@ let rec: Recorded;
 beforeEach(() => {
   vi.useFakeTimers();
   rec = setUpTable();
-  handleNewHand(rec.ctx, receiveHand("2S 5S 3H 7H 4C 8C 6D 10D ", { handNumber: 2, otherCards: [8, 8, 8, 8] }));
+  handleNewHand(
+    rec.ctx,
+    receiveHand("2S 5S 3H 7H 4C 8C 6D 10D ", { handNumber: 2, otherCards: [8, 8, 8, 8] }),
+  );
 });
 afterEach(() => vi.useRealTimers());
 

@@ -26,8 +26,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function playTrick(): void {
-  for (const [seat, card] of ["2C", "QS", "JD", "AC"].entries())
-    placeCardOnTable(rec.ctx, seat, id(card));
+  for (const [seat, card] of ["2C", "QS", "JD", "AC"].entries()) placeCardOnTable(rec.ctx, seat, id(card));
 }
 
 describe("placing cards", () => {
@@ -145,8 +144,8 @@ describe("cards on the table", () => {
   });
 
   it("fails on a text that is not a card", () => {
-    expect(() => handleCardsOnTableCommand(rec.ctx, { cmd: "cards_on_table", cot: ["XS", "-1", "-1", "-1"] })).toThrow(
-      "Unknown number: X",
-    );
+    expect(() =>
+      handleCardsOnTableCommand(rec.ctx, { cmd: "cards_on_table", cot: ["XS", "-1", "-1", "-1"] }),
+    ).toThrow("Unknown number: X");
   });
 });

@@ -6,6 +6,6 @@ export {
   LeaderboardData,
   LeaderboardRow,
 } from "./leaderboardRecords.ts";
-export { Requests, type RequestName } from "./requests.ts";
+export { type RequestName, Requests } from "./requests.ts";
 export { SpecialStat } from "./specialStat.ts";
 export { UserAccount } from "./userAccount.ts";

@@ -1,8 +1,8 @@
 import { AjaxUtils } from "../../../../system/connectors/ajaxUtils.ts";
 import {
+  REQUEST_TIMEOUT_MS,
   type RequestFailure,
   type RequestOptions,
-  REQUEST_TIMEOUT_MS,
 } from "../../../../system/connectors/request.ts";
 import { soundMapRequest } from "../../../../system/sound/soundMap.ts";
 import { MyAlert } from "../../../../system/ui/myAlert.ts";
