@@ -1,4 +1,6 @@
 import type { TableContext } from "../context.ts";
+import { placeFloatingChat } from "./floatingChat.ts";
+import { currentGeometry } from "./geometry.ts";
 
 /** Where the table chat goes: a pane right of the board when the window has room, a floating window otherwise. */
 export function placeTableChat(ctx: TableContext, boardWidth: number, height: number): void {
@@ -16,6 +18,9 @@ export function placeTableChat(ctx: TableContext, boardWidth: number, height: nu
     return;
   }
   if (pane) pane.style.display = "none";
-  if (floating) floating.style.display = "block";
+  if (floating) {
+    floating.style.display = "block";
+    placeFloatingChat(floating, currentGeometry());
+  }
   if (window.innerHeight >= 768) ctx.modules.openFloatingChat();
 }

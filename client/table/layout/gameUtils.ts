@@ -23,7 +23,6 @@ export class GameUtils {
 
   static selectBestGameSize(ctx: TableContext, width: number, height: number): void {
     const size = bestBoardSize(width, height);
-    if (Game.isMultiplayer) placeTableChat(ctx, size.width, height);
     GameUtils.setGameSizes(
       ctx,
       size.width,
@@ -32,6 +31,8 @@ export class GameUtils {
       GameUtils.selectMiniCardHeight(size.height),
       GameUtils.selectTableHeight(size.height),
     );
+    // After the sizes: where the floating chat may go depends on them.
+    if (Game.isMultiplayer) placeTableChat(ctx, size.width, height);
   }
 
   static selectBestWidth(height: number): number {
