@@ -1,6 +1,8 @@
 /** The whole stand-in server: store, game service, page session cookie and WebSocket endpoint. */
-import type { ServerConfig } from "../config.ts";
+
 import { type AppParts, type RunningServer, startServer } from "../app.ts";
+import type { ServerConfig } from "../config.ts";
+import { createBinRoutes } from "../http/bin/index.ts";
 import { createSessionHook } from "../http/session.ts";
 import { openStore, type Store } from "../store/index.ts";
 import { GameService, type ServiceOptions } from "./service.ts";
@@ -31,6 +33,7 @@ export async function startGameServer(
   if (resumed > 0) console.log(`carrying on ${resumed} game(s) from before the restart`);
   const server = await startServer(config, {
     ...parts,
+    routes: { ...createBinRoutes({ store, service, config }), ...parts.routes },
     beforeStatic: createSessionHook(store),
     onGameSocket: (ws, req) => attachGameSocket(service, ws, req),
     onClose: async () => {

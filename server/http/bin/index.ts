@@ -1,0 +1,15 @@
+/**
+ * The web services under /bin/, by path. A service of its own path (mute.cgi, game_explorer.cgi, …) adds a
+ * line here; the many services of rest.cgi go into its app table (rest.ts).
+ */
+import type { HttpRoute } from "../../app.ts";
+import type { BinDeps } from "./deps.ts";
+import { restRoute } from "./rest.ts";
+
+export type { BinDeps } from "./deps.ts";
+
+export function createBinRoutes(deps: BinDeps): Record<string, HttpRoute> {
+  return {
+    "/bin/rest.cgi": restRoute(deps),
+  };
+}

@@ -1,0 +1,72 @@
+/** Small pieces every web service under /bin/ shares: JSON replies, request bodies, the checked caller. */
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Account, Store } from "../../store/index.ts";
+import { readSessionToken } from "../session.ts";
+
+/** A service's answer: a status and a JSON body. */
+export interface BinReply {
+  status: number;
+  body: unknown;
+}
+
+export const ok = (body: unknown): BinReply => ({ status: 200, body });
+export const refused = (status: number, error: string): BinReply => ({ status, body: { error } });
+
+export function sendReply(res: ServerResponse, reply: BinReply): void {
+  res.writeHead(reply.status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Cache-Control": "no-store",
+  });
+  res.end(JSON.stringify(reply.body));
+}
+
+/** The largest request body a service reads; a profile text or a chat line is far smaller. */
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export class BodyTooLarge extends Error {}
+
+/** The request body as text, refused past the limit. */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const piece = chunk as Buffer;
+    size += piece.length;
+    if (size > limit) throw new BodyTooLarge(`request body over ${limit} bytes`);
+    chunks.push(piece);
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+/**
+ * The body's fields: a JSON object, or a form-encoded body. Anything else gives an empty record, and the
+ * service refuses what is missing.
+ */
+export function parseFields(text: string, contentType: string | undefined): Record<string, unknown> {
+  if (contentType?.includes("application/json")) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+        ? (parsed as Record<string, unknown>)
+        : {};
+    } catch {
+      return {};
+    }
+  }
+  return Object.fromEntries(new URLSearchParams(text));
+}
+
+/**
+ * The account of the player that this browser session owns under `uuid`, or null. A write is accepted only for
+ * an id that is bound to the caller's own session cookie: naming another player's id gets null.
+ */
+export function checkedCaller(
+  req: IncomingMessage,
+  store: Store,
+  uuid: string | null | undefined,
+): Account | null {
+  if (!uuid) return null;
+  const token = readSessionToken(req);
+  if (!token || !store.sessions.isBound(uuid) || !store.sessions.mayUse(uuid, token)) return null;
+  return store.accounts.find(uuid) ?? null;
+}
