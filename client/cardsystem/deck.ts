@@ -39,16 +39,26 @@ export class Deck {
   }
 
   getSourceDiv(cardID: number): HTMLImageElement {
-    if (cardID < -1 || cardID > 53) throw new Error(`Invalid source id for card ${cardID}`);
     const img = document.createElement("img");
     img.className = this.myClass;
-    img.dataset.imgcardid = String(cardID);
     img.style.setProperty("-webkit-tap-highlight-color", "transparent");
-    if (this.cardHeight !== undefined) img.style.height = `${this.cardHeight}px`;
-    img.src = this.getSourceImage(cardID);
-    img.alt = this.getAltText(cardID);
     img.draggable = false;
+    this.pointImage(img, cardID);
     return img;
+  }
+
+  /**
+   * Makes an image of this deck show a card at the deck's current folder, back and size. An image kept off the
+   * page while the deck changed catches up here; an unchanged source is not set again, so nothing reloads.
+   */
+  pointImage(img: HTMLImageElement, cardID: number): void {
+    if (cardID < -1 || cardID > 53) throw new Error(`Invalid source id for card ${cardID}`);
+    img.dataset.imgcardid = String(cardID);
+    const src = this.getSourceImage(cardID);
+    if (img.getAttribute("src") !== src) img.src = src;
+    img.alt = this.getAltText(cardID);
+    if (this.cardHeight !== undefined) img.style.height = `${this.cardHeight}px`;
+    if (this.cardWidth !== undefined && img.style.width !== "") img.style.width = `${this.cardWidth}px`;
   }
 
   /**

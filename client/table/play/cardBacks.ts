@@ -1,6 +1,6 @@
 import type { TableContext } from "../context.ts";
 import { currentGeometry, eastArea, northArea, type SeatArea, westArea } from "../layout/geometry.ts";
-import { getLargeCardImage } from "./cardImages.ts";
+import { keptLargeCardImage } from "./cardImages.ts";
 
 export type OtherSeat = "West" | "North" | "East";
 
@@ -37,7 +37,7 @@ function addCardBack(ctx: TableContext, seat: OtherSeat): void {
   const w = ctx.board.getLargeCardsWidth();
   const h = ctx.board.getLargeCardsHeight();
   const { left, top } = cardBackOffset(seat, k, seatArea(seat), w, h);
-  const back = getLargeCardImage(ctx, -1);
+  const back = keptLargeCardImage(ctx, holder, -1, k);
   back.classList.add("cardback");
   back.style.position = "absolute";
   back.style.left = `${left}px`;

@@ -7,6 +7,33 @@ export function getLargeCardImage(ctx: TableContext, cardID: number): HTMLImageE
   return ctx.deck.getSourceDiv(cardID);
 }
 
+/** The images each place of the table keeps, by place: built once, then only re-pointed and moved. */
+const keptImages = new WeakMap<HTMLElement, HTMLImageElement[]>();
+
+/**
+ * The `index`-th table-sized image that a place (a table or last-trick place, a seat's stack of backs) keeps,
+ * pointed at a card. Building and loading a new image for every card shown was most of a trick's cost.
+ */
+export function keptLargeCardImage(
+  ctx: TableContext,
+  place: HTMLElement,
+  cardID: number,
+  index = 0,
+): HTMLImageElement {
+  let images = keptImages.get(place);
+  if (!images) {
+    images = [];
+    keptImages.set(place, images);
+  }
+  let img = images[index];
+  if (img) ctx.deck.pointImage(img, cardID);
+  else {
+    img = getLargeCardImage(ctx, cardID);
+    images[index] = img;
+  }
+  return img;
+}
+
 export function getSmallCardImageSource(ctx: TableContext, cardID: number): string {
   return ctx.miniDeck.getSourceImage(cardID);
 }

@@ -1,7 +1,7 @@
 import type { Table } from "../board/board.ts";
 import type { TableContext } from "../context.ts";
 import { SEAT_NAMES } from "../nametags/positions.ts";
-import { getLargeCardImage } from "../play/cardImages.ts";
+import { keptLargeCardImage } from "../play/cardImages.ts";
 
 function lastTrickPlace(seat: number): HTMLElement | null {
   return document.getElementById(`lasttrickCard${SEAT_NAMES[seat]}`);
@@ -16,6 +16,7 @@ export function setLastTrick(ctx: TableContext, table: Table): void {
   clearLastTrick();
   for (let seat = 0; seat < 4; seat++) {
     const cardID = table.cot[seat];
-    if (cardID !== -1) lastTrickPlace(seat)?.append(getLargeCardImage(ctx, cardID));
+    const place = lastTrickPlace(seat);
+    if (cardID !== -1 && place) place.append(keptLargeCardImage(ctx, place, cardID));
   }
 }

@@ -5,12 +5,14 @@ import { Game } from "../board/game.ts";
 import type { TableContext } from "../context.ts";
 import { currentGeometry } from "../layout/geometry.ts";
 import { getPositionFromID, SEAT_NAMES } from "../nametags/positions.ts";
-import { getLargeCardImage } from "../play/cardImages.ts";
+import { keptLargeCardImage } from "../play/cardImages.ts";
 import { setLastTrick } from "./lastTrick.ts";
 import "./tricks.css";
 
 const QUEEN_OF_SPADES = 10;
 const JACK_OF_DIAMONDS = 48;
+const QUEEN_HALO = "queenOfSpadesCardClass";
+const JACK_HALO = "jackOfDiamondsCardClass";
 /** How far the trick travels toward the seat that took it. */
 const SLIDE_DISTANCE = 500;
 
@@ -42,8 +44,8 @@ export function positionTable(): void {
 function haloClass(ctx: TableContext, cardID: number): string | null {
   const settings = ctx.board.settings;
   if (!settings.graphics.showQueenJackHalos) return null;
-  if (cardID === QUEEN_OF_SPADES) return "queenOfSpadesCardClass";
-  if (cardID === JACK_OF_DIAMONDS && settings.rules.jackIsNegative) return "jackOfDiamondsCardClass";
+  if (cardID === QUEEN_OF_SPADES) return QUEEN_HALO;
+  if (cardID === JACK_OF_DIAMONDS && settings.rules.jackIsNegative) return JACK_HALO;
   return null;
 }
 
@@ -56,11 +58,12 @@ export function placeCardOnTable(ctx: TableContext, seat: number, cardID: number
   if (!place) throw new Error(`couldn't get tableposition ${name} ${cardID}`);
   place.style.zIndex = String(table.curZIndex);
   table.curZIndex++;
-  const img = getLargeCardImage(ctx, cardID);
+  const img = keptLargeCardImage(ctx, place, cardID);
+  img.classList.remove(QUEEN_HALO, JACK_HALO);
   const halo = haloClass(ctx, cardID);
   if (halo) img.classList.add(halo);
   // One card per seat: a repeated placement replaces the card rather than piling up.
-  place.replaceChildren(img);
+  if (place.childNodes.length !== 1 || place.firstChild !== img) place.replaceChildren(img);
   table.cot[seat] = cardID;
 }
 
