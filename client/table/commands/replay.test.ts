@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
-/**
- * The recorded whole game, replayed through the real dispatcher and queue. The fixture is recorded anew from
- * the stand-in server first, so a change of the server's output that leaves the fixture stale fails here.
- */
+/** The recorded whole game, replayed through the real dispatcher and queue (fixture.test.ts keeps it fresh). */
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Received } from "../../../protocol/received.ts";
-import { fixtureText, recordFullGame } from "../../../tests/fixtures/gameRecorder.ts";
 import { setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { Game } from "../board/game.ts";
 import { JSONStream } from "./jsonStream.ts";
@@ -32,11 +28,6 @@ afterEach(() => {
 });
 
 describe("the recorded whole game", () => {
-  it("is what the stand-in server sends today (else: npx tsx tests/fixtures/recordGame.ts)", async () => {
-    const recorded = await recordFullGame();
-    expect(fixtureText(recorded)).toBe(readFileSync(FIXTURE, "utf8"));
-  });
-
   it("replays to game over without an alert, the scores ending as game_over gives them", () => {
     vi.useFakeTimers();
     const alert = vi.fn();
