@@ -1,5 +1,6 @@
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
+import { COMMAND_SEPARATOR } from "../protocol/index.ts";
 import { readConfig } from "../server/config.ts";
 import { startGameServer } from "../server/protocol/server.ts";
 import type { BenchResult } from "./run.ts";
@@ -70,7 +71,7 @@ function simulatedPlayer(
       send({ cmd: "join_game", server_class: "ranked" });
     });
     ws.on("message", (data) => {
-      for (const piece of data.toString().split("\u001f")) {
+      for (const piece of data.toString().split(COMMAND_SEPARATOR)) {
         if (!piece) continue;
         const c = JSON.parse(piece) as Command;
         if (c.err) return reject(new Error(`server refused a move: ${c.str}`));

@@ -1,4 +1,6 @@
 /** The one wire format of the table protocol, shared by the client and the stand-in server. */
+export * from "./cards.ts";
+export * from "./errors.ts";
 export * from "./frame.ts";
 export * from "./host.ts";
 export * from "./received.ts";

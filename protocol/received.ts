@@ -1,4 +1,5 @@
 /** Commands that the table page receives, from the game server or from a native host. */
+import type { ErrorCode } from "./errors.ts";
 import type { CommandEnvelope } from "./frame.ts";
 import type {
   CardListObject,
@@ -180,7 +181,7 @@ export type LobbyName = (typeof LOBBY_NAMES)[number];
 /** An error reply: any command whose `err` is present and not 0. */
 export interface ErrorReply {
   cmd: string;
-  err: number;
+  err: ErrorCode;
   str?: string;
 }
 

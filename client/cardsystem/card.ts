@@ -1,16 +1,7 @@
-const RANK_TEXTS = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"] as const;
-const SUIT_LETTERS = ["S", "H", "C", "D"] as const;
+import { cardText, JOKER_BLACK, JOKER_RED, NO_CARD, readCardText } from "../../protocol/cards.ts";
 
 /** Card id values with a meaning of their own. */
-export const NO_CARD = -1;
-export const JOKER_BLACK = 53;
-export const JOKER_RED = 54;
-
-function suitIndex(letter: string): number {
-  const suit = SUIT_LETTERS.indexOf(letter as (typeof SUIT_LETTERS)[number]);
-  if (suit < 0) throw new Error(`Unknown suit: ${letter}`);
-  return suit;
-}
+export { JOKER_BLACK, JOKER_RED, NO_CARD };
 
 /** Conversions between card ids and their texts ("QS", "10H", "JOKER_RED", "-1"). */
 export class Card2 {
@@ -21,34 +12,15 @@ export class Card2 {
   }
 
   static getIDFromString(text: string): number {
-    // The exact text only: " -1" is not a card back and fails below on its minus sign.
-    if (text === "-1") return NO_CARD;
-    const s = text.toUpperCase().trim();
-    if (s === "JOKER_BLACK") return JOKER_BLACK;
-    if (s === "JOKER_RED") return JOKER_RED;
-    if (s === "CARDBACK") return NO_CARD;
-    const first = s.charAt(0);
-    let rank: number;
-    let suitAt = 1;
-    if (first >= "2" && first <= "9") rank = first.charCodeAt(0) - "2".charCodeAt(0);
-    else if (first === "1") {
-      rank = 8;
-      suitAt = 2;
-    } else if (first === "J") rank = 9;
-    else if (first === "Q") rank = 10;
-    else if (first === "K") rank = 11;
-    else if (first === "A") rank = 12;
-    else throw new Error(`Unknown number: ${first}`);
-    return suitIndex(s.charAt(suitAt)) * 13 + rank;
+    const reading = readCardText(text);
+    if (!reading.ok) throw new Error(reading.error);
+    return reading.id;
   }
 
   static getStringFromCardID(id: number): string {
-    if (id === NO_CARD) return "-1";
-    if (id === JOKER_BLACK) return "JOKER_BLACK";
-    if (id === JOKER_RED) return "JOKER_RED";
-    const suit = Math.floor(id / 13);
-    if (!Number.isInteger(id) || suit < 0 || suit > 3) throw new Error(`invalid suit for ${id}`);
-    return RANK_TEXTS[id % 13] + SUIT_LETTERS[suit];
+    const text = cardText(id);
+    if (text === null) throw new Error(`invalid suit for ${id}`);
+    return text;
   }
 
   /** Fails like `getIDFromString`; returns the text unchanged. */

@@ -1,7 +1,7 @@
+import { isDeckCard, cardText as wireCardText } from "../../protocol/cards.ts";
 import { type CardId, HEARTS, JACK_OF_DIAMONDS, QUEEN_OF_SPADES, type Rules, type Seat } from "./types.ts";
 
-const RANK_TEXTS = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"];
-const SUIT_LETTERS = ["S", "H", "C", "D"];
+export { cardListText, parseCard, parseCardList } from "../../protocol/cards.ts";
 
 export function suitOf(card: CardId): number {
   return Math.floor(card / 13);
@@ -23,35 +23,9 @@ export function cardPoints(card: CardId, rules: Pick<Rules, "jackIsNegative">): 
   return 0;
 }
 
-/** "QS", "10H": the text form the client reads. */
+/** "QS", "10H": the text form the client reads; "-1" (no card) for anything outside the deck. */
 export function cardText(card: CardId): string {
-  if (!Number.isInteger(card) || card < 0 || card > 51) return "-1";
-  return RANK_TEXTS[rankOf(card)] + SUIT_LETTERS[suitOf(card)];
-}
-
-/** The id of a card text, or null if it names none of the 52 cards. */
-export function parseCard(text: string): CardId | null {
-  const t = text.trim().toUpperCase();
-  const match = /^(10|[2-9JQKA])([SHCD])$/.exec(t);
-  if (!match) return null;
-  return SUIT_LETTERS.indexOf(match[2]) * 13 + RANK_TEXTS.indexOf(match[1]);
-}
-
-/** Card texts each followed by a space, the way the client writes card lists. */
-export function cardListText(cards: readonly CardId[]): string {
-  return cards.map((c) => `${cardText(c)} `).join("");
-}
-
-/** Parses a card-list text; null if any piece is not a card. */
-export function parseCardList(text: string): CardId[] | null {
-  const out: CardId[] = [];
-  for (const piece of text.split(" ")) {
-    if (piece === "") continue;
-    const id = parseCard(piece);
-    if (id === null) return null;
-    out.push(id);
-  }
-  return out;
+  return isDeckCard(card) ? wireCardText(card)! : "-1";
 }
 
 export function nextSeat(seat: Seat, steps = 1): Seat {

@@ -123,9 +123,10 @@ describe("legal plays", () => {
     { hand: "3H 4D", card: "5D", error: "You do not have that card." },
   ])("refuses $card with “$error”", ({ hand, trick, card, firstTrick, error }) => {
     const state = playing({ hand, trick, firstTrick });
-    expect(checkPlay(state, state.turn!, c(card))).toBe(error);
+    expect(checkPlay(state, state.turn!, c(card))).toEqual({ kind: "illegal", error });
     expect(applyAction(state, { type: "play", seat: state.turn!, card: c(card) })).toEqual({
       ok: false,
+      kind: "illegal",
       error,
     });
   });
@@ -135,10 +136,11 @@ describe("legal plays", () => {
     const other = ((state.turn! + 1) % 4) as Seat;
     expect(applyAction(state, { type: "play", seat: other, card: c("3D") })).toEqual({
       ok: false,
+      kind: "notNow",
       error: "Not your turn.",
     });
     expect(validCards(state, other)).toEqual([]);
-    expect(checkPlay(newGame(), 0, c("2C"))).toBe("No card can be played now.");
+    expect(checkPlay(newGame(), 0, c("2C"))).toEqual({ kind: "notNow", error: "No card can be played now." });
   });
 });
 
@@ -208,6 +210,7 @@ describe("passing", () => {
   ])("refuses a wrong pass with “$error”", ({ pass, error }) => {
     expect(applyAction(dealt, { type: "pass", seat: 0, cards: pass(dealt.hands[0]) })).toEqual({
       ok: false,
+      kind: "illegal",
       error,
     });
   });
@@ -219,6 +222,7 @@ describe("passing", () => {
     expect(waitingFor(state)).toEqual([true, true, false, true]);
     expect(applyAction(state, { type: "pass", seat: 2, cards: chosen[2] })).toEqual({
       ok: false,
+      kind: "notNow",
       error: "You have already passed.",
     });
     for (const s of [0, 1] as const)
@@ -253,7 +257,11 @@ describe("dealing", () => {
     expect(new Set(a.hands.flat()).size).toBe(52);
     expect(a.hands).toEqual(b.hands);
     expect(a.hands).not.toEqual(d.hands);
-    expect(applyAction(a, { type: "deal" })).toEqual({ ok: false, error: "A hand is already in progress." });
+    expect(applyAction(a, { type: "deal" })).toEqual({
+      ok: false,
+      kind: "notNow",
+      error: "A hand is already in progress.",
+    });
   });
 });
 
@@ -308,6 +316,7 @@ describe("scoring", () => {
     expect(waitingFor(state)).toEqual([false, false, true, false]);
     expect(applyAction(state, { type: "chooseMoonPoints", seat: 1, add })).toEqual({
       ok: false,
+      kind: "notNow",
       error: "Not your turn.",
     });
     const result = applyAction(state, { type: "chooseMoonPoints", seat: 2, add });
@@ -355,7 +364,11 @@ describe("game end", () => {
     expect(state.phase).toBe("gameOver");
     const low = Math.min(...state.scores);
     expect(state.winners).toEqual(SEATS.filter((s) => state.scores[s] === low));
-    expect(applyAction(state, { type: "deal" })).toEqual({ ok: false, error: "The game is over." });
+    expect(applyAction(state, { type: "deal" })).toEqual({
+      ok: false,
+      kind: "notNow",
+      error: "The game is over.",
+    });
   });
 
   it("places share ties", () => {
@@ -371,7 +384,8 @@ describe("actions never throw", () => {
     { type: "deal", hands: [[1, 2, 3]] },
   ])("refuses %o before a hand", (action) => {
     const result = applyAction(newGame(), action);
-    if (action.type === "deal") expect(result).toEqual({ ok: false, error: "Invalid deal." });
+    if (action.type === "deal")
+      expect(result).toEqual({ ok: false, kind: "illegal", error: "Invalid deal." });
     else expect(result.ok).toBe(false);
   });
 });

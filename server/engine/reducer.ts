@@ -14,6 +14,7 @@ import {
   HEARTS,
   type NewGameOptions,
   QUEEN_OF_SPADES,
+  type Refusal,
   type Seat,
 } from "./types.ts";
 
@@ -40,7 +41,9 @@ export function newGame(options: NewGameOptions = {}): GameState {
   };
 }
 
-const fail = (error: string): ActionResult => ({ ok: false, error });
+const notNow = (error: string): ActionResult => ({ ok: false, kind: "notNow", error });
+const illegal = (error: string): ActionResult => ({ ok: false, kind: "illegal", error });
+const refuse = (refusal: Refusal): ActionResult => ({ ok: false, ...refusal });
 
 /** The whole of the rules: the next state for an action, or why the action is refused (state unchanged). */
 export function applyAction(state: GameState, action: Action): ActionResult {
@@ -54,7 +57,7 @@ export function applyAction(state: GameState, action: Action): ActionResult {
     case "chooseMoonPoints":
       return chooseMoonPoints(state, action.seat, action.add);
     default:
-      return fail("Unknown action.");
+      return illegal("Unknown action.");
   }
 }
 
@@ -69,12 +72,12 @@ function isFullDeal(hands: readonly (readonly CardId[])[]): boolean {
 }
 
 function deal(state: GameState, given: readonly (readonly CardId[])[] | undefined): ActionResult {
-  if (state.phase === "gameOver") return fail("The game is over.");
-  if (state.phase !== "dealing") return fail("A hand is already in progress.");
+  if (state.phase === "gameOver") return notNow("The game is over.");
+  if (state.phase !== "dealing") return notNow("A hand is already in progress.");
   let hands: CardId[][];
   let rng = state.rng;
   if (given) {
-    if (!isFullDeal(given)) return fail("Invalid deal.");
+    if (!isFullDeal(given)) return illegal("Invalid deal.");
     hands = given.map((h) => [...h].sort((a, b) => a - b));
   } else {
     [hands, rng] = dealHands(rng);
@@ -106,10 +109,10 @@ function deal(state: GameState, given: readonly (readonly CardId[])[] | undefine
 }
 
 function pass(state: GameState, seat: Seat, cards: readonly CardId[]): ActionResult {
-  if (!isSeat(seat)) return fail("Not your turn.");
-  if (!Array.isArray(cards)) return fail("You must pass three cards.");
-  const error = checkPass(state, seat, cards);
-  if (error) return fail(error);
+  if (!isSeat(seat)) return notNow("Not your turn.");
+  if (!Array.isArray(cards)) return illegal("You must pass three cards.");
+  const refusal = checkPass(state, seat, cards);
+  if (refusal) return refuse(refusal);
   const chosen = [...cards].sort((a, b) => a - b);
   const passes = state.passes.map((p, s) => (s === seat ? chosen : p));
   const events: GameEvent[] = [{ type: "passAccepted", seat, cards: [...chosen] }];
@@ -141,9 +144,9 @@ function pass(state: GameState, seat: Seat, cards: readonly CardId[]): ActionRes
 }
 
 function play(state: GameState, seat: Seat, card: CardId): ActionResult {
-  if (!isSeat(seat)) return fail("Not your turn.");
-  const error = checkPlay(state, seat, card);
-  if (error) return fail(error);
+  if (!isSeat(seat)) return notNow("Not your turn.");
+  const refusal = checkPlay(state, seat, card);
+  if (refusal) return refuse(refusal);
   const trick = state.trick!;
   const brokeHearts =
     !state.heartsBroken &&
@@ -193,8 +196,8 @@ function endHand(state: GameState, events: GameEvent[]): ActionResult {
 }
 
 function chooseMoonPoints(state: GameState, seat: Seat, add: boolean): ActionResult {
-  if (state.phase !== "moonChoice") return fail("Nobody has shot the moon.");
-  if (state.moonShooter !== seat) return fail("Not your turn.");
+  if (state.phase !== "moonChoice") return notNow("Nobody has shot the moon.");
+  if (state.moonShooter !== seat) return notNow("Not your turn.");
   const tally = tallyHand(state);
   const points = moonHandPoints(tally, state.rules, add === true);
   const events: GameEvent[] = [{ type: "moonShot", seat, add: add === true }];

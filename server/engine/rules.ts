@@ -4,6 +4,7 @@ import {
   type GameState,
   HEARTS,
   type PassDirection,
+  type Refusal,
   type Rules,
   type Seat,
   type Trick,
@@ -86,30 +87,34 @@ export function invalidCards(state: GameState, seat: Seat): CardId[] {
   return state.hands[seat].filter((c) => !valid.has(c));
 }
 
+const notNow = (error: string): Refusal => ({ kind: "notNow", error });
+const illegal = (error: string): Refusal => ({ kind: "illegal", error });
+
 /** Why `seat` may not play `card` now, or null when it may. */
-export function checkPlay(state: GameState, seat: Seat, card: CardId): string | null {
-  if (state.phase === "passing") return "Cards are still being passed.";
-  if (state.phase !== "playing") return "No card can be played now.";
-  if (state.turn !== seat) return "Not your turn.";
+export function checkPlay(state: GameState, seat: Seat, card: CardId): Refusal | null {
+  if (state.phase === "passing") return notNow("Cards are still being passed.");
+  if (state.phase !== "playing") return notNow("No card can be played now.");
+  if (state.turn !== seat) return notNow("Not your turn.");
   const ctx = contextOf(state, seat);
-  if (!ctx.hand.includes(card)) return "You do not have that card.";
+  if (!ctx.hand.includes(card)) return illegal("You do not have that card.");
   if (legalPlays(ctx).includes(card)) return null;
   if (ctx.trick.length === 0) {
-    if (ctx.firstTrick && !ctx.rules.rotateLead) return "The two of clubs must lead the first trick.";
-    if (suitOf(card) === HEARTS && !ctx.heartsBroken) return "Hearts have not been broken.";
+    if (ctx.firstTrick && !ctx.rules.rotateLead)
+      return illegal("The two of clubs must lead the first trick.");
+    if (suitOf(card) === HEARTS && !ctx.heartsBroken) return illegal("Hearts have not been broken.");
   } else if (ctx.hand.some((c) => suitOf(c) === suitOf(ctx.trick[0]))) {
-    return "You must follow suit.";
+    return illegal("You must follow suit.");
   }
-  if (ctx.firstTrick && isPenaltyCard(card)) return "You cannot play points on the first trick.";
-  return "You cannot play that card now.";
+  if (ctx.firstTrick && isPenaltyCard(card)) return illegal("You cannot play points on the first trick.");
+  return illegal("You cannot play that card now.");
 }
 
 /** Why `seat` may not pass `cards` now, or null when it may. */
-export function checkPass(state: GameState, seat: Seat, cards: readonly CardId[]): string | null {
-  if (state.phase !== "passing") return "No cards can be passed now.";
-  if (state.passes[seat] !== null) return "You have already passed.";
-  if (cards.length !== 3 || new Set(cards).size !== 3) return "You must pass three cards.";
-  if (!cards.every((c) => state.hands[seat].includes(c))) return "You do not have that card.";
+export function checkPass(state: GameState, seat: Seat, cards: readonly CardId[]): Refusal | null {
+  if (state.phase !== "passing") return notNow("No cards can be passed now.");
+  if (state.passes[seat] !== null) return notNow("You have already passed.");
+  if (cards.length !== 3 || new Set(cards).size !== 3) return illegal("You must pass three cards.");
+  if (!cards.every((c) => state.hands[seat].includes(c))) return illegal("You do not have that card.");
   return null;
 }
 

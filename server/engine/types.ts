@@ -3,10 +3,11 @@
  * from seat s to seat s + 1); whoever talks to a player turns them relative to that player.
  */
 
+import type { CardId } from "../../protocol/cards.ts";
 import { DEFAULT_RULES, type RulesRecord } from "../../protocol/records.ts";
 
 /** suit × 13 + rank; suits 0 spades, 1 hearts, 2 clubs, 3 diamonds; ranks 0..12 for two..ace. */
-export type CardId = number;
+export type { CardId };
 
 export type Seat = 0 | 1 | 2 | 3;
 
@@ -125,10 +126,21 @@ export type GameEvent =
   | { type: "moonChoiceNeeded"; seat: Seat }
   | { type: "gameOver"; winners: Seat[]; scores: number[]; points: number };
 
+/**
+ * Why an action is refused: `notNow` when it does not fit the moment (another seat's turn, another phase of
+ * the hand), `illegal` when it breaks a rule. `error` is a sentence fit to show the player.
+ */
+export interface Refusal {
+  kind: "notNow" | "illegal";
+  error: string;
+}
+
+export type RefusalKind = Refusal["kind"];
+
 export type ActionResult =
   | { ok: true; state: GameState; events: GameEvent[] }
-  /** The action was refused; `error` is a sentence fit to show the player. Nothing changed. */
-  | { ok: false; error: string };
+  /** The action was refused; nothing changed. */
+  | ({ ok: false } & Refusal);
 
 export interface NewGameOptions {
   rules?: Partial<Rules>;

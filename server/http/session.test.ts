@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { COMMAND_SEPARATOR, ErrorCode } from "../../protocol/index.ts";
 import { readConfig } from "../config.ts";
 import { type GameServer, startGameServer } from "../protocol/server.ts";
 
@@ -34,7 +35,7 @@ function login(uuid: string, cookie?: string): Promise<{ cmd: string; err?: numb
       ),
     );
     ws.on("message", (data) => {
-      resolve(JSON.parse(data.toString().split("\u001f")[0]));
+      resolve(JSON.parse(data.toString().split(COMMAND_SEPARATOR)[0]));
       ws.close();
     });
     ws.on("error", reject);
@@ -52,9 +53,9 @@ describe("the session cookie", () => {
     expect(await login("owner-1", cookie)).toEqual({ cmd: "status" });
     expect(await login("owner-1", "hearts_session=someoneelsesessiontoken")).toMatchObject({
       cmd: "login",
-      err: 6,
+      err: ErrorCode.identity,
     });
-    expect(await login("owner-1")).toMatchObject({ cmd: "login", err: 6 });
+    expect(await login("owner-1")).toMatchObject({ cmd: "login", err: ErrorCode.identity });
   });
 
   it("is kept when the browser already has one, and other files get none", async () => {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ErrorCode } from "../../protocol/index.ts";
+import { CloseCode } from "./connection.ts";
 import { FakeClient } from "./testClient.ts";
 import { makeWorld, type World } from "./testSetup.ts";
 
@@ -21,45 +23,69 @@ function seated(): { alice: FakeClient; snapshot: () => unknown } {
 
 describe("bad input", () => {
   it.each([
-    ["not JSON", "{cmd: play", "error", 1, "Malformed message: not JSON."],
-    ["a list", "[1,2]", "error", 1, "Malformed message: not a command object."],
-    ["no name", '{"card":"2C"}', "error", 1, "Malformed message: no command name."],
-    ["a numeric name", '{"cmd":7}', "error", 1, "Malformed message: no command name."],
-    ["an unknown command", '{"cmd":"deal_me_aces"}', "error", 2, "Unknown command: deal_me_aces"],
-    ["a missing field", '{"cmd":"play"}', "play", 1, "card must be a text."],
-    ["a field of the wrong type", '{"cmd":"play","card":12}', "play", 1, "card must be a text."],
-    ["an unknown card", '{"cmd":"play","card":"11X"}', "play", 1, "Unknown card: 11X"],
-    ["a play while passing", '{"cmd":"play","card":"2C"}', "play", 3, "Cards are still being passed."],
+    ["not JSON", "{cmd: play", "error", ErrorCode.malformed, "Malformed message: not JSON."],
+    ["a list", "[1,2]", "error", ErrorCode.malformed, "Malformed message: not a command object."],
+    ["no name", '{"card":"2C"}', "error", ErrorCode.malformed, "Malformed message: no command name."],
+    ["a numeric name", '{"cmd":7}', "error", ErrorCode.malformed, "Malformed message: no command name."],
+    [
+      "an unknown command",
+      '{"cmd":"deal_me_aces"}',
+      "error",
+      ErrorCode.unknown,
+      "Unknown command: deal_me_aces",
+    ],
+    ["a missing field", '{"cmd":"play"}', "play", ErrorCode.malformed, "card must be a text."],
+    [
+      "a field of the wrong type",
+      '{"cmd":"play","card":12}',
+      "play",
+      ErrorCode.malformed,
+      "card must be a text.",
+    ],
+    ["an unknown card", '{"cmd":"play","card":"11X"}', "play", ErrorCode.malformed, "Unknown card: 11X"],
+    [
+      "a play while passing",
+      '{"cmd":"play","card":"2C"}',
+      "play",
+      ErrorCode.notNow,
+      "Cards are still being passed.",
+    ],
     [
       "two cards to pass",
       '{"cmd":"pass","cards":{"cards":"2C 3C "}}',
       "pass",
-      4,
+      ErrorCode.illegal,
       "You must pass three cards.",
     ],
     [
       "the same card thrice",
       '{"cmd":"pass","cards":{"cards":"2C 2C 2C "}}',
       "pass",
-      4,
+      ErrorCode.illegal,
       "You must pass three cards.",
     ],
     [
       "a moon choice nobody asked for",
       '{"cmd":"choose_moonshoot_points","add":true}',
       "choose_moonshoot_points",
-      3,
+      ErrorCode.notNow,
       null,
     ],
-    ["a bad server class", '{"cmd":"join_game","server_class":"vip"}', "join_game", 1, null],
+    [
+      "a bad server class",
+      '{"cmd":"join_game","server_class":"vip"}',
+      "join_game",
+      ErrorCode.malformed,
+      null,
+    ],
     [
       "a second join",
       '{"cmd":"join_game","server_class":"ranked"}',
       "join_game",
-      3,
+      ErrorCode.notNow,
       "You are already playing a game.",
     ],
-    ["an offered-later command", '{"cmd":"games_list"}', "games_list", 3, null],
+    ["an offered-later command", '{"cmd":"games_list"}', "games_list", ErrorCode.notNow, null],
   ])("%s gets an error reply and changes nothing", (_label, text, cmd, err, str) => {
     const { alice, snapshot } = seated();
     const before = snapshot();
@@ -81,14 +107,13 @@ describe("bad input", () => {
     );
     const ranks = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"];
     const text = `${ranks[notMine! % 13]}${"SHCD"[Math.floor(notMine! / 13)]}`;
-    const mine = (
-      (alice.last("pass")?.suggested as { cards: { cards: string } } | undefined)?.cards.cards ?? ""
-    )
-      .trim()
-      .split(" ");
+    const mine = (alice.last("pass")?.suggested?.cards.cards ?? "").trim().split(" ");
     const before = snapshot();
     alice.send({ cmd: "pass", cards: { cards: `${mine[0]} ${mine[1]} ${text} ` } });
-    expect(alice.last("pass")).toMatchObject({ err: 4, str: "You do not have that card." });
+    expect(alice.refusal("pass")).toMatchObject({
+      err: ErrorCode.illegal,
+      str: "You do not have that card.",
+    });
     expect(snapshot()).toBe(before);
   });
 
@@ -96,9 +121,12 @@ describe("bad input", () => {
     world = makeWorld();
     const stranger = new FakeClient(world.service, "u-x");
     stranger.send({ cmd: "join_game", server_class: "ranked" });
-    expect(stranger.last("join_game")).toMatchObject({ err: 6, str: "Please log in first." });
+    expect(stranger.refusal("join_game")).toMatchObject({
+      err: ErrorCode.identity,
+      str: "Please log in first.",
+    });
     stranger.send({ cmd: "login", uuid: "   " });
-    expect(stranger.last("login")).toMatchObject({ err: 1 });
+    expect(stranger.refusal("login")).toMatchObject({ err: ErrorCode.malformed });
     expect(world.store.accounts.find("u-x")).toBeUndefined();
   });
 
@@ -112,10 +140,9 @@ describe("bad input", () => {
     }
     vi.advanceTimersByTime(1000);
     const table = [...world.service.tables][0];
-    const aliceCards =
-      (alice.last("pass")?.suggested as { cards: { cards: string } } | undefined)?.cards.cards ?? "";
+    const aliceCards = alice.last("pass")?.suggested?.cards.cards ?? "";
     bob.send({ cmd: "pass", cards: { cards: aliceCards }, seat: table.seatOf(alice.account()) });
-    expect(bob.last("pass")).toMatchObject({ err: 4 });
+    expect(bob.refusal("pass")).toMatchObject({ err: ErrorCode.illegal });
     expect(table.state.passes[table.seatOf(alice.account())!]).toBeNull();
     expect(table.state.passes[table.seatOf(bob.account())!]).toBeNull();
   });
@@ -130,8 +157,8 @@ describe("floods", () => {
     flooder.login();
     calm.login();
     for (let i = 0; i < 200 && !flooder.closedWith; i++) flooder.send({ cmd: "status" });
-    expect(flooder.all("error").some((e) => e.err === 5)).toBe(true);
-    expect(flooder.closedWith).toMatchObject({ code: 1008 });
+    expect(flooder.refusals().some((e) => e.err === ErrorCode.flood)).toBe(true);
+    expect(flooder.closedWith).toMatchObject({ code: CloseCode.policy });
     calm.clear();
     calm.send({ cmd: "status" });
     expect(calm.last("status")).toBeDefined();
@@ -145,7 +172,7 @@ describe("floods", () => {
       steady.send({ cmd: "status" });
       vi.advanceTimersByTime(150);
     }
-    expect(steady.all("error")).toHaveLength(0);
+    expect(steady.refusals()).toHaveLength(0);
     expect(steady.closedWith).toBeUndefined();
   });
 
@@ -154,6 +181,6 @@ describe("floods", () => {
     const big = new FakeClient(world.service, "u-big");
     big.login();
     big.sendRaw(JSON.stringify({ cmd: "status", name: "x".repeat(70_000) }));
-    expect(big.last("error")).toMatchObject({ err: 1, str: "Message too large." });
+    expect(big.refusal("error")).toMatchObject({ err: ErrorCode.malformed, str: "Message too large." });
   });
 });

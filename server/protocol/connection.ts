@@ -1,15 +1,27 @@
 /** One client's WebSocket, seen through a small transport so that tests can use fake sockets. */
+import { type ErrorReply, type Received, writeFrame } from "../../protocol/index.ts";
 
-export const SEPARATOR = "\u001f";
 /** Longest message accepted from a client; the WebSocket layer refuses larger frames before this. */
 export const MAX_MESSAGE_BYTES = 64 * 1024;
+
+/** WebSocket close codes the server uses. */
+export const CloseCode = {
+  /** A planned restart: the page reconnects by itself. */
+  restarting: 1012,
+  /** The client broke the rules of the protocol (a flood). */
+  policy: 1008,
+  /** The server has no room for another socket now. */
+  tryAgainLater: 1013,
+  /** No sign of life from the client. */
+  noAnswer: 4000,
+  /** The same player logged in from another window. */
+  replaced: 4001,
+} as const;
 
 export interface Transport {
   send(text: string): void;
   close(code: number, reason: string): void;
 }
-
-import type { ErrorReply, Received } from "../../protocol/index.ts";
 
 /** An outgoing command: one of the shared wire types, or an error reply. */
 export type OutCommand = Received | ErrorReply;
@@ -66,7 +78,7 @@ export class Connection {
   /** The account id once logged in. */
   accountId: number | undefined;
   isOpen = true;
-  private outbox: string[] = [];
+  private outbox: OutCommand[] = [];
 
   constructor(
     private readonly transport: Transport,
@@ -79,12 +91,12 @@ export class Connection {
   send(command: OutCommand): void {
     if (!this.isOpen) return;
     if (this.outbox.length === 0) this.onDirty(this);
-    this.outbox.push(JSON.stringify(command));
+    this.outbox.push(command);
   }
 
   flush(): void {
     if (!this.isOpen || this.outbox.length === 0) return;
-    const frame = this.outbox.join(SEPARATOR);
+    const frame = writeFrame(this.outbox);
     this.outbox = [];
     try {
       this.transport.send(frame);

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ErrorCode } from "../../protocol/index.ts";
+import { CloseCode } from "./connection.ts";
 import { GameService } from "./service.ts";
 import { FakeClient } from "./testClient.ts";
 import { makeWorld, playOut, playUntil, type World } from "./testSetup.ts";
@@ -54,7 +56,8 @@ describe("coming back", () => {
     expect(cot[0]).toBe("-1");
     expect(cot.filter((c) => c !== "-1").length).toBe(table.state.trick?.cards.length);
     expect(again.last("scores")).toMatchObject({ pid: -1 });
-    expect(again.pendingRequest()).toMatchObject({ cmd: "play", valid_cards: request?.valid_cards });
+    const validCards = request?.cmd === "play" ? request.valid_cards : undefined;
+    expect(again.pendingRequest()).toMatchObject({ cmd: "play", valid_cards: validCards });
 
     playOut([again]);
     expect(again.last("game_over")).toBeDefined();
@@ -141,7 +144,7 @@ describe("coming back", () => {
 
     alice.clear();
     alice.send({ cmd: "play", card: "2C" });
-    expect(alice.last("play")).toMatchObject({ err: 3 });
+    expect(alice.refusal("play")).toMatchObject({ err: ErrorCode.notNow });
     expect(table.seats[table.seatOf(alice.account())!].away).toBe(false);
     vi.advanceTimersByTime(1_000);
     expect(alice.pendingRequest()?.cmd).toBe("play");
@@ -156,7 +159,7 @@ describe("a restart", () => {
     const hand = table.state.hands[table.seatOf(alice.account())!];
     world.service.restart();
     expect(alice.received.at(-1)?.cmd).toBe("reconnect_on_disconnect");
-    expect(alice.closedWith?.code).toBe(1012);
+    expect(alice.closedWith?.code).toBe(CloseCode.restarting);
     world.service.suspend();
 
     // The sockets' close events come after the stop; the kept game must not move on in this process.
@@ -224,6 +227,6 @@ describe("pings", () => {
     vi.advanceTimersByTime(60_000);
     expect(alice.closedWith).toBeUndefined();
     vi.advanceTimersByTime(30_000);
-    expect(alice.closedWith?.code).toBe(4000);
+    expect(alice.closedWith?.code).toBe(CloseCode.noAnswer);
   });
 });

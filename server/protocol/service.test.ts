@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { COMMAND_SEPARATOR, ErrorCode } from "../../protocol/index.ts";
 import { openStore, type Store } from "../store/index.ts";
+import { CloseCode } from "./connection.ts";
 import { GameService, type ServiceOptions } from "./service.ts";
 import { FakeClient } from "./testClient.ts";
 import { playOut } from "./testSetup.ts";
@@ -37,7 +39,7 @@ describe("logging in", () => {
     store.sessions.bind("u-alice", "a".repeat(32));
     const thief = new FakeClient(service, "u-alice", "Mallory", "b".repeat(32));
     thief.login();
-    expect(thief.last("login")).toMatchObject({ err: 6 });
+    expect(thief.refusal("login")).toMatchObject({ err: ErrorCode.identity });
     expect(store.accounts.find("u-alice")).toBeUndefined();
     const owner = new FakeClient(service, "u-alice", "Alice", "a".repeat(32));
     owner.login();
@@ -52,7 +54,7 @@ describe("logging in", () => {
     expect(guest.last("status")).toBeDefined();
     const again = new FakeClient(service, "", "", token);
     again.send({ cmd: "login", uuid: null, name: null, os: null, send_status_packet: true, version: 27 });
-    expect(guest.closedWith?.code).toBe(4001);
+    expect(guest.closedWith?.code).toBe(CloseCode.replaced);
     expect([...service.players.values()].map((p) => p.account.name)).toEqual(["Guest"]);
   });
 
@@ -62,7 +64,7 @@ describe("logging in", () => {
     const alice = new FakeClient(service, "u-alice", "Alice", token);
     alice.login();
     alice.send({ cmd: "login", uuid: "u-bob", name: "Bob", os: null, send_status_packet: true, version: 27 });
-    expect(alice.last("login")).toMatchObject({ err: 6 });
+    expect(alice.refusal("login")).toMatchObject({ err: ErrorCode.identity });
     expect(store.accounts.find("u-bob")).toBeUndefined();
     expect(store.sessions.isBound("u-bob")).toBe(false);
     alice.clear();
@@ -77,7 +79,7 @@ describe("logging in", () => {
     first.login();
     const second = new FakeClient(service, "u-alice");
     second.login();
-    expect(first.closedWith?.code).toBe(4001);
+    expect(first.closedWith?.code).toBe(CloseCode.replaced);
     first.send({ cmd: "join_game", server_class: "ranked" });
     expect(second.last("queued_for_game")).toBeUndefined();
   });
@@ -166,14 +168,15 @@ describe("a whole game", () => {
     const waiting = onTurn === ann ? ben : ann;
     expect(waiting.last("waiting_for")?.waitingFor).toContain(true);
     expect((waiting.last("waiting_for")?.waitingFor as boolean[] | undefined)?.[0]).toBe(false);
-    const card = (onTurn.pendingRequest()?.suggested as { card: string } | undefined)?.card;
+    const request = onTurn.pendingRequest();
+    const card = request?.cmd === "play" ? request.suggested?.card : undefined;
     waiting.clear();
     waiting.send({ cmd: "play", card });
-    expect(waiting.received).toEqual([{ cmd: "play", err: 3, str: "Not your turn." }]);
+    expect(waiting.received).toEqual([{ cmd: "play", err: ErrorCode.notNow, str: "Not your turn." }]);
     const frames = onTurn.frames.length;
     onTurn.answer();
     expect(onTurn.frames.length).toBe(frames + 1);
-    expect(onTurn.frames.at(-1)?.split("\u001f").length).toBeGreaterThan(1);
+    expect(onTurn.frames.at(-1)?.split(COMMAND_SEPARATOR).length).toBeGreaterThan(1);
   });
 
   it("play_again puts the table's people at a new table", () => {
@@ -234,7 +237,10 @@ describe("the ranked queue", () => {
     cid.send({ cmd: "join_game", server_class: "ranked" });
     cid.send({ cmd: "cancel_game_queue" });
     cid.send({ cmd: "cancel_game_queue" });
-    expect(cid.last("cancel_game_queue")).toMatchObject({ err: 3, str: "You are not waiting for a game." });
+    expect(cid.refusal("cancel_game_queue")).toMatchObject({
+      err: ErrorCode.notNow,
+      str: "You are not waiting for a game.",
+    });
     vi.advanceTimersByTime(6_000);
     const seen = ann.all("player_info").map((p) => [p.name, p.isCPU]);
     expect(seen).toEqual([
@@ -252,6 +258,6 @@ describe("the ranked queue", () => {
     const ann = new FakeClient(service, "u-ann");
     ann.login();
     ann.send({ cmd: "join_game", server_class: "custom_game" });
-    expect(ann.last("join_game")).toMatchObject({ err: 3 });
+    expect(ann.refusal("join_game")).toMatchObject({ err: ErrorCode.notNow });
   });
 });

@@ -10,7 +10,7 @@ export function attachGameSocket(service: GameService, ws: WebSocket, req: Incom
       send: (text) => ws.send(text),
       close: (code, reason) => ws.close(code, reason),
     },
-    readSessionToken(req),
+    { sessionToken: readSessionToken(req), address: req.socket.remoteAddress },
   );
   ws.on("message", (data, isBinary) => {
     link.receive(isBinary ? "" : data.toString());

@@ -12,14 +12,15 @@ import {
   type GameState,
   newGame,
   places,
+  type Refusal,
   type Rules,
   SEATS,
   type Seat,
   waitingFor,
 } from "../engine/index.ts";
 import type { OutCommand } from "./connection.ts";
-import { Timers } from "./timers.ts";
 import * as view from "./tableView.ts";
+import { Timers } from "./timers.ts";
 
 export interface TableHost {
   send(accountId: number, command: OutCommand): void;
@@ -140,18 +141,19 @@ export class Table {
     this.advance();
   }
 
-  /** A person's move; the refusal text when the engine does not take it. Nothing changes on refusal. */
-  act(accountId: number, action: Action): string | null {
+  /** A person's move; why, when the engine does not take it. Nothing changes on refusal. */
+  act(accountId: number, action: Action): Refusal | null {
     const seat = this.seatOf(accountId);
-    if (seat === undefined || this.isOver) return "You are not playing at this table.";
+    if (seat === undefined || this.isOver)
+      return { kind: "notNow", error: "You are not playing at this table." };
     const slot = this.seats[seat];
     // Acting is the surest sign that an away player is back; the next request is theirs again.
     const wasAway = slot.away;
     slot.away = false;
-    const error = this.apply({ ...action, seat } as Action);
-    if (error) {
+    const refusal = this.apply({ ...action, seat } as Action);
+    if (refusal) {
       if (wasAway) this.advance();
-      return error;
+      return refusal;
     }
     this.advance();
     return null;
@@ -221,9 +223,9 @@ export class Table {
     for (const seat of this.people()) this.sendTo(seat, build(seat));
   }
 
-  private apply(action: Action): string | null {
+  private apply(action: Action): Refusal | null {
     const result = applyAction(this.state, action);
-    if (!result.ok) return result.error;
+    if (!result.ok) return { kind: result.kind, error: result.error };
     this.state = result.state;
     if ("seat" in action) {
       this.requested.delete(action.seat);

@@ -1,26 +1,46 @@
 /** A fake client for protocol tests: records every command it is sent and plays along when asked. */
-import type { GameService } from "./service.ts";
-import { SEPARATOR } from "./connection.ts";
+import {
+  COMMAND_SEPARATOR,
+  type ErrorReply,
+  PROTOCOL_VERSION,
+  type Received,
+  type ReceivedName,
+} from "../../protocol/index.ts";
+import type { ClientLink, GameService } from "./service.ts";
 
-export type Received = { cmd: string } & Record<string, unknown>;
+/** What a client is sent: a command of the wire format, or an error reply named after the refused command. */
+export type Heard = Received | (ErrorReply & { animate?: boolean });
+
+type Request = Received<"pass" | "play" | "choose_moonshoot_points">;
+
+function isErrorReply(command: Heard): command is ErrorReply {
+  return command.err !== undefined && command.err !== 0;
+}
 
 export class FakeClient {
   readonly frames: string[] = [];
-  readonly received: Received[] = [];
+  readonly received: Heard[] = [];
   closedWith: { code: number; reason: string } | undefined;
-  private readonly link;
+  private readonly link: ClientLink;
+  /** Commands before this index have been answered (see `answer`). */
+  private answeredUpTo = 0;
 
+  /**
+   * `sessionToken` is the browser's cookie: by default one per player id, as if each person used one browser;
+   * null for a browser that sends none.
+   */
   constructor(
     private readonly service: GameService,
     readonly uuid: string,
     readonly name = uuid,
-    sessionToken?: string,
+    sessionToken: string | null = `browser-of-${uuid}`,
+    address = "127.0.0.1",
   ) {
     this.link = service.accept(
       {
         send: (text) => {
           this.frames.push(text);
-          for (const piece of text.split(SEPARATOR)) if (piece) this.received.push(JSON.parse(piece));
+          for (const piece of text.split(COMMAND_SEPARATOR)) if (piece) this.received.push(JSON.parse(piece));
         },
         close: (code, reason) => {
           this.closedWith = { code, reason };
@@ -28,7 +48,7 @@ export class FakeClient {
           queueMicrotask(() => this.link.closed());
         },
       },
-      sessionToken,
+      { sessionToken: sessionToken ?? undefined, address },
     );
   }
 
@@ -43,7 +63,7 @@ export class FakeClient {
     this.link.receive(text);
   }
 
-  send(command: Record<string, unknown>): void {
+  send(command: { cmd: string; [field: string]: unknown }): void {
     this.link.receive(JSON.stringify(command));
   }
 
@@ -54,7 +74,7 @@ export class FakeClient {
       name: this.name,
       os: null,
       send_status_packet: sendStatus,
-      version: 27,
+      version: PROTOCOL_VERSION,
     });
   }
 
@@ -62,27 +82,42 @@ export class FakeClient {
     this.link.closed();
   }
 
-  last(cmd: string): Received | undefined {
-    return this.received.findLast((c) => c.cmd === cmd);
+  /** The last command of this name that is not an error reply. */
+  last<K extends ReceivedName>(cmd: K): Received<K> | undefined {
+    return this.received.findLast((c) => c.cmd === cmd && !isErrorReply(c)) as Received<K> | undefined;
   }
 
-  all(cmd: string): Received[] {
-    return this.received.filter((c) => c.cmd === cmd);
+  all<K extends ReceivedName>(cmd: K): Received<K>[] {
+    return this.received.filter((c) => c.cmd === cmd && !isErrorReply(c)) as Received<K>[];
+  }
+
+  /** The last command of this name when it is an error reply; undefined when it is not, or there is none. */
+  refusal(cmd: string): ErrorReply | undefined {
+    const c = this.received.findLast((r) => r.cmd === cmd);
+    return c && isErrorReply(c) ? c : undefined;
+  }
+
+  /** Every error reply, named after the command it refused ("error" for a message that had no name). */
+  refusals(): ErrorReply[] {
+    return this.received.filter(isErrorReply);
   }
 
   clear(): void {
     this.received.length = 0;
     this.frames.length = 0;
+    this.answeredUpTo = 0;
   }
 
   /** The request this client must answer now, if any: the last pass, play or moon request not yet followed by a move. */
-  pendingRequest(): Received | undefined {
-    for (let i = this.received.length - 1; i >= 0; i--) {
+  pendingRequest(): Request | undefined {
+    for (let i = this.received.length - 1; i >= this.answeredUpTo; i--) {
       const c = this.received[i];
-      if (c.cmd === "_answered") return undefined;
-      if (c.response) continue;
-      if (c.err) continue;
-      if (c.cmd === "pass" || c.cmd === "play" || c.cmd === "choose_moonshoot_points") return c;
+      if (isErrorReply(c)) continue;
+      if (c.cmd === "pass" || c.cmd === "play") {
+        if (c.response) continue;
+        return c;
+      }
+      if (c.cmd === "choose_moonshoot_points") return c;
       if (c.cmd === "card_was_played" && c.pid === 0) return undefined;
       if (c.cmd === "cards_were_passed" || c.cmd === "game_over" || c.cmd === "receive_hand")
         return undefined;
@@ -94,9 +129,9 @@ export class FakeClient {
   answer(): boolean {
     const req = this.pendingRequest();
     if (!req) return false;
-    this.received.push({ cmd: "_answered" });
-    if (req.cmd === "pass") this.send({ cmd: "pass", cards: (req.suggested as { cards: unknown }).cards });
-    else if (req.cmd === "play") this.send({ cmd: "play", card: (req.suggested as { card: string }).card });
+    this.answeredUpTo = this.received.length;
+    if (req.cmd === "pass") this.send({ cmd: "pass", cards: req.suggested?.cards });
+    else if (req.cmd === "play") this.send({ cmd: "play", card: req.suggested?.card });
     else this.send({ cmd: "choose_moonshoot_points", add: false });
     return true;
   }

@@ -1,4 +1,7 @@
+import { ErrorCode } from "../../../protocol/index.ts";
 import type { Client, GameService, Player } from "../service.ts";
+
+export { ErrorCode };
 
 /** What every handler is given: the service, the asking client, and its player once logged in. */
 export interface HandlerContext {
@@ -11,21 +14,11 @@ export interface HandlerContext {
 export class Refusal extends Error {
   constructor(
     message: string,
-    readonly code: number = ErrorCode.notNow,
+    readonly code: ErrorCode = ErrorCode.notNow,
   ) {
     super(message);
   }
 }
-
-export const ErrorCode = {
-  malformed: 1,
-  unknown: 2,
-  notNow: 3,
-  illegal: 4,
-  flood: 5,
-  identity: 6,
-  internal: 9,
-} as const;
 
 export function requirePlayer(ctx: HandlerContext): Player {
   if (!ctx.player) throw new Refusal("Please log in first.", ErrorCode.identity);

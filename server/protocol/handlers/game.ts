@@ -1,23 +1,21 @@
 /** Moves at the table: passing, playing and the moon-shot choice. */
-import { type Action, parseCard, parseCardList } from "../../engine/index.ts";
+import { ErrorCode } from "../../../protocol/index.ts";
+import { type Action, parseCard, parseCardList, type RefusalKind } from "../../engine/index.ts";
 import type { Incoming } from "../incoming.ts";
-import { ErrorCode, type HandlerContext, Refusal, requirePlayer } from "./context.ts";
+import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
-/** Refusals that are about timing rather than the move itself. */
-const OUT_OF_TURN = new Set([
-  "Not your turn.",
-  "Cards are still being passed.",
-  "No card can be played now.",
-  "No cards can be passed now.",
-  "You have already passed.",
-]);
+/** The error code of each kind of refusal the table gives. */
+const CODE_OF: Record<RefusalKind, ErrorCode> = {
+  notNow: ErrorCode.notNow,
+  illegal: ErrorCode.illegal,
+};
 
 function act(ctx: HandlerContext, action: Action): void {
   const player = requirePlayer(ctx);
   const table = player.table;
   if (!table) throw new Refusal("You are not playing a game.");
-  const error = table.act(player.account.id, action);
-  if (error) throw new Refusal(error, OUT_OF_TURN.has(error) ? ErrorCode.notNow : ErrorCode.illegal);
+  const refusal = table.act(player.account.id, action);
+  if (refusal) throw new Refusal(refusal.error, CODE_OF[refusal.kind]);
   // The table acknowledges passes itself (also those the computer makes for an away player).
   if (action.type === "play") ctx.client.connection.send({ cmd: "play", response: true });
 }
@@ -36,9 +34,5 @@ export function play(ctx: HandlerContext, cmd: Incoming["play"]): void {
 }
 
 export function chooseMoonshootPoints(ctx: HandlerContext, cmd: Incoming["choose_moonshoot_points"]): void {
-  const player = requirePlayer(ctx);
-  const table = player.table;
-  if (!table) throw new Refusal("You are not playing a game.");
-  const error = table.act(player.account.id, { type: "chooseMoonPoints", seat: 0, add: cmd.add });
-  if (error) throw new Refusal(error, ErrorCode.notNow);
+  act(ctx, { type: "chooseMoonPoints", seat: 0, add: cmd.add });
 }

@@ -1,9 +1,10 @@
 /** The handler table: every command a client may send, checked, then handed to its group's handler. */
+import { ErrorCode } from "../../../protocol/index.ts";
 import type { Incoming, IncomingName } from "../incoming.ts";
 import { incomingShapes, isIncomingName } from "../incoming.ts";
 import type { Client, GameService } from "../service.ts";
 import { BadInput } from "../validate.ts";
-import { ErrorCode, type HandlerContext, Refusal } from "./context.ts";
+import { type HandlerContext, Refusal } from "./context.ts";
 import * as game from "./game.ts";
 import { notOffered } from "./later.ts";
 import * as queue from "./queue.ts";
@@ -32,7 +33,7 @@ export const handlers = {
 /** Commands allowed before "login". */
 const BEFORE_LOGIN = new Set<IncomingName>(["login", "pong"]);
 
-function reply(client: Client, cmd: string, err: number, str: string): void {
+function reply(client: Client, cmd: string, err: ErrorCode, str: string): void {
   client.connection.send({ cmd, err, str });
 }
 

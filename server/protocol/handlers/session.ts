@@ -1,7 +1,9 @@
-import { createHash, randomUUID } from "node:crypto";
 /** Logging in, the status reply and the answer to pings. */
+import { createHash, randomUUID } from "node:crypto";
+import { ErrorCode } from "../../../protocol/index.ts";
+import { CloseCode } from "../connection.ts";
 import type { Incoming } from "../incoming.ts";
-import { type HandlerContext, ErrorCode, Refusal, requirePlayer } from "./context.ts";
+import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
 /**
  * A page opened without a player id still gets a game: the browser session (or, without a cookie, the
@@ -34,7 +36,7 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   if (previous && previous !== client) {
     // The newest window wins; the old one must not keep acting for the same seat.
     previous.connection.accountId = undefined;
-    previous.connection.close(4001, "You logged in from another window.");
+    previous.connection.close(CloseCode.replaced, "You logged in from another window.");
   }
   player.connection = client;
   client.connection.accountId = account.id;

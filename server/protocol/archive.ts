@@ -1,0 +1,37 @@
+/** Finished games go to the store, for the game history and the statistics. */
+import { handStatsRecord, places, type Seat } from "../engine/index.ts";
+import type { FinishedGame, Store } from "../store/index.ts";
+import type { Table } from "./table.ts";
+
+/** The store's record of a table whose game is over. */
+export function finishedGame(table: Table): FinishedGame {
+  const s = table.state;
+  const placed = places(s.scores);
+  return {
+    serverClass: table.serverClass,
+    gameTo: s.rules.gameTo,
+    jackIsNegative: s.rules.jackIsNegative,
+    hands: s.handNumber,
+    started: table.started,
+    finished: table.finishedAt ?? new Date(),
+    handStats: handStatsRecord(s),
+    seats: table.seats.map((slot, seat) => ({
+      seat,
+      accountId: slot.accountId,
+      name: slot.name,
+      isCpu: slot.accountId === null,
+      score: s.scores[seat],
+      place: placed[seat],
+      winner: s.winners.includes(seat as Seat),
+    })),
+  };
+}
+
+/** Keeps a finished game; a failing store is logged and does not stop the service. */
+export function archiveGame(store: Store, table: Table): void {
+  try {
+    store.games.save(finishedGame(table));
+  } catch (err) {
+    console.error("could not store finished game", err);
+  }
+}
