@@ -1,6 +1,6 @@
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 const root = resolve(import.meta.dirname, "client");
 
@@ -15,6 +15,18 @@ function htmlPages(dir: string): Record<string, string> {
   return pages;
 }
 
+/** The settings descriptions are fetched at run time, not imported, so the build copies them as they are. */
+function settingsDescriptions(): Plugin {
+  const folder = join(root, "prefs");
+  return {
+    name: "settings-descriptions",
+    generateBundle() {
+      for (const name of readdirSync(folder).filter((n) => n.endsWith(".json")))
+        this.emitFile({ type: "asset", fileName: `prefs/${name}`, source: readFileSync(join(folder, name)) });
+    },
+  };
+}
+
 const serverPort = process.env.PORT ?? "8080";
 const serverHost = process.env.HOST ?? "127.0.0.1";
 const target = `http://${serverHost}:${serverPort}`;
@@ -22,6 +34,7 @@ const target = `http://${serverHost}:${serverPort}`;
 export default defineConfig({
   root,
   base: "./",
+  plugins: [settingsDescriptions()],
   // Generated images and sounds (scripts/assets) are copied into the site as they are.
   publicDir: resolve(import.meta.dirname, "build/public"),
   build: {

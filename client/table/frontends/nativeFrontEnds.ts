@@ -1,7 +1,10 @@
 /** One front-end per native host, each with its own channel for the page's messages. */
 import type { HostMessage } from "../../../protocol/host.ts";
+import { base64OfText } from "../../../system/connectors/connectors.ts";
 import type { TableParts } from "../context.ts";
 import { GUIBaseJSON, hideLastTrickPanel, hostObject } from "./guiBaseJSON.ts";
+
+export { base64OfText };
 
 interface AndroidApp {
   androidConnectJSON(json: string): void;
@@ -46,13 +49,6 @@ export class GUIWinRT extends GUIBaseJSON {
   override deviceConnect(record: HostMessage): void {
     hostObject<WinRTExternal>("external").notify(JSON.stringify(record));
   }
-}
-
-/** Base64 of the UTF-8 bytes, so player names outside Latin-1 survive the trip. */
-export function base64OfText(text: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }
 
 /** The iOS host reads messages from page navigations, one at a time until it resolves each. */
