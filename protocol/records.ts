@@ -116,7 +116,10 @@ export interface MuteRecord {
 export interface GameRecordPlayer {
   name?: string;
   score?: number;
+  /** A computer player. */
+  cpu?: boolean;
   icon_url?: string;
+  serverRank?: number;
   [key: string]: unknown;
 }
 
@@ -124,6 +127,8 @@ export interface GameRecordPlayer {
 export interface GameRecord {
   game_id?: number;
   server_class?: string;
+  /** The jack of diamonds counts −10 in this game. */
+  jack_diamonds_negative?: boolean;
   hand_number?: number;
   players?: GameRecordPlayer[];
   handStats?: HandStatEntry[][];

@@ -1,4 +1,6 @@
 /** The stand-in server's settings, read once from the environment. */
+import { fingerprintSeed } from "../protocol/fingerprint.ts";
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -12,6 +14,8 @@ export interface ServerConfig {
   siteDir: string;
   /** Server ids of the administrators (comma-separated in HEARTS_ADMINS). */
   admins: string[];
+  /** Seed of the fingerprint report's hash; the client build reads the same HEARTS_FINGERPRINT_SEED. */
+  fingerprintSeed: number;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -35,5 +39,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(",")
       .map((s) => s.trim())
       .filter(Boolean),
+    fingerprintSeed: fingerprintSeed(env.HEARTS_FINGERPRINT_SEED),
   };
 }

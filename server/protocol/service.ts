@@ -18,6 +18,7 @@ import { type Client, type ClientLink, type ClientMeta, Connections } from "./co
 import { dispatch } from "./handlers/index.ts";
 import { Matchmaker } from "./lobby.ts";
 import { Persistence } from "./persistence.ts";
+import { statsFor } from "./statistics.ts";
 import type { Table } from "./table.ts";
 import { Tables } from "./tables.ts";
 
@@ -137,15 +138,9 @@ export class GameService {
     return player;
   }
 
+  /** Computed from the finished games, one of each kind the store has data for. */
   serverStats(): ServerStatRecord[] {
-    return [
-      {
-        readable_name: "Games played",
-        the_interval: 0,
-        type: "integer",
-        value: String(this.store.games.count()),
-      },
-    ];
+    return statsFor(this.store).serverStats();
   }
 
   /** Before a planned restart: every client is told to reconnect by itself, then let go. */

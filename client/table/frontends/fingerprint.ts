@@ -1,10 +1,10 @@
 /** The browser fingerprint report that the web front-end sends once after start-up; the player sees nothing. */
-import { x64 } from "murmurhash3js-revisited";
+import { fingerprintSeed, componentsHash as hashOf } from "../../../protocol/fingerprint.ts";
 import { request } from "../../../system/connectors/request.ts";
 import { Requests } from "../../hearts/server/records/requests.ts";
 
-/** Shared with the service's checker, which recomputes the hash from the components. */
-export const FINGERPRINT_SEED = 31;
+/** Set when the site is built (HEARTS_FINGERPRINT_SEED); the service's checker reads the same setting. */
+export const FINGERPRINT_SEED = fingerprintSeed(import.meta.env.HEARTS_FINGERPRINT_SEED);
 
 export interface NamedComponent {
   name: string;
@@ -18,16 +18,9 @@ export function componentList(components: Record<string, object>): NamedComponen
   return Object.entries(components).map(([name, component]) => ({ name, ...component }));
 }
 
-function asText(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (value === undefined) return "";
-  return JSON.stringify(value);
-}
-
 /** 32 hex digits of the components' values, joined in order with no separator. */
 export function componentsHash(components: readonly NamedComponent[]): string {
-  const text = components.map((c) => asText(c.value)).join("");
-  return x64.hash128(new TextEncoder().encode(text), FINGERPRINT_SEED).padStart(32, "0");
+  return hashOf(components, FINGERPRINT_SEED);
 }
 
 export function handleFraud(components: readonly NamedComponent[], uuid: string): Promise<unknown> {

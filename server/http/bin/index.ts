@@ -6,10 +6,13 @@ import type { HttpRoute } from "../../app.ts";
 import type { BinDeps } from "./deps.ts";
 import { restRoute } from "./rest.ts";
 
+import { serverRequestRoute } from "./serverRequest.ts";
+
 export type { BinDeps } from "./deps.ts";
 
 export function createBinRoutes(deps: BinDeps): Record<string, HttpRoute> {
   return {
     "/bin/rest.cgi": restRoute(deps),
+    "/bin/server_request.cgi": serverRequestRoute(deps),
   };
 }

@@ -43,7 +43,8 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
  * service refuses what is missing.
  */
 export function parseFields(text: string, contentType: string | undefined): Record<string, unknown> {
-  if (contentType?.includes("application/json")) {
+  // Some callers label a JSON body with the bare word "json".
+  if (contentType && /\bjson\b/i.test(contentType)) {
     try {
       const parsed: unknown = JSON.parse(text);
       return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)

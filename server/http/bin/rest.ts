@@ -6,6 +6,7 @@ import type { IncomingMessage } from "node:http";
 import type { HttpRoute } from "../../app.ts";
 import type { BinDeps } from "./deps.ts";
 import { type BinReply, BodyTooLarge, parseFields, readBody, refused, sendReply } from "./reply.ts";
+import { bodyLimitOf, STATS_APPS } from "./statsApps.ts";
 
 /** What a service gets: the query, the body's fields (POST), the raw request for the caller's cookie. */
 export interface BinRequest {
@@ -18,12 +19,14 @@ export interface BinRequest {
 export type RestApp = (request: BinRequest, deps: BinDeps) => BinReply | Promise<BinReply>;
 
 /** Every service of bin/rest.cgi, by app name. */
-export const REST_APPS: Record<string, RestApp> = {};
+export const REST_APPS: Record<string, RestApp> = { ...STATS_APPS };
 
 /** Reads the query and (for POST) the body, then runs a service; errors become replies, never crashes. */
 export function serviceRoute(
   deps: BinDeps,
   pick: (query: URLSearchParams) => RestApp | undefined,
+  /** The largest body read, when it is not the common limit. */
+  bodyLimit?: (query: URLSearchParams) => number,
 ): HttpRoute {
   return async (req, res, url) => {
     const method = req.method ?? "GET";
@@ -40,7 +43,7 @@ export function serviceRoute(
     let fields: Record<string, unknown> = {};
     if (method === "POST") {
       try {
-        fields = parseFields(await readBody(req), req.headers["content-type"]);
+        fields = parseFields(await readBody(req, bodyLimit?.(url.searchParams)), req.headers["content-type"]);
       } catch (err) {
         if (err instanceof BodyTooLarge) {
           sendReply(res, refused(413, "The request is too large."));
@@ -54,8 +57,12 @@ export function serviceRoute(
 }
 
 export function restRoute(deps: BinDeps): HttpRoute {
-  return serviceRoute(deps, (query) => {
-    const name = query.get("app") ?? "";
-    return Object.hasOwn(REST_APPS, name) ? REST_APPS[name] : undefined;
-  });
+  return serviceRoute(
+    deps,
+    (query) => {
+      const name = query.get("app") ?? "";
+      return Object.hasOwn(REST_APPS, name) ? REST_APPS[name] : undefined;
+    },
+    (query) => bodyLimitOf(query.get("app") ?? ""),
+  );
 }

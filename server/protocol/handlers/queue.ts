@@ -18,7 +18,11 @@ export function joinGame(ctx: HandlerContext, cmd: Incoming["join_game"]): void 
 
 export function cancelGameQueue(ctx: HandlerContext): void {
   const player = requirePlayer(ctx);
-  if (!ctx.service.matchmaker.leave(player.account.id)) throw new Refusal("You are not waiting for a game.");
+  // A cancel that crossed the start of the game changes nothing: the game's frames are already on their way.
+  if (player.table) return;
+  ctx.service.matchmaker.leave(player.account.id);
+  // Queued or not any more, the player is back in the lobby.
+  ctx.client.connection.send({ cmd: "status" });
 }
 
 export function playAgain(ctx: HandlerContext): void {

@@ -46,10 +46,11 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   else if (cmd.send_status_packet) status({ ...ctx, player });
 }
 
-export function status(ctx: HandlerContext): void {
-  const player = requirePlayer(ctx);
-  void player;
+export function status(ctx: HandlerContext, cmd?: Incoming["status"]): void {
+  requirePlayer(ctx);
   ctx.client.connection.send({ cmd: "status" });
+  // A page that asks for its scores along with the lobby gets the leaderboard dialog too.
+  if (cmd?.add_my_scores) ctx.client.connection.send({ cmd: "gimme_stats" });
 }
 
 /** Any message counts as a sign of life; the pong needs nothing more. */

@@ -1,0 +1,12 @@
+/** `rest.cgi?app=my_stats`: the asking player's own statistics, as { stat_name, stat_value } entries. */
+import { checkedCaller, ok, refused } from "./reply.ts";
+import type { RestApp } from "./rest.ts";
+import { storeStats } from "./stats.ts";
+
+export const myStats: RestApp = ({ query, req }, deps) => {
+  // Only the browser session that owns the id reads its statistics through it.
+  const caller = checkedCaller(req, deps.store, query.get("uuid"));
+  if (!caller) return refused(403, "These statistics are not yours to read.");
+  const stats = storeStats(deps).playerStats(caller.id);
+  return ok(Object.entries(stats).map(([stat_name, stat_value]) => ({ stat_name, stat_value })));
+};

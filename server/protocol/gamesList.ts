@@ -1,0 +1,30 @@
+/** The games in progress as game boxes show them: for the games list command and the games-list page. */
+import type { GameRecord } from "../../protocol/records.ts";
+import type { Stats } from "../store/stats.ts";
+import type { Table } from "./table.ts";
+import { DEFAULT_ICON_KEY } from "./tableView.ts";
+
+export function currentGame(table: Table, ranks: ReadonlyMap<number, number>): GameRecord {
+  const s = table.state;
+  return {
+    game_id: table.id,
+    server_class: table.serverClass,
+    jack_diamonds_negative: s.rules.jackIsNegative,
+    hand_number: s.handNumber,
+    players: table.seats.map((slot, seat) => ({
+      name: slot.name,
+      score: s.scores[seat],
+      cpu: slot.accountId === null,
+      icon_url: slot.accountId === null ? "" : `icons/players/${DEFAULT_ICON_KEY}.png`,
+      serverRank: slot.accountId === null ? 0 : (ranks.get(slot.accountId) ?? 0),
+    })),
+  };
+}
+
+/** Every game not yet over; none gives an empty list. */
+export function currentGames(tables: Iterable<Table>, stats: Stats): GameRecord[] {
+  const running = [...tables].filter((t) => !t.isOver);
+  if (running.length === 0) return [];
+  const ranks = new Map(stats.rankings().map((r) => [r.accountId, r.rank]));
+  return running.map((t) => currentGame(t, ranks));
+}

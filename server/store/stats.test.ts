@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { placesFromScores } from "./games.ts";
+import { openStore, type Store } from "./index.ts";
+import { moonCounts, Stats } from "./stats.ts";
+
+const e = (score: number, extra: object = {}) => ({
+  score,
+  tookQueen: false,
+  tookJack: false,
+  moonshoot: false,
+  ...extra,
+});
+
+describe("moon counts of a seat", () => {
+  it.each([
+    ["shot by the seat", [e(0, { moonshoot: true }), e(26), e(26), e(26)], false, [1, 0, 0]],
+    ["shot against the seat", [e(26), e(0), e(0, { moonshoot: true }), e(26)], false, [0, 1, 0]],
+    ["queen and ten hearts", [e(23, { tookQueen: true }), e(3), e(0), e(0)], false, [0, 0, 1]],
+    ["queen and nine hearts", [e(22, { tookQueen: true }), e(4), e(0), e(0)], false, [0, 0, 0]],
+    // The negative jack takes 10 off the score but not off the points taken.
+    [
+      "ten hearts, queen and jack",
+      [e(13, { tookQueen: true, tookJack: true }), e(3), e(0), e(0)],
+      true,
+      [0, 0, 1],
+    ],
+  ])("%s", (_name, hand, jackIsNegative, [moonshoot, against, failed]) => {
+    expect(moonCounts([hand], 0, jackIsNegative)).toEqual({
+      moonshoot,
+      moon_against: against,
+      moon_failed: failed,
+    });
+  });
+});
+
+let store: Store;
+afterEach(() => store?.close());
+
+function save(people: { id: number; name: string }[], scores: number[]) {
+  const places = placesFromScores(scores);
+  return store.games.save({
+    serverClass: "ranked",
+    gameTo: 20,
+    jackIsNegative: false,
+    hands: 3,
+    started: new Date("2026-12-20T18:00:00Z"),
+    finished: new Date("2026-12-20T18:30:00Z"),
+    handStats: { handStats: [] },
+    seats: scores.map((score, seat) => ({
+      seat,
+      accountId: people[seat]?.id ?? null,
+      name: people[seat]?.name ?? "Computer",
+      isCpu: !people[seat],
+      score,
+      place: places[seat],
+      winner: places[seat] === 0,
+    })),
+  });
+}
+
+describe("rankings and server statistics", () => {
+  it("ranks by points of finishing places, equal points sharing a rank", () => {
+    store = openStore(":memory:");
+    const a = store.accounts.findOrCreate("a", "A");
+    const b = store.accounts.findOrCreate("b", "B");
+    const c = store.accounts.findOrCreate("c", "C");
+    save([a, b, c], [5, 10, 10, 30]);
+    const stats = new Stats(store.db, [20, 12, 6, 2]);
+    expect(stats.rankings().map((r) => [r.name, r.points, r.rank, r.uniqueRank])).toEqual([
+      ["A", 20, 1, 1],
+      ["B", 12, 2, 2],
+      ["C", 12, 2, 3],
+    ]);
+    expect(stats.leaderboard(2, c.id).map((r) => r.name)).toEqual(["B", "C"]);
+    expect(stats.rankOf(999)).toBe(0);
+  });
+
+  it("gives every kind of statistic once games exist, the game one as a drawable finished game", () => {
+    store = openStore(":memory:");
+    const a = store.accounts.findOrCreate("a", "A");
+    const id = save([a], [3, 10, 20, 30]);
+    const stats = new Stats(store.db, [20, 12, 6, 2]).serverStats();
+    expect(stats.map((s) => s.type)).toEqual(["integer", "integer", "user", "game", "string"]);
+    expect(JSON.parse(stats[2].value)).toEqual({ value: 1, user: { id: a.id, name: "A" } });
+    const game = JSON.parse(stats[3].value);
+    expect(game.summary).toEqual({
+      id,
+      hands: 3,
+      start_date: "2026-12-20 18:00:00",
+      end_date: "2026-12-20 18:30:00",
+    });
+    expect(game.game_details.map((d: { user_id: number | null }) => d.user_id)).toEqual([
+      a.id,
+      null,
+      null,
+      null,
+    ]);
+    expect(stats[4].value).toBe("18:00");
+  });
+});

@@ -1,0 +1,295 @@
+/**
+ * Statistics computed from the finished games: the points ranking of the leaderboard blocks, one player's
+ * statistics, and the few server statistics shown while people wait for a game.
+ */
+import type { Db } from "./db.ts";
+
+/** One ranked player: points earned by finishing places over all their finished games. */
+export interface RankingRow {
+  accountId: number;
+  name: string;
+  points: number;
+  games: number;
+  /** Shared by equal points (1, 2, 2, 4). */
+  rank: number;
+  /** The row's own position (1, 2, 3, 4). */
+  uniqueRank: number;
+  places: [number, number, number, number];
+  moonshoots: number;
+}
+
+/** A game as the game history draws it. */
+export interface GameHistoryRecord {
+  summary: { id: number; hands: number; start_date: string; end_date: string };
+  game_details: {
+    id: number;
+    game_id: number;
+    user_id: number | null;
+    position: number;
+    place: number;
+    final_score: number;
+    finished: boolean;
+  }[];
+  users: { id: number; name: string; flag: string; icon_url: string }[];
+  elos: never[];
+}
+
+export interface StatRecord {
+  readable_name: string;
+  the_interval: number;
+  type: "user" | "game" | "integer" | "string";
+  value: string;
+}
+
+interface HandEntry {
+  score?: number;
+  tookQueen?: boolean;
+  tookJack?: boolean;
+  moonshoot?: boolean;
+}
+
+/** Points a hand must reach, the queen included, to count as a moon attempt that failed: 13 + 10 hearts. */
+export const FAILED_MOON_POINTS = 23;
+
+function handsOf(handStats: string): HandEntry[][] {
+  try {
+    const parsed = JSON.parse(handStats) as { handStats?: unknown };
+    return Array.isArray(parsed.handStats) ? (parsed.handStats as HandEntry[][]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Moons shot, moons shot against, and failed attempts of one seat over the hands of one game. */
+export function moonCounts(
+  hands: readonly (readonly HandEntry[])[],
+  seat: number,
+  jackIsNegative: boolean,
+): { moonshoot: number; moon_against: number; moon_failed: number } {
+  const counts = { moonshoot: 0, moon_against: 0, moon_failed: 0 };
+  for (const hand of hands) {
+    const mine = hand[seat];
+    if (!mine) continue;
+    const shooter = hand.findIndex((e) => e?.moonshoot);
+    if (shooter === seat) counts.moonshoot++;
+    else if (shooter >= 0) counts.moon_against++;
+    else {
+      // The jack's −10 is no part of the points taken.
+      const taken = (mine.score ?? 0) + (mine.tookJack && jackIsNegative ? 10 : 0);
+      if (mine.tookQueen && taken >= FAILED_MOON_POINTS) counts.moon_failed++;
+    }
+  }
+  return counts;
+}
+
+export class Stats {
+  private readonly ranking;
+  private readonly seatsOf;
+  private readonly summaryOf;
+  private readonly monthlyWins;
+  private readonly playerGames;
+  private readonly counts;
+  private readonly mostWins;
+  private readonly lowestWin;
+  private readonly busiestHour;
+
+  /** `placePoints` gives the points of first to fourth place. */
+  constructor(
+    db: Db,
+    private readonly placePoints: readonly number[],
+  ) {
+    this.ranking = db.prepare<
+      number[],
+      {
+        accountId: number;
+        name: string;
+        points: number;
+        games: number;
+        rank: number;
+        uniqueRank: number;
+        p0: number;
+        p1: number;
+        p2: number;
+        p3: number;
+      }
+    >(
+      `WITH totals AS (
+         SELECT a.id AS accountId, a.name AS name,
+                SUM(CASE s.place WHEN 0 THEN ? WHEN 1 THEN ? WHEN 2 THEN ? ELSE ? END) AS points,
+                COUNT(*) AS games,
+                SUM(s.place = 0) AS p0, SUM(s.place = 1) AS p1, SUM(s.place = 2) AS p2, SUM(s.place = 3) AS p3
+         FROM game_seats s JOIN accounts a ON a.id = s.account_id
+         GROUP BY a.id)
+       SELECT *, RANK() OVER (ORDER BY points DESC) AS rank,
+              ROW_NUMBER() OVER (ORDER BY points DESC, games DESC, accountId) AS uniqueRank
+       FROM totals ORDER BY uniqueRank`,
+    );
+    this.seatsOf = db.prepare<
+      [number],
+      { seat: number; accountId: number | null; name: string; score: number; place: number }
+    >(
+      `SELECT seat, account_id AS accountId, name, score, place FROM game_seats WHERE game_id = ? ORDER BY seat`,
+    );
+    this.summaryOf = db.prepare<[number], { id: number; hands: number; started: string; finished: string }>(
+      "SELECT id, hands, started, finished FROM games WHERE id = ?",
+    );
+    this.monthlyWins = db.prepare<[number], { wins: number }>(
+      `SELECT COUNT(*) AS wins FROM game_seats s JOIN games g ON g.id = s.game_id
+       WHERE s.account_id = ? AND s.place = 0
+       GROUP BY strftime('%Y-%m', g.finished) ORDER BY wins DESC LIMIT 1`,
+    );
+    this.playerGames = db.prepare<
+      [number],
+      { seat: number; score: number; place: number; handStats: string; jackIsNegative: number }
+    >(
+      `SELECT s.seat, s.score, s.place, g.hand_stats AS handStats, g.jack_is_negative AS jackIsNegative
+       FROM game_seats s JOIN games g ON g.id = s.game_id WHERE s.account_id = ?`,
+    );
+    this.counts = db.prepare<[], { total: number; yesterday: number }>(
+      `SELECT COUNT(*) AS total,
+              COALESCE(SUM(date(finished) = date('now', '-1 day')), 0) AS yesterday
+       FROM games`,
+    );
+    this.mostWins = db.prepare<[], { id: number; name: string; wins: number }>(
+      `SELECT a.id, a.name, COUNT(*) AS wins FROM game_seats s JOIN accounts a ON a.id = s.account_id
+       WHERE s.place = 0 GROUP BY a.id ORDER BY wins DESC, a.id LIMIT 1`,
+    );
+    this.lowestWin = db.prepare<[], { gameId: number }>(
+      `SELECT game_id AS gameId FROM game_seats WHERE place = 0 ORDER BY score, game_id DESC LIMIT 1`,
+    );
+    this.busiestHour = db.prepare<[], { hour: string }>(
+      `SELECT strftime('%H', finished) AS hour FROM games GROUP BY hour ORDER BY COUNT(*) DESC, hour LIMIT 1`,
+    );
+  }
+
+  /** Everyone who finished a game, best first. */
+  rankings(): RankingRow[] {
+    const [p0, p1, p2, p3] = this.placePoints;
+    return this.ranking.all(p0 ?? 0, p1 ?? 0, p2 ?? 0, p3 ?? 0).map((r) => ({
+      accountId: r.accountId,
+      name: r.name,
+      points: r.points,
+      games: r.games,
+      rank: r.rank,
+      uniqueRank: r.uniqueRank,
+      places: [r.p0, r.p1, r.p2, r.p3],
+      moonshoots: 0,
+    }));
+  }
+
+  /** `size` rows: the top, or the rows around a player (the top when the player has no rank yet). */
+  leaderboard(size: number, aroundAccount?: number): RankingRow[] {
+    const all = this.rankings();
+    let start = 0;
+    const at = aroundAccount === undefined ? -1 : all.findIndex((r) => r.accountId === aroundAccount);
+    if (at >= 0) start = Math.max(0, Math.min(at - Math.floor(size / 2), all.length - size));
+    return all.slice(start, start + size);
+  }
+
+  /** The rank of a player, 0 when they have finished no game. */
+  rankOf(accountId: number): number {
+    return this.rankings().find((r) => r.accountId === accountId)?.rank ?? 0;
+  }
+
+  /** One player's statistics, by the names the "My Stats" block reads. */
+  playerStats(accountId: number): Record<string, number> {
+    const games = this.playerGames.all(accountId);
+    const moons = { moonshoot: 0, moon_against: 0, moon_failed: 0 };
+    for (const g of games) {
+      const c = moonCounts(handsOf(g.handStats), g.seat, g.jackIsNegative === 1);
+      moons.moonshoot += c.moonshoot;
+      moons.moon_against += c.moon_against;
+      moons.moon_failed += c.moon_failed;
+    }
+    const wins = games.filter((g) => g.place === 0).length;
+    const scores = games.map((g) => g.score);
+    return {
+      rank: this.rankOf(accountId),
+      highest_wins: this.monthlyWins.get(accountId)?.wins ?? 0,
+      completed_games: games.length,
+      win: wins,
+      loss: games.length - wins,
+      ...moons,
+      lowest_score: scores.length > 0 ? Math.min(...scores) : 0,
+      avg_score: scores.length > 0 ? scores.reduce((a, b) => a + b, 0) / scores.length : 0,
+    };
+  }
+
+  /** A finished game as the game history draws it, or undefined. */
+  gameHistory(gameId: number): GameHistoryRecord | undefined {
+    const summary = this.summaryOf.get(gameId);
+    if (!summary) return undefined;
+    const seats = this.seatsOf.all(gameId);
+    return {
+      summary: {
+        id: summary.id,
+        hands: summary.hands,
+        start_date: summary.started,
+        end_date: summary.finished,
+      },
+      game_details: seats.map((s) => ({
+        id: gameId * 4 + s.seat,
+        game_id: gameId,
+        user_id: s.accountId,
+        position: s.seat,
+        place: s.place,
+        final_score: s.score,
+        finished: true,
+      })),
+      users: seats
+        .filter((s) => s.accountId !== null)
+        .map((s) => ({ id: s.accountId as number, name: s.name, flag: "", icon_url: "" })),
+      elos: [],
+    };
+  }
+
+  /** The statistics of the queue dialog, one of each kind where the store has the data. */
+  serverStats(): StatRecord[] {
+    const counts = this.counts.get() ?? { total: 0, yesterday: 0 };
+    const stats: StatRecord[] = [
+      { readable_name: "Games played", the_interval: 0, type: "integer", value: String(counts.total) },
+      { readable_name: "Games played", the_interval: 1, type: "integer", value: String(counts.yesterday) },
+    ];
+    const top = this.mostWins.get();
+    if (top) {
+      stats.push({
+        readable_name: "Most wins",
+        the_interval: 0,
+        type: "user",
+        value: JSON.stringify({ value: top.wins, user: { id: top.id, name: top.name } }),
+      });
+    }
+    const lowest = this.lowestWin.get();
+    const game = lowest ? this.gameHistory(lowest.gameId) : undefined;
+    if (game) {
+      stats.push({
+        readable_name: "Lowest winning score",
+        the_interval: 0,
+        type: "game",
+        value: JSON.stringify(game),
+      });
+    }
+    const hour = this.busiestHour.get();
+    if (hour?.hour) {
+      stats.push({
+        readable_name: "Busiest hour (UTC)",
+        the_interval: 0,
+        type: "string",
+        value: `${hour.hour}:00`,
+      });
+    }
+    return stats;
+  }
+}
+
+const cache = new WeakMap<Db, Stats>();
+
+/** The statistics of a store's database, prepared once. */
+export function statsOf(db: Db, placePoints: readonly number[]): Stats {
+  let stats = cache.get(db);
+  if (!stats) {
+    stats = new Stats(db, placePoints);
+    cache.set(db, stats);
+  }
+  return stats;
+}
