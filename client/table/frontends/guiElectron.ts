@@ -58,7 +58,8 @@ export class GUIElectron extends GUIBaseJSON {
       this.table,
       `420h/transparent_decks/${settings.graphics.deck}/`,
       "preloadimages",
-      settings.graphics.card_back ?? "",
+      // A record without a card back keeps the one shown, rather than an empty image.
+      settings.graphics.card_back ?? this.table.deck.getSourceImage(-1),
     );
   }
 }
