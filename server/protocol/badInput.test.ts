@@ -85,7 +85,7 @@ describe("bad input", () => {
       ErrorCode.notNow,
       "You are already playing a game.",
     ],
-    ["an offered-later command", '{"cmd":"games_list"}', "games_list", ErrorCode.notNow, null],
+    ["an offered-later command", '{"cmd":"rebalance_request"}', "rebalance_request", ErrorCode.notNow, null],
   ])("%s gets an error reply and changes nothing", (_label, text, cmd, err, str) => {
     const { alice, snapshot } = seated();
     const before = snapshot();

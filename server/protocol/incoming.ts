@@ -21,12 +21,13 @@ export const incomingShapes = {
   pass: obj({ cards: obj({ cards: str(100) }) }),
   play: obj({ card: str(10) }),
   choose_moonshoot_points: obj({ add: bool }),
-  // Known to the client; answered with an error until the server offers them.
-  chat: obj({}),
-  chat_chat: obj({}),
+  // Chat texts are bounded here only against abuse; the chat limits give the player's error.
+  chat: obj({ msg: optional(str(2000)), preset_chat_id: optional(int(0, 1_000_000)) }),
+  chat_chat: obj({ room: str(100), msg: str(2000) }),
+  // Known to the client; answered with an error until the server offers it.
   rebalance_request: obj({}),
-  create_custom_game: obj({}),
-  join_custom_game: obj({}),
+  create_custom_game: obj({ is_private: bool, jdminus: bool, password: optional(str(1000)) }),
+  join_custom_game: obj({ game_id: int(0, 1_000_000_000), password: optional(str(1000)) }),
   games_list: obj({}),
 } satisfies Record<SentName, Check<unknown>>;
 

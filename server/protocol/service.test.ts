@@ -253,11 +253,19 @@ describe("the ranked queue", () => {
     expect(ben.last("queued_for_game")?.average_search_time).toBe(10);
   });
 
-  it("refuses custom games for now", () => {
+  it("queues public custom games by class, apart from the ranked queue", () => {
     setUp();
-    const ann = new FakeClient(service, "u-ann");
-    ann.login();
-    ann.send({ cmd: "join_game", server_class: "custom_game" });
-    expect(ann.last("join_game")).toMatchObject({ err: 3 });
+    const [ann, bob, cid] = ["u-ann", "u-bob", "u-cid"].map((id) => new FakeClient(service, id));
+    for (const c of [ann, bob, cid]) c.login();
+    ann.send({ cmd: "join_game", server_class: "custom_game_jack_negative" });
+    bob.send({ cmd: "join_game", server_class: "custom_game_jack_negative" });
+    cid.send({ cmd: "join_game", server_class: "ranked" });
+    vi.advanceTimersByTime(3000);
+    const classes = [...service.tables].map((t) => [t.serverClass, t.people().length]);
+    expect(classes.sort()).toEqual([
+      ["custom_game_jack_negative", 2],
+      ["ranked", 1],
+    ]);
+    expect(ann.last("receive_hand")?.rules.jackIsNegative).toBe(true);
   });
 });

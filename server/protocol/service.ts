@@ -7,6 +7,8 @@ import type { ServerStatRecord } from "../../protocol/index.ts";
 import type { CardId, Rules } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
 import { archiveGame } from "./archive.ts";
+import { ChatLimiter } from "./chatLimits.ts";
+import { ChatRooms } from "./chatRooms.ts";
 import {
   CloseCode,
   DEFAULT_FLOOD_LIMITS,
@@ -15,6 +17,8 @@ import {
   type Transport,
 } from "./connection.ts";
 import { type Client, type ClientLink, type ClientMeta, Connections } from "./connections.ts";
+import { CustomGames } from "./customGames.ts";
+import { tableNews } from "./handlers/chat.ts";
 import { dispatch } from "./handlers/index.ts";
 import { Matchmaker } from "./lobby.ts";
 import { Persistence } from "./persistence.ts";
@@ -71,6 +75,9 @@ export class GameService {
   readonly matchmaker: Matchmaker;
   readonly connections: Connections;
   readonly running: Tables;
+  readonly chatLimiter = new ChatLimiter();
+  readonly chatRooms: ChatRooms;
+  readonly customGames: CustomGames;
   private readonly persistence: Persistence;
 
   constructor(
@@ -98,6 +105,11 @@ export class GameService {
       },
       this.options.lobbyWaitMs,
     );
+    this.chatRooms = new ChatRooms(this, this.chatLimiter);
+    this.customGames = new CustomGames({
+      createTable: (seats, serverClass) => this.running.create(seats, serverClass),
+      send: (id, command) => this.send(id, command),
+    });
     this.persistence = new Persistence({
       store,
       tables: this.running,
@@ -176,6 +188,8 @@ export class GameService {
     const player = this.players.get(id);
     if (!player || player.connection !== client) return;
     player.connection = undefined;
+    this.chatRooms.leave(id);
+    tableNews(this, player.table, id, player.account.name, "chat_playerleft");
     player.table?.disconnected(id);
     this.matchmaker.leave(id);
     // Someone neither playing nor connected needs no place in memory; the store has their account.

@@ -49,6 +49,24 @@ const MIGRATIONS: readonly string[] = [
      snapshot TEXT NOT NULL,
      saved TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
    );`,
+  // Lobby rooms keep their lines, so that someone who comes in sees what was said.
+  `CREATE TABLE chat_lines (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     room TEXT NOT NULL,
+     user_id INTEGER NOT NULL,
+     name TEXT NOT NULL,
+     msg TEXT NOT NULL,
+     system INTEGER NOT NULL DEFAULT 0,
+     timestamp INTEGER NOT NULL
+   );
+   CREATE INDEX chat_lines_room ON chat_lines(room, id);
+   CREATE TABLE mutes (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES accounts(id),
+     muted_user_id INTEGER NOT NULL,
+     muted INTEGER NOT NULL,
+     UNIQUE (user_id, muted_user_id)
+   );`,
 ];
 
 export function openDb(path: string): Db {

@@ -1,10 +1,14 @@
 import { Accounts } from "./accounts.ts";
+import { ChatHistory } from "./chat.ts";
 import { type Db, openDb } from "./db.ts";
 import { Games } from "./games.ts";
+import { Mutes } from "./mutes.ts";
 import { RunningTables } from "./runningTables.ts";
 import { Sessions } from "./sessions.ts";
 
 export type { Account } from "./accounts.ts";
+export type { StoredChatLine } from "./chat.ts";
+export type { MuteRow } from "./mutes.ts";
 export type { FinishedGame, FinishedSeat } from "./games.ts";
 export { placesFromScores, serverDate } from "./games.ts";
 
@@ -14,6 +18,8 @@ export interface Store {
   games: Games;
   sessions: Sessions;
   runningTables: RunningTables;
+  chat: ChatHistory;
+  mutes: Mutes;
   close(): void;
 }
 
@@ -25,6 +31,8 @@ export function openStore(path: string): Store {
     games: new Games(db),
     sessions: new Sessions(db),
     runningTables: new RunningTables(db),
+    chat: new ChatHistory(db),
+    mutes: new Mutes(db),
     close: () => db.close(),
   };
 }

@@ -4,7 +4,9 @@
  */
 import type { HttpRoute } from "../../app.ts";
 import type { BinDeps } from "./deps.ts";
-import { restRoute } from "./rest.ts";
+import { multiplayerHelpRoute } from "./helpTexts.ts";
+import { muteService } from "./mute.ts";
+import { restRoute, serviceRoute } from "./rest.ts";
 
 import { serverRequestRoute } from "./serverRequest.ts";
 
@@ -13,6 +15,9 @@ export type { BinDeps } from "./deps.ts";
 export function createBinRoutes(deps: BinDeps): Record<string, HttpRoute> {
   return {
     "/bin/rest.cgi": restRoute(deps),
+    "/bin/mute.cgi": serviceRoute(deps, () => muteService),
+    // The help is the server's text, so it says what this server offers.
+    "/help/multiplayer.php": multiplayerHelpRoute,
     "/bin/server_request.cgi": serverRequestRoute(deps),
   };
 }

@@ -7,12 +7,19 @@ import { readSessionToken } from "../session.ts";
 export interface BinReply {
   status: number;
   body: unknown;
+  /** The body is a text of the server's own markup, sent as HTML rather than JSON. */
+  markup?: boolean;
 }
 
 export const ok = (body: unknown): BinReply => ({ status: 200, body });
 export const refused = (status: number, error: string): BinReply => ({ status, body: { error } });
 
 export function sendReply(res: ServerResponse, reply: BinReply): void {
+  if (reply.markup && typeof reply.body === "string") {
+    res.writeHead(reply.status, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+    res.end(reply.body);
+    return;
+  }
   res.writeHead(reply.status, {
     "Content-Type": "application/json; charset=utf-8",
     "Cache-Control": "no-store",

@@ -4,7 +4,9 @@
  */
 import type { IncomingMessage } from "node:http";
 import type { HttpRoute } from "../../app.ts";
+import { customGamesApp } from "./customGames.ts";
 import type { BinDeps } from "./deps.ts";
+import { strategyTips } from "./helpTexts.ts";
 import { type BinReply, BodyTooLarge, parseFields, readBody, refused, sendReply } from "./reply.ts";
 import { bodyLimitOf, STATS_APPS } from "./statsApps.ts";
 
@@ -19,7 +21,11 @@ export interface BinRequest {
 export type RestApp = (request: BinRequest, deps: BinDeps) => BinReply | Promise<BinReply>;
 
 /** Every service of bin/rest.cgi, by app name. */
-export const REST_APPS: Record<string, RestApp> = { ...STATS_APPS };
+export const REST_APPS: Record<string, RestApp> = {
+  ...STATS_APPS,
+  custom_games: customGamesApp,
+  strategy_tips: strategyTips,
+};
 
 /** Reads the query and (for POST) the body, then runs a service; errors become replies, never crashes. */
 export function serviceRoute(

@@ -4,7 +4,9 @@ import type { Incoming, IncomingName } from "../incoming.ts";
 import { incomingShapes, isIncomingName } from "../incoming.ts";
 import type { Client, GameService } from "../service.ts";
 import { BadInput } from "../validate.ts";
+import * as chat from "./chat.ts";
 import { type HandlerContext, Refusal } from "./context.ts";
+import * as customGames from "./customGames.ts";
 import * as game from "./game.ts";
 import { notOffered } from "./later.ts";
 import * as queue from "./queue.ts";
@@ -22,12 +24,12 @@ export const handlers = {
   pass: game.pass,
   play: game.play,
   choose_moonshoot_points: game.chooseMoonshootPoints,
-  chat: notOffered,
-  chat_chat: notOffered,
+  chat: chat.tableChat,
+  chat_chat: chat.chatChat,
   rebalance_request: notOffered,
-  create_custom_game: notOffered,
-  join_custom_game: notOffered,
-  games_list: notOffered,
+  create_custom_game: customGames.createCustomGame,
+  join_custom_game: customGames.joinCustomGame,
+  games_list: customGames.gamesList,
 } satisfies { [K in IncomingName]: Handler<K> };
 
 /** Commands allowed before "login". */

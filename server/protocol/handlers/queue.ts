@@ -12,8 +12,8 @@ function checkFree(ctx: HandlerContext): number {
 
 export function joinGame(ctx: HandlerContext, cmd: Incoming["join_game"]): void {
   const id = checkFree(ctx);
-  if (cmd.server_class !== "ranked") throw new Refusal("Custom games are not offered on this server yet.");
-  ctx.service.matchmaker.join(id, "ranked");
+  // Public custom games by class: people who ask for the same class are seated together.
+  ctx.service.matchmaker.join(id, cmd.server_class);
 }
 
 export function cancelGameQueue(ctx: HandlerContext): void {

@@ -3,6 +3,7 @@ import { createHash, randomUUID } from "node:crypto";
 import { ErrorCode } from "../../../protocol/index.ts";
 import { CloseCode } from "../connection.ts";
 import type { Incoming } from "../incoming.ts";
+import { tableNews } from "./chat.ts";
 import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
 /**
@@ -41,9 +42,13 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   player.connection = client;
   client.connection.accountId = account.id;
 
-  if (player.table) player.table.resume(account.id);
-  else if (service.matchmaker.isQueued(account.id)) service.matchmaker.resume(account.id);
+  if (player.table) {
+    tableNews(service, player.table, account.id, account.name, "chat_playerjoined");
+    player.table.resume(account.id);
+  } else if (service.matchmaker.isQueued(account.id)) service.matchmaker.resume(account.id);
   else if (cmd.send_status_packet) status({ ...ctx, player });
+  // After the table or the lobby: the page fills its rooms once it knows where the player is.
+  service.chatRooms.connect(account);
 }
 
 export function status(ctx: HandlerContext, cmd?: Incoming["status"]): void {

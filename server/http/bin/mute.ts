@@ -1,0 +1,41 @@
+/**
+ * `bin/mute.cgi`: a player's mute list. GET ?user_id= lists it; POST saves one record. Both answer only the
+ * player whose id is bound to the caller's session cookie, so nobody reads or changes another's list.
+ */
+import type { IncomingMessage } from "node:http";
+import type { MuteRecord } from "../../../protocol/records.ts";
+import type { Account } from "../../store/index.ts";
+import type { BinDeps } from "./deps.ts";
+import { type BinReply, checkedCaller, ok, refused } from "./reply.ts";
+import type { BinRequest } from "./rest.ts";
+
+function wholeNumber(value: unknown): number | null {
+  const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof n === "number" && Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** The account with this id, if the caller's session owns it. */
+function callerWithId(req: IncomingMessage, deps: BinDeps, userId: number | null): Account | null {
+  if (userId === null) return null;
+  const account = deps.store.accounts.get(userId);
+  return account ? checkedCaller(req, deps.store, account.uuid) : null;
+}
+
+export function muteService(request: BinRequest, deps: BinDeps): BinReply {
+  if (request.method === "GET") {
+    const caller = callerWithId(request.req, deps, wholeNumber(request.query.get("user_id")));
+    if (!caller) return refused(403, "You can only read your own mute list.");
+    return ok(deps.store.mutes.listFor(caller.id));
+  }
+  const { fields } = request;
+  const caller = callerWithId(request.req, deps, wholeNumber(fields.user_id));
+  if (!caller) return refused(403, "You can only change your own mute list.");
+  const mutedId = wholeNumber(fields.muted_user_id);
+  if (mutedId === null || typeof fields.muted !== "boolean")
+    return refused(400, "A mute record needs muted_user_id and muted.");
+  if (mutedId === caller.id) return refused(400, "You cannot mute yourself.");
+  const saved: MuteRecord = deps.store.mutes.save(caller.id, mutedId, fields.muted);
+  // The player's open table page follows at once (a host's page, another tab).
+  deps.service.run(() => deps.service.send(caller.id, { cmd: "mute_list", mute_list: [saved] }));
+  return ok(saved);
+}

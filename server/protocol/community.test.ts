@@ -1,0 +1,215 @@
+import type { IncomingMessage } from "node:http";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BinDeps } from "../http/bin/deps.ts";
+import { muteService } from "../http/bin/mute.ts";
+import { SESSION_COOKIE } from "../http/session.ts";
+import { MAX_CHAT_LENGTH } from "./chatLimits.ts";
+import { FakeClient } from "./testClient.ts";
+import { makeWorld, type World } from "./testSetup.ts";
+
+let world: World;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = makeWorld({ lobbyWaitMs: 60_000 });
+});
+afterEach(() => {
+  world.end();
+  vi.useRealTimers();
+});
+
+function client(uuid: string, name = uuid): FakeClient {
+  const c = new FakeClient(world.service, uuid, name);
+  c.login();
+  return c;
+}
+
+describe("lobby chat rooms", () => {
+  it("a newcomer gets their id, every room with its members, and the others hear of them", () => {
+    const alice = client("u-alice", "Alice");
+    const bob = client("u-bob", "Bob");
+    expect(bob.last("chat_connect")?.user_info).toEqual({ user_id: bob.account(), name: "Bob" });
+    const states = bob.all("chat_room_state");
+    expect(states.map((s) => s.room_info.name)).toEqual(["lobby", "strategy"]);
+    expect(states[0].members.map((m) => m.name)).toEqual(["Alice", "Bob"]);
+    expect(alice.all("chat_user_joined").map((j) => [j.user_info.name, j.room_info.name])).toEqual([
+      ["Bob", "lobby"],
+      ["Bob", "strategy"],
+    ]);
+    bob.drop();
+    expect(alice.last("chat_user_left")?.user_info.user_id).toBe(bob.account());
+  });
+
+  it("relays a line to the room, keeps it as history, and shows it as typed", () => {
+    const alice = client("u-alice", "Alice");
+    const bob = client("u-bob", "Bob");
+    const markup = "<img src=x onerror=alert(1)>";
+    alice.send({ cmd: "chat_chat", room: "lobby", msg: markup });
+    for (const c of [alice, bob])
+      expect(c.last("chat_chat")).toMatchObject({ room: "lobby", msg: markup, name: "Alice" });
+    const carol = client("u-carol", "Carol");
+    const history = carol.all("chat_room_state")[0].room_info.history ?? [];
+    expect(history.map((h) => [h.name, h.msg])).toEqual([["Alice", markup]]);
+    expect(typeof history[0].timestamp).toBe("number");
+  });
+
+  it.each([
+    ["a line over the length limit", "x".repeat(MAX_CHAT_LENGTH + 1), "lobby", /at most 300/],
+    ["a room that does not exist", "hi", "nowhere", /not in the room/],
+  ])("refuses %s with a clear error and relays nothing", (_what, msg, room, error) => {
+    const alice = client("u-alice", "Alice");
+    const bob = client("u-bob", "Bob");
+    alice.send({ cmd: "chat_chat", room, msg });
+    expect(alice.refusal("chat_chat")?.str).toMatch(error);
+    expect(bob.last("chat_chat")).toBeUndefined();
+  });
+
+  it("limits the pace of lines per player, then lets them talk again", () => {
+    const alice = client("u-alice", "Alice");
+    for (let i = 0; i < 6; i++) alice.send({ cmd: "chat_chat", room: "lobby", msg: `line ${i}` });
+    expect(alice.all("chat_chat")).toHaveLength(5);
+    expect(alice.refusal("chat_chat")?.str).toMatch(/too fast/);
+    vi.advanceTimersByTime(10_000);
+    alice.send({ cmd: "chat_chat", room: "lobby", msg: "later" });
+    expect(alice.last("chat_chat")?.msg).toBe("later");
+  });
+});
+
+describe("table chat", () => {
+  function seatedPair(): [FakeClient, FakeClient] {
+    const alice = client("u-alice", "Alice");
+    const bob = client("u-bob", "Bob");
+    alice.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    const [game] = world.service.customGames.list();
+    bob.send({ cmd: "join_custom_game", game_id: game.game_id, password: "" });
+    return [alice, bob];
+  }
+
+  it("relays typed lines and presets to everyone at the table, with the sound", () => {
+    const [alice, bob] = seatedPair();
+    bob.send({ cmd: "chat", msg: "hi there" });
+    expect(alice.last("chat")).toMatchObject({
+      user_id: bob.account(),
+      name: "Bob",
+      msg: "hi there",
+      sound: true,
+    });
+    alice.send({ cmd: "chat", preset_chat_id: 120 });
+    expect(bob.last("chat")).toMatchObject({ name: "Alice", preset_chat_id: 120 });
+    alice.send({ cmd: "chat", preset_chat_id: 7 });
+    expect(alice.refusal("chat")?.str).toMatch(/Unknown preset/);
+  });
+
+  it("tells the others when someone leaves the table, with the name as text", () => {
+    const alice = client("u-alice", "<b>Al</b>");
+    const bob = client("u-bob", "Bob");
+    alice.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    bob.send({ cmd: "join_custom_game", game_id: world.service.customGames.list()[0].game_id, password: "" });
+    alice.drop();
+    expect(bob.last("chat")).toMatchObject({ system: true, msg_class: "chat_playerleft" });
+    expect(bob.last("chat")?.msg).toBe("<b>&#60;b&#62;Al&#60;/b&#62;</b> has left the table.");
+  });
+
+  it("refuses a line from someone who is not at a table", () => {
+    const alice = client("u-alice", "Alice");
+    alice.send({ cmd: "chat", msg: "anyone?" });
+    expect(alice.refusal("chat")?.str).toMatch(/not at a table/);
+  });
+});
+
+describe("custom games", () => {
+  it("lists a private jack game with its live state and seats a joiner who knows the password", () => {
+    const alice = client("u-alice", "Alice");
+    const bob = client("u-bob", "Bob");
+    alice.send({ cmd: "create_custom_game", is_private: true, jdminus: true, password: "s3cret" });
+    const [listed] = world.service.customGames.list();
+    expect(listed).toMatchObject({ name: "Alice's game", jdminus: true, is_private: true });
+    expect(listed.game_status.players?.map((p) => p.name)).toEqual([
+      "Alice",
+      "Computer 1",
+      "Computer 2",
+      "Computer 3",
+    ]);
+    expect(JSON.stringify(listed)).not.toContain("s3cret");
+
+    bob.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "wrong" });
+    expect(bob.last("join_custom_game")?.error).toBe("Wrong password.");
+    bob.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "s3cret" });
+    expect(bob.last("receive_hand")?.rules.jackIsNegative).toBe(true);
+    expect(alice.all("player_info").at(-1)).toMatchObject({ name: "Bob", isCPU: false, playerInfoID: 1 });
+  });
+
+  it.each([
+    [
+      "a private game without a password",
+      { is_private: true, jdminus: false, password: "" },
+      /needs a password/,
+    ],
+    [
+      "a password that is too long",
+      { is_private: true, jdminus: false, password: "p".repeat(101) },
+      /at most 100/,
+    ],
+  ])("refuses %s", (_what, options, error) => {
+    const alice = client("u-alice", "Alice");
+    alice.send({ cmd: "create_custom_game", ...options });
+    expect(alice.last("create_custom_game")?.error).toMatch(error);
+    expect(world.service.customGames.list()).toEqual([]);
+  });
+
+  it("refuses a game that is gone and answers the games list", () => {
+    const alice = client("u-alice", "Alice");
+    alice.send({ cmd: "join_custom_game", game_id: 99, password: "" });
+    expect(alice.last("join_custom_game")?.error).toBe("That game is no longer open.");
+    const bob = client("u-bob", "Bob");
+    bob.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    alice.send({ cmd: "games_list" });
+    expect(alice.last("games_list")?.games?.[0].players?.[0].name).toBe("Bob");
+  });
+});
+
+describe("the mute service", () => {
+  function request(method: string, uuid: string | null, query: string, fields: Record<string, unknown> = {}) {
+    const req = {
+      headers: uuid ? { cookie: `${SESSION_COOKIE}=browser-of-${uuid}` } : {},
+    } as IncomingMessage;
+    const deps = { store: world.store, service: world.service } as BinDeps;
+    return muteService({ method, query: new URLSearchParams(query), fields, req }, deps);
+  }
+
+  it("saves and lists the caller's own records and pushes them to the caller's page", () => {
+    const alice = client("u-alice", "Alice");
+    const bob = client("u-bob", "Bob");
+    const me = alice.account();
+    const saved = request("POST", "u-alice", "", {
+      id: 0,
+      user_id: me,
+      muted_user_id: bob.account(),
+      muted: true,
+    });
+    expect(saved).toMatchObject({
+      status: 200,
+      body: { user_id: me, muted_user_id: bob.account(), muted: true },
+    });
+    expect(alice.last("mute_list")?.mute_list).toEqual([saved.body]);
+    expect(request("GET", "u-alice", `user_id=${me}`).body).toEqual([saved.body]);
+    // The next login brings the list along.
+    const again = client("u-alice", "Alice");
+    expect(again.last("mute_list")?.mute_list).toEqual([saved.body]);
+  });
+
+  it.each([
+    ["a record naming another user_id", "POST", "u-bob", true],
+    ["a list read by someone else", "GET", "u-bob", false],
+    ["a caller without a session", "GET", null, false],
+  ])("refuses %s", (_what, method, caller, isWrite) => {
+    const alice = client("u-alice", "Alice");
+    client("u-bob", "Bob");
+    const me = alice.account();
+    const reply = isWrite
+      ? request(method, caller, "", { user_id: me, muted_user_id: 99, muted: true })
+      : request(method, caller, `user_id=${me}`);
+    expect(reply.status).toBe(403);
+    expect(world.store.mutes.listFor(me)).toEqual([]);
+  });
+});

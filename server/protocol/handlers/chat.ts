@@ -1,0 +1,82 @@
+/** Chat: lines in a lobby room, lines and presets at the table. */
+import type { Incoming } from "../incoming.ts";
+import type { GameService } from "../service.ts";
+import type { Table } from "../table.ts";
+import { ErrorCode, type HandlerContext, Refusal, requirePlayer } from "./context.ts";
+
+/** The preset lines the client offers, by id; a preset travels as its id and every client shows the text. */
+export const PRESET_CHAT_IDS: ReadonlySet<number> = new Set([100, 110, 120, 130, 140]);
+
+export function chatChat(ctx: HandlerContext, cmd: Incoming["chat_chat"]): void {
+  const player = requirePlayer(ctx);
+  ctx.service.chatRooms.say(player.account, cmd.room, cmd.msg);
+}
+
+export function tableChat(ctx: HandlerContext, cmd: Incoming["chat"]): void {
+  const player = requirePlayer(ctx);
+  const table = player.table;
+  if (!table || table.isOver) throw new Refusal("You are not at a table.");
+  const { account } = player;
+  const line = { cmd: "chat" as const, user_id: account.id, name: account.name, sound: true };
+  if (cmd.preset_chat_id !== undefined) {
+    if (!PRESET_CHAT_IDS.has(cmd.preset_chat_id))
+      throw new Refusal(`Unknown preset: ${cmd.preset_chat_id}`, ErrorCode.malformed);
+    ctx.service.chatLimiter.check(account.id, "preset");
+    sendToTable(ctx.service, table, { ...line, msg: "", preset_chat_id: cmd.preset_chat_id });
+    return;
+  }
+  const msg = cmd.msg ?? "";
+  ctx.service.chatLimiter.check(account.id, msg);
+  sendToTable(ctx.service, table, { ...line, msg, msg_class: "chat_chat" });
+}
+
+/** Player text inside the server's own markup goes in as text. */
+export function escapeHTML(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+type ChatLine = { cmd: "chat" } & Record<string, unknown>;
+
+function sendToTable(service: GameService, table: Table, line: ChatLine, except?: number): void {
+  for (const seat of table.people()) {
+    const id = table.seats[seat].accountId;
+    if (id !== null && id !== except) service.send(id, line);
+  }
+}
+
+/** A line of the server's own to the other people at a player's table; the name goes in as text. */
+export function tableNews(
+  service: GameService,
+  table: Table | undefined,
+  accountId: number,
+  name: string,
+  kind: "chat_playerjoined" | "chat_playerleft",
+): void {
+  if (!table || table.isOver) return;
+  const said = kind === "chat_playerjoined" ? " is back at the table." : " has left the table.";
+  const msg = `<b>${escapeHTML(name)}</b>${said}`;
+  sendToTable(
+    service,
+    table,
+    { cmd: "chat", user_id: 0, name: "", msg, system: true, msg_class: kind },
+    accountId,
+  );
+}
+
+/** A notice from the server to everyone connected: shown in red and as a note. */
+export function systemBroadcast(service: GameService, markup: string): void {
+  service.run(() => {
+    for (const player of service.players.values()) {
+      if (!player.connection) continue;
+      player.connection.connection.send({
+        cmd: "chat",
+        user_id: 0,
+        name: "",
+        msg: markup,
+        system: true,
+        msg_class: "chat_systembroadcast",
+        dialog: true,
+      });
+    }
+  });
+}

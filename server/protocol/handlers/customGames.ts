@@ -1,0 +1,42 @@
+/** Custom games and the list of games in progress. */
+import type { OutCommand } from "../connection.ts";
+import { CustomGameRefusal, gameRecord } from "../customGames.ts";
+import type { Incoming } from "../incoming.ts";
+import { type HandlerContext, requirePlayer } from "./context.ts";
+
+/** A refused create or join is answered with `error`, which the client shows in an "Error" note. */
+function answerRefusal(
+  ctx: HandlerContext,
+  cmd: "create_custom_game" | "join_custom_game",
+  work: () => void,
+) {
+  try {
+    work();
+  } catch (err) {
+    if (!(err instanceof CustomGameRefusal)) throw err;
+    ctx.client.connection.send({ cmd, error: err.message } as OutCommand);
+  }
+}
+
+export function createCustomGame(ctx: HandlerContext, cmd: Incoming["create_custom_game"]): void {
+  const player = requirePlayer(ctx);
+  answerRefusal(ctx, "create_custom_game", () => {
+    if (ctx.service.matchmaker.isQueued(player.account.id))
+      throw new CustomGameRefusal("You are already waiting for a game.");
+    ctx.service.customGames.create(player, { ...cmd, password: cmd.password ?? "" });
+  });
+}
+
+export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_game"]): void {
+  const player = requirePlayer(ctx);
+  answerRefusal(ctx, "join_custom_game", () => {
+    if (ctx.service.matchmaker.isQueued(player.account.id))
+      throw new CustomGameRefusal("You are already waiting for a game.");
+    ctx.service.customGames.join(player, cmd.game_id, cmd.password ?? "");
+  });
+}
+
+export function gamesList(ctx: HandlerContext): void {
+  const games = [...ctx.service.tables].filter((t) => !t.isOver).map((t) => gameRecord(t));
+  ctx.client.connection.send({ cmd: "games_list", games });
+}
