@@ -111,6 +111,11 @@ export interface ReceivedFields {
   name_prompt: Record<never, never>;
   create_custom_game: { error?: string };
   join_custom_game: { error?: string };
+  /**
+   * The receiver let this many requests in a row run out and counts as away: the computer answers their
+   * requests at a short pause until they move again.
+   */
+  marked_away: { missed_requests: number };
   chat_chat: LobbyChatRecord & { room: string };
   chat_system_chat: Record<string, unknown>;
   chat_connect: { user_info: LobbyUserRecord };
@@ -160,6 +165,7 @@ export const DISPATCHED_NAMES = [
   "name_prompt",
   "create_custom_game",
   "join_custom_game",
+  "marked_away",
 ] as const satisfies readonly ReceivedName[];
 
 export type DispatchedName = (typeof DISPATCHED_NAMES)[number];

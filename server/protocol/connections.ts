@@ -40,6 +40,8 @@ export interface ClientLink {
 export interface ConnectionsHost {
   /** A message that passed the flood gate and the size limit. */
   handle(client: Client, text: string): void;
+  /** A message the flood gate refused; its sender may be waiting for the move it held. */
+  refused(client: Client, text: string): void;
   /** The client's socket has closed. */
   closed(client: Client): void;
 }
@@ -118,7 +120,7 @@ export class Connections {
       return;
     }
     if (verdict === "refuse") {
-      c.send({ cmd: "error", err: ErrorCode.flood, str: "Too many messages; slow down." });
+      this.host.refused(client, text);
       return;
     }
     if (Buffer.byteLength(text) > MAX_MESSAGE_BYTES) {

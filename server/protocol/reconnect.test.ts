@@ -125,29 +125,41 @@ describe("coming back", () => {
     expect(world.store.games.count()).toBe(1);
   });
 
-  it("a person who does not act in time is played for until they act again", () => {
-    world = makeWorld({ turnMs: 30_000 });
+  it("a person who lets two requests in a row run out is played for at the away pace until they act again", () => {
+    world = makeWorld({ turnMs: 30_000, awayDelayMs: 1000, pingMs: 3_600_000 });
     const alice = new FakeClient(world.service, "u-alice", "Alice");
     alice.login();
     alice.send({ cmd: "join_game", server_class: "ranked" });
     const table = [...world.service.tables][0];
+    const seat = table.seatOf(alice.account())!;
     expect(table.state.phase).toBe("passing");
-    vi.advanceTimersByTime(30_000);
+    vi.advanceTimersByTime(29_999);
     expect(table.state.phase).toBe("passing");
-    vi.advanceTimersByTime(1_000);
-    // The computer passed for her and plays her cards from now on, at a pace she can follow.
+    vi.advanceTimersByTime(1);
+    // The computer passed for her, that once: she is not away, and her first play is hers to make.
     expect(table.state.phase).toBe("playing");
     expect(alice.last("cards_were_passed")).toBeDefined();
-    const played = table.state.trick?.cards.length ?? 0;
+    expect(table.seats[seat].away).toBe(false);
+    expect(alice.pendingRequest()?.cmd).toBe("play");
+    vi.advanceTimersByTime(30_000);
+    // The second in a row: she is away, and the game goes on at a pace she can follow.
+    expect(table.seats[seat].away).toBe(true);
+    expect(alice.last("marked_away")).toMatchObject({ missed_requests: 2 });
+    const moves = () => table.state.tricks.length * 4 + (table.state.trick?.cards.length ?? 0);
+    const played = moves();
     vi.advanceTimersByTime(3_000);
-    expect(table.state.tricks.length * 4 + (table.state.trick?.cards.length ?? 0)).toBe(played + 3);
+    expect(moves()).toBe(played + 3);
 
+    for (let i = 0; i < 10 && table.state.turn === seat; i++) vi.advanceTimersByTime(1_000);
     alice.clear();
     alice.send({ cmd: "play", card: "2C" });
     expect(alice.refusal("play")).toMatchObject({ err: ErrorCode.notNow });
-    expect(table.seats[table.seatOf(alice.account())!].away).toBe(false);
-    vi.advanceTimersByTime(1_000);
+    expect(table.seats[seat].away).toBe(false);
+    for (let i = 0; i < 10 && !alice.pendingRequest(); i++) vi.advanceTimersByTime(1_000);
     expect(alice.pendingRequest()?.cmd).toBe("play");
+    const waiting = table.state;
+    vi.advanceTimersByTime(29_999);
+    expect(table.state).toBe(waiting);
   });
 });
 

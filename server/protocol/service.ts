@@ -3,7 +3,7 @@
  * concern has its module: connections and their flood gate, the tables in play, what is kept over a
  * restart, and the archive of finished games.
  */
-import type { ServerStatRecord } from "../../protocol/index.ts";
+import { ErrorCode, type ServerStatRecord } from "../../protocol/index.ts";
 import type { CardId, Rules } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
 import { archiveGame } from "./archive.ts";
@@ -33,6 +33,8 @@ export interface ServiceOptions {
   lobbyWaitMs: number;
   /** Time a person has for each request. */
   turnMs: number;
+  /** Requests run out in a row before a person counts as away. */
+  awayAfterMisses: number;
   /** Time a disconnected person's seat waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
@@ -52,6 +54,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   gameTo: 100,
   lobbyWaitMs: 5000,
   turnMs: 30_000,
+  awayAfterMisses: 2,
   graceMs: 20_000,
   cpuDelayMs: 0,
   awayDelayMs: 1000,
@@ -60,6 +63,20 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   seed: () => Math.floor(Math.random() * 2 ** 31),
   rules: {},
 };
+
+const MOVES = new Set(["pass", "play", "choose_moonshoot_points"]);
+
+/** The name of the move a message holds, or undefined when it holds none (or cannot be read). */
+function moveName(text: string): string | undefined {
+  // Refused messages are not handled, only looked at: a move is small, anything long is not one.
+  if (text.length > 1000) return undefined;
+  try {
+    const cmd = (JSON.parse(text) as { cmd?: unknown } | null)?.cmd;
+    return typeof cmd === "string" && MOVES.has(cmd) ? cmd : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface Player {
   account: Account;
@@ -87,6 +104,7 @@ export class GameService {
     this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
     this.connections = new Connections(this.options, {
       handle: (client, text) => dispatch(this, client, text),
+      refused: (client, text) => this.floodRefused(client, text),
       closed: (client) => this.disconnected(client),
     });
     this.running = new Tables({
@@ -180,6 +198,21 @@ export class GameService {
     this.running.stop();
     this.matchmaker.stop();
     this.connections.stop();
+  }
+
+  /**
+   * A message refused by the flood gate gets an error reply named after it; a refused move also brings its
+   * request back, so that the person can make it again instead of waiting for the computer.
+   */
+  private floodRefused(client: Client, text: string): void {
+    const name = moveName(text);
+    client.connection.send({
+      cmd: name ?? "error",
+      err: ErrorCode.flood,
+      str: "Too many messages; slow down.",
+    });
+    const id = client.connection.accountId;
+    if (name && id !== undefined) this.players.get(id)?.table?.reask(id);
   }
 
   private disconnected(client: Client): void {

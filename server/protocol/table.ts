@@ -1,7 +1,8 @@
 /**
  * One table: four seats, the engine's game state, and the timers of the game. People and computer
- * players sit here; a person who is away (left, or too slow) is played for by the computer player until
- * they act or come back.
+ * players sit here. A request that runs out is answered by the computer for that one move; after a few in a
+ * row the person is away: still sent every request, but answered for at the away pace until they move
+ * again. Someone whose connection is gone is played for once the grace time is over, until they come back.
  */
 import { suggestMoonPoints, suggestPass, suggestPlay } from "../cpu/index.ts";
 import {
@@ -33,15 +34,18 @@ export interface TableOptions {
   serverClass: string;
   rules: Partial<Rules>;
   seed: number;
-  /** How long a person may take over a request before the computer plays for them. */
+  /** How long a person may take over a request before the computer plays that move for them. */
   turnMs: number;
+  /** Requests that run out in a row before the person counts as away. */
+  awayAfterMisses: number;
   /** How long a disconnected person's seat waits for them before the computer plays for them. */
   graceMs: number;
   /** Pause before each computer move; 0 plays at once (the client paces its own replay). */
   cpuDelayMs: number;
   /**
    * Pause before each computer move while no person at the table is present (away, or gone): the game goes
-   * on at a pace they can follow and rejoin, instead of racing to its end.
+   * on at a pace they can follow and rejoin, instead of racing to its end. Also how long an away person's
+   * request waits for them before the computer answers it.
    */
   awayDelayMs: number;
   dealFor?: (handNumber: number) => CardId[][] | undefined;
@@ -87,6 +91,8 @@ export class Table {
   finishedAt: Date | undefined;
   /** People with an unanswered request, so a request is sent once. */
   private readonly requested = new Set<Seat>();
+  /** Requests in a row that each seat let run out. */
+  private readonly missed = [0, 0, 0, 0];
   private lastWaitingFor = "";
   private stopped = false;
 
@@ -150,6 +156,7 @@ export class Table {
     // Acting is the surest sign that an away player is back; the next request is theirs again.
     const wasAway = slot.away;
     slot.away = false;
+    this.missed[seat] = 0;
     const refusal = this.apply({ ...action, seat } as Action);
     if (refusal) {
       if (wasAway) this.advance();
@@ -164,6 +171,7 @@ export class Table {
     const seat = this.seatOf(accountId);
     if (seat === undefined || this.isOver) return;
     this.seats[seat].away = false;
+    this.missed[seat] = 0;
     this.timers.clear(`grace:${seat}`);
     this.requested.delete(seat);
     const s = this.state;
@@ -201,9 +209,10 @@ export class Table {
     return { isCPU: slot.accountId === null, name: slot.name, serverID: slot.accountId ?? 0 };
   }
 
+  /** Computer players, and people away whose connection is gone: no request is sent to them. */
   private isAutomatic(seat: Seat): boolean {
     const slot = this.seats[seat];
-    return slot.accountId === null || slot.away;
+    return slot.accountId === null || (slot.away && !this.host.isConnected(slot.accountId));
   }
 
   private markAway(seat: Seat): void {
@@ -337,12 +346,36 @@ export class Table {
   }
 
   private request(seat: Seat): void {
-    const s = this.state;
     this.requested.add(seat);
+    this.sendRequest(seat);
+    const wait = this.seats[seat].away ? this.options.awayDelayMs : this.options.turnMs;
+    this.timers.set(`turn:${seat}`, wait, () => this.ranOut(seat));
+  }
+
+  private sendRequest(seat: Seat): void {
+    const s = this.state;
     if (s.phase === "passing") this.sendTo(seat, view.passRequest(s, suggestPass(s, seat)));
     else if (s.phase === "playing") this.sendTo(seat, view.playRequest(s, seat, suggestPlay(s, seat)));
     else if (s.phase === "moonChoice") this.sendTo(seat, { cmd: "choose_moonshoot_points", animate: true });
-    this.timers.set(`turn:${seat}`, this.options.turnMs, () => this.markAway(seat));
+  }
+
+  /** Sends the person's unanswered request again (their move was lost, for instance to the flood limit). */
+  reask(accountId: number): void {
+    const seat = this.seatOf(accountId);
+    if (seat !== undefined && this.requested.has(seat) && !this.isOver) this.sendRequest(seat);
+  }
+
+  /** The computer answers the request that ran out; enough of them in a row and the person is away. */
+  private ranOut(seat: Seat): void {
+    this.requested.delete(seat);
+    if (this.isOver || !waitingFor(this.state)[seat]) return;
+    const slot = this.seats[seat];
+    if (!slot.away && ++this.missed[seat] >= this.options.awayAfterMisses) {
+      slot.away = true;
+      this.sendTo(seat, { cmd: "marked_away", animate: true, missed_requests: this.missed[seat] });
+    }
+    this.apply(this.computerMove(seat));
+    this.advance();
   }
 
   private sendWaitingFor(): void {

@@ -56,6 +56,7 @@ export class Tables {
         dealFor: options.dealFor,
         seed: options.seed(),
         turnMs: options.turnMs,
+        awayAfterMisses: options.awayAfterMisses,
         graceMs: options.graceMs,
         cpuDelayMs: options.cpuDelayMs,
         awayDelayMs: options.awayDelayMs,

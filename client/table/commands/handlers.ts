@@ -2,7 +2,7 @@
 import type { DispatchedName, Received } from "../../../protocol/received.ts";
 import { clearBoard } from "../board/boardView.ts";
 import { Game, GameState } from "../board/game.ts";
-import { Chat } from "../chat/chat.ts";
+import { addSystemMessage, Chat } from "../chat/chat.ts";
 import type { TableContext } from "../context.ts";
 import { showHandStatsDialog } from "../frontends/handStats.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
@@ -74,5 +74,7 @@ export function createHandlers(ctx: TableContext): Handlers {
     name_prompt: (c) => gui.handleNamePrompt(c),
     create_custom_game: customGameReply,
     join_custom_game: customGameReply,
+    marked_away: () =>
+      addSystemMessage("You did not answer in time: the computer is playing for you.", "chat_away"),
   };
 }
