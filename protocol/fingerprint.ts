@@ -2,7 +2,10 @@
  * The fingerprint report's hash, computed alike by the client that sends the report and by the server
  * that checks it: MurmurHash3 x64 128-bit of the components' values, joined in order with no separator.
  */
-import { x64 } from "murmurhash3js-revisited";
+import murmurhash from "murmurhash3js-revisited";
+
+// The package is CommonJS: Node hands it over only as a default export (the bundler would take either).
+const { x64 } = murmurhash;
 
 /** The seed when none is set (HEARTS_FINGERPRINT_SEED, read by the client build and the server). */
 export const DEFAULT_FINGERPRINT_SEED = 31;
