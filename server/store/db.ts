@@ -4,6 +4,11 @@ import Database from "better-sqlite3";
 
 export type Db = Database.Database;
 
+/** A random version-4 UUID text, made inside SQLite so that any insert gets one. */
+const NEW_UUID = `(lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' ||
+  substr(lower(hex(randomblob(2))), 2) || '-' || substr('89ab', 1 + (abs(random()) % 4), 1) ||
+  substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6))))`;
+
 /**
  * Schema steps, applied in order and recorded in `user_version`. Append new steps; never edit one that has
  * shipped, since existing files already carry it.
@@ -67,6 +72,44 @@ const MIGRATIONS: readonly string[] = [
      muted INTEGER NOT NULL,
      UNIQUE (user_id, muted_user_id)
    );`,
+  // Profiles and chosen icons; chat lines get a message id that moderation names them by; removed lines
+  // are kept aside so that a ban after the removal still finds the author; timed bans.
+  `CREATE TABLE profiles (
+     account_id INTEGER PRIMARY KEY REFERENCES accounts(id),
+     description TEXT NOT NULL DEFAULT '',
+     strategy_tips TEXT NOT NULL DEFAULT '',
+     icon_key TEXT NOT NULL DEFAULT '',
+     flag TEXT NOT NULL DEFAULT '',
+     country TEXT NOT NULL DEFAULT ''
+   );
+   ALTER TABLE chat_lines ADD COLUMN message_uuid TEXT;
+   UPDATE chat_lines SET message_uuid = ${NEW_UUID} WHERE message_uuid IS NULL;
+   CREATE UNIQUE INDEX chat_lines_message ON chat_lines(message_uuid);
+   CREATE TRIGGER chat_lines_message_id AFTER INSERT ON chat_lines WHEN NEW.message_uuid IS NULL
+   BEGIN
+     UPDATE chat_lines SET message_uuid = ${NEW_UUID} WHERE id = NEW.id;
+   END;
+   CREATE TABLE removed_chat_lines (
+     message_uuid TEXT PRIMARY KEY,
+     room TEXT NOT NULL,
+     user_id INTEGER NOT NULL,
+     name TEXT NOT NULL,
+     msg TEXT NOT NULL,
+     timestamp INTEGER NOT NULL,
+     removed_by INTEGER NOT NULL,
+     removed TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+   );
+   CREATE TABLE bans (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     account_id INTEGER NOT NULL REFERENCES accounts(id),
+     room TEXT,
+     message_uuid TEXT,
+     reason TEXT NOT NULL DEFAULT '',
+     banned_by INTEGER NOT NULL,
+     created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now')),
+     until TEXT NOT NULL
+   );
+   CREATE INDEX bans_account ON bans(account_id, until);`,
 ];
 
 export function openDb(path: string): Db {

@@ -2,15 +2,19 @@ import { Accounts } from "./accounts.ts";
 import { ChatHistory } from "./chat.ts";
 import { type Db, openDb } from "./db.ts";
 import { Games } from "./games.ts";
+import { Moderation } from "./moderation.ts";
 import { Mutes } from "./mutes.ts";
+import { Profiles } from "./profiles.ts";
 import { RunningTables } from "./runningTables.ts";
 import { Sessions } from "./sessions.ts";
 
 export type { Account } from "./accounts.ts";
 export type { StoredChatLine } from "./chat.ts";
-export type { MuteRow } from "./mutes.ts";
 export type { FinishedGame, FinishedSeat } from "./games.ts";
 export { placesFromScores, serverDate } from "./games.ts";
+export type { Ban, ModeratedLine } from "./moderation.ts";
+export type { MuteRow } from "./mutes.ts";
+export type { Profile } from "./profiles.ts";
 
 export interface Store {
   db: Db;
@@ -20,6 +24,8 @@ export interface Store {
   runningTables: RunningTables;
   chat: ChatHistory;
   mutes: Mutes;
+  profiles: Profiles;
+  moderation: Moderation;
   close(): void;
 }
 
@@ -33,6 +39,8 @@ export function openStore(path: string): Store {
     runningTables: new RunningTables(db),
     chat: new ChatHistory(db),
     mutes: new Mutes(db),
+    profiles: new Profiles(db),
+    moderation: new Moderation(db),
     close: () => db.close(),
   };
 }

@@ -4,7 +4,9 @@
  */
 import type { HttpRoute } from "../../app.ts";
 import type { BinDeps } from "./deps.ts";
+import { gameExplorer } from "./gameExplorer.ts";
 import { multiplayerHelpRoute } from "./helpTexts.ts";
+import { messagesService } from "./moderation.ts";
 import { muteService } from "./mute.ts";
 import { restRoute, serviceRoute } from "./rest.ts";
 
@@ -16,6 +18,8 @@ export function createBinRoutes(deps: BinDeps): Record<string, HttpRoute> {
   return {
     "/bin/rest.cgi": restRoute(deps),
     "/bin/mute.cgi": serviceRoute(deps, () => muteService),
+    "/bin/game_explorer.cgi": serviceRoute(deps, () => gameExplorer),
+    "/bin/messages.cgi": serviceRoute(deps, () => messagesService),
     // The help is the server's text, so it says what this server offers.
     "/help/multiplayer.php": multiplayerHelpRoute,
     "/bin/server_request.cgi": serverRequestRoute(deps),

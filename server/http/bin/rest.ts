@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage } from "node:http";
 import type { HttpRoute } from "../../app.ts";
+import { COMMUNITY_APPS } from "./communityApps.ts";
 import { customGamesApp } from "./customGames.ts";
 import type { BinDeps } from "./deps.ts";
 import { strategyTips } from "./helpTexts.ts";
@@ -23,6 +24,7 @@ export type RestApp = (request: BinRequest, deps: BinDeps) => BinReply | Promise
 /** Every service of bin/rest.cgi, by app name. */
 export const REST_APPS: Record<string, RestApp> = {
   ...STATS_APPS,
+  ...COMMUNITY_APPS,
   custom_games: customGamesApp,
   strategy_tips: strategyTips,
 };

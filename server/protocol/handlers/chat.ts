@@ -7,8 +7,15 @@ import { ErrorCode, type HandlerContext, Refusal, requirePlayer } from "./contex
 /** The preset lines the client offers, by id; a preset travels as its id and every client shows the text. */
 export const PRESET_CHAT_IDS: ReadonlySet<number> = new Set([100, 110, 120, 130, 140]);
 
+/** A player whom a moderator banned from this room (or from all chat) says nothing. */
+function refuseBanned(ctx: HandlerContext, accountId: number, room?: string): void {
+  const ban = ctx.service.store.moderation.chatBan(accountId, room);
+  if (ban) throw new Refusal(`You may not chat until ${ban.until} UTC.`);
+}
+
 export function chatChat(ctx: HandlerContext, cmd: Incoming["chat_chat"]): void {
   const player = requirePlayer(ctx);
+  refuseBanned(ctx, player.account.id, cmd.room);
   ctx.service.chatRooms.say(player.account, cmd.room, cmd.msg);
 }
 
@@ -17,6 +24,7 @@ export function tableChat(ctx: HandlerContext, cmd: Incoming["chat"]): void {
   const table = player.table;
   if (!table || table.isOver) throw new Refusal("You are not at a table.");
   const { account } = player;
+  refuseBanned(ctx, account.id);
   const line = { cmd: "chat" as const, user_id: account.id, name: account.name, sound: true };
   if (cmd.preset_chat_id !== undefined) {
     if (!PRESET_CHAT_IDS.has(cmd.preset_chat_id))

@@ -28,6 +28,9 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   // The id in the page address is only trusted together with the browser session that first showed it.
   if (!sessions.mayUse(uuid, client.sessionToken))
     throw new Refusal("This player id belongs to another browser session.", ErrorCode.identity);
+  const known = accounts.find(uuid);
+  const ban = known && service.store.moderation.loginBan(known.id);
+  if (ban) throw new Refusal(`You are banned until ${ban.until} UTC.`, ErrorCode.identity);
   if (client.sessionToken) sessions.bind(uuid, client.sessionToken);
 
   const account = accounts.findOrCreate(uuid, cmd.name ?? (given ? null : "Guest"));

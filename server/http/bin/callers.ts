@@ -1,0 +1,35 @@
+/** Who is asking, for the profile, icon and moderation services: always through the session cookie. */
+import type { IncomingMessage } from "node:http";
+import type { Account } from "../../store/index.ts";
+import type { BinDeps } from "./deps.ts";
+import { checkedCaller } from "./reply.ts";
+
+/** A positive whole number from a query or body field, else null. */
+export function wholeNumber(value: unknown): number | null {
+  const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof n === "number" && Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** The account with this id when the caller's session owns it; another player's id gives null. */
+export function ownAccount(
+  req: IncomingMessage,
+  deps: Pick<BinDeps, "store">,
+  userId: number | null,
+): Account | null {
+  if (userId === null) return null;
+  const account = deps.store.accounts.get(userId);
+  return account ? checkedCaller(req, deps.store, account.uuid) : null;
+}
+
+/** The administrator behind the caller's session, or null: administrators are named by HEARTS_ADMINS. */
+export function adminCaller(req: IncomingMessage, deps: Pick<BinDeps, "store" | "config">): Account | null {
+  for (const uuid of deps.config.admins) {
+    const account = checkedCaller(req, deps.store, uuid);
+    if (account) return account;
+  }
+  return null;
+}
+
+export function isAdmin(deps: Pick<BinDeps, "config">, account: Account): boolean {
+  return deps.config.admins.includes(account.uuid);
+}

@@ -1,0 +1,106 @@
+/**
+ * `rest.cgi?app=icons`: the icons a player may show (GET ?user_id=), grouped by the measure that earns them,
+ * and the choice of one (POST), which only the player's own session may make and only for an earned icon.
+ */
+import { catalogue } from "../../../scripts/assets/images/icons.ts";
+import { ownAccount, wholeNumber } from "./callers.ts";
+import type { BinDeps } from "./deps.ts";
+import { type BinReply, ok, refused } from "./reply.ts";
+import type { RestApp } from "./rest.ts";
+import { storeStats } from "./stats.ts";
+
+const CATALOGUE = catalogue();
+
+/** The measures of the catalogue's rows, from one player's statistics. */
+type Measures = Record<string, number>;
+
+export interface IconInfoRecord {
+  icon_key: string;
+  icon_url: string;
+  icon_class: string;
+  amount_needed?: number;
+  disabled: boolean;
+}
+
+export interface IconChooserRecord {
+  help_text: string;
+  current_icon_key: string;
+  icon_rows: { row_header: string; my_value: string | number; icon_row: IconInfoRecord[] }[];
+}
+
+export const ICON_HELP_TEXT =
+  "<p>Finish games to earn more icons: each row counts one thing you have done, and an icon opens once " +
+  "your count reaches the number under it.</p>";
+
+function fileOf(key: string): string | undefined {
+  for (const row of CATALOGUE.rows) for (const icon of row.icons) if (icon.icon_key === key) return icon.file;
+  return undefined;
+}
+
+/** The image of a chosen icon, or of the default icon when none (or an unknown one) is chosen. */
+export function iconUrlOf(iconKey: string): string {
+  return fileOf(iconKey) ?? fileOf(CATALOGUE.default_icon_key) ?? "";
+}
+
+function measuresOf(deps: Pick<BinDeps, "store">, accountId: number): Measures {
+  const stats = storeStats(deps).playerStats(accountId);
+  return {
+    games_played: stats.completed_games ?? 0,
+    games_won: stats.win ?? 0,
+    moons_shot: stats.moonshoot ?? 0,
+  };
+}
+
+/** The chooser's record: every icon of the catalogue, those not yet earned disabled. */
+export function iconChooserOf(measures: Measures, currentKey: string): IconChooserRecord {
+  return {
+    help_text: ICON_HELP_TEXT,
+    current_icon_key: fileOf(currentKey) ? currentKey : CATALOGUE.default_icon_key,
+    icon_rows: CATALOGUE.rows.map((row) => {
+      const value = row.measure === "none" ? undefined : (measures[row.measure] ?? 0);
+      return {
+        row_header: row.row_header,
+        my_value: value ?? "Free",
+        icon_row: row.icons.map((icon) => ({
+          icon_key: icon.icon_key,
+          icon_url: icon.file,
+          icon_class: "chooserIcon",
+          ...(icon.amount_needed === undefined ? {} : { amount_needed: icon.amount_needed }),
+          disabled: icon.amount_needed !== undefined && (value ?? 0) < icon.amount_needed,
+        })),
+      };
+    }),
+  };
+}
+
+/** The icon save arrives as JSON text under the form content type; read it either way. */
+function iconKeyOf(fields: Record<string, unknown>): unknown {
+  if (fields.icon_key !== undefined) return fields.icon_key;
+  const keys = Object.keys(fields);
+  if (keys.length !== 1) return undefined;
+  try {
+    return (JSON.parse(keys[0]) as { icon_key?: unknown }).icon_key;
+  } catch {
+    return undefined;
+  }
+}
+
+function choose(request: Parameters<RestApp>[0], deps: BinDeps): BinReply {
+  const caller = ownAccount(request.req, deps, wholeNumber(request.query.get("user_id")));
+  if (!caller) return refused(403, "You can only choose your own icon.");
+  const key = iconKeyOf(request.fields);
+  if (typeof key !== "string" || !fileOf(key)) return refused(400, "No such icon.");
+  const chooser = iconChooserOf(measuresOf(deps, caller.id), "");
+  const icon = chooser.icon_rows.flatMap((r) => r.icon_row).find((i) => i.icon_key === key);
+  if (!icon || icon.disabled) return refused(403, "You haven't earned this icon yet.");
+  deps.store.profiles.setIcon(caller.id, key);
+  return ok({ icon_key: key, icon_url: icon.icon_url });
+}
+
+export const icons: RestApp = (request, deps) => {
+  if (request.method === "POST") return choose(request, deps);
+  const userId = wholeNumber(request.query.get("user_id"));
+  const account = userId === null ? undefined : deps.store.accounts.get(userId);
+  if (!account) return refused(404, "No such player.");
+  return ok(iconChooserOf(measuresOf(deps, account.id), deps.store.profiles.get(account.id).iconKey));
+};

@@ -1,0 +1,98 @@
+/**
+ * `rest.cgi?app=player_info`: a player's public account (GET ?user_id=), and the profile save (POST), which
+ * changes only the account that the caller's session owns.
+ */
+
+import { cleanName, MAX_NAME_LENGTH } from "../../store/accounts.ts";
+import type { Account } from "../../store/index.ts";
+import { isAdmin, ownAccount, wholeNumber } from "./callers.ts";
+import type { BinDeps } from "./deps.ts";
+import { iconUrlOf } from "./icons.ts";
+import { type BinReply, ok, refused } from "./reply.ts";
+import type { RestApp } from "./rest.ts";
+import { storeStats } from "./stats.ts";
+
+export const MAX_DESCRIPTION_LENGTH = 2000;
+export const MAX_STRATEGY_TIPS_LENGTH = 5000;
+
+/** The account as the services return it; the player id (`uuid`) stays on the server. */
+export interface UserAccountRecord {
+  id: number;
+  name: string;
+  flag: string;
+  icon_url: string;
+  country: string;
+  creation_date: string;
+  server_rank: number;
+  profile_description: string;
+  profile_strategy_tips: string;
+  admin_level: number;
+}
+
+export function userAccountOf(deps: Pick<BinDeps, "store" | "config">, account: Account): UserAccountRecord {
+  const profile = deps.store.profiles.get(account.id);
+  return {
+    id: account.id,
+    name: account.name,
+    flag: profile.flag,
+    icon_url: iconUrlOf(profile.iconKey),
+    country: profile.country,
+    creation_date: account.created,
+    server_rank: storeStats(deps).rankOf(account.id),
+    profile_description: profile.description,
+    profile_strategy_tips: profile.strategyTips,
+    admin_level: isAdmin(deps, account) ? 1 : 0,
+  };
+}
+
+function text(value: unknown): string | null {
+  return typeof value === "string" ? value : value === undefined || value === null ? "" : null;
+}
+
+function save(
+  fields: Record<string, unknown>,
+  query: URLSearchParams,
+  req: Parameters<RestApp>[0]["req"],
+  deps: BinDeps,
+): BinReply {
+  const userId = wholeNumber(query.get("user_id") ?? fields.id);
+  if (fields.id !== undefined && wholeNumber(fields.id) !== userId)
+    return refused(400, "The record's id and user_id differ.");
+  const caller = ownAccount(req, deps, userId);
+  if (!caller) return refused(403, "You can only change your own profile.");
+  // A native host names its player id too; it must be the same player.
+  if (typeof fields.uuid === "string" && fields.uuid !== "" && fields.uuid !== caller.uuid)
+    return refused(403, "You can only change your own profile.");
+  const name = text(fields.name);
+  const description = text(fields.profile_description);
+  const tips = text(fields.profile_strategy_tips);
+  if (name === null || description === null || tips === null)
+    return refused(400, "The name, description and tips must be texts.");
+  const cleaned = cleanName(name, "");
+  if (cleaned === "") return refused(400, "A name cannot be empty.");
+  if (name.trim().length > MAX_NAME_LENGTH)
+    return refused(400, `A name may have at most ${MAX_NAME_LENGTH} characters.`);
+  if (description.length > MAX_DESCRIPTION_LENGTH)
+    return refused(400, `A description may have at most ${MAX_DESCRIPTION_LENGTH} characters.`);
+  if (tips.length > MAX_STRATEGY_TIPS_LENGTH)
+    return refused(400, `Strategy tips may have at most ${MAX_STRATEGY_TIPS_LENGTH} characters.`);
+  deps.store.db.transaction(() => {
+    deps.store.accounts.setName(caller.id, cleaned);
+    deps.store.profiles.setTexts(caller.id, description, tips);
+  })();
+  const saved = deps.store.accounts.get(caller.id) ?? caller;
+  // Chat lines and seats said from now on carry the new name.
+  deps.service.run(() => {
+    const player = deps.service.players.get(caller.id);
+    if (player) player.account.name = saved.name;
+  });
+  return ok(userAccountOf(deps, saved));
+}
+
+export const playerInfo: RestApp = ({ method, query, fields, req }, deps) => {
+  if (method === "POST") return save(fields, query, req, deps);
+  const userId = wholeNumber(query.get("user_id"));
+  const account = userId === null ? undefined : deps.store.accounts.get(userId);
+  if (!account) return refused(404, "No such player.");
+  return ok(userAccountOf(deps, account));
+};
