@@ -5,6 +5,7 @@
  */
 import type { PreferencesRecord } from "../../protocol/records.ts";
 import type { Hand } from "../cardsystem/hand.ts";
+import { showSettingsDialog } from "../hearts/settings/settingsDialog.ts";
 import { App, pageObjects } from "./app.ts";
 import { clearBoard, waitForNewGameClick } from "./board/boardView.ts";
 import { notImplemented } from "./commands/notImplemented.ts";
@@ -44,6 +45,8 @@ export const pageFunctions = {
   checkCommandStream,
   setSettings: (settings: PreferencesRecord) => ctx().gui.update_from_prefs(settings),
   save_settings: (settings: PreferencesRecord) => ctx().gui.save_settings(settings),
+  /** The settings dialog on a record (the board's own settings when none is given). */
+  showSettingsDialog: (settings?: PreferencesRecord) => showSettingsDialog(ctx(), settings),
   start_new_game: (multiplayer: boolean) => ctx().gui.start_new_game(multiplayer),
   show_last_trick: () => ctx().gui.showLastTrick(),
   updatePlayerMute: (serverID: number, muted: boolean) => ctx().gui.updatePlayerMute(serverID, muted),
