@@ -23,6 +23,7 @@ export interface TestWindow extends PageFunctions, SettingsPagesWindow {
   /** Undefined until `App_initialize` has built the table. */
   readonly gboard?: { animationQueue: unknown[]; animationSpeed: number; settings: object };
   readonly gConnection?: { connectionOpened?: boolean };
+  readonly gDeck?: { getSourceImage(cardID: number): string };
   /** The iOS front-end's messages waiting for the host, the one in flight first. */
   readonly ggui?: { requests?: readonly string[] };
   /** The Android host's bridge, stood in for by a test. */
