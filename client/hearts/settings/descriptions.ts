@@ -101,6 +101,8 @@ const rules = group("rules", "Rules", [
 ]);
 
 const halos = boolean("showQueenJackHalos", "Show Queen/Jack Halos", true);
+/** Lifts the cards that may be played and dims the others while a play is asked for. */
+const legalCards = boolean("showLegalCards", "Show Legal Cards", true);
 
 const deck: FormatItem = {
   type: "list",
@@ -140,7 +142,7 @@ const multiplayer = group("multiplayer", "Multiplayer", [
 
 /** Matches the `Prefs` record field for field. */
 export const electronSettings: SettingsDescription = {
-  settings: [general, sounds, rules, group("graphics", "Graphics", [halos, deck, cardBack])],
+  settings: [general, sounds, rules, group("graphics", "Graphics", [halos, legalCards, deck, cardBack])],
 };
 
 export const heartsFormat: SettingsDescription = {

@@ -25,6 +25,8 @@ export class Sounds {
 export class Graphics {
   [key: string]: unknown;
   showQueenJackHalos = true;
+  /** Legal cards lifted, the others dimmed, while a play is asked for. */
+  showLegalCards = true;
   /** A deck folder below "420h/transparent_decks/". */
   deck = "scanned";
   card_back = "images/card_backs/purple.png";

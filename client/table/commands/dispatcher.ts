@@ -12,6 +12,7 @@ import { WebUtils } from "../../../system/utils/webUtils.ts";
 import type { TableContext } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { unhilightAllCards } from "../play/highlights.ts";
+import { endPendingPlay } from "../play/pendingPlay.ts";
 import { createHandlers, type Handlers } from "./handlers.ts";
 import { JSONStream, type StreamCommand } from "./jsonStream.ts";
 
@@ -36,6 +37,8 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
 
   /** An error reply only informs: the hand's highlights go, the refusal sound plays, the status bar says why. */
   const showErrorReply = (command: StreamCommand) => {
+    // A refused play goes back into the hand.
+    endPendingPlay(ctx, true);
     unhilightAllCards(ctx);
     ctx.gui.playSound("invalidPlay");
     StatusBar.setStatusBarText("Error: ", typeof command.str === "string" ? command.str : "");

@@ -1,8 +1,9 @@
 /** The table's command handlers: one typed table from command name to handler, closed over the context. */
 import type { DispatchedName, Received } from "../../../protocol/received.ts";
+import { announceHandScores } from "../a11y/gameNews.ts";
 import { clearBoard } from "../board/boardView.ts";
 import { Game, GameState } from "../board/game.ts";
-import { addSystemMessage, Chat } from "../chat/chat.ts";
+import { addSystemMessage } from "../chat/chat.ts";
 import type { TableContext } from "../context.ts";
 import { showHandStatsDialog } from "../frontends/handStats.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
@@ -44,7 +45,10 @@ export function createHandlers(ctx: TableContext): Handlers {
     card_was_played: (c) => handleCardWasPlayed(ctx, c),
     moon_was_shot: (c) => gui.moonWasShot(c),
     waiting_for: (c) => handleWaitingForPlayer(ctx, c),
-    scores: (c) => handleScoresCommand(c),
+    scores: (c) => {
+      announceHandScores(ctx, c);
+      handleScoresCommand(c);
+    },
     player_info: (c) => gui.handlePlayerInfo(c),
     cards_on_table: (c) => handleCardsOnTableCommand(ctx, c),
     game_over: (c) => {
@@ -53,7 +57,7 @@ export function createHandlers(ctx: TableContext): Handlers {
     },
     stats: (c) => gui.handleStats(c),
     clear_table: (c) => handleClearTableCommand(ctx, c),
-    chat: (c) => Chat.handleChatMessage(c),
+    chat: (c) => modules.chatMessage(c),
     rebalance_request: (c) => gui.handleRebalanceRequest(c),
     reconnect: (c) => gui.handleReconnect(c),
     status: (c) => gui.handleStatusMessage(c),

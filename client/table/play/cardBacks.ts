@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from "../a11y/motion.ts";
 import type { TableContext } from "../context.ts";
 import { currentGeometry, eastArea, northArea, type SeatArea, westArea } from "../layout/geometry.ts";
 import { keptLargeCardImage } from "./cardImages.ts";
@@ -50,6 +51,7 @@ function addCardBack(ctx: TableContext, seat: OtherSeat): void {
 export function setCardCount(ctx: TableContext, seat: OtherSeat, count: number, animate: boolean): void {
   ctx.board.handSizes[SEAT_OF[seat]] = count;
   const interval = ctx.board.getAnimationSpeed() / 3;
+  if (animate && prefersReducedMotion()) animate = false;
   for (let k = 0; k < count; k++) {
     if (!animate || k === 0) addCardBack(ctx, seat);
     else ctx.board.timers.after(k * interval, () => addCardBack(ctx, seat), DEALING);

@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from "../a11y/motion.ts";
 import type { TableContext } from "../context.ts";
 import { positionHandDiv } from "../layout/positions.ts";
 import { getSmallCardDiv, getSmallCardImage, setSmallCardImage } from "./cardImages.ts";
@@ -42,6 +43,9 @@ export function syncHand(ctx: TableContext, animate: boolean): void {
   slots = Array.from(row.querySelectorAll<HTMLElement>(":scope > .handcard"));
   positionHandDiv(ctx, count);
   const interval = dealInterval(ctx);
+  // With less motion asked for, the whole hand shows at once; the sound still says it was dealt.
+  const stillDeal = animate && prefersReducedMotion();
+  if (stillDeal) animate = false;
   for (let i = 0; i < count; i++) {
     const cardID = hand.getCardID(i);
     const img = slotImage(ctx, slots[i]);
@@ -61,6 +65,7 @@ export function syncHand(ctx: TableContext, animate: boolean): void {
     img.style.visibility = "hidden";
     board.timers.after(delay, reveal, REVEALS);
   }
+  if (stillDeal && count > 1) ctx.gui.playSound("cs_shuffle");
   drawHandMarks(ctx);
 }
 

@@ -1,10 +1,17 @@
 /** The hand's marks (dark overlays, valid and invalid classes): changed in the model, then drawn from it. */
+import { drawCardAccess, drawRovingFocus } from "../a11y/handFocus.ts";
 import type { TableContext } from "../context.ts";
 
 /** The dark layer laid over a pressed, received or not-yet-confirmed card. */
 const OVERLAY_CLASS = "cardHilight";
 export const VALID_CLASS = "highlight_valid_card";
 export const INVALID_CLASS = "highlight_invalid_card";
+/** A card sent as a play and not yet answered: shown on the table, gone from the hand. */
+export const PENDING_CLASS = "playPending";
+/** The hand row's look for the two marks: legal cards lifted, the others dimmed. */
+export const LEGAL_THEME_CLASS = "legalCardTheme";
+/** On the hand row while a play is asked for, so that the marks only show when they mean something. */
+const PLAY_ASKED_CLASS = "playAsked";
 
 /** Small card images live only in the hand row and the pass area; looking there alone keeps a click cheap. */
 function smallImages(holderID: string): HTMLImageElement[] {
@@ -40,13 +47,28 @@ export function drawImageMarks(ctx: TableContext, img: HTMLImageElement, inHand:
   const { darkened, valid, invalid } = ctx.board.marks;
   const id = Number(img.dataset.cardid ?? -1);
   drawOverlay(ctx, img, id !== -1 && darkened.has(id));
-  if (!inHand) return;
-  img.classList.toggle(VALID_CLASS, id !== -1 && valid.has(id));
-  img.classList.toggle(INVALID_CLASS, id !== -1 && invalid.has(id));
+  if (inHand) {
+    img.classList.toggle(VALID_CLASS, id !== -1 && valid.has(id));
+    img.classList.toggle(INVALID_CLASS, id !== -1 && invalid.has(id));
+    img.classList.toggle(PENDING_CLASS, id !== -1 && id === ctx.board.marks.pendingPlay);
+  }
+  drawCardAccess(ctx, img, inHand);
+  drawRovingFocus(img.closest<HTMLElement>("#myhand, #tablePass3Div"));
+}
+
+/**
+ * The legal-card theme is the graphics setting `showLegalCards`, on unless the player turned it off (a
+ * record without it, as the hosts' older ones are, leaves it on).
+ */
+export function legalCardThemeOn(ctx: TableContext): boolean {
+  return ctx.board.settings.graphics.showLegalCards !== false;
 }
 
 /** Puts the model's marks on the hand row and the pass area. */
 export function drawHandMarks(ctx: TableContext): void {
+  const row = document.getElementById("myhand");
+  row?.classList.toggle(LEGAL_THEME_CLASS, legalCardThemeOn(ctx));
+  row?.classList.toggle(PLAY_ASKED_CLASS, ctx.board.marks.valid.size > 0);
   for (const img of smallImages("myhand")) drawImageMarks(ctx, img, true);
   for (const img of smallImages("tablePass3Div")) drawImageMarks(ctx, img, false);
 }

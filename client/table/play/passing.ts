@@ -1,5 +1,7 @@
 import type { Received } from "../../../protocol/received.ts";
 import { Hand } from "../../cardsystem/hand.ts";
+import { announcePassRequest, announceReceivedCards } from "../a11y/gameNews.ts";
+import { offerHandFocus } from "../a11y/handFocus.ts";
 import { alertFailure } from "../board/animationQueue.ts";
 import { Game, GameState, passSuggested } from "../board/game.ts";
 import type { TableContext } from "../context.ts";
@@ -52,6 +54,8 @@ export function handlePassCards(ctx: TableContext, command: PassCommand): void {
   const button = passButton();
   if (button) button.textContent = passButtonLabel(command.direction);
   showPassButton(true);
+  announcePassRequest(command);
+  offerHandFocus();
 }
 
 export function addPass3Card(ctx: TableContext, cardID: number): void {
@@ -134,4 +138,5 @@ export function receivePassedCards(ctx: TableContext, command: CardsWerePassedCo
   for (let i = 0; i < received.length(); i++) b.marks.darkened.add(received.getCardID(i));
   syncHand(ctx, false);
   boardGrabInput(() => unhilightAllCards(ctx));
+  announceReceivedCards(command);
 }

@@ -1,5 +1,7 @@
 import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
+import { announceCardPlayed, announceMyTurn, announceTurn } from "../a11y/gameNews.ts";
+import { offerHandFocus } from "../a11y/handFocus.ts";
 import { Game, GameState, playSuggested } from "../board/game.ts";
 import type { TableContext } from "../context.ts";
 import { NameTags } from "../nametags/nameTags.ts";
@@ -11,6 +13,7 @@ import { removeCardFromHand, syncHand } from "./handView.ts";
 import { unhighlightCard } from "./highlights.ts";
 import { playCard } from "./moves.ts";
 import { passClick } from "./passing.ts";
+import { endPendingPlay, hasPendingPlay, startPendingPlay } from "./pendingPlay.ts";
 
 export type PlayCommand = Received<"play">;
 export type CardWasPlayedCommand = Received<"card_was_played">;
@@ -23,6 +26,9 @@ export function cardclicked(ctx: TableContext, cardID: number): void {
     passClick(ctx, cardID);
     return;
   }
+  // One play at a time: a second click before the server answers would only come back refused.
+  if (hasPendingPlay(ctx)) return;
+  startPendingPlay(ctx, cardID);
   playCard(ctx, cardID);
 }
 
@@ -35,17 +41,20 @@ export function handlePlayCommand(ctx: TableContext, command: PlayCommand): void
   if (command.response === true) return;
   Game.state = GameState.PLAYING;
   Game.finishHandJSON = command;
+  endPendingPlay(ctx, false);
   StatusBar.setStatusBarText("Play a card...");
   if (Game.isFinishingHand) {
     playSuggested(ctx, command);
     return;
   }
+  announceMyTurn();
   if (!Game.isMultiplayer) return;
   const ui = ctx.gui;
   if (command.lead_card === true) ui.togglePlayReminder(true, command.start_hand === true);
   ui.addHilightsToValidCards(splitCards(command.valid_cards));
   ui.removeHighlightsFromInValidCards();
   ui.addHilightsToInValidCards(splitCards(command.invalid_cards));
+  offerHandFocus();
 }
 
 /** "card_was_played" as the dispatcher handles it: marks off, then the card is played out. */
@@ -54,6 +63,8 @@ export function handleCardWasPlayed(ctx: TableContext, command: CardWasPlayedCom
   ui.togglePlayReminder(false, false);
   ui.removeHighlightsFromValidCards();
   unhighlightCard(ctx, Card2.getIDFromString(command.card));
+  if (command.pid === ctx.board.myID) endPendingPlay(ctx, false);
+  announceCardPlayed(ctx, command);
   cardWasPlayed(ctx, command);
 }
 
@@ -83,4 +94,5 @@ export function handleWaitingForPlayer(ctx: TableContext, command: WaitingForCom
   for (let seat = 0; seat < 4; seat++)
     NameTags.hilight(getPositionFromID(seat), command.waitingFor[seat] === true);
   if (command.waitingFor[ctx.board.myID] !== true) StatusBar.setStatusBarText("Waiting for other players...");
+  announceTurn(ctx, command.waitingFor, Game.state === GameState.PASSING);
 }

@@ -1,5 +1,6 @@
 import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
+import { announceTrickTaken, forgetTurn } from "../a11y/gameNews.ts";
 import { TABLE_CLEAR_SLIDE_SPEED } from "../board/animationQueue.ts";
 import { Game } from "../board/game.ts";
 import type { TableContext } from "../context.ts";
@@ -138,5 +139,8 @@ export function handleCardsOnTableCommand(ctx: TableContext, command: CardsOnTab
 export type ClearTableCommand = Received<"clear_table">;
 
 export function handleClearTableCommand(ctx: TableContext, command: ClearTableCommand): void {
+  // Said while the trick's cards are still recorded, for the points they carry.
+  announceTrickTaken(ctx, command.clearDirection);
+  forgetTurn();
   clearTable(ctx, command.clearDirection);
 }

@@ -1,0 +1,50 @@
+/**
+ * A play shown at once: the clicked card leaves the hand for South's place on the table as soon as it is
+ * sent, and the hand takes no further play until the server has answered: its own card coming back as
+ * played, a refusal (which puts everything back), or a new request.
+ */
+import type { TableContext } from "../context.ts";
+import { keptLargeCardImage } from "./cardImages.ts";
+import { drawHandMarks } from "./highlights.ts";
+
+function southPlace(): HTMLElement | null {
+  return document.getElementById("tableCardSouth");
+}
+
+function slideRunning(): boolean {
+  const holder = document.querySelector<HTMLElement>(".tableDivMain .tableCardHolder");
+  return holder !== null && holder.style.transition !== "";
+}
+
+export function hasPendingPlay(ctx: TableContext): boolean {
+  return ctx.board.marks.pendingPlay !== -1;
+}
+
+export function startPendingPlay(ctx: TableContext, cardID: number): void {
+  const { marks, table, myID } = ctx.board;
+  marks.pendingPlay = cardID;
+  // Nothing else may be played now: the marks go with the click and come back only with a refusal.
+  marks.heldValid = [...marks.valid];
+  marks.valid.clear();
+  const place = southPlace();
+  if (place && table.cot[myID] === -1 && !slideRunning()) {
+    // The same kept image that the confirmed card will use, so nothing flickers when it comes.
+    const img = keptLargeCardImage(ctx, place, cardID);
+    place.style.zIndex = String(table.curZIndex);
+    place.replaceChildren(img);
+  }
+  drawHandMarks(ctx);
+}
+
+/** Ends the wait for the server; `refused` puts the card back in the hand and its marks back. */
+export function endPendingPlay(ctx: TableContext, refused: boolean): void {
+  const { marks, table, myID } = ctx.board;
+  if (marks.pendingPlay === -1) return;
+  marks.pendingPlay = -1;
+  if (refused) {
+    for (const id of marks.heldValid) marks.valid.add(id);
+    if (table.cot[myID] === -1) southPlace()?.replaceChildren();
+  }
+  marks.heldValid = [];
+  drawHandMarks(ctx);
+}
