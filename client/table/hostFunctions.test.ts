@@ -38,6 +38,6 @@ describe("page-wide functions", () => {
   it("a function whose module is not built yet fails loudly", () => {
     installHostFunctions();
     const w = window as unknown as Record<string, () => void>;
-    expect(() => w.showMyStatsDialog()).toThrow("not implemented: showMyStatsDialog");
+    expect(() => w.createCustomGameButton()).toThrow("not implemented: createCustomGameButton");
   });
 });

@@ -9,6 +9,8 @@ import { showSettingsDialog } from "../hearts/settings/settingsDialog.ts";
 import { App, pageObjects } from "./app.ts";
 import { clearBoard, waitForNewGameClick } from "./board/boardView.ts";
 import { notImplemented } from "./commands/notImplemented.ts";
+import { GUIWeb } from "./frontends/guiWeb.ts";
+import { showMyStatsDialog } from "./frontends/myStatsDialog.ts";
 import { GUIIOS } from "./frontends/nativeFrontEnds.ts";
 import { boardGrabInput, removeGrabInput } from "./grabInput.ts";
 import { setBackgrounds, setBoardBorder } from "./layout/backgrounds.ts";
@@ -16,6 +18,7 @@ import { GameUtils } from "./layout/gameUtils.ts";
 import { setDeck } from "./play/decks.ts";
 import { pass3, playCard } from "./play/moves.ts";
 import { passCards } from "./play/passing.ts";
+import { formatHTMLGame } from "./splash/gameBoxes.ts";
 import { WebUtil } from "./webUtil.ts";
 
 const ctx = () => App.context();
@@ -31,6 +34,13 @@ function startFromFrame(frame: string): void {
   removeGrabInput();
   clearBoard(ctx(), false);
   checkCommandStream(frame);
+}
+
+/** The web front-end, for the functions that only it offers. */
+function webFrontEnd(name: string): GUIWeb {
+  const gui = ctx().gui;
+  if (!(gui instanceof GUIWeb)) throw new Error(`${name} needs the web front-end.`);
+  return gui;
 }
 
 /** Not built yet: calling one fails loudly with its name. */
@@ -67,13 +77,13 @@ export const pageFunctions = {
   removeGrabInput,
   waitForNewGameClick: () => waitForNewGameClick(ctx()),
   chatGamesButton: () => pageObjects.connection.sendPacket({ cmd: "games_list" }),
-  chatLeaderboardButton: missing("chatLeaderboardButton"),
+  chatLeaderboardButton: () => webFrontEnd("chatLeaderboardButton").requestStats(),
   createCustomGameButton: missing("createCustomGameButton"),
   joinCustomGameButton: missing("joinCustomGameButton"),
   playCustomGameButton: missing("playCustomGameButton"),
   playCustomGameJDNegativeButton: missing("playCustomGameJDNegativeButton"),
-  showMyStatsDialog: missing("showMyStatsDialog"),
-  formatHTMLGame: missing("formatHTMLGame"),
+  showMyStatsDialog: () => showMyStatsDialog(pageObjects.connection.uuid ?? ""),
+  formatHTMLGame,
   App,
   WebUtil,
 };

@@ -18,6 +18,12 @@ export interface TableModules {
   hideAwayDialog(): void;
   /** Opens the floating table chat window. */
   openFloatingChat(): void;
+  /** The games in progress, from the server's reply. */
+  showGamesDialog(command: Received<"games_list">): void;
+  /** The menu behind the game-over dialog's "My Stats". */
+  endGameMenu(): void;
+  /** Another player's view (or the local player's own), from a name tag, a chat line or a member row. */
+  showPlayer(userID: number, name: string): void;
 }
 
 /** The entries before any later module is built. */
@@ -31,5 +37,8 @@ export function unbuiltModules(): TableModules {
     hideAwayDialog: () => {},
     // The floating window has no content before the table chat exists; the layout still places it.
     openFloatingChat: () => {},
+    showGamesDialog: () => notImplemented("games_list"),
+    endGameMenu: () => notImplemented("endGameMyStatsButton"),
+    showPlayer: () => notImplemented("player profile"),
   };
 }

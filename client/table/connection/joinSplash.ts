@@ -1,6 +1,19 @@
-/** Login and status requests, built from the identity the connection was given. */
+/**
+ * Login and status requests, built from the identity the connection was given; the leaderboard, statistics
+ * and current-games blocks; the leaderboard dialog and the flags.
+ */
 import { PROTOCOL_VERSION } from "../../../protocol/frame.ts";
 import type { Sent } from "../../../protocol/sent.ts";
+import { getFlagImage, getFlagSrc } from "../splash/flags.ts";
+import { getCurrentGamesHTML } from "../splash/gameBoxes.ts";
+import { showLeaderboard } from "../splash/leaderboardDialog.ts";
+import {
+  formatMyStats,
+  getHighScoresAsync,
+  getHighScoresHTML,
+  getMyStatsAsync,
+  getStatOrString,
+} from "../splash/scoreBlocks.ts";
 
 export interface LoginIdentity {
   name: string | null | undefined;
@@ -10,6 +23,16 @@ export interface LoginIdentity {
 }
 
 export class JoinSplash {
+  static getHighScoresAsync = getHighScoresAsync;
+  static getMyStatsAsync = getMyStatsAsync;
+  static getHighScoresHTML = getHighScoresHTML;
+  static formatMyStats = formatMyStats;
+  static getStatOrString = getStatOrString;
+  static getCurrentGamesHTML = getCurrentGamesHTML;
+  static showLeaderboard = showLeaderboard;
+  static getFlagSrc = getFlagSrc;
+  static getFlagImage = getFlagImage;
+
   static sendLogin(c: LoginIdentity, sendStatusPacket: boolean): void {
     c.sendPacket({
       cmd: "login",

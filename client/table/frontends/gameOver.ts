@@ -1,6 +1,6 @@
 /** The end-of-game dialogs: the common one of the native front-ends and the web one with its choices. */
 import type { Received } from "../../../protocol/received.ts";
-import { type DialogButton, openDialog } from "../../../system/ui/dialog.ts";
+import { type DialogButton, type DialogOptions, openDialog } from "../../../system/ui/dialog.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { gameOverDialogSize } from "./finalScores.ts";
@@ -23,12 +23,14 @@ function open(
   command: Received<"game_over">,
   message: string,
   buttons: DialogButton[],
+  extra: Partial<DialogOptions> = {},
 ): HTMLElement {
   return openDialog({
     title: "Game Over",
     content: gui.gameOverGetFinalScoresDiv(command.scores ?? [], command.winners ?? [], message),
     resizable: false,
     ...gameOverDialogSize(),
+    ...extra,
     buttons,
   }).element;
 }
@@ -60,6 +62,8 @@ export interface WebGameOverActions {
   myStats(): void;
   lobby(): void;
   playAgain(): void;
+  /** Closed by its close box or Escape, which leave no other way on: back to the lobby as well. */
+  closedWithoutChoice(): void;
 }
 
 export function showWebGameOver(
@@ -68,29 +72,29 @@ export function showWebGameOver(
   actions: WebGameOverActions,
 ): HTMLElement {
   const message = announce(gui, command) + earnedPointsText(command.earned_points, command.position);
-  return open(gui, command, message, [
+  let chosen = false;
+  const choice =
+    (run: () => void) =>
+    (_e: MouseEvent, d: { destroy(): void }): void => {
+      chosen = true;
+      d.destroy();
+      run();
+    };
+  return open(
+    gui,
+    command,
+    message,
+    [
+      { text: "Disconnect", action: choice(() => actions.disconnect()) },
+      { text: "My Stats", action: () => actions.myStats() },
+      { text: "Scores", action: () => showHandStatsDialog(gui.table.board, command.handStats) },
+      { text: "Lobby", action: choice(() => actions.lobby()) },
+      { text: "Play Again", action: choice(() => actions.playAgain()) },
+    ],
     {
-      text: "Disconnect",
-      action: (_e, d) => {
-        d.destroy();
-        actions.disconnect();
+      onDestroy: () => {
+        if (!chosen) actions.closedWithoutChoice();
       },
     },
-    { text: "My Stats", action: () => actions.myStats() },
-    { text: "Scores", action: () => showHandStatsDialog(gui.table.board, command.handStats) },
-    {
-      text: "Lobby",
-      action: (_e, d) => {
-        d.destroy();
-        actions.lobby();
-      },
-    },
-    {
-      text: "Play Again",
-      action: (_e, d) => {
-        d.destroy();
-        actions.playAgain();
-      },
-    },
-  ]);
+  );
 }

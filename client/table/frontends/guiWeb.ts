@@ -2,11 +2,10 @@
 import type { Received } from "../../../protocol/received.ts";
 import type { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
 import { webSoundManager } from "../../../system/sound/webSounds.ts";
-import { openDialog } from "../../../system/ui/dialog.ts";
+import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
-import { notImplemented } from "../commands/notImplemented.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
 import type { TableParts } from "../context.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
@@ -15,7 +14,9 @@ import { sendFingerprintReport } from "./fingerprint.ts";
 import { showWebGameOver } from "./gameOver.ts";
 import { GUIBase } from "./guiBase.ts";
 import { moonPicture } from "./moonPicture.ts";
+import { showMyStatsDialog } from "./myStatsDialog.ts";
 import { formatCurrentSearchTime, leftZeroPad, QueuedForGame } from "./queuedForGame.ts";
+import { displayComputerProfile, displaySeatProfile } from "./seatProfile.ts";
 
 interface SuspendNotice {
   addListener(listener: () => void): void;
@@ -30,9 +31,13 @@ export class GUIWeb extends GUIBase {
 
   /** Every sound of the web runtime, loaded now so that playing one needs no fetch. */
   readonly soundManager: SoundManagerHTML5 = webSoundManager();
-  private readonly queued = new QueuedForGame(() =>
-    this.table.connection.sendPacket({ cmd: "cancel_game_queue" }),
-  );
+  private readonly queued = new QueuedForGame(() => {
+    // The countdown under the dialog belongs to the queue just left; the server's "status" brings the lobby.
+    this.clearLobbyMessage();
+    this.table.connection.sendPacket({ cmd: "cancel_game_queue" });
+  });
+  /** Open notes, kept above a game-over dialog that opens after them. */
+  private readonly notes = new Set<DialogHandle>();
   private readonly unbindUnload: () => void;
 
   constructor(table: TableParts) {
@@ -97,12 +102,40 @@ export class GUIWeb extends GUIBase {
     content.id = "noteAlert";
     if (typeof markup === "string") content.innerHTML = markup;
     else content.append(markup);
-    return openDialog({
+    const note = openDialog({
       title,
       content,
       resizable: false,
+      onDestroy: (d) => this.notes.delete(d),
       buttons: [{ text: "Ok", action: (_e, d) => d.destroy() }],
-    }).element;
+    });
+    this.notes.add(note);
+    return note.element;
+  }
+
+  /** Opens again the notes that are open, so that they show above every other dialog. */
+  private raiseNotes(): void {
+    for (const note of this.notes) {
+      if (!note.isOpen) continue;
+      note.hide();
+      note.open();
+    }
+  }
+
+  /** The local player's statistics (the page-wide `showMyStatsDialog`). */
+  showMyStatsDialog(): DialogHandle {
+    return showMyStatsDialog(this.table.connection.uuid ?? "");
+  }
+
+  /** The leaderboard dialog for the player's name; the lobby's and the menu's "Leaderboard". */
+  requestStats(): DialogHandle {
+    const { connection, board } = this.table;
+    // Seat 0 is the local player once a game has named the seats; until then no row is marked as theirs.
+    return JoinSplash.showLeaderboard(
+      connection.name ?? "",
+      connection.uuid ?? "",
+      board.playerInfo[0].serverID,
+    );
   }
 
   sendMoonPoints(add: boolean): void {
@@ -118,10 +151,16 @@ export class GUIWeb extends GUIBase {
     const connection = this.table.connection;
     showWebGameOver(this, command, {
       disconnect: () => connection.disconnect(),
-      myStats: () => notImplemented("endGameMyStatsButton"),
+      myStats: () => this.table.modules.endGameMenu(),
       lobby: () => JoinSplash.sendStatusPacket(connection),
       playAgain: () => connection.sendPlayAgainPacket(),
+      closedWithoutChoice: () => {
+        // A lost connection also destroys the dialog; the disconnected dialog then leads on.
+        if (connection.connectionOpened) JoinSplash.sendStatusPacket(connection);
+      },
     });
+    // A moon-shot note of the last hand came just before; it stays readable on top.
+    this.raiseNotes();
   }
 
   override handleRebalanceRequest(_command: Received<"rebalance_request">): void {
@@ -172,15 +211,25 @@ export class GUIWeb extends GUIBase {
   }
 
   override handleGimmeStats(_command: Received<"gimme_stats">): void {
-    notImplemented("gimme_stats");
+    this.requestStats();
   }
 
-  override playerNametagClicked(_seat: number): void {
-    notImplemented("player profile");
+  /** Somebody else's profile, without the rank; a computer player has its own note. */
+  override playerNametagClicked(seat: number): void {
+    const player = this.table.board.playerInfo[seat];
+    if (!player) return;
+    if (!player.human) displayComputerProfile();
+    else displaySeatProfile(player, false, false);
+  }
+
+  /** A sender's name in the table chat: a seated player's name is known, anyone else is looked up. */
+  override playerChatNameClicked(userID: number): void {
+    const seated = this.table.board.playerInfo.find((p) => p.serverID === userID);
+    this.table.modules.showPlayer(userID, seated?.name ?? "");
   }
 
   override localNameClicked(): void {
-    notImplemented("own profile");
+    displaySeatProfile(this.table.board.playerInfo[0], true, true);
   }
 
   override handleQueuedForGame(command: Received<"queued_for_game">): void {
@@ -191,11 +240,13 @@ export class GUIWeb extends GUIBase {
     this.queued.remove();
   }
 
-  override handleGamesList(_command: Received<"games_list">): void {
-    notImplemented("games_list");
+  override handleGamesList(command: Received<"games_list">): void {
+    this.table.modules.showGamesDialog(command);
   }
 
+  /** The server asks for a name: the local player's own profile, from which it is edited. */
   override handleNamePrompt(_command: Received<"name_prompt">): void {
-    notImplemented("name_prompt");
+    const { board, connection, modules } = this.table;
+    modules.showPlayer(board.playerInfo[0].serverID, board.playerInfo[0].name || (connection.name ?? ""));
   }
 }

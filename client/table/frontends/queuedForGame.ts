@@ -4,7 +4,7 @@ import type { Received } from "../../../protocol/received.ts";
 import type { ServerStatRecord } from "../../../protocol/records.ts";
 import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
-import { notImplemented } from "../commands/notImplemented.ts";
+import { GameHistory, type GameHistoryRecord } from "../../hearts/multiplayer/gameHistory.ts";
 
 export function leftZeroPad(value: number, size: number): string {
   let text = String(value);
@@ -16,16 +16,27 @@ export function formatCurrentSearchTime(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${leftZeroPad(Math.floor(seconds % 60), 2)}`;
 }
 
+function parsedValue<T>(text: string): T | undefined {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
 /** One statistic as markup; names that players chose are escaped. */
 export function getServerStatHTML(record: ServerStatRecord): string {
   const interval =
     record.the_interval === 1 ? " Yesterday: " : record.the_interval === 0 ? " All time: " : "";
   let value = "";
   if (record.type === "user") {
-    const parsed = JSON.parse(record.value) as { value?: unknown; user?: { name?: string } };
-    value = `${WebUtils.escapeHTML(String(parsed.value ?? ""))} [${WebUtils.escapeHTML(parsed.user?.name ?? "")}]`;
+    const parsed = parsedValue<{ value?: unknown; user?: { name?: unknown } }>(record.value);
+    if (parsed)
+      value = `${WebUtils.escapeHTML(String(parsed.value ?? ""))} [${WebUtils.escapeHTML(String(parsed.user?.name ?? ""))}]`;
   } else if (record.type === "game") {
-    notImplemented("game history block");
+    const game = parsedValue<GameHistoryRecord>(record.value);
+    // The drawing puts names in as text, so its markup is safe to insert.
+    if (game && typeof game === "object") value = GameHistory.getExtendedHTMLDiv(game).outerHTML;
   } else if (record.type === "integer") {
     value = Number(record.value).toLocaleString();
   } else if (record.type === "string") {
