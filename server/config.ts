@@ -16,6 +16,10 @@ export interface ServerConfig {
   admins: string[];
   /** Seed of the fingerprint report's hash; the client build reads the same HEARTS_FINGERPRINT_SEED. */
   fingerprintSeed: number;
+  /** Requests a person lets run out in a row before the computer plays for them as away. */
+  awayAfterMisses: number;
+  /** A running table is written to the store at least this often (seconds) while it changes. */
+  saveSeconds: number;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -40,5 +44,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map((s) => s.trim())
       .filter(Boolean),
     fingerprintSeed: fingerprintSeed(env.HEARTS_FINGERPRINT_SEED),
+    awayAfterMisses: intSetting(env, "HEARTS_AWAY_AFTER_MISSES", 2, 1),
+    saveSeconds: intSetting(env, "HEARTS_SAVE_SECONDS", 5, 1),
   };
 }

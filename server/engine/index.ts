@@ -1,5 +1,5 @@
 /** The Hearts rules engine: pure functions over plain game states, no I/O and no timers. */
-export * from "./types.ts";
+
 export {
   cardListText,
   cardPoints,
@@ -12,6 +12,7 @@ export {
   SEATS,
   suitOf,
 } from "./cards.ts";
+export { stateProblem } from "./checkState.ts";
 export { applyAction, handStatsRecord, newGame } from "./reducer.ts";
 export { dealHands, nextRandom } from "./rng.ts";
 export {
@@ -34,3 +35,4 @@ export {
   waitingFor,
 } from "./rules.ts";
 export { gameEnd, type HandTally, moonHandPoints, plainHandPoints, tallyHand } from "./scoring.ts";
+export * from "./types.ts";

@@ -27,10 +27,16 @@ export function finishedGame(table: Table): FinishedGame {
   };
 }
 
-/** Keeps a finished game; a failing store is logged and does not stop the service. */
-export function archiveGame(store: Store, table: Table): void {
+/**
+ * Keeps a finished game, and in the same transaction drops the table's row of running tables, so that a
+ * crash at any moment leaves the game either running or finished, never both. A failing store is logged.
+ */
+export function archiveGame(store: Store, table: Table, keptRow: number | undefined): void {
   try {
-    store.games.save(finishedGame(table));
+    store.db.transaction(() => {
+      store.games.save(finishedGame(table));
+      if (keptRow !== undefined) store.runningTables.delete(keptRow);
+    })();
   } catch (err) {
     console.error("could not store finished game", err);
   }

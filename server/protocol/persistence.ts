@@ -1,75 +1,157 @@
-/** Games in progress and the queues, kept in the store over a restart and carried on by the next server. */
+/**
+ * Games in progress kept in the store, so that the next server start carries them on: each running table is
+ * written at every hand's end and, while it changes, at least every few seconds; a planned stop also keeps
+ * the queues. A stored table that cannot be carried on is logged and removed, and the others still resume.
+ */
 import type { Account, Store } from "../store/index.ts";
+import type { KeptRow } from "../store/runningTables.ts";
 import type { Matchmaker, WaitingLobby } from "./lobby.ts";
 import type { Player } from "./service.ts";
-import { isTableSnapshot } from "./table.ts";
+import { isLobbySnapshot, lobbySnapshot, tableSnapshotProblem } from "./snapshots.ts";
+import type { Table, TableSnapshot } from "./table.ts";
 import type { Tables } from "./tables.ts";
+import { Timers } from "./timers.ts";
 
 export interface PersistenceHost {
   readonly store: Store;
   readonly tables: Tables;
   readonly matchmaker: Matchmaker;
+  /** How often a changing table is written at least; 0 writes running tables only on a planned stop. */
+  readonly saveEveryMs: number;
   player(account: Account): Player;
   run(work: () => void): void;
-}
-
-function isLobbySnapshot(value: unknown): value is WaitingLobby {
-  const s = value as WaitingLobby & { kind?: unknown };
-  return (
-    typeof s === "object" &&
-    s !== null &&
-    s.kind === "lobby" &&
-    typeof s.key === "string" &&
-    typeof s.serverClass === "string" &&
-    Array.isArray(s.members) &&
-    s.members.every((m) => Number.isInteger(m))
-  );
 }
 
 export class Persistence {
   /** The queues as they were when a planned restart began (their sockets close after that). */
   private keptLobbies: WaitingLobby[] = [];
+  /** The store row of each running table that has been written. */
+  private readonly rows = new Map<Table, number>();
+  /** Tables changed since they were last written. */
+  private readonly dirty = new Set<Table>();
+  private readonly timers: Timers;
 
-  constructor(private readonly host: PersistenceHost) {}
+  constructor(private readonly host: PersistenceHost) {
+    this.timers = new Timers((work) => host.run(work));
+  }
+
+  /** A table moved on: at a hand's end it is written at once, otherwise within `saveEveryMs`. */
+  changed(table: Table, handEnded: boolean): void {
+    // A game that is over goes to the finished games instead, with its row removed in the same step.
+    if (this.host.saveEveryMs <= 0 || table.isOver) return;
+    if (handEnded) {
+      this.dirty.delete(table);
+      this.write([table]);
+      return;
+    }
+    this.dirty.add(table);
+    if (!this.timers.has("save")) this.timers.set("save", this.host.saveEveryMs, () => this.flush());
+  }
+
+  /** The store row of a table whose game is over, forgotten here; the archive removes it with the game. */
+  release(table: Table): number | undefined {
+    const row = this.rows.get(table);
+    this.rows.delete(table);
+    this.dirty.delete(table);
+    if (this.dirty.size === 0) this.timers.clear("save");
+    return row;
+  }
 
   /** Remembers who waits for a game, before the sockets close and take them out of the queues. */
   noteQueues(): void {
     this.keptLobbies = this.host.matchmaker.waiting();
   }
 
-  /** Keeps the games in progress in the store, so that a restarted server can carry them on. */
+  /** A planned stop: every game in progress and every queue is kept for the next server. */
   suspend(): void {
     const { store, tables } = this.host;
+    this.timers.clearAll();
     const running = [...tables.all].filter((t) => !t.isOver);
     for (const t of running) t.stop();
-    const lobbies = this.keptLobbies.map((l) => ({ version: 1, kind: "lobby", ...l }));
-    store.runningTables.saveAll([...running.map((t) => t.snapshot()), ...lobbies]);
+    store.runningTables.write([
+      ...running.map((t) => ({ id: this.rows.get(t), snapshot: t.snapshot() })),
+      ...this.keptLobbies.map((l) => ({ snapshot: lobbySnapshot(l) })),
+    ]);
     this.keptLobbies = [];
+    this.rows.clear();
+    this.dirty.clear();
     tables.all.clear();
   }
 
-  /** Carries on the games kept by `suspend`; their people get the grace time to come back. */
+  stop(): void {
+    this.timers.clearAll();
+  }
+
+  /** Carries on what the store keeps; the people of each game get the grace time to come back. */
   resumeKept(): number {
-    const { store, tables } = this.host;
     let count = 0;
     this.host.run(() => {
-      for (const snapshot of store.runningTables.takeAll()) {
-        if (isLobbySnapshot(snapshot)) {
-          this.requeue(snapshot);
-          continue;
-        }
-        if (!isTableSnapshot(snapshot)) continue;
-        const people = snapshot.seats.map((s) =>
-          s.accountId === null ? undefined : store.accounts.get(s.accountId),
-        );
-        if (snapshot.seats.some((s, i) => s.accountId !== null && !people[i])) continue;
-        const table = tables.create(snapshot.seats, snapshot.serverClass, snapshot);
-        for (const account of people) if (account) this.host.player(account).table = table;
-        table.restart();
-        count++;
-      }
+      for (const row of this.host.store.runningTables.all()) if (this.resumeRow(row)) count++;
     });
     return count;
+  }
+
+  private flush(): void {
+    const tables = [...this.dirty].filter((t) => !t.isOver);
+    this.dirty.clear();
+    if (tables.length > 0) this.write(tables);
+  }
+
+  private write(tables: readonly Table[]): void {
+    try {
+      const ids = this.host.store.runningTables.write(
+        tables.map((t) => ({ id: this.rows.get(t), snapshot: t.snapshot() })),
+      );
+      tables.forEach((t, i) => {
+        this.rows.set(t, ids[i]);
+      });
+    } catch (err) {
+      // The game goes on; the next hand's end tries again.
+      console.error("could not keep running tables", err);
+    }
+  }
+
+  /** True when the row was a table that now plays on. */
+  private resumeRow(row: KeptRow): boolean {
+    const { store, tables } = this.host;
+    let value: unknown;
+    try {
+      value = JSON.parse(row.snapshot);
+    } catch {
+      return this.discard(row, "it is not JSON");
+    }
+    if (isLobbySnapshot(value)) {
+      store.runningTables.delete(row.id);
+      this.requeue(value);
+      return false;
+    }
+    const problem = tableSnapshotProblem(value);
+    if (problem) return this.discard(row, problem);
+    const snapshot = value as TableSnapshot;
+    const people = snapshot.seats.map((s) =>
+      s.accountId === null ? undefined : store.accounts.get(s.accountId),
+    );
+    if (snapshot.seats.some((s, i) => s.accountId !== null && !people[i]))
+      return this.discard(row, "a player of it has no account");
+    const table = tables.create(snapshot.seats, snapshot.serverClass, snapshot);
+    try {
+      this.rows.set(table, row.id);
+      for (const account of people) if (account) this.host.player(account).table = table;
+      table.restart();
+      return true;
+    } catch (err) {
+      table.stop();
+      tables.all.delete(table);
+      this.rows.delete(table);
+      for (const account of people) if (account) this.host.player(account).table = undefined;
+      return this.discard(row, String(err));
+    }
+  }
+
+  private discard(row: KeptRow, why: string): false {
+    console.error(`kept table ${row.id} cannot be carried on (${why}); it is removed`);
+    this.host.store.runningTables.delete(row.id);
+    return false;
   }
 
   /** People who were queued before a restart wait again; those who do not come back by the start are dropped. */

@@ -27,6 +27,8 @@ export async function startGameServer(
   const service = new GameService(store, {
     gameTo: config.gameTo,
     lobbyWaitMs: config.lobbyWaitSeconds * 1000,
+    awayAfterMisses: config.awayAfterMisses,
+    saveEveryMs: config.saveSeconds * 1000,
     ...options,
   });
   const resumed = service.resumeKept();

@@ -35,6 +35,8 @@ export interface ServiceOptions {
   turnMs: number;
   /** Requests run out in a row before a person counts as away. */
   awayAfterMisses: number;
+  /** A running table is written to the store at least this often while it changes; 0 only on a planned stop. */
+  saveEveryMs: number;
   /** Time a disconnected person's seat waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
@@ -55,6 +57,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   lobbyWaitMs: 5000,
   turnMs: 30_000,
   awayAfterMisses: 2,
+  saveEveryMs: 5000,
   graceMs: 20_000,
   cpuDelayMs: 0,
   awayDelayMs: 1000,
@@ -112,7 +115,8 @@ export class GameService {
       players: this.players,
       send: (id, command) => this.send(id, command),
       run: (work) => this.run(work),
-      finished: (table) => archiveGame(this.store, table),
+      changed: (table, handEnded) => this.persistence.changed(table, handEnded),
+      finished: (table) => archiveGame(this.store, table, this.persistence.release(table)),
     });
     this.matchmaker = new Matchmaker(
       {
@@ -130,6 +134,7 @@ export class GameService {
     });
     this.persistence = new Persistence({
       store,
+      saveEveryMs: this.options.saveEveryMs,
       tables: this.running,
       matchmaker: this.matchmaker,
       player: (account) => this.player(account),
@@ -198,6 +203,7 @@ export class GameService {
     this.running.stop();
     this.matchmaker.stop();
     this.connections.stop();
+    this.persistence.stop();
   }
 
   /**

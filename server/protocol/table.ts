@@ -27,6 +27,8 @@ export interface TableHost {
   send(accountId: number, command: OutCommand): void;
   isConnected(accountId: number): boolean;
   run(work: () => void): void;
+  /** The game state changed; `handEnded` when a hand was just scored. */
+  changed(table: Table, handEnded: boolean): void;
   finished(table: Table): void;
 }
 
@@ -65,20 +67,6 @@ export interface TableSnapshot {
   started: string;
   seats: SeatSlot[];
   state: GameState;
-}
-
-export function isTableSnapshot(value: unknown): value is TableSnapshot {
-  const s = value as TableSnapshot;
-  return (
-    typeof s === "object" &&
-    s !== null &&
-    s.version === 1 &&
-    typeof s.serverClass === "string" &&
-    Array.isArray(s.seats) &&
-    s.seats.length === 4 &&
-    typeof s.state === "object" &&
-    s.state !== null
-  );
 }
 
 let nextTableId = 1;
@@ -236,6 +224,10 @@ export class Table {
     const result = applyAction(this.state, action);
     if (!result.ok) return { kind: result.kind, error: result.error };
     this.state = result.state;
+    this.host.changed(
+      this,
+      result.events.some((e) => e.type === "handScored"),
+    );
     if ("seat" in action) {
       this.requested.delete(action.seat);
       this.timers.clear(`turn:${action.seat}`);

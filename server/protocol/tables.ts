@@ -8,6 +8,8 @@ export interface TablesHost {
   readonly players: Map<number, Player>;
   send(accountId: number, command: OutCommand): void;
   run(work: () => void): void;
+  /** A table's game state changed; `handEnded` when a hand was just scored. */
+  changed(table: Table, handEnded: boolean): void;
   /** A table's game is over; its seats have been let go. */
   finished(table: Table): void;
 }
@@ -65,6 +67,7 @@ export class Tables {
         send: (id, command) => this.host.send(id, command),
         isConnected: (id) => !!players.get(id)?.connection,
         run: (work) => this.host.run(work),
+        changed: (t, handEnded) => this.host.changed(t, handEnded),
         finished: (t) => this.finished(t),
       },
       resumed,

@@ -116,7 +116,12 @@ export function openDb(path: string): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma("foreign_keys = ON");
-  if (path !== ":memory:") db.pragma("journal_mode = WAL");
+  if (path !== ":memory:") {
+    // Running tables are written at every hand's end: WAL keeps those small writes cheap, and a crash
+    // loses no committed one (a power cut at most the last few, never the file's consistency).
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = NORMAL");
+  }
   migrate(db);
   return db;
 }

@@ -1,29 +1,50 @@
 import type { Db } from "./db.ts";
 
-/** Games in progress and the queues, kept over a restart as JSON snapshots (the game service knows their shape). */
+/** A kept snapshot as stored: its row and its JSON text, which may be anything after a fault. */
+export interface KeptRow {
+  id: number;
+  snapshot: string;
+}
+
+/**
+ * Games in progress and the queues as JSON snapshots (the game service knows their shape). A running table
+ * keeps one row, rewritten while it plays and removed when its game ends, so that the next server start
+ * carries it on also after a crash.
+ */
 export class RunningTables {
   private readonly insert;
+  private readonly update;
+  private readonly remove;
   private readonly selectAll;
   private readonly db: Db;
 
   constructor(db: Db) {
     this.db = db;
     this.insert = db.prepare<[string]>("INSERT INTO running_tables (snapshot) VALUES (?)");
-    this.selectAll = db.prepare<[], { snapshot: string }>("SELECT snapshot FROM running_tables ORDER BY id");
+    this.update = db.prepare<[string, number]>(
+      "UPDATE running_tables SET snapshot = ?, saved = strftime('%Y-%m-%d %H:%M:%S', 'now') WHERE id = ?",
+    );
+    this.remove = db.prepare<[number]>("DELETE FROM running_tables WHERE id = ?");
+    this.selectAll = db.prepare<[], KeptRow>("SELECT id, snapshot FROM running_tables ORDER BY id");
   }
 
-  saveAll(snapshots: readonly unknown[]): void {
-    this.db.transaction(() => {
-      for (const s of snapshots) this.insert.run(JSON.stringify(s));
-    })();
+  /** Writes snapshots in one transaction: a row id rewrites that row, none adds a row. Returns the row ids. */
+  write(entries: readonly { id?: number; snapshot: unknown }[]): number[] {
+    return this.db.transaction(() =>
+      entries.map(({ id, snapshot }) => {
+        const text = JSON.stringify(snapshot);
+        if (id !== undefined && this.update.run(text, id).changes === 1) return id;
+        return Number(this.insert.run(text).lastInsertRowid);
+      }),
+    )();
   }
 
-  /** Every kept snapshot, removed from the store as it is handed out. */
-  takeAll(): unknown[] {
-    return this.db.transaction(() => {
-      const rows = this.selectAll.all();
-      this.db.exec("DELETE FROM running_tables");
-      return rows.map((r) => JSON.parse(r.snapshot) as unknown);
-    })();
+  /** Every kept row as it is stored; nothing is removed. */
+  all(): KeptRow[] {
+    return this.selectAll.all();
+  }
+
+  delete(id: number): void {
+    this.remove.run(id);
   }
 }

@@ -97,10 +97,17 @@ describe("sessions and migrations", () => {
 });
 
 describe("running tables", () => {
-  it("keeps snapshots until they are taken, once", () => {
+  it("keeps one row per snapshot, rewritten in place until it is deleted", () => {
     store = openStore(":memory:");
-    store.runningTables.saveAll([{ a: 1 }, { b: [2, 3] }]);
-    expect(store.runningTables.takeAll()).toEqual([{ a: 1 }, { b: [2, 3] }]);
-    expect(store.runningTables.takeAll()).toEqual([]);
+    const [a, b] = store.runningTables.write([{ snapshot: { a: 1 } }, { snapshot: { b: [2, 3] } }]);
+    expect(store.runningTables.write([{ id: a, snapshot: { a: 2 } }])).toEqual([a]);
+    expect(store.runningTables.all()).toEqual([
+      { id: a, snapshot: '{"a":2}' },
+      { id: b, snapshot: '{"b":[2,3]}' },
+    ]);
+    store.runningTables.delete(a);
+    // A row that is gone is written anew.
+    const [c] = store.runningTables.write([{ id: a, snapshot: { a: 3 } }]);
+    expect(store.runningTables.all().map((r) => r.id)).toEqual([b, c]);
   });
 });
