@@ -6,6 +6,7 @@ import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
+import { notImplemented } from "../commands/notImplemented.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
 import type { TableParts } from "../context.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
