@@ -46,7 +46,7 @@ export interface FraudReport {
 export interface BanRequest {
   message_uuid: string;
   room_only?: boolean;
-  for_message?: string;
+  for_message?: boolean;
   days?: number;
   ban_message?: string;
 }
@@ -163,6 +163,13 @@ export const Requests = {
     url: "bin/messages.cgi?cmd=remove",
     params: { msg },
     onFailure: "note",
+  }),
+
+  /** The moderation screen's list: recent lobby lines with their message ids (administrators only). */
+  recentChatLines: (): RequestOptions<Fields[]> => ({
+    method: "GET",
+    url: "bin/messages.cgi?cmd=list",
+    dataType: JSON_REPLY,
   }),
 
   /** The icon chooser's record. */

@@ -1,0 +1,75 @@
+/**
+ * The moderation screen: recent lobby lines with their message ids, for administrators. Choosing a line opens
+ * the admin menu on it. The list service refuses everyone else, and the screen says so.
+ */
+import { request } from "../../../system/connectors/request.ts";
+import { Admin } from "./admin.ts";
+import { Requests } from "./records/requests.ts";
+import "./moderation.css";
+
+export interface ListedLine {
+  message_uuid: string;
+  room: string;
+  user_id: number;
+  name: string;
+  msg: string;
+  /** Unix time in seconds. */
+  timestamp: number;
+}
+
+export const NOT_ALLOWED =
+  "Only administrators may see this page. Open the table page with your player id in this browser first.";
+
+function cell(row: HTMLTableRowElement, text: string, className: string): HTMLTableCellElement {
+  const td = row.insertCell();
+  td.className = className;
+  td.textContent = text;
+  return td;
+}
+
+/** One row per line; every text goes in as text. */
+export function renderLines(body: HTMLTableSectionElement, lines: readonly ListedLine[]): void {
+  body.replaceChildren();
+  for (const line of lines) {
+    const row = body.insertRow();
+    row.className = "moderation_line";
+    row.dataset.message_uuid = line.message_uuid;
+    cell(row, new Date(line.timestamp * 1000).toLocaleString(), "moderation_time");
+    cell(row, line.room, "moderation_room");
+    cell(row, `${line.name} (${line.user_id})`, "moderation_name");
+    const message = cell(row, "", "moderation_msg");
+    const open = document.createElement("button");
+    open.type = "button";
+    open.className = "moderation_open";
+    open.textContent = line.msg;
+    open.addEventListener("click", () => Admin.messageClicked(line.msg, line.message_uuid, row));
+    message.append(open);
+    cell(row, line.message_uuid, "moderation_id");
+  }
+}
+
+export function loadLines(root: Document = document): void {
+  const body = root.querySelector<HTMLTableSectionElement>("#moderation_lines tbody");
+  const status = root.getElementById("moderation_status");
+  if (!body || !status) return;
+  status.textContent = "Loading…";
+  void request(Requests.recentChatLines(), {
+    success: (data) => {
+      const lines = Array.isArray(data) ? (data as unknown as ListedLine[]) : [];
+      renderLines(body, lines);
+      status.textContent = lines.length === 0 ? "No lines yet." : `${lines.length} lines.`;
+    },
+    failure: (failure) => {
+      body.replaceChildren();
+      status.textContent =
+        failure.httpStatus === 403 ? NOT_ALLOWED : `Failure: ${failure.status}: ${failure.error}`;
+    },
+  });
+}
+
+function start(): void {
+  document.getElementById("moderation_refresh")?.addEventListener("click", () => loadLines());
+  loadLines();
+}
+
+if (document.getElementById("moderation")) start();
