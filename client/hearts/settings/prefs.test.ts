@@ -16,7 +16,7 @@ describe("preferences", () => {
   it("the description files are the descriptions as the site serves them", () => {
     for (const [path, description] of Object.entries(DESCRIPTION_FILES)) {
       const file = JSON.parse(readFileSync(resolve(import.meta.dirname, "../..", path), "utf8"));
-      expect(file, `${path} is out of date: write it from descriptions.ts`).toEqual(description);
+      expect(file, `${path} is out of date: npx tsx scripts/settingsDescriptions.ts`).toEqual(description);
     }
   });
 
