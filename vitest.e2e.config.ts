@@ -1,4 +1,16 @@
 import { defineConfig } from "vitest/config";
+import { BaseSequencer, type TestSpecification } from "vitest/node";
+
+/** Files that play whole games are named so: they take longest, mostly waiting on the table's pauses. */
+const playsGames = (file: TestSpecification) => /game[^/]*\.test\.ts$/i.test(file.moduleId);
+
+/** Starts the whole games first, also on a first run, when no durations are cached to order by. */
+class GamesFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    return [...sorted.filter(playsGames), ...sorted.filter((f) => !playsGames(f))];
+  }
+}
 
 // Browser tests: Chromium against one stand-in server started for the whole run; the game files start their
 // own. Each file drives its own Chromium, and a whole game mostly waits on the table's pauses, so the game
@@ -11,5 +23,6 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 8,
+    sequence: { sequencer: GamesFirst },
   },
 });
