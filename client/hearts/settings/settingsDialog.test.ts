@@ -5,7 +5,7 @@ import { tableParts } from "../../../tests/fixtures/tableSetup.ts";
 import type { TableParts } from "../../table/context.ts";
 import { GUIBase } from "../../table/frontends/guiBase.ts";
 import { electronSettings } from "./descriptions.ts";
-import { completePrefs, showSettingsDialog } from "./settingsDialog.ts";
+import { completePrefs, guiUpdateFromPrefs, showSettingsDialog } from "./settingsDialog.ts";
 
 class SavingGUI extends GUIBase {
   readonly saved: PreferencesRecord[] = [];
@@ -138,11 +138,27 @@ describe("the settings dialog", () => {
     });
   });
 
+  it("a host's record that lacks whole groups is applied with them filled in; one handed straight is applied as it comes", async () => {
+    await guiUpdateFromPrefs(ctx(), { general: { gameSpeed: 500 }, graphics: { deck: "morvek" } });
+    expect(parts.board.settings).toMatchObject({
+      general: { gameSpeed: 500 },
+      graphics: { deck: "morvek", card_back: "images/card_backs/lightblue.png", showQueenJackHalos: true },
+      sounds: { masterSwitch: true, cs_shuffle: true },
+      rules: { gameTo: 100 },
+    });
+    const straight = { general: { gameSpeed: 500 } } as unknown as PreferencesRecord;
+    gui.update_from_prefs(straight);
+    expect(parts.board.settings).toBe(straight);
+  });
+
   it("shows nothing when the description cannot be loaded, and says so in the log only", async () => {
     serveDescription(404);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     expect(await showSettingsDialog(ctx())).toBeUndefined();
     expect(await completePrefs({})).toBeUndefined();
+    const before = parts.board.settings;
+    expect(await guiUpdateFromPrefs(ctx(), {})).toBeUndefined();
+    expect(parts.board.settings).toBe(before);
     expect(document.querySelector("dialog")).toBeNull();
     expect(log).toHaveBeenCalledWith("error updating prefs", "error", expect.any(String));
   });

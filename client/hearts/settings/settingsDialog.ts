@@ -39,6 +39,19 @@ export async function completePrefs(record: object): Promise<PreferencesRecord |
 type SettingsTable = Pick<TableContext, "board" | "gui">;
 
 /**
+ * Applies a host's record once it is completed with the description's defaults (values that are present
+ * stay); when the description cannot be had, nothing is applied. Resolves to the record applied.
+ */
+export async function guiUpdateFromPrefs(
+  ctx: Pick<TableContext, "gui">,
+  record: object,
+): Promise<PreferencesRecord | undefined> {
+  const completed = await completePrefs(record);
+  if (completed) ctx.gui.update_from_prefs(completed);
+  return completed;
+}
+
+/**
  * Opens the settings dialog on a record (the board's own settings when none is given). Resolves to the
  * dialog, or to undefined when the description could not be loaded, in which case nothing is shown.
  */

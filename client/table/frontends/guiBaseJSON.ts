@@ -1,14 +1,11 @@
 /** Front-ends of native hosts: the runtime-specific operations become messages to the host. */
 import type { HostMessage } from "../../../protocol/host.ts";
 import type { Received } from "../../../protocol/received.ts";
+import { hostObjectNamed } from "../../../system/connectors/connectors.ts";
 import { GUIBase } from "./guiBase.ts";
 
-/** Looks up a page-wide object that the host places in its web view. */
-export function hostObject<T>(name: string): T {
-  const found = (window as unknown as Record<string, unknown>)[name];
-  if (found === undefined || found === null) throw new Error(`Host object missing: ${name}`);
-  return found as T;
-}
+/** Looks up a page-wide object that the host places in its web view; a missing one fails the send. */
+export const hostObject: <T>(name: string) => T = hostObjectNamed;
 
 export abstract class GUIBaseJSON extends GUIBase {
   abstract override deviceConnect(record: HostMessage): void;
