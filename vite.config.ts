@@ -4,12 +4,16 @@ import { defineConfig, type Plugin } from "vite";
 
 const root = resolve(import.meta.dirname, "client");
 
-/** Every HTML page under client/ is an entry of the multi-page build. */
-function htmlPages(dir: string): Record<string, string> {
+/**
+ * Every HTML page under client/ is an entry of the multi-page build; the development pages (client/dev/) only
+ * when `withDev`, so that the site `npm start` builds and serves never has them.
+ */
+function htmlPages(dir: string, withDev: boolean): Record<string, string> {
   const pages: Record<string, string> = {};
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) Object.assign(pages, htmlPages(path));
+    if (path === join(root, "dev") && !withDev) continue;
+    if (statSync(path).isDirectory()) Object.assign(pages, htmlPages(path, withDev));
     else if (name.endsWith(".html")) pages[relative(root, path).replace(/\.html$/, "")] = path;
   }
   return pages;
@@ -31,7 +35,8 @@ const serverPort = process.env.PORT ?? "8080";
 const serverHost = process.env.HOST ?? "127.0.0.1";
 const target = `http://${serverHost}:${serverPort}`;
 
-export default defineConfig({
+// "vite build" is the served site; "vite build --mode test" (the browser tests) also builds the dev pages.
+export default defineConfig(({ mode }) => ({
   root,
   base: "./",
   // Only this one setting of the environment reaches the client: the fingerprint hash's seed.
@@ -42,7 +47,7 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
-    rolldownOptions: { input: htmlPages(root) },
+    rolldownOptions: { input: htmlPages(root, mode !== "production") },
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
@@ -51,4 +56,4 @@ export default defineConfig({
       "/bin/": { target },
     },
   },
-});
+}));

@@ -3,6 +3,8 @@ import type { AddressInfo } from "node:net";
 import { WebSocketServer } from "ws";
 import type { ServerConfig } from "./config.ts";
 import { createStaticHandler } from "./http/staticFiles.ts";
+import { clientAddress, originAllowed, SocketCounter } from "./http/upgradeGate.ts";
+import { CloseCode } from "./protocol/connection.ts";
 
 export const WEBSOCKET_PATH = "/hearts/v1/";
 
@@ -21,8 +23,8 @@ export interface AppParts {
   routes?: Record<string, HttpRoute>;
   /** Runs before a file of the site is served, for instance to set the session cookie on the page. */
   beforeStatic?: (req: IncomingMessage, res: ServerResponse, url: URL) => void;
-  /** Called with every WebSocket that connects to the game endpoint. */
-  onGameSocket?: (socket: import("ws").WebSocket, req: IncomingMessage) => void;
+  /** Called with every WebSocket that connects to the game endpoint, and the address it comes from. */
+  onGameSocket?: (socket: import("ws").WebSocket, req: IncomingMessage, address: string) => void;
   /** Runs after the HTTP server has stopped. */
   onClose?: () => void | Promise<void>;
 }
@@ -40,6 +42,8 @@ export async function startServer(config: ServerConfig, parts: AppParts = {}): P
   const serveStatic = createStaticHandler(config.siteDir);
   const routes = parts.routes ?? {};
   const http = createServer((req, res) => {
+    // Every reply, errors too: no reply of ours is ever read as another type than it says.
+    res.setHeader("X-Content-Type-Options", "nosniff");
     const url = targetOf(req);
     if (!url) {
       res.writeHead(400, { "Content-Type": "text/plain; charset=utf-8" }).end("Bad request\n");
@@ -61,16 +65,32 @@ export async function startServer(config: ServerConfig, parts: AppParts = {}): P
 
   // 64 KiB is far above any command the client sends; larger frames are refused by ws itself.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const sockets = new SocketCounter(config);
   http.on("upgrade", (req, socket, head) => {
     // Once upgraded, the socket is ours: a peer that resets it must not take the process down.
     socket.on("error", () => socket.destroy());
     const path = targetOf(req)?.pathname;
     if (path !== WEBSOCKET_PATH && path !== WEBSOCKET_PATH.slice(0, -1)) {
-      socket.end("HTTP/1.1 404 Not Found\r\n\r\n");
+      socket.end("HTTP/1.1 404 Not Found\r\nX-Content-Type-Options: nosniff\r\n\r\n");
       return;
     }
+    if (!originAllowed(req, config)) {
+      socket.end(
+        "HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n" +
+          "Connection: close\r\n\r\nThis page may not open the game.\n",
+      );
+      return;
+    }
+    const address = clientAddress(req, config.trustProxy);
     wss.handleUpgrade(req, socket, head, (ws) => {
-      if (parts.onGameSocket) parts.onGameSocket(ws, req);
+      // Past a cap the socket is closed at once, with a reason the page can show; HTTP goes on answering.
+      const refusal = sockets.admit(address);
+      if (refusal) {
+        ws.close(CloseCode.tryAgainLater, refusal);
+        return;
+      }
+      ws.once("close", () => sockets.release(address));
+      if (parts.onGameSocket) parts.onGameSocket(ws, req, address);
       wss.emit("connection", ws, req);
     });
   });

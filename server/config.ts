@@ -1,5 +1,6 @@
 /** The stand-in server's settings, read once from the environment. */
 import { fingerprintSeed } from "../protocol/fingerprint.ts";
+import { defaultSocketCap } from "./http/fileLimit.ts";
 
 export interface ServerConfig {
   host: string;
@@ -20,6 +21,28 @@ export interface ServerConfig {
   awayAfterMisses: number;
   /** A running table is written to the store at least this often (seconds) while it changes. */
   saveSeconds: number;
+  /** Page origins besides the server's own that may open the game socket (packaged apps). */
+  allowedOrigins: string[];
+  /** Trust X-Forwarded-Proto and X-Forwarded-For from a TLS-terminating proxy in front of the server. */
+  trustProxy: boolean;
+  /** Game sockets one address may hold at once. */
+  maxSocketsPerAddress: number;
+  /** Game sockets the server holds at once, below the process's open-file limit. */
+  maxSockets: number;
+}
+
+function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function boolSetting(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = (env[name] ?? "").trim().toLowerCase();
+  if (raw === "" || raw === "0" || raw === "false" || raw === "no") return false;
+  if (raw === "1" || raw === "true" || raw === "yes") return true;
+  throw new Error(`${name} must be 1 or 0 (true or false): ${env[name]}`);
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -39,12 +62,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     lobbyWaitSeconds: intSetting(env, "LOBBY_WAIT_SECONDS", 5, 0),
     gameTo: intSetting(env, "HEARTS_GAME_TO", 100, 1),
     siteDir: env.HEARTS_SITE_DIR || "dist",
-    admins: (env.HEARTS_ADMINS ?? "")
-      .split(",")
-      .map((s) => s.trim())
-      .filter(Boolean),
+    admins: listSetting(env, "HEARTS_ADMINS"),
     fingerprintSeed: fingerprintSeed(env.HEARTS_FINGERPRINT_SEED),
     awayAfterMisses: intSetting(env, "HEARTS_AWAY_AFTER_MISSES", 2, 1),
     saveSeconds: intSetting(env, "HEARTS_SAVE_SECONDS", 5, 1),
+    allowedOrigins: listSetting(env, "HEARTS_ALLOWED_ORIGINS"),
+    trustProxy: boolSetting(env, "HEARTS_TRUST_PROXY"),
+    maxSocketsPerAddress: intSetting(env, "HEARTS_MAX_SOCKETS_PER_ADDRESS", 20, 1),
+    maxSockets: intSetting(env, "HEARTS_MAX_SOCKETS", defaultSocketCap(), 1),
   };
 }

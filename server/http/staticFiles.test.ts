@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { type IncomingHttpHeaders, request } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -17,16 +17,28 @@ vi.mock("node:fs", async (original) => {
   };
 });
 
-/** Raw GET, so that paths reach the server exactly as written (no URL normalisation). */
-function get(base: string, path: string): Promise<{ status: number; type: string; body: string }> {
+interface Reply {
+  status: number;
+  type: string;
+  body: string;
+  headers: IncomingHttpHeaders;
+}
+
+/** Raw request (GET by default), so that paths reach the server exactly as written (no URL normalisation). */
+function get(base: string, path: string, method = "GET"): Promise<Reply> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: "GET" }, (res) => {
+    const req = request({ hostname, port, path, method }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (chunk) => (body += chunk));
       res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers["content-type"]), body }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers["content-type"]),
+          body,
+          headers: res.headers,
+        }),
       );
     });
     req.on("error", reject);
@@ -76,6 +88,45 @@ describe("static site serving", () => {
     const res = await get(server.url, path);
     expect(res.status).toBe(status);
     expect(res.type).toBe(type);
+  });
+
+  it.each([
+    // method, path, status, carries the page's security policy
+    ["GET", "/", 200, true],
+    ["GET", "/help/multiplayer.php", 200, true],
+    ["HEAD", "/index.html", 200, true],
+    ["GET", "/app.js", 200, false],
+    ["GET", "/nothing-here.html", 404, false],
+    ["POST", "/", 405, false],
+    ["GET", "/%zz", 404, false],
+  ])(
+    "%s %s answers %i with nosniff; a page also with its security policy: %s",
+    async (method, path, status, policy) => {
+      const res = await get(server.url, path, method);
+      expect(res.status).toBe(status);
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      const csp = res.headers["content-security-policy"];
+      if (policy) {
+        expect(csp).toContain("frame-ancestors 'self'");
+        expect(csp).toContain("script-src 'self'");
+        expect(csp).toContain("object-src 'none'");
+      } else expect(csp).toBeUndefined();
+    },
+  );
+
+  it("a request that is no URL is answered with nosniff too", async () => {
+    const { hostname, port } = new URL(server.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = "";
+      const socket = connect(Number(port), hostname, () =>
+        socket.write("GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n"),
+      );
+      socket.on("data", (d) => (text += d.toString()));
+      socket.on("close", () => resolve(text));
+      socket.on("error", reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer.toLowerCase()).toContain("x-content-type-options: nosniff");
   });
 
   it("a file that cannot be read ends that reply and the server goes on serving", async () => {

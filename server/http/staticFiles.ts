@@ -22,6 +22,13 @@ const CONTENT_TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
+/**
+ * The pages' policy as an HTTP header, where `frame-ancestors` works (a <meta> policy cannot say it): the
+ * same sources as each page's own <meta>, and no framing by other sites.
+ */
+export const PAGE_SECURITY_POLICY =
+  "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+
 export function contentTypeFor(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
@@ -69,11 +76,13 @@ export function createStaticHandler(root: string) {
       return;
     }
     const info = await stat(file);
+    const type = contentTypeFor(file);
+    const page = type.startsWith("text/html");
     res.writeHead(200, {
-      "Content-Type": contentTypeFor(file),
+      "Content-Type": type,
       "Content-Length": info.size,
-      "X-Content-Type-Options": "nosniff",
-      "Cache-Control": file.endsWith(".html") ? "no-cache" : "public, max-age=300",
+      "Cache-Control": page ? "no-cache" : "public, max-age=300",
+      ...(page ? { "Content-Security-Policy": PAGE_SECURITY_POLICY, "X-Frame-Options": "SAMEORIGIN" } : {}),
     });
     if (req.method === "HEAD") {
       res.end();

@@ -37,7 +37,7 @@ export async function startGameServer(
     ...parts,
     routes: { ...createBinRoutes({ store, service, config }), ...parts.routes },
     beforeStatic: createSessionHook(store),
-    onGameSocket: (ws, req) => attachGameSocket(service, ws, req),
+    onGameSocket: (ws, req, address) => attachGameSocket(service, ws, req, address),
     onClose: async () => {
       service.suspend();
       service.stop();

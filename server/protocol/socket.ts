@@ -3,14 +3,19 @@ import type { WebSocket } from "ws";
 import { readSessionToken } from "../http/session.ts";
 import type { GameService } from "./service.ts";
 
-/** Connects one game WebSocket to the service. */
-export function attachGameSocket(service: GameService, ws: WebSocket, req: IncomingMessage): void {
+/** Connects one game WebSocket, from `address`, to the service. */
+export function attachGameSocket(
+  service: GameService,
+  ws: WebSocket,
+  req: IncomingMessage,
+  address = req.socket.remoteAddress,
+): void {
   const link = service.accept(
     {
       send: (text) => ws.send(text),
       close: (code, reason) => ws.close(code, reason),
     },
-    { sessionToken: readSessionToken(req), address: req.socket.remoteAddress },
+    { sessionToken: readSessionToken(req), address },
   );
   ws.on("message", (data, isBinary) => {
     link.receive(isBinary ? "" : data.toString());

@@ -1,0 +1,24 @@
+import { readFileSync } from "node:fs";
+
+/** Assumed when the system does not say (the usual soft limit). */
+const USUAL_LIMIT = 1024;
+
+/** The soft limit of open files of this process, as the system reports it (Linux), else the usual one. */
+export function openFileLimit(): number {
+  try {
+    const line = readFileSync("/proc/self/limits", "utf8")
+      .split("\n")
+      .find((l) => l.startsWith("Max open files"));
+    const soft = line?.split(/\s{2,}/)[1];
+    if (soft === "unlimited") return Number.MAX_SAFE_INTEGER;
+    const value = Number(soft);
+    return Number.isInteger(value) && value > 0 ? value : USUAL_LIMIT;
+  } catch {
+    return USUAL_LIMIT;
+  }
+}
+
+/** Sockets the game may hold in all: the file limit less room for the site's files, the store and HTTP. */
+export function defaultSocketCap(fileLimit = openFileLimit()): number {
+  return Math.max(1, fileLimit - Math.max(64, Math.floor(fileLimit / 10)));
+}
