@@ -14,4 +14,14 @@ export {
 } from "./dialog.ts";
 export { JDialogUtils } from "./jDialogUtils.ts";
 export { type AlertAction, AlertButton, MyAlert, MyAlertOptions } from "./myAlert.ts";
+export {
+  type BuildResults,
+  type FormatItem,
+  type ListItem,
+  Settings,
+  type SettingsDescription,
+  type SplitReturn,
+  Type,
+} from "./settings.ts";
+export { makeTabSet, type TabSet } from "./tabs.ts";
 export * from "./webmenu/index.ts";
