@@ -2,6 +2,7 @@
  * The settings page's form builder: class-wide functions that edit the preferences object they are given in
  * place, so that a host reads the result back with `getFinalPrefsString`. Also the bridge to a Qt host.
  */
+import type { HostMessage } from "../../../protocol/host.ts";
 import { hostObjectNamed } from "../../../system/connectors/connectors.ts";
 import { tabSetsOf } from "../../../system/ui/settings.ts";
 import {
@@ -119,7 +120,7 @@ function bindButton(id: string, callback: Callback | undefined): Callback {
 }
 
 interface QtSettingsBridge {
-  qtconnectJSON(message: object): void;
+  qtconnectJSON(message: HostMessage<"ok_button" | "cancel_button">): void;
 }
 
 /** The Qt host takes the message object itself, on another member than the table page's channel. */
