@@ -10,6 +10,7 @@ import { bindPageInput } from "./appBindings.ts";
 import { Board } from "./board/board.ts";
 import { clearBoard } from "./board/boardView.ts";
 import { createDispatcher, type Dispatcher } from "./commands/dispatcher.ts";
+import { buildCommunity, type Community } from "./community.ts";
 import { WebConnection } from "./connection/webConnection.ts";
 import type { TableContext, TableParts } from "./context.ts";
 import type { GUIBase } from "./frontends/guiBase.ts";
@@ -18,6 +19,7 @@ import { GUIWeb } from "./frontends/guiWeb.ts";
 import { showMyStatsDialog } from "./frontends/myStatsDialog.ts";
 import { GUIAndroid, GUICocoa, GUIIOS, GUIQt, GUIWinRT } from "./frontends/nativeFrontEnds.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
+import { buildMenus } from "./menus.ts";
 import { unbuiltModules } from "./modules.ts";
 import { getParameterByName } from "./webUtil.ts";
 
@@ -56,6 +58,7 @@ export const pageObjects = {
 export function createTable(runtime: string | null | undefined): {
   ctx: TableContext;
   dispatcher: Dispatcher;
+  community: Community;
 } {
   const makeFrontEnd = frontEndFor(runtime);
   // The queue replays through the dispatcher, which exists by the time anything is queued.
@@ -73,12 +76,20 @@ export function createTable(runtime: string | null | undefined): {
     },
   });
   Sound.setFrontEnd(() => ctx.gui);
-  return { ctx, dispatcher };
+  const menus = buildMenus(ctx, () => community.mute.myPlayerID);
+  const community = buildCommunity(ctx, {
+    mainMenu: () => menus.lobbyMenuButtonClicked(),
+    endGameMenu: () => menus.endGameMyStatsButton(),
+    showHelp: () => menus.lobbyHelpButtonPressed(),
+  });
+  // Host front-ends bring their own chat controls; only the web binds the page's.
+  if (ctx.gui instanceof GUIWeb) community.chat.prepareForWeb();
+  return { ctx, dispatcher, community };
 }
 
 export class App {
   /** The table of the last start-up, for the page-wide functions. */
-  static table: { ctx: TableContext; dispatcher: Dispatcher } | undefined;
+  static table: ReturnType<typeof createTable> | undefined;
   /** The bindings of the last start-up (resize and page input). */
   static bindings: Bindings | undefined;
 

@@ -35,9 +35,32 @@ describe("page-wide functions", () => {
     expect(w.gboard).toBeUndefined();
   });
 
-  it("a function whose module is not built yet fails loudly", () => {
+  it("names the custom-game buttons and every shell command", () => {
     installHostFunctions();
-    const w = window as unknown as Record<string, () => void>;
-    expect(() => w.createCustomGameButton()).toThrow("not implemented: createCustomGameButton");
+    const w = window as unknown as Record<string, Record<string, unknown>>;
+    for (const name of [
+      "createCustomGameButton",
+      "joinCustomGameButton",
+      "playCustomGameButton",
+      "playCustomGameJDNegativeButton",
+    ])
+      expect(typeof w[name], name).toBe("function");
+    const shell = w.ShellCommands;
+    for (const op of [
+      "set_my_uuid",
+      "load_sounds",
+      "handle_command_string",
+      "update_player_mute",
+      "show_last_trick",
+      "show_editable_profile",
+      "show_stats",
+      "getStat",
+      "show_welcome_screen",
+      "updateFromPrefs",
+      "saveSettings",
+      "gui_update_from_prefs",
+      "show_settings",
+    ])
+      expect(typeof shell[op], op).toBe("function");
   });
 });

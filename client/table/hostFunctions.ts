@@ -5,16 +5,17 @@
  */
 import type { PreferencesRecord } from "../../protocol/records.ts";
 import type { Hand } from "../cardsystem/hand.ts";
-import { showSettingsDialog } from "../hearts/settings/settingsDialog.ts";
+import { completePrefs, showSettingsDialog } from "../hearts/settings/settingsDialog.ts";
+import { createShellCommands } from "../hearts/shellCommands.ts";
 import { App, pageObjects } from "./app.ts";
 import { clearBoard, waitForNewGameClick } from "./board/boardView.ts";
-import { notImplemented } from "./commands/notImplemented.ts";
 import { GUIWeb } from "./frontends/guiWeb.ts";
 import { showMyStatsDialog } from "./frontends/myStatsDialog.ts";
 import { GUIIOS } from "./frontends/nativeFrontEnds.ts";
 import { boardGrabInput, removeGrabInput } from "./grabInput.ts";
 import { setBackgrounds, setBoardBorder } from "./layout/backgrounds.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
+import { customGameActions } from "./menus.ts";
 import { setDeck } from "./play/decks.ts";
 import { pass3, playCard } from "./play/moves.ts";
 import { passCards } from "./play/passing.ts";
@@ -41,11 +42,6 @@ function webFrontEnd(name: string): GUIWeb {
   const gui = ctx().gui;
   if (!(gui instanceof GUIWeb)) throw new Error(`${name} needs the web front-end.`);
   return gui;
-}
-
-/** Not built yet: calling one fails loudly with its name. */
-function missing(name: string): () => never {
-  return () => notImplemented(name);
 }
 
 export const pageFunctions = {
@@ -78,10 +74,27 @@ export const pageFunctions = {
   waitForNewGameClick: () => waitForNewGameClick(ctx()),
   chatGamesButton: () => pageObjects.connection.sendPacket({ cmd: "games_list" }),
   chatLeaderboardButton: () => webFrontEnd("chatLeaderboardButton").requestStats(),
-  createCustomGameButton: missing("createCustomGameButton"),
-  joinCustomGameButton: missing("joinCustomGameButton"),
-  playCustomGameButton: missing("playCustomGameButton"),
-  playCustomGameJDNegativeButton: missing("playCustomGameJDNegativeButton"),
+  createCustomGameButton: (params: { is_private: boolean; jdminus: boolean; password: string }) =>
+    customGameActions(ctx()).createCustomGameButton(params),
+  joinCustomGameButton: (params: { game_id: number; password: string }) =>
+    customGameActions(ctx()).joinCustomGameButton(params),
+  playCustomGameButton: () => customGameActions(ctx()).playCustomGameButton(),
+  playCustomGameJDNegativeButton: () => customGameActions(ctx()).playCustomGameJDNegativeButton(),
+  ShellCommands: createShellCommands({
+    checkCommandStream: (frame) => checkCommandStream(frame),
+    updatePlayerMute: (serverID, muted) => ctx().gui.updatePlayerMute(serverID, muted),
+    show_last_trick: () => ctx().gui.showLastTrick(),
+    setSettings: (prefs) => ctx().gui.update_from_prefs(prefs),
+    save_settings: (prefs) => ctx().gui.save_settings(prefs),
+    start_new_game: (multiplayer) => ctx().gui.start_new_game(multiplayer),
+    showSettings: (prefs) => void showSettingsDialog(ctx(), prefs),
+    completePrefs: (prefs) => completePrefs(prefs),
+    showEditableProfile: () => {
+      const table = App.table;
+      if (table)
+        table.ctx.modules.showPlayer(table.community.mute.myPlayerID, table.ctx.connection.name ?? "");
+    },
+  }),
   showMyStatsDialog: () => showMyStatsDialog(pageObjects.connection.uuid ?? ""),
   formatHTMLGame,
   App,

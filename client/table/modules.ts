@@ -1,7 +1,7 @@
 /**
  * The typed table of entry points through which the page's later modules (lobby rooms, mute list, away
- * dialog, floating table chat) join the table. Each module fills its entries in when it is built; until then a
- * command meant for it fails loudly with its name.
+ * dialog, table chat, menus) join the table. Start-up fills them in; until then a command meant for one
+ * fails loudly with its name.
  */
 import type { LobbyName, Received } from "../../protocol/received.ts";
 import type { MuteRecord } from "../../protocol/records.ts";
@@ -10,18 +10,28 @@ import { notImplemented } from "./commands/notImplemented.ts";
 export interface TableModules {
   /** Every lobby command ("chat_connect", "chat_chat", …). */
   lobbyCommand(command: Received<LobbyName>): void;
+  /** A table chat line from the server. */
+  chatMessage(command: Received<"chat">): void;
   /** Merges mute records into the mute list. */
   setMuteList(list: MuteRecord[]): void;
   /** Whether the local player has muted a server id. */
   isMuted(serverID: number): boolean;
+  /** The lobby learnt the local player's server id: the mute list is loaded once. */
+  retrieveMuteList(myID: number): void;
   /** Hides the away dialog if it is shown. */
   hideAwayDialog(): void;
+  /** The server's offer to move to another game. */
+  showRebalanceDialog(): void;
   /** Opens the floating table chat window. */
   openFloatingChat(): void;
   /** The games in progress, from the server's reply. */
   showGamesDialog(command: Received<"games_list">): void;
+  /** The lobby's "Menu". */
+  mainMenu(): void;
   /** The menu behind the game-over dialog's "My Stats". */
   endGameMenu(): void;
+  /** The lobby's "Help". */
+  showHelp(): void;
   /** Another player's view (or the local player's own), from a name tag, a chat line or a member row. */
   showPlayer(userID: number, name: string): void;
 }
@@ -30,15 +40,20 @@ export interface TableModules {
 export function unbuiltModules(): TableModules {
   return {
     lobbyCommand: (command) => notImplemented(command.cmd),
+    chatMessage: () => notImplemented("chat"),
     setMuteList: () => notImplemented("mute_list"),
     // Nobody can be muted before the mute list exists.
     isMuted: () => false,
+    retrieveMuteList: () => notImplemented("retrieveMuteList"),
     // No away dialog can be showing before its module exists, so there is nothing to hide.
     hideAwayDialog: () => {},
+    showRebalanceDialog: () => notImplemented("rebalance_request"),
     // The floating window has no content before the table chat exists; the layout still places it.
     openFloatingChat: () => {},
     showGamesDialog: () => notImplemented("games_list"),
+    mainMenu: () => notImplemented("lobbyMenuButtonClicked"),
     endGameMenu: () => notImplemented("endGameMyStatsButton"),
+    showHelp: () => notImplemented("lobbyHelpButtonPressed"),
     showPlayer: () => notImplemented("player profile"),
   };
 }

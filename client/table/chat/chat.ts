@@ -1,25 +1,164 @@
 /**
- * Table chat. For now only the client's own system lines exist; received chat lines are handled once the
- * table chat is built.
+ * Table chat: received lines and the client's own system lines go into every chat pane of the page (the side
+ * pane and the floating window each keep the whole history) and the status bar; typed text and presets go
+ * to the server.
  */
+import "./chat.css";
 import type { Received } from "../../../protocol/received.ts";
-import { notImplemented } from "../commands/notImplemented.ts";
+import { Bindings, type Unbind } from "../../../system/ui/bindings.ts";
+import { WebUtils } from "../../../system/utils/webUtils.ts";
+import type { WebConnection } from "../connection/webConnection.ts";
+import { StatusBar } from "../nametags/statusBar.ts";
+import { chat_system, chatText } from "./chatKinds.ts";
 
-/** Appends a system line (markup of the client's own making) to every table chat pane. */
-export function addSystemMessage(markup: string, messageClass: string): void {
-  for (const pane of document.querySelectorAll<HTMLElement>(".chatpane .chatmessages")) {
-    const line = document.createElement("div");
-    line.className = `chat_line chat_system ${messageClass}`.trim();
-    line.innerHTML = markup;
-    pane.append(line);
-    pane.scrollTop = pane.scrollHeight;
+export * from "./chatKinds.ts";
+
+export type ChatMessage = Omit<Received<"chat">, "cmd"> & { cmd?: "chat" };
+
+const FLOATING_OPEN = "Chat (click to close)";
+const FLOATING_CLOSED = "Chat (click to expand)";
+
+function panes(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(".chatpane .chatmessages")];
+}
+
+function appendToPanes(build: () => HTMLElement): void {
+  for (const pane of panes()) {
+    pane.append(build());
+    pane.scrollTo?.({ top: pane.scrollHeight, behavior: "smooth" });
   }
 }
 
-export class Chat {
-  static addSystemMessage = addSystemMessage;
+function systemLine(markup: string, kind: string | undefined): HTMLElement {
+  const line = document.createElement("div");
+  line.className = `chat_line ${chat_system} ${kind ?? ""}`.trim();
+  line.innerHTML = markup;
+  return line;
+}
 
-  static handleChatMessage(_command: Received<"chat">): void {
-    notImplemented("chat");
+/** Appends a system line (markup of the client's own making) to every table chat pane. */
+export function addSystemMessage(markup: string, messageClass: string): void {
+  appendToPanes(() => systemLine(markup, messageClass));
+}
+
+/** What the chat needs of the table: the connection, the front-end's sound and note, and the mute list. */
+export interface ChatDeps {
+  connection: Pick<WebConnection, "sendPacket">;
+  playSound(name: string): void;
+  alert(title: string, markup: string): void;
+  isMuted(serverID: number): boolean;
+  /** The preset dialog, opened by every "Options" button. */
+  showPresets?(): void;
+}
+
+export class Chat {
+  private readonly bindings = new Bindings();
+
+  constructor(private readonly deps: ChatDeps) {}
+
+  /** Shows one received line, unless its sender is muted. */
+  handleChatMessage(message: ChatMessage): void {
+    const userID = message.user_id ?? 0;
+    if (this.deps.isMuted(userID)) return;
+    const text = chatText(message.msg, message.preset_chat_id);
+    const name = message.name ?? "";
+    if (message.system) {
+      StatusBar.setStatusBarText(text);
+      appendToPanes(() => systemLine(text, message.msg_class));
+    } else {
+      StatusBar.setStatusBarText(`${WebUtils.escapeHTML(name)}: `, WebUtils.escapeHTML(text));
+      appendToPanes(() => this.playerLine(userID, name, text, message.msg_class));
+    }
+    if (message.sound === true) this.deps.playSound("chat_received");
+    if (message.system && message.dialog === true) this.deps.alert("Note", text);
+  }
+
+  /** A line of the client's own (markup): new game, new hand, moon shot, game over, disconnection. */
+  handleChatSystemMessage(markup: string, kind: string): void {
+    this.handleChatMessage({ user_id: 0, msg: markup, system: true, msg_class: kind });
+  }
+
+  /** Sends typed text as it is (not trimmed); nothing for an empty text. Throws when not connected. */
+  sendChatMessage(text: string): boolean {
+    if (text.length === 0) return false;
+    this.deps.connection.sendPacket({ cmd: "chat", msg: text });
+    return true;
+  }
+
+  sendPresetChatID(presetID: number): void {
+    this.deps.connection.sendPacket({ cmd: "chat", preset_chat_id: presetID });
+  }
+
+  /** Binds both chat areas of the page: send buttons, Enter, the floating header and the "Options" buttons. */
+  prepareForWeb(): Unbind {
+    for (const area of document.querySelectorAll<HTMLElement>(".chatpane")) {
+      const input = area.querySelector<HTMLInputElement | HTMLTextAreaElement>(".chat_input");
+      if (!input) continue;
+      const send = area.querySelector(".chat_send_button");
+      if (send) this.bindings.listen(send, "click", () => this.sendFrom(input));
+      this.bindings.listen(input, "keydown", (event) => {
+        const key = event as KeyboardEvent;
+        if (key.key !== "Enter" || key.isComposing) return;
+        key.preventDefault();
+        this.sendFrom(input);
+      });
+      const options = area.querySelector(".chat_options_button");
+      if (options) this.bindings.listen(options, "click", () => this.deps.showPresets?.());
+    }
+    const header = document.querySelector(".chatwindow_header");
+    if (header)
+      this.bindings.listen(header, "click", () => {
+        if (this.isFloatingOpen()) this.hideFloatingChat();
+        else this.showFloatingChat();
+      });
+    const floating = document.getElementById("chatwindow");
+    if (floating && floating.style.display !== "none" && getComputedStyle(floating).display !== "none")
+      this.showFloatingChat();
+    return () => this.bindings.release();
+  }
+
+  showFloatingChat(): void {
+    this.setFloating(true);
+  }
+
+  hideFloatingChat(): void {
+    this.setFloating(false);
+  }
+
+  private isFloatingOpen(): boolean {
+    const body = document.querySelector<HTMLElement>(".chatwindow_body");
+    return !!body && !body.hidden;
+  }
+
+  private setFloating(open: boolean): void {
+    const body = document.querySelector<HTMLElement>(".chatwindow_body");
+    const header = document.querySelector(".chatwindow_header");
+    // The body is a flex column: clearing `hidden` keeps it one, so the input row stays in view.
+    if (body) body.hidden = !open;
+    if (header) header.textContent = open ? FLOATING_OPEN : FLOATING_CLOSED;
+  }
+
+  /** The typed text goes out first; the input is emptied only once the send has worked, so nothing is lost. */
+  private sendFrom(input: HTMLInputElement | HTMLTextAreaElement): void {
+    try {
+      if (this.sendChatMessage(input.value)) input.value = "";
+    } catch (err) {
+      StatusBar.setStatusBarText(
+        "Chat not sent: ",
+        WebUtils.escapeHTML(err instanceof Error ? err.message : String(err)),
+      );
+    }
+  }
+
+  private playerLine(userID: number, name: string, text: string, kind: string | undefined): HTMLElement {
+    const line = document.createElement("div");
+    line.className = `chat_line ${kind ?? ""}`.trim();
+    const who = document.createElement("b");
+    // The page's bindings open the sender's view from a click on a ".chatuser".
+    who.className = "chatuser";
+    who.dataset.user_id = String(userID);
+    who.textContent = name;
+    line.append(who, ": ", text);
+    return line;
   }
 }

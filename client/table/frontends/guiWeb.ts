@@ -6,7 +6,6 @@ import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
-import { notImplemented } from "../commands/notImplemented.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
 import type { TableParts } from "../context.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
@@ -165,7 +164,7 @@ export class GUIWeb extends GUIBase {
   }
 
   override handleRebalanceRequest(_command: Received<"rebalance_request">): void {
-    if (GUIWeb.rebalancePreference) notImplemented("rebalance_request");
+    if (GUIWeb.rebalancePreference) this.table.modules.showRebalanceDialog();
   }
 
   override chooseMoonPoints(isFinishingHand: boolean): void {

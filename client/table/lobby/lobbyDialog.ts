@@ -1,18 +1,27 @@
 /**
- * The lobby: the one place between games from which a web player starts a ranked game or leaves.
- * Built once, kept for the life of the page (a lost connection closes it but keeps it), shown again on
- * every "status" from the server. The chat rooms, the help and menu buttons and the leaderboard beside
- * the chat are the community module's; this is the frame they go into.
+ * The lobby: the one place between games. Its rooms are tabs with their lines and members; from here a web
+ * player chats, starts a ranked game, opens the menu and the help, or leaves. Built once, kept for the life
+ * of the page (a lost connection closes it but keeps its rooms), shown again on every "status".
  */
 import "./lobby.css";
+import type { Received } from "../../../protocol/received.ts";
 import { initSoundWithUserInitiatedButtonPress } from "../../../system/sound/webSounds.ts";
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
 import { makeDraggable } from "../../../system/ui/dialogGeometry.ts";
+import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Game } from "../board/game.ts";
 import type { TableParts } from "../context.ts";
+import { StatusBar } from "../nametags/statusBar.ts";
+import { getHighScoresAsync } from "../splash/scoreBlocks.ts";
+import { showGamesDialog } from "./gamesDialog.ts";
+import { LobbyRooms } from "./lobbyRooms.ts";
+import { handleWhatsNewButton } from "./whatsNew.ts";
 
 const MAX_WIDTH = 500;
+const WIDE_WIDTH = 800;
 const MIN_HEIGHT = 320;
+
+export const LEADERBOARD_DIV = "leaderboard_data_here";
 
 function button(text: string, className: string, action: () => void): HTMLButtonElement {
   const b = document.createElement("button");
@@ -27,8 +36,16 @@ export class LobbyDialog {
   private static globalDialog: LobbyDialog | undefined;
 
   private dialog: DialogHandle | undefined;
+  private input: HTMLInputElement | undefined;
+  private hasLeaderboard = false;
+  readonly rooms: LobbyRooms;
 
-  private constructor(private readonly table: TableParts) {}
+  private constructor(private readonly table: TableParts) {
+    this.rooms = new LobbyRooms({
+      isMuted: (id) => table.modules.isMuted(id),
+      connected: (id) => table.modules.retrieveMuteList(id),
+    });
+  }
 
   static getDialog(table: TableParts): LobbyDialog {
     LobbyDialog.globalDialog ??= new LobbyDialog(table);
@@ -38,6 +55,8 @@ export class LobbyDialog {
   static show(table: TableParts): void {
     const lobby = LobbyDialog.getDialog(table);
     lobby.checkInit().open();
+    lobby.rooms.scrollChatTabs();
+    lobby.refreshLeaderboard(10);
   }
 
   static hide(): void {
@@ -49,37 +68,124 @@ export class LobbyDialog {
     return LobbyDialog.globalDialog?.dialog?.isOpen ?? false;
   }
 
+  /** Every lobby command; true when it was one. Rooms can arrive before the lobby is first shown. */
+  static handleChatMessage(table: TableParts, command: Received): boolean {
+    const lobby = LobbyDialog.getDialog(table);
+    lobby.checkInit();
+    return lobby.rooms.handleChatMessage(command);
+  }
+
+  /** The games in progress, from the server's "games_list" reply. */
+  static showGamesDialog(table: TableParts, command: Received<"games_list">): void {
+    showGamesDialog(command, () => LobbyDialog.getDialog(table).play());
+  }
+
+  private play(): void {
+    const { connection } = this.table;
+    // The click is the user gesture that browsers require before a page may play sound.
+    initSoundWithUserInitiatedButtonPress();
+    connection.server_class = "ranked";
+    connection.sendJoinGamePacket(false, true);
+    LobbyDialog.hide();
+  }
+
+  private sendChat(): void {
+    const input = this.input;
+    const room = this.rooms.currentRoom;
+    if (!input || input.value.length === 0 || !room) return;
+    try {
+      this.table.connection.sendPacket({ cmd: "chat_chat", room, msg: input.value });
+      // Emptied only once it went out: a line typed while the connection is down is kept.
+      input.value = "";
+    } catch (err) {
+      StatusBar.setStatusBarText(
+        "Chat not sent: ",
+        WebUtils.escapeHTML(err instanceof Error ? err.message : String(err)),
+      );
+    }
+    input.focus();
+  }
+
+  private refreshLeaderboard(rows: number): void {
+    if (!this.hasLeaderboard) return;
+    getHighScoresAsync(
+      "Leaderboard",
+      LEADERBOARD_DIV,
+      rows,
+      false,
+      this.table.connection.uuid ?? "",
+      this.rooms.myUserID,
+    );
+  }
+
   private checkInit(): DialogHandle {
     if (this.dialog && !this.dialog.isDestroyed) return this.dialog;
-    const { connection } = this.table;
+    const { connection, modules } = this.table;
     const content = document.createElement("div");
     content.className = "lobby_content";
 
     const topBar = document.createElement("div");
     topBar.className = "lobby_top_bar";
+    const right = document.createElement("div");
+    right.className = "lobby_top_right";
+    right.append(
+      button("Help", "lobby_help_button", () => {}),
+      button("Menu", "lobby_menu_button", () => {}),
+    );
     topBar.append(
       button("Disconnect", "lobby_disconnect_button", () => {
         connection.disconnect();
         LobbyDialog.hide();
       }),
+      right,
     );
 
-    const rooms = document.createElement("div");
-    rooms.className = "lobby_rooms";
-
+    const input = document.createElement("input");
+    input.type = "text";
+    input.className = "lobby_chat_input";
+    input.maxLength = 300;
+    input.setAttribute("aria-label", "Chat in this room");
+    input.addEventListener("keydown", (e) => {
+      if (e.key !== "Enter" || e.isComposing) return;
+      e.preventDefault();
+      this.sendChat();
+    });
+    this.input = input;
     const inputRow = document.createElement("div");
     inputRow.className = "lobby_input_row";
     inputRow.append(
-      button("Play!", "lobby_play_button", () => {
-        // The click is the user gesture that browsers require before a page may play sound.
-        initSoundWithUserInitiatedButtonPress();
-        connection.server_class = "ranked";
-        connection.sendJoinGamePacket(false, true);
-        LobbyDialog.hide();
-      }),
+      input,
+      button("Chat", "lobby_chat_button", () => this.sendChat()),
+      button("Play!", "lobby_play_button", () => this.play()),
     );
 
-    content.append(topBar, rooms, inputRow);
+    const chatColumn = document.createElement("div");
+    chatColumn.className = "lobby_chat_column";
+    chatColumn.append(this.rooms.tabs.element, inputRow);
+    const main = document.createElement("div");
+    main.className = "lobby_main";
+
+    const pageWidth = window.innerWidth;
+    let width = Math.min(MAX_WIDTH, pageWidth);
+    this.hasLeaderboard = pageWidth > WIDE_WIDTH;
+    if (this.hasLeaderboard) {
+      width = WIDE_WIDTH;
+      const board = document.createElement("div");
+      board.className = "lobby_leaderboard";
+      board.innerHTML = getHighScoresAsync(
+        "Leaderboard",
+        LEADERBOARD_DIV,
+        window.innerHeight > 500 ? 10 : 7,
+        false,
+        connection.uuid ?? "",
+      );
+      main.append(board);
+    }
+    main.append(chatColumn);
+    chatColumn.style.width = `${width <= 480 ? width - 20 : 480}px`;
+    if (window.innerHeight > 500) this.rooms.tabs.element.style.height = "400px";
+    content.append(topBar, main);
+
     this.dialog = openDialog({
       content,
       modal: true,
@@ -87,8 +193,9 @@ export class LobbyDialog {
       resizable: false,
       showCloseBox: false,
       closeOnEscape: false,
-      width: Math.min(MAX_WIDTH, window.innerWidth),
+      width,
       minHeight: MIN_HEIGHT,
+      maxWidth: pageWidth,
       className: `lobby_dialog ${PERMANENT_DIALOG_CLASS}`,
       destroyOnClose: false,
       autoOpen: false,
@@ -96,6 +203,18 @@ export class LobbyDialog {
     // The lobby has no title bar: it is dragged by its own top bar.
     this.dialog.titleBar.classList.add("lobby_hidden_title");
     this.dialog.own(makeDraggable(this.dialog.element, topBar));
+    this.dialog.bindings.listen(this.dialog.element, "click", (event) => {
+      const target = event.target as Element;
+      if (target.closest(".lobby_menu_button")) modules.mainMenu();
+      else if (target.closest(".lobby_help_button")) modules.showHelp();
+      else if (target.closest(".chat_whats_new_button")) handleWhatsNewButton();
+      else {
+        const row = target.closest<HTMLElement>(".lobby_chat_line, .lobby_member");
+        const id = Number(row?.dataset.user_id ?? 0);
+        if (row && id > 0)
+          modules.showPlayer(id, this.rooms.nameOf(id) || (row.querySelector("b")?.textContent ?? ""));
+      }
+    });
     // The wait in the lobby is the time to fetch the card images, so the first deal shows at once.
     Game.preloadDecks(this.table);
     return this.dialog;

@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { buildTablePage } from "../../../tests/fixtures/tableDom.ts";
+import { StatusBar } from "../nametags/statusBar.ts";
+import { Chat, type ChatDeps, type ChatMessage } from "./chat.ts";
+
+function setUp(muted: number[] = []) {
+  buildTablePage();
+  const deps = {
+    connection: { sendPacket: vi.fn() },
+    playSound: vi.fn(),
+    alert: vi.fn(),
+    isMuted: (id: number) => muted.includes(id),
+    showPresets: vi.fn(),
+  } satisfies ChatDeps;
+  return { chat: new Chat(deps), deps };
+}
+
+function paneLines(): HTMLElement[][] {
+  return [...document.querySelectorAll(".chatpane .chatmessages")].map(
+    (p) => [...p.children] as HTMLElement[],
+  );
+}
+
+const bob: ChatMessage = { user_id: 7, name: "Bob", msg: "hi", msg_class: "chat_chat", sound: true };
+
+describe("showing table chat", () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  it("puts a player's line in every pane and the status bar, as text, with its sound", () => {
+    const { chat, deps } = setUp();
+    chat.handleChatMessage({ ...bob, name: "<i>Bob</i>", msg: "<img src=x onerror=alert(1)>" });
+    for (const lines of paneLines()) {
+      expect(lines).toHaveLength(1);
+      expect(lines[0].textContent).toBe("<i>Bob</i>: <img src=x onerror=alert(1)>");
+      expect(lines[0].querySelector("img, i")).toBeNull();
+      expect(lines[0].className).toBe("chat_line chat_chat");
+    }
+    expect(StatusBar.getStatusBarText()).toBe("<i>Bob</i>: <img src=x onerror=alert(1)>");
+    expect(deps.playSound).toHaveBeenCalledWith("chat_received");
+  });
+
+  it("drops a muted sender's line: no pane, status bar or sound", () => {
+    const { chat, deps } = setUp([7]);
+    StatusBar.setStatusBarText("before");
+    chat.handleChatMessage(bob);
+    expect(paneLines().flat()).toHaveLength(0);
+    expect(StatusBar.getStatusBarText()).toBe("before");
+    expect(deps.playSound).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [120, "anything", "Good game"],
+    [0, "typed", "typed"],
+    [999, "from a newer server", "from a newer server"],
+  ])("preset %i with msg %j shows %j", (preset, msg, shown) => {
+    const { chat } = setUp();
+    chat.handleChatMessage({ ...bob, msg, preset_chat_id: preset });
+    expect(paneLines()[0][0].textContent).toBe(`Bob: ${shown}`);
+  });
+
+  it("renders a system line's markup, marks it, and opens the note only for a system line", () => {
+    const { chat, deps } = setUp();
+    chat.handleChatMessage({
+      user_id: 0,
+      msg: "<b>Restart</b> soon",
+      system: true,
+      msg_class: "chat_systembroadcast",
+      dialog: true,
+    });
+    const line = paneLines()[0][0];
+    expect(line.className).toBe("chat_line chat_system chat_systembroadcast");
+    expect(line.querySelector("b")?.textContent).toBe("Restart");
+    expect(StatusBar.getStatusBarText()).toBe("Restart soon");
+    expect(deps.alert).toHaveBeenCalledWith("Note", "<b>Restart</b> soon");
+    chat.handleChatMessage({ ...bob, dialog: true });
+    expect(deps.alert).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("sending table chat", () => {
+  function typeAndEnter(input: HTMLInputElement, text: string): void {
+    input.value = text;
+    input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+  }
+
+  it.each([
+    ["", null],
+    ["  ", "  "],
+    ["hello", "hello"],
+  ])("Enter on %j sends %j in both chat areas", (text, sent) => {
+    const { chat, deps } = setUp();
+    chat.prepareForWeb();
+    for (const input of document.querySelectorAll<HTMLInputElement>(".chatpane .chat_input")) {
+      deps.connection.sendPacket.mockClear();
+      typeAndEnter(input, text);
+      if (sent === null) expect(deps.connection.sendPacket).not.toHaveBeenCalled();
+      else expect(deps.connection.sendPacket).toHaveBeenCalledWith({ cmd: "chat", msg: sent });
+      expect(input.value).toBe("");
+    }
+  });
+
+  it("the Chat button sends; a failed send keeps the typed text and says why", () => {
+    const { chat, deps } = setUp();
+    chat.prepareForWeb();
+    const pane = document.getElementById("chatPaneRight")!;
+    const input = pane.querySelector<HTMLInputElement>(".chat_input")!;
+    input.value = "kept";
+    deps.connection.sendPacket.mockImplementation(() => {
+      throw new Error("Not connected.");
+    });
+    pane.querySelector<HTMLButtonElement>(".chat_send_button")!.click();
+    expect(input.value).toBe("kept");
+    expect(StatusBar.getStatusBarText()).toBe("Chat not sent: Not connected.");
+    deps.connection.sendPacket.mockReset();
+    pane.querySelector<HTMLButtonElement>(".chat_send_button")!.click();
+    expect(deps.connection.sendPacket).toHaveBeenCalledWith({ cmd: "chat", msg: "kept" });
+    expect(input.value).toBe("");
+  });
+
+  it("the floating header expands and collapses the window; Options opens the presets", () => {
+    const { chat, deps } = setUp();
+    // Hidden by the layout at start-up, as on a wide page.
+    document.getElementById("chatwindow")!.style.display = "none";
+    chat.prepareForWeb();
+    const header = document.querySelector<HTMLElement>(".chatwindow_header")!;
+    const body = document.querySelector<HTMLElement>(".chatwindow_body")!;
+    expect(body.hidden).toBe(true);
+    header.click();
+    expect([body.hidden, header.textContent]).toEqual([false, "Chat (click to close)"]);
+    header.click();
+    expect([body.hidden, header.textContent]).toEqual([true, "Chat (click to expand)"]);
+    document.querySelector<HTMLButtonElement>(".chat_options_button")!.click();
+    expect(deps.showPresets).toHaveBeenCalled();
+  });
+});

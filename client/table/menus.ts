@@ -1,0 +1,43 @@
+/** The game's menus over the table: what each entry of the main and end-of-game menus opens. */
+import type { GameRecord } from "../../protocol/records.ts";
+import {
+  type CustomGameActions,
+  createCustomGame,
+  customGameButtons,
+  joinCustomGame,
+} from "../hearts/customGames.ts";
+import { Hearts } from "../hearts/hearts.ts";
+import { notImplemented } from "./commands/notImplemented.ts";
+import type { TableContext } from "./context.ts";
+import { LobbyDialog } from "./lobby/lobbyDialog.ts";
+import { formatHTMLGame } from "./splash/gameBoxes.ts";
+
+/** Front-end operations that the statistics module adds to the web front-end. */
+interface StatsFrontEnd {
+  requestStats?(): void;
+  showMyStatsDialog?(): void;
+}
+
+export function customGameActions(
+  ctx: TableContext,
+): CustomGameActions & ReturnType<typeof customGameButtons> {
+  const buttons = customGameButtons({ connection: ctx.connection, hideLobby: () => LobbyDialog.hide() });
+  return { ...buttons, formatGame: (game: GameRecord) => formatHTMLGame(game).result };
+}
+
+export function buildMenus(ctx: TableContext, myPlayerID: () => number): Hearts {
+  const custom = customGameActions(ctx);
+  const stats = () => ctx.gui as unknown as StatsFrontEnd;
+  return new Hearts({
+    joinCustomGame: (parent) => joinCustomGame(custom, parent),
+    createCustomGame: (noGames, parent) => createCustomGame(custom, noGames, parent),
+    leaderboard: () =>
+      stats().requestStats ? stats().requestStats?.() : notImplemented("chatLeaderboardButton"),
+    myStats: () =>
+      stats().showMyStatsDialog ? stats().showMyStatsDialog?.() : notImplemented("showMyStatsDialog"),
+    currentlyPlaying: () => ctx.connection.sendPacket({ cmd: "games_list" }),
+    editProfile: () => ctx.modules.showPlayer(myPlayerID(), ctx.connection.name ?? ""),
+    setIcon: () => notImplemented("displayIconChooser"),
+    showUserGames: () => notImplemented("showUserGames"),
+  });
+}
