@@ -21,6 +21,7 @@ import { GUIAndroid, GUICocoa, GUIIOS, GUIQt, GUIWinRT } from "./frontends/nativ
 import { GameUtils } from "./layout/gameUtils.ts";
 import { buildMenus } from "./menus.ts";
 import { unbuiltModules } from "./modules.ts";
+import { profileContext, profileEntries } from "./profileEntries.ts";
 import { getParameterByName } from "./webUtil.ts";
 
 type FrontEndMaker = (table: TableParts) => GUIBase;
@@ -82,6 +83,8 @@ export function createTable(runtime: string | null | undefined): {
     endGameMenu: () => menus.endGameMyStatsButton(),
     showHelp: () => menus.lobbyHelpButtonPressed(),
   });
+  // Profiles replace the lobby's plain player view, with the mute list the community built.
+  Object.assign(ctx.modules, profileEntries(profileContext(ctx, community.mute)));
   // Host front-ends bring their own chat controls; only the web binds the page's.
   if (ctx.gui instanceof GUIWeb) community.chat.prepareForWeb();
   return { ctx, dispatcher, community };

@@ -91,8 +91,7 @@ export const pageFunctions = {
     completePrefs: (prefs) => completePrefs(prefs),
     showEditableProfile: () => {
       const table = App.table;
-      if (table)
-        table.ctx.modules.showPlayer(table.community.mute.myPlayerID, table.ctx.connection.name ?? "");
+      if (table) table.ctx.modules.editProfile(table.community.mute.myPlayerID);
     },
   }),
   showMyStatsDialog: () => showMyStatsDialog(pageObjects.connection.uuid ?? ""),

@@ -36,8 +36,8 @@ export function buildMenus(ctx: TableContext, myPlayerID: () => number): Hearts 
     myStats: () =>
       stats().showMyStatsDialog ? stats().showMyStatsDialog?.() : notImplemented("showMyStatsDialog"),
     currentlyPlaying: () => ctx.connection.sendPacket({ cmd: "games_list" }),
-    editProfile: () => ctx.modules.showPlayer(myPlayerID(), ctx.connection.name ?? ""),
-    setIcon: () => notImplemented("displayIconChooser"),
+    editProfile: () => ctx.modules.editProfile(myPlayerID()),
+    setIcon: () => ctx.modules.showIconChooser(myPlayerID()),
     showUserGames: () => notImplemented("showUserGames"),
   });
 }

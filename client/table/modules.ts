@@ -5,6 +5,7 @@
  */
 import type { LobbyName, Received } from "../../protocol/received.ts";
 import type { MuteRecord } from "../../protocol/records.ts";
+import type { PlayerInfo } from "./board/board.ts";
 import { notImplemented } from "./commands/notImplemented.ts";
 
 export interface TableModules {
@@ -34,6 +35,12 @@ export interface TableModules {
   showHelp(): void;
   /** Another player's view (or the local player's own), from a name tag, a chat line or a member row. */
   showPlayer(userID: number, name: string): void;
+  /** A seat's profile from the table: its name tag (rank not shown) or the local name (`self`). */
+  showSeatProfile(player: PlayerInfo, self: boolean, showRank: boolean): void;
+  /** The profile editor on the local player's account. */
+  editProfile(userID: number): void;
+  /** The icon chooser of the local player. */
+  showIconChooser(userID: number): void;
 }
 
 /** The entries before any later module is built. */
@@ -55,5 +62,8 @@ export function unbuiltModules(): TableModules {
     endGameMenu: () => notImplemented("endGameMyStatsButton"),
     showHelp: () => notImplemented("lobbyHelpButtonPressed"),
     showPlayer: () => notImplemented("player profile"),
+    showSeatProfile: () => notImplemented("player profile"),
+    editProfile: () => notImplemented("displayEditableProfile"),
+    showIconChooser: () => notImplemented("displayIconChooser"),
   };
 }

@@ -74,6 +74,22 @@ export class ChatRooms {
     for (const id of members.keys()) this.host.send(id, { cmd: "chat_chat", room: roomName, ...line });
   }
 
+  /** A player's account changed (a new name): their member row follows in every room they are in. */
+  updateUser(account: Account): void {
+    const user = this.userRecord(account);
+    for (const room of ROOMS) {
+      const members = this.roomMembers(room.name);
+      if (!members.has(account.id)) continue;
+      members.set(account.id, user);
+      const command: OutCommand = {
+        cmd: "chat_user_info",
+        user_info: user,
+        room_info: this.roomInfo(room.name, false),
+      };
+      for (const id of members.keys()) this.host.send(id, command);
+    }
+  }
+
   /** Who is in a room now, in the order they came. */
   membersOf(roomName: string): LobbyUserRecord[] {
     return [...(this.members.get(roomName)?.values() ?? [])];

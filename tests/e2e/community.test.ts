@@ -113,7 +113,7 @@ describe("lobby and table chat with two people", () => {
     const b = await server.newPlayer("e2e-mute-dan", "Dan");
     await Promise.all([inLobby(a.page), inLobby(b.page)]);
     await lobby(a.page).locator("#lobby .lobby_member", { hasText: "Dan" }).click();
-    const view = await dialogTitled(a.page, "Player");
+    const view = await dialogTitled(a.page, "Profile");
     const box = view.locator(".profile_mute_checkbox");
     await expect.poll(() => box.isEnabled()).toBe(true);
     await box.click();
@@ -178,7 +178,7 @@ describe("lobby and table chat with two people", () => {
 
     // Ann mutes Ben from his chat line's name.
     await pane.locator(".chat_line .chatuser", { hasText: "Ben" }).click();
-    const view = await dialogTitled(a.page, "Player");
+    const view = await dialogTitled(a.page, "Profile");
     await view.locator(".profile_mute_checkbox").click();
     await expect.poll(() => view.locator(".profile_mute_checkbox").isChecked()).toBe(true);
     await view.locator("button", { hasText: "Close" }).click();

@@ -57,7 +57,8 @@ export function loadLines(root: Document = document): void {
     success: (data) => {
       const lines = Array.isArray(data) ? (data as unknown as ListedLine[]) : [];
       renderLines(body, lines);
-      status.textContent = lines.length === 0 ? "No lines yet." : `${lines.length} lines.`;
+      status.textContent =
+        lines.length === 0 ? "No lines yet." : `${lines.length} ${lines.length === 1 ? "line" : "lines"}.`;
     },
     failure: (failure) => {
       body.replaceChildren();

@@ -16,7 +16,6 @@ import { GUIBase } from "./guiBase.ts";
 import { moonPicture } from "./moonPicture.ts";
 import { showMyStatsDialog } from "./myStatsDialog.ts";
 import { formatCurrentSearchTime, leftZeroPad, QueuedForGame } from "./queuedForGame.ts";
-import { displayComputerProfile, displaySeatProfile } from "./seatProfile.ts";
 
 interface SuspendNotice {
   addListener(listener: () => void): void;
@@ -217,19 +216,17 @@ export class GUIWeb extends GUIBase {
   /** Somebody else's profile, without the rank; a computer player has its own note. */
   override playerNametagClicked(seat: number): void {
     const player = this.table.board.playerInfo[seat];
-    if (!player) return;
-    if (!player.human) displayComputerProfile();
-    else displaySeatProfile(player, false, false);
+    if (player) this.table.modules.showSeatProfile(player, false, false);
   }
 
-  /** A sender's name in the table chat: a seated player's name is known, anyone else is looked up. */
+  /** A sender's name in the table chat: the profile by server id. */
   override playerChatNameClicked(userID: number): void {
     const seated = this.table.board.playerInfo.find((p) => p.serverID === userID);
     this.table.modules.showPlayer(userID, seated?.name ?? "");
   }
 
   override localNameClicked(): void {
-    displaySeatProfile(this.table.board.playerInfo[0], true, true);
+    this.table.modules.showSeatProfile(this.table.board.playerInfo[0], true, true);
   }
 
   override handleQueuedForGame(command: Received<"queued_for_game">): void {
@@ -245,8 +242,9 @@ export class GUIWeb extends GUIBase {
   }
 
   /** The server asks for a name: the local player's own profile, from which it is edited. */
+  /** The server asks for a name: the editor on the player's own account. */
   override handleNamePrompt(_command: Received<"name_prompt">): void {
-    const { board, connection, modules } = this.table;
-    modules.showPlayer(board.playerInfo[0].serverID, board.playerInfo[0].name || (connection.name ?? ""));
+    const { board, modules } = this.table;
+    modules.editProfile(board.playerInfo[0].serverID);
   }
 }

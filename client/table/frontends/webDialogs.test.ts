@@ -2,8 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { destroyAllDialogs } from "../../../system/ui/dialog.ts";
 import { tableParts } from "../../../tests/fixtures/tableSetup.ts";
+import { Mute } from "../../hearts/multiplayer/mute.ts";
 import { Game } from "../board/game.ts";
 import type { TableParts } from "../context.ts";
+import { profileContext, profileEntries } from "../profileEntries.ts";
 import { GUIWeb } from "./guiWeb.ts";
 import { getServerStatHTML } from "./queuedForGame.ts";
 
@@ -97,7 +99,24 @@ describe("closing the game-over dialog", () => {
 });
 
 describe("name tags and the local name", () => {
+  /** The table's profile entries, over a mute list that knows the local player, and a player-info service. */
+  function withProfiles(): void {
+    const mute = new Mute();
+    mute.myPlayerID = 10;
+    Object.assign(parts.modules, profileEntries(profileContext({ gui: web }, mute)));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string) => {
+        const id = Number(new URL(url, "http://x/").searchParams.get("user_id"));
+        const seat = parts.board.playerInfo.find((p) => p.serverID === id);
+        const account = { id, name: seat?.name ?? "", server_rank: id === 10 ? 4 : 0 };
+        return new Response(JSON.stringify(account), { headers: { "Content-Type": "application/json" } });
+      }),
+    );
+  }
+
   it("a computer player shows the computer note and asks nothing of the server", () => {
+    withProfiles();
     web.playerNametagClicked(2);
     const [note] = openDialogs();
     expect(title(note)).toBe("Computer");
@@ -105,15 +124,17 @@ describe("name tags and the local name", () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it("another player shows a profile with the name as text and no rank; the own one shows the rank", () => {
-    parts.board.playerInfo[0].serverRank = 4;
+  it("another player shows a profile with the name as text and no rank; the own one shows the rank", async () => {
+    withProfiles();
     web.playerNametagClicked(1);
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
     const [profile] = openDialogs();
     expect(title(profile)).toBe("Profile");
-    expect(profile.querySelector(".multiplayer_profile b + span")?.textContent).toBe("<b>Wes</b>");
+    expect(profile.querySelector(".multiplayer_profile .profile_name")?.textContent).toBe("<b>Wes</b>");
     expect(profile.textContent).toContain("Not available in game.");
     destroyAllDialogs();
     web.localNameClicked();
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(openDialogs()[0].textContent).toContain("Server Rank: 4");
   });
 });

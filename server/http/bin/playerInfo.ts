@@ -84,7 +84,9 @@ function save(
   // Chat lines and seats said from now on carry the new name.
   deps.service.run(() => {
     const player = deps.service.players.get(caller.id);
-    if (player) player.account.name = saved.name;
+    if (!player) return;
+    player.account.name = saved.name;
+    deps.service.chatRooms.updateUser(player.account);
   });
   return ok(userAccountOf(deps, saved));
 }

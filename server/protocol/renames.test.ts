@@ -1,0 +1,33 @@
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { FakeClient } from "./testClient.ts";
+import { makeWorld, type World } from "./testSetup.ts";
+
+let world: World;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = makeWorld();
+});
+
+afterEach(() => {
+  world.end();
+  vi.useRealTimers();
+});
+
+it("a renamed player's member row changes in every room, for everyone in it", () => {
+  const kim = new FakeClient(world.service, "kim", "Kim");
+  const lee = new FakeClient(world.service, "lee", "Lee");
+  kim.login();
+  lee.login();
+  lee.clear();
+  const player = world.service.players.get(kim.account());
+  if (!player) throw new Error("kim is not playing");
+  player.account.name = "Kimberly";
+  world.service.run(() => world.service.chatRooms.updateUser(player.account));
+  const rows = lee.all("chat_user_info");
+  expect(rows.map((r) => [r.room_info.name, r.user_info])).toEqual([
+    ["lobby", { user_id: kim.account(), name: "Kimberly" }],
+    ["strategy", { user_id: kim.account(), name: "Kimberly" }],
+  ]);
+  expect(world.service.chatRooms.membersOf("lobby").map((m) => m.name)).toEqual(["Kimberly", "Lee"]);
+});
