@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { destroyAllDialogs } from "../../../system/ui/dialog.ts";
+import { stubFetch } from "../multiplayer/testFetch.ts";
+import { loadLines, NOT_ALLOWED } from "./moderationScreen.ts";
+
+const PAGE = `<main id="moderation"><span id="moderation_status"></span>
+  <table id="moderation_lines"><tbody></tbody></table></main>`;
+
+afterEach(() => {
+  destroyAllDialogs();
+  document.body.replaceChildren();
+  vi.unstubAllGlobals();
+});
+
+const LINE = {
+  message_uuid: "0b0e7d1c-1111-4222-8333-444455556666",
+  room: "lobby",
+  user_id: 3,
+  name: "<i>Kim</i>",
+  msg: "<img src=x onerror=alert(1)>",
+  timestamp: 1_700_000_000,
+};
+
+describe("moderation screen", () => {
+  it("lists each line as text with its id, and a line opens the admin menu on it", async () => {
+    document.body.innerHTML = PAGE;
+    stubFetch(() => ({ json: [LINE] }));
+    loadLines();
+    const row = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLElement>(".moderation_line");
+      if (!found) throw new Error("no row yet");
+      return found;
+    });
+    expect(row.querySelector("img")).toBeNull();
+    expect(row.querySelector(".moderation_name")?.textContent).toBe("<i>Kim</i> (3)");
+    expect(row.querySelector(".moderation_id")?.textContent).toBe(LINE.message_uuid);
+    expect(document.getElementById("moderation_status")?.textContent).toBe("1 line.");
+    row.querySelector<HTMLButtonElement>(".moderation_open")?.click();
+    const menu = document.querySelector(".webMenu");
+    expect(menu?.querySelector("p")?.textContent).toBe(LINE.msg);
+  });
+
+  it("tells someone who is not an administrator why the list is empty", async () => {
+    document.body.innerHTML = PAGE;
+    stubFetch(() => ({ status: 403, statusText: "Forbidden" }));
+    loadLines();
+    await vi.waitFor(() =>
+      expect(document.getElementById("moderation_status")?.textContent).toBe(NOT_ALLOWED),
+    );
+    expect(document.querySelectorAll(".moderation_line")).toHaveLength(0);
+  });
+});
