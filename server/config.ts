@@ -29,6 +29,10 @@ export interface ServerConfig {
   maxSocketsPerAddress: number;
   /** Game sockets the server holds at once, below the process's open-file limit. */
   maxSockets: number;
+  /** Days after which a player id's unused binding to a browser lapses. */
+  bindingDays: number;
+  /** New player ids and guest accounts let in per address and minute. */
+  newPlayersPerMinute: number;
 }
 
 function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -70,5 +74,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: boolSetting(env, "HEARTS_TRUST_PROXY"),
     maxSocketsPerAddress: intSetting(env, "HEARTS_MAX_SOCKETS_PER_ADDRESS", 20, 1),
     maxSockets: intSetting(env, "HEARTS_MAX_SOCKETS", defaultSocketCap(), 1),
+    bindingDays: intSetting(env, "HEARTS_BINDING_DAYS", 30, 1),
+    newPlayersPerMinute: intSetting(env, "HEARTS_NEW_PLAYERS_PER_MINUTE", 10, 1),
   };
 }

@@ -67,4 +67,43 @@ describe("the session cookie", () => {
     const other = await fetch(`${game.url}/missing.png`);
     expect(other.headers.get("set-cookie")).toBeNull();
   });
+
+  it("a browser that dropped its cookie, once it keeps cookies, still gets its player id", async () => {
+    // Cookies blocked: the cookie of the first page never comes back, and the login is told why.
+    await fetch(`${game.url}/?uuid=blocked-1`);
+    const refused = await login("blocked-1");
+    expect(refused).toMatchObject({ cmd: "login", err: ErrorCode.identity });
+    expect(JSON.stringify(refused)).toContain("cookies");
+    const page = await fetch(`${game.url}/?uuid=blocked-1`);
+    const cookie = (page.headers.get("set-cookie") ?? "").split(";")[0];
+    expect(await login("blocked-1", cookie)).toEqual({ cmd: "status" });
+  });
+});
+
+describe("the session cookie behind a proxy", () => {
+  it.each([
+    // trust the proxy, what the proxy says, Secure
+    [false, undefined, false],
+    [false, "https", false],
+    [true, "http", false],
+    [true, "https", true],
+    [true, "https, http", true],
+  ])("trusted %s, X-Forwarded-Proto %s: Secure %s", async (trust, proto, secure) => {
+    const proxied = await startGameServer(
+      readConfig({
+        PORT: "0",
+        HEARTS_DB: ":memory:",
+        HEARTS_SITE_DIR: site,
+        HEARTS_TRUST_PROXY: trust ? "1" : "",
+      }),
+    );
+    try {
+      const res = await fetch(`${proxied.url}/`, { headers: proto ? { "x-forwarded-proto": proto } : {} });
+      const setCookie = res.headers.get("set-cookie") ?? "";
+      expect(setCookie).toMatch(/^hearts_session=/);
+      expect(setCookie.includes("; Secure")).toBe(secure);
+    } finally {
+      await proxied.close();
+    }
+  });
 });

@@ -1,11 +1,12 @@
 /**
- * The session cookie: the page response sets a random token (httpOnly, so page scripts never see it) and
- * binds the page's player id to it; the WebSocket login is accepted for that id only with the same token.
+ * The session cookie: the page response gives the browser a random token (httpOnly, so page scripts never
+ * see it) and offers it the page's player id; the first WebSocket login with that cookie makes the binding
+ * hold, and from then on the id is accepted only with that token.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { TLSSocket } from "node:tls";
 import type { Store } from "../store/index.ts";
 import { newSessionToken } from "../store/sessions.ts";
+import { clientAddress, requestScheme } from "./upgradeGate.ts";
 
 export const SESSION_COOKIE = "hearts_session";
 const ONE_YEAR_SECONDS = 365 * 24 * 3600;
@@ -28,23 +29,33 @@ function isTablePage(path: string): boolean {
   return path === "/" || path === "/index.html";
 }
 
+export interface SessionHookOptions {
+  store: Store;
+  trustProxy: boolean;
+  /** Whether one more new binding from this address is let in now (it then counts). */
+  allowNew(address: string): boolean;
+}
+
 /**
- * Runs before the table page is served: gives the browser a session token if it has none and binds the
- * page's `uuid` to it on first sight. An id bound to another browser stays with that browser.
+ * Runs before the table page is served: gives the browser a session token if it has none, and offers it the
+ * page's `uuid` (a binding no login holds yet). The cookie is `Secure` when the page came over https, also
+ * through a TLS proxy when `trustProxy` says to believe it.
  */
-export function createSessionHook(store: Store) {
+export function createSessionHook(options: SessionHookOptions) {
   return (req: IncomingMessage, res: ServerResponse, url: URL): void => {
     if (req.method !== "GET" || !isTablePage(url.pathname)) return;
     let token = readSessionToken(req);
     if (!token) {
       token = newSessionToken();
-      const secure = (req.socket as TLSSocket).encrypted ? "; Secure" : "";
+      const secure = requestScheme(req, options.trustProxy) === "https" ? "; Secure" : "";
       res.setHeader(
         "Set-Cookie",
         `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${ONE_YEAR_SECONDS}${secure}`,
       );
     }
     const uuid = url.searchParams.get("uuid");
-    if (uuid && uuid.length <= 100) store.sessions.bind(uuid, token);
+    const { sessions } = options.store;
+    if (!uuid || uuid.length > 100 || !sessions.offerable(uuid, token)) return;
+    if (options.allowNew(clientAddress(req, options.trustProxy))) sessions.offer(uuid, token);
   };
 }

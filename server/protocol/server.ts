@@ -4,9 +4,13 @@ import { type AppParts, type RunningServer, startServer } from "../app.ts";
 import type { ServerConfig } from "../config.ts";
 import { createBinRoutes } from "../http/bin/index.ts";
 import { createSessionHook } from "../http/session.ts";
+import { removeNeverPlayed } from "../store/cleanup.ts";
 import { openStore, type Store } from "../store/index.ts";
 import { GameService, type ServiceOptions } from "./service.ts";
 import { attachGameSocket } from "./socket.ts";
+
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 export interface GameServer {
   server: RunningServer;
@@ -29,16 +33,34 @@ export async function startGameServer(
     lobbyWaitMs: config.lobbyWaitSeconds * 1000,
     awayAfterMisses: config.awayAfterMisses,
     saveEveryMs: config.saveSeconds * 1000,
+    bindingLapseMs: config.bindingDays * 24 * 3600 * 1000,
+    newPlayersPerMinute: config.newPlayersPerMinute,
     ...options,
   });
   const resumed = service.resumeKept();
   if (resumed > 0) console.log(`carrying on ${resumed} game(s) from before the restart`);
+  // Visits that never led to a game leave rows behind; a day after, they go.
+  const sweep = () => {
+    try {
+      removeNeverPlayed(store.db, new Date(Date.now() - DAY_MS), service.activeAccountIds());
+    } catch (err) {
+      console.error("could not remove idle sessions and accounts", err);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, HOUR_MS);
+  sweeper.unref();
   const server = await startServer(config, {
     ...parts,
     routes: { ...createBinRoutes({ store, service, config }), ...parts.routes },
-    beforeStatic: createSessionHook(store),
+    beforeStatic: createSessionHook({
+      store,
+      trustProxy: config.trustProxy,
+      allowNew: (address) => service.newPlayers.allow(address, Date.now()),
+    }),
     onGameSocket: (ws, req, address) => attachGameSocket(service, ws, req, address),
     onClose: async () => {
+      clearInterval(sweeper);
       service.suspend();
       service.stop();
       await parts.onClose?.();

@@ -36,7 +36,7 @@ describe("logging in", () => {
 
   it("refuses an id bound to another browser session", () => {
     setUp();
-    store.sessions.bind("u-alice", "a".repeat(32));
+    store.sessions.claim("u-alice", "a".repeat(32), new Date());
     const thief = new FakeClient(service, "u-alice", "Mallory", "b".repeat(32));
     thief.login();
     expect(thief.refusal("login")).toMatchObject({ err: ErrorCode.identity });

@@ -21,6 +21,7 @@ import { CustomGames } from "./customGames.ts";
 import { tableNews } from "./handlers/chat.ts";
 import { dispatch } from "./handlers/index.ts";
 import { Matchmaker } from "./lobby.ts";
+import { NewPlayerLimiter } from "./newPlayers.ts";
 import { Persistence } from "./persistence.ts";
 import { statsFor } from "./statistics.ts";
 import type { Table } from "./table.ts";
@@ -37,6 +38,10 @@ export interface ServiceOptions {
   awayAfterMisses: number;
   /** A running table is written to the store at least this often while it changes; 0 only on a planned stop. */
   saveEveryMs: number;
+  /** A player id's binding to a browser lapses after going unused this long. */
+  bindingLapseMs: number;
+  /** New bindings and new accounts let in per address and minute. */
+  newPlayersPerMinute: number;
   /** Time a disconnected person's seat waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
@@ -58,6 +63,8 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   turnMs: 30_000,
   awayAfterMisses: 2,
   saveEveryMs: 5000,
+  bindingLapseMs: 30 * 24 * 3600 * 1000,
+  newPlayersPerMinute: 10,
   graceMs: 20_000,
   cpuDelayMs: 0,
   awayDelayMs: 1000,
@@ -94,6 +101,7 @@ export class GameService {
   readonly players = new Map<number, Player>();
   readonly matchmaker: Matchmaker;
   readonly connections: Connections;
+  readonly newPlayers: NewPlayerLimiter;
   readonly running: Tables;
   readonly chatLimiter = new ChatLimiter();
   readonly chatRooms: ChatRooms;
@@ -105,6 +113,7 @@ export class GameService {
     options: Partial<ServiceOptions> = {},
   ) {
     this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
+    this.newPlayers = new NewPlayerLimiter(this.options.newPlayersPerMinute);
     this.connections = new Connections(this.options, {
       handle: (client, text) => dispatch(this, client, text),
       refused: (client, text) => this.floodRefused(client, text),
@@ -174,6 +183,14 @@ export class GameService {
   }
 
   /** Computed from the finished games, one of each kind the store has data for. */
+  /** People the service holds now: connected, queued or seated (the store must keep their accounts). */
+  activeAccountIds(): number[] {
+    const ids = new Set(this.players.keys());
+    for (const table of this.tables)
+      for (const seat of table.seats) if (seat.accountId !== null) ids.add(seat.accountId);
+    return [...ids];
+  }
+
   serverStats(): ServerStatRecord[] {
     return statsFor(this.store).serverStats();
   }

@@ -110,6 +110,11 @@ const MIGRATIONS: readonly string[] = [
      until TEXT NOT NULL
    );
    CREATE INDEX bans_account ON bans(account_id, until);`,
+  // A binding lapses when it goes unused for long; the cleanup finds idle sessions and accounts by date.
+  `ALTER TABLE sessions ADD COLUMN last_used TEXT;
+   UPDATE sessions SET last_used = created;
+   CREATE INDEX sessions_last_used ON sessions(last_used);
+   CREATE INDEX accounts_created ON accounts(created);`,
 ];
 
 export function openDb(path: string): Db {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db.ts";
+import { serverDate } from "./games.ts";
 
 export function newSessionToken(): string {
   return randomBytes(24).toString("base64url");
@@ -9,23 +10,71 @@ function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-/** Which browser session owns which player id. The first session that shows an id owns it. */
+function sameHash(stored: string, token: string): boolean {
+  const a = Buffer.from(stored, "hex");
+  const b = Buffer.from(hashToken(token), "hex");
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * How a player id stands towards a browser's token: `mine` when bound to it, `free` when bound to none (or
+ * only offered to another by a page load, never used at a login), `lapsed` when bound to another that has
+ * not used it for the lapse time, `taken` when bound to another.
+ */
+export type Binding = "mine" | "free" | "lapsed" | "taken";
+
+interface Row {
+  token_hash: string;
+  /** The last login with this binding; null while a page load offered it and no login has used it yet. */
+  last_used: string | null;
+}
+
+/**
+ * Which browser session holds which player id (only a hash of each token is kept). A page load offers the
+ * page's id to its browser; the first login with that browser's cookie makes the binding hold. A browser that
+ * keeps no cookies therefore holds nothing, and a binding that is not used for a while lapses, so that someone
+ * who lost their browser can take their id back.
+ */
 export class Sessions {
   private readonly select;
-  private readonly insert;
+  private readonly upsert;
+  private readonly offerStatement;
 
   constructor(db: Db) {
-    this.select = db.prepare<[string], { token_hash: string }>(
-      "SELECT token_hash FROM sessions WHERE uuid = ?",
+    this.select = db.prepare<[string], Row>("SELECT token_hash, last_used FROM sessions WHERE uuid = ?");
+    this.upsert = db.prepare<[string, string, string]>(
+      `INSERT INTO sessions (uuid, token_hash, last_used) VALUES (?, ?, ?)
+       ON CONFLICT (uuid) DO UPDATE SET token_hash = excluded.token_hash, last_used = excluded.last_used`,
     );
-    this.insert = db.prepare<[string, string]>(
-      "INSERT OR IGNORE INTO sessions (uuid, token_hash) VALUES (?, ?)",
+    this.offerStatement = db.prepare<[string, string]>(
+      `INSERT INTO sessions (uuid, token_hash, last_used) VALUES (?, ?, NULL)
+       ON CONFLICT (uuid) DO UPDATE SET token_hash = excluded.token_hash WHERE sessions.last_used IS NULL`,
     );
   }
 
-  /** Binds an unbound id to the token; an id bound already keeps its owner. */
-  bind(uuid: string, token: string): void {
-    this.insert.run(uuid, hashToken(token));
+  /** How `uuid` stands towards `token`, a binding lapsing when unused since `lapsedBefore`. */
+  check(uuid: string, token: string, lapsedBefore: Date): Binding {
+    const row = this.select.get(uuid);
+    if (!row) return "free";
+    if (sameHash(row.token_hash, token)) return "mine";
+    if (row.last_used === null) return "free";
+    return row.last_used < serverDate(lapsedBefore) ? "lapsed" : "taken";
+  }
+
+  /** Binds the id to the token (taking it over when free or lapsed) and notes that it is used now. */
+  claim(uuid: string, token: string, now: Date): void {
+    this.upsert.run(uuid, hashToken(token), serverDate(now));
+  }
+
+  /** Whether a page load of `uuid` with `token` would store anything: the id is unbound, or only offered. */
+  offerable(uuid: string, token: string): boolean {
+    const row = this.select.get(uuid);
+    return !row || (row.last_used === null && !sameHash(row.token_hash, token));
+  }
+
+  /** A page load offers the id to its browser, unless a login holds it already. */
+  offer(uuid: string, token: string): void {
+    this.offerStatement.run(uuid, hashToken(token));
   }
 
   isBound(uuid: string): boolean {
@@ -36,9 +85,6 @@ export class Sessions {
   mayUse(uuid: string, token: string | undefined): boolean {
     const row = this.select.get(uuid);
     if (!row) return true;
-    if (!token) return false;
-    const a = Buffer.from(row.token_hash, "hex");
-    const b = Buffer.from(hashToken(token), "hex");
-    return a.length === b.length && timingSafeEqual(a, b);
+    return token !== undefined && sameHash(row.token_hash, token);
   }
 }

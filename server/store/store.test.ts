@@ -78,14 +78,22 @@ describe("finished games", () => {
 });
 
 describe("sessions and migrations", () => {
-  it("lets only the binding token use a bound id", () => {
+  it("lets only the binding token use a bound id, until the binding lapses unused", () => {
     store = openStore(":memory:");
+    const day = (n: number) => new Date(Date.UTC(2026, 0, n));
     expect(store.sessions.mayUse("u-1", undefined)).toBe(true);
-    store.sessions.bind("u-1", "token-a");
-    store.sessions.bind("u-1", "token-b");
+    expect(store.sessions.check("u-1", "token-a", day(1))).toBe("free");
+    store.sessions.claim("u-1", "token-a", day(10));
     expect(store.sessions.mayUse("u-1", "token-a")).toBe(true);
     expect(store.sessions.mayUse("u-1", "token-b")).toBe(false);
     expect(store.sessions.mayUse("u-1", undefined)).toBe(false);
+    // Lapsed means: last used before the given moment.
+    expect(store.sessions.check("u-1", "token-a", day(20))).toBe("mine");
+    expect(store.sessions.check("u-1", "token-b", day(10))).toBe("taken");
+    expect(store.sessions.check("u-1", "token-b", day(11))).toBe("lapsed");
+    store.sessions.claim("u-1", "token-b", day(40));
+    expect(store.sessions.check("u-1", "token-a", day(11))).toBe("taken");
+    expect(store.sessions.mayUse("u-1", "token-b")).toBe(true);
   });
 
   it("runs migrations once", () => {

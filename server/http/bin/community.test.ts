@@ -17,6 +17,8 @@ beforeAll(async () => {
       PORT: "0",
       HEARTS_DB: ":memory:",
       HEARTS_SITE_DIR: site,
+      // Every player of these tests comes from this one loopback address within a minute.
+      HEARTS_NEW_PLAYERS_PER_MINUTE: "1000",
       LOBBY_WAIT_SECONDS: "0",
       HEARTS_ADMINS: "boss",
     }),

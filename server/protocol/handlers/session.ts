@@ -1,39 +1,54 @@
 /** Logging in, the status reply and the answer to pings. */
-import { createHash, randomUUID } from "node:crypto";
+import { createHash } from "node:crypto";
 import { ErrorCode } from "../../../protocol/index.ts";
 import { CloseCode } from "../connection.ts";
 import type { Incoming } from "../incoming.ts";
 import { tableNews } from "./chat.ts";
 import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
-/**
- * A page opened without a player id still gets a game: the browser session (or, without a cookie, the
- * connection) becomes a guest account, so a newcomer can simply open the site.
- */
-function guestId(sessionToken: string | undefined): string {
-  const source = sessionToken ?? randomUUID();
-  return `guest-${createHash("sha256").update(source).digest("hex").slice(0, 24)}`;
+/** A page opened without a player id still gets a game: its browser session becomes a guest account. */
+function guestId(sessionToken: string): string {
+  return `guest-${createHash("sha256").update(sessionToken).digest("hex").slice(0, 24)}`;
 }
 
 export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   const { service, client } = ctx;
   const given = cmd.uuid?.trim();
   if (given === "") throw new Refusal("A player id cannot be empty.", ErrorCode.malformed);
-  const uuid = given ?? guestId(client.sessionToken);
+  // A player id is only ever used together with the browser session that holds it: no cookie, no game.
+  const token = client.sessionToken;
+  if (!token)
+    throw new Refusal(
+      "This game needs cookies to know you: please allow cookies for this site, then reload the page.",
+      ErrorCode.identity,
+    );
+  const uuid = given ?? guestId(token);
   const { accounts, sessions } = service.store;
   // Checked before anything is bound or created: a refused login leaves no trace.
   const current = client.connection.accountId;
   if (current !== undefined && accounts.find(uuid)?.id !== current)
     throw new Refusal("This connection is logged in as someone else.", ErrorCode.identity);
-  // The id in the page address is only trusted together with the browser session that first showed it.
-  if (!sessions.mayUse(uuid, client.sessionToken))
-    throw new Refusal("This player id belongs to another browser session.", ErrorCode.identity);
+  const now = new Date();
+  const binding = sessions.check(uuid, token, new Date(now.getTime() - service.options.bindingLapseMs));
+  if (binding === "taken") {
+    const days = Math.round(service.options.bindingLapseMs / (24 * 3600 * 1000));
+    throw new Refusal(
+      `This player id is held by another browser. Open the game from that browser, or wait until the id has gone unused for ${days} days.`,
+      ErrorCode.identity,
+    );
+  }
   const known = accounts.find(uuid);
   const ban = known && service.store.moderation.loginBan(known.id);
   if (ban) throw new Refusal(`You are banned until ${ban.until} UTC.`, ErrorCode.identity);
-  if (client.sessionToken) sessions.bind(uuid, client.sessionToken);
+  // A new binding or a new account is what lets the store grow: few of them per address and minute.
+  if ((binding !== "mine" || !known) && !service.newPlayers.allow(client.address, now.getTime()))
+    throw new Refusal(
+      "Too many new players from your address; please try again in a minute.",
+      ErrorCode.flood,
+    );
+  sessions.claim(uuid, token, now);
 
-  const account = accounts.findOrCreate(uuid, cmd.name ?? (given ? null : "Guest"));
+  const account = known ?? accounts.findOrCreate(uuid, cmd.name ?? (given ? null : "Guest"));
 
   const player = service.player(account);
   const previous = player.connection;

@@ -1,0 +1,31 @@
+/**
+ * New players (a new binding of a player id, or a new account) per address and minute. Each one is a row
+ * that stays in the store; a page reloaded in a loop with fresh ids must not fill it.
+ */
+const MINUTE_MS = 60_000;
+
+export class NewPlayerLimiter {
+  /** When each address let in its recent new players, oldest first. */
+  private readonly recent = new Map<string, number[]>();
+
+  constructor(private readonly perMinute: number) {}
+
+  /** True when one more new player from `address` is let in now; it then counts. */
+  allow(address: string, now: number): boolean {
+    const since = now - MINUTE_MS;
+    const times = (this.recent.get(address) ?? []).filter((t) => t > since);
+    if (times.length >= this.perMinute) {
+      this.recent.set(address, times);
+      return false;
+    }
+    times.push(now);
+    this.recent.set(address, times);
+    // Addresses that went quiet are forgotten, so the map stays as small as the last minute's callers.
+    if (this.recent.size > 1000) this.forgetBefore(since);
+    return true;
+  }
+
+  private forgetBefore(since: number): void {
+    for (const [address, times] of this.recent) if ((times.at(-1) ?? 0) <= since) this.recent.delete(address);
+  }
+}
