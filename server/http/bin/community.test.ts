@@ -248,6 +248,10 @@ describe("moderation", () => {
     });
     expect(msg).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
+    const fromElsewhere = await fetch(`${game.url}/bin/messages.cgi?cmd=remove&msg=${msg}`, {
+      headers: { cookie: boss.cookie, "sec-fetch-site": "cross-site" },
+    });
+    expect(fromElsewhere.status).toBe(403);
     expect((await call(`messages.cgi?cmd=remove&msg=${msg}`, { cookie: boss.cookie })).status).toBe(200);
     expect(game.store.chat.recent("strategy").map((l) => l.msg)).not.toContain("rude <b>words</b>");
     expect((await call(`messages.cgi?cmd=remove&msg=${msg}`, { cookie: boss.cookie })).status).toBe(404);
