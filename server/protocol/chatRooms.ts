@@ -5,6 +5,7 @@
 import type { LobbyUserRecord, RoomInfoRecord } from "../../protocol/records.ts";
 import type { Account, Store } from "../store/index.ts";
 import type { ChatLimiter } from "./chatLimits.ts";
+import { quoting } from "./clientText.ts";
 import type { OutCommand } from "./connection.ts";
 import { Refusal } from "./handlers/context.ts";
 
@@ -61,7 +62,8 @@ export class ChatRooms {
   /** A line said in a room: checked, kept, and relayed to every member (the sender too). */
   say(account: Account, roomName: string, msg: string): void {
     const members = this.members.get(roomName);
-    if (!members?.has(account.id)) throw new Refusal(`You are not in the room ${roomName.slice(0, 40)}.`);
+    if (!members?.has(account.id))
+      throw new Refusal(quoting`You are not in the room ${roomName.slice(0, 40)}.`);
     this.limiter.check(account.id, msg);
     const line = {
       user_id: account.id,

@@ -1,6 +1,7 @@
 /** Moves at the table: passing, playing and the moon-shot choice. */
 import { ErrorCode } from "../../../protocol/index.ts";
 import { type Action, parseCard, parseCardList, type RefusalKind } from "../../engine/index.ts";
+import { quoting } from "../clientText.ts";
 import type { Incoming } from "../incoming.ts";
 import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
@@ -22,14 +23,14 @@ function act(ctx: HandlerContext, action: Action): void {
 
 export function pass(ctx: HandlerContext, cmd: Incoming["pass"]): void {
   const cards = parseCardList(cmd.cards.cards);
-  if (!cards) throw new Refusal(`Unknown card in "${cmd.cards.cards}".`, ErrorCode.malformed);
+  if (!cards) throw new Refusal(quoting`Unknown card in "${cmd.cards.cards}".`, ErrorCode.malformed);
   // The seat is the table's business: it is taken from the sender, never from the message.
   act(ctx, { type: "pass", seat: 0, cards });
 }
 
 export function play(ctx: HandlerContext, cmd: Incoming["play"]): void {
   const card = parseCard(cmd.card);
-  if (card === null) throw new Refusal(`Unknown card: ${cmd.card}`, ErrorCode.malformed);
+  if (card === null) throw new Refusal(quoting`Unknown card: ${cmd.card}`, ErrorCode.malformed);
   act(ctx, { type: "play", seat: 0, card });
 }
 

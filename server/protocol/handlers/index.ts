@@ -1,5 +1,6 @@
 /** The handler table: every command a client may send, checked, then handed to its group's handler. */
 import { ErrorCode } from "../../../protocol/index.ts";
+import { quoting } from "../clientText.ts";
 import type { Incoming, IncomingName } from "../incoming.ts";
 import { incomingShapes, isIncomingName } from "../incoming.ts";
 import type { Client, GameService } from "../service.ts";
@@ -75,6 +76,7 @@ function parse(text: string): { cmd: IncomingName; body: object } {
   const cmd = (body as { cmd?: unknown }).cmd;
   if (typeof cmd !== "string" || cmd === "")
     throw new Refusal("Malformed message: no command name.", ErrorCode.malformed);
-  if (!isIncomingName(cmd)) throw new Refusal(`Unknown command: ${cmd.slice(0, 40)}`, ErrorCode.unknown);
+  if (!isIncomingName(cmd))
+    throw new Refusal(quoting`Unknown command: ${cmd.slice(0, 40)}`, ErrorCode.unknown);
   return { cmd, body };
 }
