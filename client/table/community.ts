@@ -61,6 +61,7 @@ export function buildCommunity(ctx: TableContext, menus: MenuEntries): Community
     humanCount: () => board.getHumanCount(),
     alert: (title, markup) => ctx.gui.alert(title, markup),
     showAway: () => away.show(),
+    showLastTrick: () => ctx.gui.showLastTrick(),
   });
   const updatePlayerMute = (id: number, muted: boolean) => ctx.gui.updatePlayerMute(id, muted);
   // The profile entries (seat profiles, editor, icon chooser) join from their own module.

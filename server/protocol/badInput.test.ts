@@ -113,7 +113,13 @@ describe("bad input", () => {
       ErrorCode.notNow,
       "You are already playing a game.",
     ],
-    ["an offered-later command", '{"cmd":"rebalance_request"}', "rebalance_request", ErrorCode.notNow, null],
+    [
+      "a move with no game to move to",
+      '{"cmd":"rebalance_request"}',
+      "rebalance_request",
+      ErrorCode.notNow,
+      null,
+    ],
   ])("%s gets an error reply and changes nothing", (_label, text, cmd, err, str) => {
     const { alice, snapshot } = seated();
     const before = snapshot();

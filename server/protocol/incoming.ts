@@ -24,7 +24,6 @@ export const incomingShapes = {
   // Chat texts are bounded here only against abuse; the chat limits give the player's error.
   chat: obj({ msg: optional(str(2000)), preset_chat_id: optional(int(0, 1_000_000)) }),
   chat_chat: obj({ room: str(100), msg: str(2000) }),
-  // Known to the client; answered with an error until the server offers it.
   rebalance_request: obj({}),
   create_custom_game: obj({ is_private: bool, jdminus: bool, password: optional(str(1000)) }),
   join_custom_game: obj({ game_id: int(0, 1_000_000_000), password: optional(str(1000)) }),

@@ -23,6 +23,7 @@ import { dispatch } from "./handlers/index.ts";
 import { Matchmaker } from "./lobby.ts";
 import { NewPlayerLimiter } from "./newPlayers.ts";
 import { Persistence } from "./persistence.ts";
+import { Rebalancer } from "./rebalance.ts";
 import { statsFor } from "./statistics.ts";
 import type { Table } from "./table.ts";
 import { Tables } from "./tables.ts";
@@ -106,6 +107,7 @@ export class GameService {
   readonly chatLimiter = new ChatLimiter();
   readonly chatRooms: ChatRooms;
   readonly customGames: CustomGames;
+  readonly rebalancer: Rebalancer;
   private readonly persistence: Persistence;
 
   constructor(
@@ -131,7 +133,10 @@ export class GameService {
       {
         send: (id, command) => this.send(id, command),
         run: (work) => this.run(work),
-        startTable: (ids, serverClass) => this.running.start(ids, serverClass),
+        startTable: (ids, serverClass) => {
+          this.running.start(ids, serverClass);
+          this.rebalancer.offerMoves();
+        },
         serverStats: () => this.serverStats(),
       },
       this.options.lobbyWaitMs,
@@ -139,6 +144,12 @@ export class GameService {
     this.chatRooms = new ChatRooms(this, this.chatLimiter);
     this.customGames = new CustomGames({
       createTable: (seats, serverClass) => this.running.create(seats, serverClass),
+      send: (id, command) => this.send(id, command),
+    });
+    this.rebalancer = new Rebalancer({
+      players: this.players,
+      tables: () => this.running.all,
+      isPrivate: (table) => this.customGames.isPrivate(table),
       send: (id, command) => this.send(id, command),
     });
     this.persistence = new Persistence({

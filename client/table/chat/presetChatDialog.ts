@@ -8,6 +8,8 @@ export interface PresetChatDeps {
   humanCount(): number;
   alert(title: string, markup: string): void;
   showAway(): void;
+  /** The last trick: the table's one menu is this dialog, and the web page has no other way to it. */
+  showLastTrick?(): void;
 }
 
 export class PresetChatDialog {
@@ -43,6 +45,7 @@ export class PresetChatDialog {
       autoOpen: false,
       className: `preset_chat_dialog ${PERMANENT_DIALOG_CLASS}`,
       buttons: [
+        ...(this.deps.showLastTrick ? [{ text: "Last Trick", action: () => this.lastTrick() }] : []),
         { text: "I'm Away", action: () => this.away() },
         { text: "Cancel", action: () => this.dialog?.hide() },
       ],
@@ -56,6 +59,11 @@ export class PresetChatDialog {
 
   hide(): void {
     this.checkInit().hide();
+  }
+
+  private lastTrick(): void {
+    this.dialog?.hide();
+    this.deps.showLastTrick?.();
   }
 
   private away(): void {

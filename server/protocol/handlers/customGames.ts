@@ -2,7 +2,7 @@
 import type { OutCommand } from "../connection.ts";
 import { CustomGameRefusal, gameRecord } from "../customGames.ts";
 import type { Incoming } from "../incoming.ts";
-import { type HandlerContext, requirePlayer } from "./context.ts";
+import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
 /** A refused create or join is answered with `error`, which the client shows in an "Error" note. */
 function answerRefusal(
@@ -24,6 +24,7 @@ export function createCustomGame(ctx: HandlerContext, cmd: Incoming["create_cust
     if (ctx.service.matchmaker.isQueued(player.account.id))
       throw new CustomGameRefusal("You are already waiting for a game.");
     ctx.service.customGames.create(player, { ...cmd, password: cmd.password ?? "" });
+    ctx.service.rebalancer.offerMoves();
   });
 }
 
@@ -33,7 +34,14 @@ export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_g
     if (ctx.service.matchmaker.isQueued(player.account.id))
       throw new CustomGameRefusal("You are already waiting for a game.");
     ctx.service.customGames.join(player, cmd.game_id, cmd.password ?? "");
+    ctx.service.rebalancer.offerMoves();
   });
+}
+
+/** The player accepted the offer to move to a game with more people. */
+export function rebalanceRequest(ctx: HandlerContext): void {
+  const refusal = ctx.service.rebalancer.move(requirePlayer(ctx));
+  if (refusal) throw new Refusal(refusal);
 }
 
 export function gamesList(ctx: HandlerContext): void {

@@ -9,7 +9,6 @@ import * as chat from "./chat.ts";
 import { type HandlerContext, Refusal } from "./context.ts";
 import * as customGames from "./customGames.ts";
 import * as game from "./game.ts";
-import { notOffered } from "./later.ts";
 import * as queue from "./queue.ts";
 import * as session from "./session.ts";
 
@@ -27,7 +26,7 @@ export const handlers = {
   choose_moonshoot_points: game.chooseMoonshootPoints,
   chat: chat.tableChat,
   chat_chat: chat.chatChat,
-  rebalance_request: notOffered,
+  rebalance_request: customGames.rebalanceRequest,
   create_custom_game: customGames.createCustomGame,
   join_custom_game: customGames.joinCustomGame,
   games_list: customGames.gamesList,

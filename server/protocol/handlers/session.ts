@@ -67,6 +67,9 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   else if (cmd.send_status_packet) status({ ...ctx, player });
   // After the table or the lobby: the page fills its rooms once it knows where the player is.
   service.chatRooms.connect(account);
+  // A page opened without a name leaves the player under a stand-in name: the page asks them for one.
+  if (!cmd.name?.trim() && (account.name === "Guest" || account.name === "Player"))
+    client.connection.send({ cmd: "name_prompt" });
 }
 
 export function status(ctx: HandlerContext, cmd?: Incoming["status"]): void {

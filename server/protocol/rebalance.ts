@@ -1,0 +1,88 @@
+/**
+ * Moving people together: someone at a table where they are the only person is offered a seat at another
+ * table of the same class that has more people and a computer player to replace. Accepting moves them.
+ */
+import { waitingFor } from "../engine/index.ts";
+import type { OutCommand } from "./connection.ts";
+import type { Player } from "./service.ts";
+import type { Table } from "./table.ts";
+import * as view from "./tableView.ts";
+
+export interface RebalanceHost {
+  readonly players: Map<number, Player>;
+  tables(): Iterable<Table>;
+  /** Tables that only their password opens. */
+  isPrivate(table: Table): boolean;
+  send(accountId: number, command: OutCommand): void;
+}
+
+function openSeat(table: Table): number {
+  return table.seats.findIndex((s) => s.accountId === null);
+}
+
+export class Rebalancer {
+  /** Who has been offered which table, so that an offer is made once. */
+  private readonly offered = new Map<number, Table>();
+
+  constructor(private readonly host: RebalanceHost) {}
+
+  /** The table with more people and a free computer seat that the player would be moved to. */
+  better(accountId: number): Table | undefined {
+    const here = this.host.players.get(accountId)?.table;
+    if (!here || here.isOver) return undefined;
+    let best: Table | undefined;
+    for (const t of this.host.tables()) {
+      if (t === here || t.isOver || t.serverClass !== here.serverClass || this.host.isPrivate(t)) continue;
+      if (openSeat(t) < 0 || t.people().length <= here.people().length) continue;
+      if (!best || t.people().length > best.people().length) best = t;
+    }
+    return best;
+  }
+
+  /** Offers a move to everyone who would sit with more people elsewhere. */
+  offerMoves(): void {
+    for (const [id, player] of this.host.players) {
+      if (!player.connection || !player.table) continue;
+      const target = this.better(id);
+      if (!target || this.offered.get(id) === target) continue;
+      this.offered.set(id, target);
+      this.host.send(id, { cmd: "rebalance_request" });
+    }
+  }
+
+  /** The player accepted: a computer player takes their seat here, and they take one at the other table. */
+  move(player: Player): string | null {
+    const from = player.table;
+    const to = this.better(player.account.id);
+    if (!from || !to) return "There is no other game to move to now.";
+    const seat = from.seatOf(player.account.id);
+    if (seat === undefined) return "You are not playing at this table.";
+    // Others at the old table must not wait on a request the leaving seat never answers; a table of computer
+    // players alone has nobody to keep waiting.
+    if (from.people().length > 1 && waitingFor(from.state)[seat])
+      return "Finish your move first, then accept again.";
+    const id = player.account.id;
+    const left = from.seats[seat];
+    left.accountId = null;
+    left.name = "Computer";
+    left.away = false;
+    this.tell(from, seat, { isCPU: true, name: left.name, serverID: 0 });
+    const taken = openSeat(to);
+    const slot = to.seats[taken];
+    slot.accountId = id;
+    slot.name = player.account.name;
+    slot.away = false;
+    player.table = to;
+    this.offered.delete(id);
+    this.tell(to, taken, { isCPU: false, name: slot.name, serverID: id });
+    to.resume(id);
+    return null;
+  }
+
+  private tell(table: Table, seat: number, info: view.SeatInfo): void {
+    for (const other of table.people()) {
+      const id = table.seats[other].accountId;
+      if (id !== null && other !== seat) this.host.send(id, view.playerInfo(seat, other, info));
+    }
+  }
+}
