@@ -99,7 +99,12 @@ export class CustomGames {
     slot.away = false;
     player.table = table;
     // The others see the new player in the computer's place; the newcomer gets the whole table.
-    const info = { isCPU: false, name: slot.name, serverID: player.account.id };
+    const info = {
+      isCPU: false,
+      name: slot.name,
+      serverID: player.account.id,
+      iconKey: player.account.iconKey,
+    };
     for (const other of table.people()) {
       const id = table.seats[other].accountId;
       if (id !== null && id !== player.account.id) this.host.send(id, view.playerInfo(seat, other, info));

@@ -30,6 +30,8 @@ export interface TableHost {
   /** The game state changed; `handEnded` when a hand was just scored. */
   changed(table: Table, handEnded: boolean): void;
   finished(table: Table): void;
+  /** A person's chosen icon, for the seat's "player_info". */
+  iconOf?(accountId: number): string | undefined;
 }
 
 export interface TableOptions {
@@ -194,7 +196,8 @@ export class Table {
 
   private seatInfo(seat: Seat): view.SeatInfo {
     const slot = this.seats[seat];
-    return { isCPU: slot.accountId === null, name: slot.name, serverID: slot.accountId ?? 0 };
+    const iconKey = slot.accountId === null ? undefined : this.host.iconOf?.(slot.accountId);
+    return { isCPU: slot.accountId === null, name: slot.name, serverID: slot.accountId ?? 0, iconKey };
   }
 
   /** Computer players, and people away whose connection is gone: no request is sent to them. */

@@ -2,6 +2,8 @@
  * The commands one seat sees of a game. The engine numbers seats absolutely; every seat on the wire is
  * turned so that the receiver is 0, the player after them 1 (West), then 2 (North) and 3 (East).
  */
+
+import type { Received } from "../../protocol/index.ts";
 import {
   type CardId,
   cardListText,
@@ -17,7 +19,7 @@ import {
   validCards,
   waitingFor,
 } from "../engine/index.ts";
-import type { Received } from "../../protocol/index.ts";
+import { iconUrlOf, shownIconKey } from "../iconCatalogue.ts";
 
 export function relativeSeat(seat: number, viewer: number): number {
   return (seat - viewer + 4) % 4;
@@ -32,6 +34,8 @@ export interface SeatInfo {
   isCPU: boolean;
   name: string;
   serverID: number;
+  /** The person's chosen icon; the default icon when absent. */
+  iconKey?: string;
 }
 
 export const DEFAULT_ICON_KEY = "heart";
@@ -48,9 +52,9 @@ export function playerInfo(seat: number, viewer: number, info: SeatInfo): Receiv
     serverID: info.serverID,
     flag: "",
     serverRank: 0,
-    // Everyone has the default icon until icons can be chosen; computer players get the client's own.
-    icon: info.isCPU ? "" : DEFAULT_ICON_KEY,
-    icon_url: info.isCPU ? "" : `icons/players/${DEFAULT_ICON_KEY}.png`,
+    // Computer players get the client's own icon.
+    icon: info.isCPU ? "" : shownIconKey(info.iconKey),
+    icon_url: info.isCPU ? "" : iconUrlOf(info.iconKey),
   };
 }
 

@@ -69,6 +69,7 @@ export class Tables {
         run: (work) => this.host.run(work),
         changed: (t, handEnded) => this.host.changed(t, handEnded),
         finished: (t) => this.finished(t),
+        iconOf: (id) => players.get(id)?.account.iconKey,
       },
       resumed,
     );

@@ -5,7 +5,12 @@ export interface Account {
   uuid: string;
   name: string;
   created: string;
+  /** The chosen icon's key; empty until the player chooses one. */
+  iconKey?: string;
 }
+
+const ACCOUNT_COLUMNS = `a.id, a.uuid, a.name, a.created, COALESCE(p.icon_key, '') AS iconKey
+  FROM accounts a LEFT JOIN profiles p ON p.account_id = a.id`;
 
 /** Longest name kept; longer names are cut rather than refused. */
 export const MAX_NAME_LENGTH = 40;
@@ -24,10 +29,8 @@ export class Accounts {
   private readonly rename;
 
   constructor(db: Db) {
-    this.byUuid = db.prepare<[string], Account>(
-      "SELECT id, uuid, name, created FROM accounts WHERE uuid = ?",
-    );
-    this.byId = db.prepare<[number], Account>("SELECT id, uuid, name, created FROM accounts WHERE id = ?");
+    this.byUuid = db.prepare<[string], Account>(`SELECT ${ACCOUNT_COLUMNS} WHERE a.uuid = ?`);
+    this.byId = db.prepare<[number], Account>(`SELECT ${ACCOUNT_COLUMNS} WHERE a.id = ?`);
     this.insert = db.prepare<[string, string]>("INSERT INTO accounts (uuid, name) VALUES (?, ?)");
     this.rename = db.prepare<[string, number]>("UPDATE accounts SET name = ? WHERE id = ?");
   }

@@ -2,14 +2,12 @@
  * `rest.cgi?app=icons`: the icons a player may show (GET ?user_id=), grouped by the measure that earns them,
  * and the choice of one (POST), which only the player's own session may make and only for an earned icon.
  */
-import { catalogue } from "../../../scripts/assets/images/icons.ts";
+import { ICON_CATALOGUE as CATALOGUE, iconFileOf as fileOf, shownIconKey } from "../../iconCatalogue.ts";
 import { ownAccount, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
 import { type BinReply, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";
-
-const CATALOGUE = catalogue();
 
 /** The measures of the catalogue's rows, from one player's statistics. */
 type Measures = Record<string, number>;
@@ -32,16 +30,6 @@ export const ICON_HELP_TEXT =
   "<p>Finish games to earn more icons: each row counts one thing you have done, and an icon opens once " +
   "your count reaches the number under it.</p>";
 
-function fileOf(key: string): string | undefined {
-  for (const row of CATALOGUE.rows) for (const icon of row.icons) if (icon.icon_key === key) return icon.file;
-  return undefined;
-}
-
-/** The image of a chosen icon, or of the default icon when none (or an unknown one) is chosen. */
-export function iconUrlOf(iconKey: string): string {
-  return fileOf(iconKey) ?? fileOf(CATALOGUE.default_icon_key) ?? "";
-}
-
 function measuresOf(deps: Pick<BinDeps, "store">, accountId: number): Measures {
   const stats = storeStats(deps).playerStats(accountId);
   return {
@@ -55,7 +43,7 @@ function measuresOf(deps: Pick<BinDeps, "store">, accountId: number): Measures {
 export function iconChooserOf(measures: Measures, currentKey: string): IconChooserRecord {
   return {
     help_text: ICON_HELP_TEXT,
-    current_icon_key: fileOf(currentKey) ? currentKey : CATALOGUE.default_icon_key,
+    current_icon_key: shownIconKey(currentKey),
     icon_rows: CATALOGUE.rows.map((row) => {
       const value = row.measure === "none" ? undefined : (measures[row.measure] ?? 0);
       return {
@@ -94,6 +82,11 @@ function choose(request: Parameters<RestApp>[0], deps: BinDeps): BinReply {
   const icon = chooser.icon_rows.flatMap((r) => r.icon_row).find((i) => i.icon_key === key);
   if (!icon || icon.disabled) return refused(403, "You haven't earned this icon yet.");
   deps.store.profiles.setIcon(caller.id, key);
+  // The next table and lobby the player joins show it; the running server keeps accounts in memory.
+  deps.service.run(() => {
+    const player = deps.service.players.get(caller.id);
+    if (player) player.account.iconKey = key;
+  });
   return ok({ icon_key: key, icon_url: icon.icon_url });
 }
 

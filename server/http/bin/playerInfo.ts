@@ -3,11 +3,11 @@
  * changes only the account that the caller's session owns.
  */
 
+import { iconUrlOf } from "../../iconCatalogue.ts";
 import { cleanName, MAX_NAME_LENGTH } from "../../store/accounts.ts";
 import type { Account } from "../../store/index.ts";
 import { isAdmin, ownAccount, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
-import { iconUrlOf } from "./icons.ts";
 import { type BinReply, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";

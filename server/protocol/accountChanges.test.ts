@@ -31,3 +31,18 @@ it("a renamed player's member row changes in every room, for everyone in it", ()
   ]);
   expect(world.service.chatRooms.membersOf("lobby").map((m) => m.name)).toEqual(["Kimberly", "Lee"]);
 });
+
+it("a person's chosen icon is what the table shows for their seat", () => {
+  const account = world.store.accounts.findOrCreate("kim", "Kim");
+  world.store.profiles.setIcon(account.id, "cat");
+  const kim = new FakeClient(world.service, "kim", "Kim");
+  kim.login();
+  kim.send({ cmd: "join_game", server_class: "ranked" });
+  vi.advanceTimersByTime(5000);
+  expect(kim.all("player_info").map((p) => [p.playerInfoID, p.icon, p.icon_url])).toEqual([
+    [0, "cat", "icons/players/cat.png"],
+    [1, "", ""],
+    [2, "", ""],
+    [3, "", ""],
+  ]);
+});
