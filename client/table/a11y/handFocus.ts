@@ -61,7 +61,7 @@ export function drawRovingFocus(group: HTMLElement | null): void {
 function focusCard(group: HTMLElement, img: HTMLImageElement): void {
   group.dataset.focuscard = img.dataset.cardid;
   drawRovingFocus(group);
-  img.focus();
+  img.focus({ preventScroll: true });
 }
 
 /** Where a key moves the focus within the group's cards; null for a key that does not move it. */

@@ -47,9 +47,19 @@ export function floatingChatPlace(
   };
 }
 
+/**
+ * On a phone the chat is a panel across the window's bottom: closed, only its header shows there; open, it
+ * rises into the room the layout left below the board, and no higher.
+ */
+export function phoneChatPlace(g: TableGeometry, windowWidth: number): FloatingChatPlace {
+  return { anchor: "bottom", offset: 0, right: 0, width: windowWidth, maxHeight: g.phone?.chatHeight ?? 0 };
+}
+
 export function placeFloatingChat(floating: HTMLElement, g: TableGeometry): void {
   const boardTop = document.getElementById("board")?.getBoundingClientRect().top ?? 0;
-  const place = floatingChatPlace(g, boardTop, window.innerWidth, window.innerHeight);
+  const place = g.phone
+    ? phoneChatPlace(g, window.innerWidth)
+    : floatingChatPlace(g, boardTop, window.innerWidth, window.innerHeight);
   const style = floating.style;
   style.top = place.anchor === "top" ? `${place.offset}px` : "auto";
   style.bottom = place.anchor === "bottom" ? `${place.offset}px` : "auto";

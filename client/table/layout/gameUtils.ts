@@ -5,8 +5,13 @@ import { reloadAllHands } from "../play/reload.ts";
 import { positionTable, reloadTable } from "../tricks/tablePlaces.ts";
 import { placeTableChat } from "./chatLayout.ts";
 import { setGeometry } from "./geometry.ts";
+import { isPhoneWindow, type PhoneLayout, phoneLayout } from "./phoneLayout.ts";
 import { passAreaWidth, positionHandDiv, positionOtherHandsDiv } from "./positions.ts";
 import "./layout.css";
+import "./phone.css";
+
+/** On the page's body while the phone layout is in use. */
+export const PHONE_CLASS = "phoneLayout";
 
 /** The board's width and height for a window: the largest 4:3 rectangle that fits. */
 export function bestBoardSize(width: number, height: number): { width: number; height: number } {
@@ -22,6 +27,20 @@ export class GameUtils {
   }
 
   static selectBestGameSize(ctx: TableContext, width: number, height: number): void {
+    if (isPhoneWindow(width, height)) {
+      const phone = phoneLayout(width, height, Game.isMultiplayer);
+      setGameSizes(
+        ctx,
+        phone.boardWidth,
+        phone.boardHeight,
+        phone.largeCardHeight,
+        phone.smallCardHeight,
+        phone.tableSide,
+        phone,
+      );
+      if (Game.isMultiplayer) placeTableChat(ctx, phone.boardWidth, phone.boardHeight);
+      return;
+    }
     const size = bestBoardSize(width, height);
     GameUtils.setGameSizes(
       ctx,
@@ -70,8 +89,10 @@ export function setGameSizes(
   cardHeight: number,
   miniHeight: number,
   side: number,
+  phone?: PhoneLayout,
 ) {
   const b = ctx.board;
+  document.body.classList.toggle(PHONE_CLASS, phone !== undefined);
   const boardEl = document.getElementById("board");
   if (boardEl) {
     boardEl.style.width = `${width}px`;
@@ -90,11 +111,15 @@ export function setGameSizes(
     smallCardHeight: b.cardSmallHeight,
     smallCardWidth: b.cardSmallWidth,
     tableSide: side,
+    phone,
   });
   for (const area of document.querySelectorAll<HTMLElement>(".tableDiv")) {
     area.style.width = `${side}px`;
     area.style.height = `${side}px`;
   }
+  // The phone layout places the table area itself; the 4:3 layout leaves it to the style sheet.
+  const main = document.querySelector<HTMLElement>(".tableDivMain");
+  if (main) main.style.top = phone ? `${phone.tableTop}px` : "";
   const passArea = document.getElementById("tablePass3Div");
   if (passArea) passArea.style.width = `${passAreaWidth(b.cardSmallWidth)}px`;
   ctx.deck.preloadDeck("preloadimages");

@@ -1,3 +1,5 @@
+import type { PhoneLayout } from "./phoneLayout.ts";
+
 /** The sizes of the last layout, kept so every placement works from numbers rather than from measuring. */
 export interface TableGeometry {
   boardWidth: number;
@@ -7,6 +9,8 @@ export interface TableGeometry {
   smallCardHeight: number;
   smallCardWidth: number;
   tableSide: number;
+  /** Present when the window is a phone held upright: the places of that layout. */
+  phone?: PhoneLayout;
 }
 
 let geometry: TableGeometry = {
@@ -36,11 +40,13 @@ export interface SeatArea {
 }
 
 export function westArea(g: TableGeometry): SeatArea {
+  if (g.phone) return g.phone.west;
   const top = 0.03 * g.boardHeight;
   return { left: 0.1 * g.boardWidth, top, width: g.largeCardWidth, height: 0.72 * g.boardHeight };
 }
 
 export function northArea(g: TableGeometry): SeatArea {
+  if (g.phone) return g.phone.north;
   return {
     left: 0.3 * g.boardWidth,
     top: 0.03 * g.boardHeight,
@@ -50,6 +56,7 @@ export function northArea(g: TableGeometry): SeatArea {
 }
 
 export function eastArea(g: TableGeometry): SeatArea {
+  if (g.phone) return g.phone.east;
   const top = 0.35 * g.boardHeight;
   return {
     left: 0.9 * g.boardWidth - g.largeCardWidth,

@@ -1,5 +1,6 @@
 import type { TableContext } from "../context.ts";
-import { currentGeometry } from "./geometry.ts";
+import { currentGeometry, eastArea, northArea, type SeatArea, westArea } from "./geometry.ts";
+import { CARDS_PER_ROW } from "./phoneLayout.ts";
 
 /** Width of a row of small cards: each card plus its two 1-pixel margins. */
 export function handRowWidth(cards: number, smallCardWidth: number): number {
@@ -13,15 +14,40 @@ export function passAreaWidth(smallCardWidth: number): number {
 export function positionHandDiv(ctx: TableContext, cards = ctx.board.hand.length()): void {
   const row = document.getElementById("myhand");
   if (!row) return;
-  row.style.width = `${handRowWidth(cards, ctx.board.getSmallCardsWidth())}px`;
+  const phone = currentGeometry().phone;
+  // On a phone the row is as wide as seven cards, so that a whole hand wraps into two rows.
+  const across = phone ? Math.min(cards, CARDS_PER_ROW) : cards;
+  row.style.width = `${handRowWidth(across, ctx.board.getSmallCardsWidth())}px`;
+  const outer = document.getElementById("handouter");
+  if (outer) outer.style.bottom = phone ? `${phone.handBottom}px` : "";
 }
+
+const ALL_EDGES = { left: "", right: "", top: "", bottom: "", width: "", height: "" };
 
 /** The other seats' card areas, as percentages of the board with the large card size across. */
 export function positionOtherHandsDiv(): void {
   const g = currentGeometry();
-  place("West", { left: "10%", top: "3%", bottom: "25%", width: `${g.largeCardWidth}px` });
-  place("North", { left: "30%", right: "10%", top: "3%", height: `${g.largeCardHeight}px` });
-  place("East", { right: "10%", top: "35%", bottom: "25%", width: `${g.largeCardWidth}px` });
+  if (g.phone) {
+    placeArea("West", westArea(g));
+    placeArea("North", northArea(g));
+    placeArea("East", eastArea(g));
+    return;
+  }
+  // Every edge is given, so that nothing of a phone layout before a rotation stays.
+  place("West", { ...ALL_EDGES, left: "10%", top: "3%", bottom: "25%", width: `${g.largeCardWidth}px` });
+  place("North", { ...ALL_EDGES, left: "30%", right: "10%", top: "3%", height: `${g.largeCardHeight}px` });
+  place("East", { ...ALL_EDGES, right: "10%", top: "35%", bottom: "25%", width: `${g.largeCardWidth}px` });
+}
+
+function placeArea(id: string, area: SeatArea): void {
+  const px = (n: number) => `${n}px`;
+  place(id, {
+    ...ALL_EDGES,
+    left: px(area.left),
+    top: px(area.top),
+    width: px(area.width),
+    height: px(area.height),
+  });
 }
 
 function place(

@@ -20,9 +20,15 @@ export class NameTags {
     const g = currentGeometry();
     const west = westArea(g);
     const east = eastArea(g);
-    placeColumn(byId("nametagWestContainer"), west.left + west.width / 2);
-    // The two side areas are equally wide, so East's column uses West's width.
-    placeColumn(byId("nametagEastContainer"), east.left + west.width / 2);
+    if (g.phone) {
+      // The side seats' backs lie half off a phone's board: their tags keep to the board's edges instead.
+      placeColumn(byId("nametagWestContainer"), 0);
+      placeColumn(byId("nametagEastContainer"), g.boardWidth);
+    } else {
+      placeColumn(byId("nametagWestContainer"), west.left + west.width / 2);
+      // The two side areas are equally wide, so East's column uses West's width.
+      placeColumn(byId("nametagEastContainer"), east.left + west.width / 2);
+    }
     const north = byId("nametagNorthContainer");
     if (north) {
       north.style.position = "absolute";
