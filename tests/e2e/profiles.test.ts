@@ -3,14 +3,16 @@
  * what a name tag and the lobby show, editing the own profile, the server refusing another's save, and an
  * administrator removing a line and banning its author.
  */
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { placesFromScores } from "../../server/store/index.ts";
 import { useOwnServer } from "./ownServer.ts";
 
 const ADMIN = "e2e-profile-admin";
-// Read by the server this file starts.
+// Read by the server this file starts: an administrator, and room for the many people these tests bring.
 process.env.HEARTS_ADMINS = ADMIN;
+process.env.HEARTS_NEW_PLAYERS_PER_MINUTE = "100";
 
 const server = useOwnServer();
 const OUT = "tests/e2e/output";
@@ -40,6 +42,14 @@ async function shot(target: Page | ReturnType<typeof dialogTitled>, path: string
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined),
   );
   await target.screenshot({ path: `${OUT}/${path}` });
+}
+
+/** Accessibility faults that axe finds in the given part of the page (a dialog, or the whole page). */
+async function axeViolations(page: Page, selector?: string): Promise<string[]> {
+  let builder = new AxeBuilder({ page } as never);
+  if (selector) builder = builder.include(selector);
+  const { violations } = await builder.analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 function button(dialog: ReturnType<typeof dialogTitled>, text: string) {
@@ -127,6 +137,7 @@ describe("player profiles", () => {
     expect(await profile.locator(".profile_description br").count()).toBe(1);
     expect(await profile.locator(".profile_mute_checkbox").isEnabled()).toBe(true);
     await shot(profile, "profile-view.png");
+    expect(await axeViolations(ann.page, "dialog[open]")).toEqual([]);
 
     await button(profile, "Games Versus").click();
     const versus = dialogTitled(ann.page, "Last 3 Games vs Ben");
@@ -177,6 +188,7 @@ describe("player profiles", () => {
     await editor.locator(".profile_edit_name").fill("Catherine");
     await editor.locator(".profile_edit_description").fill("Plays <b>fast</b>\nloses slow");
     await shot(editor, "profile-editor.png");
+    expect(await axeViolations(cat.page, "dialog[open]")).toEqual([]);
     await button(editor, "Save").click();
     await editor.waitFor({ state: "detached" });
 
@@ -232,6 +244,7 @@ describe("player profiles", () => {
     const heart = chooser.locator('[data-icon_key="heart"]');
     await expect.poll(() => heart.getAttribute("class")).toContain("icon_chooser_selected");
     await shot(chooser, "icon-chooser.png");
+    expect(await axeViolations(eve.page, "dialog[open]")).toEqual([]);
 
     // A greyed-out icon still answers a click, with the note; it is only marked disabled for assistive tools.
     await chooser.locator('[data-icon_key="crown"]').click({ force: true });
@@ -275,6 +288,7 @@ describe("moderation", () => {
     expect(await row.locator(".moderation_msg").textContent()).toBe(`rude ${XSS}`);
     expect(await row.locator(".moderation_id").textContent()).toMatch(/^[0-9a-f-]{36}$/);
     await shot(screen, "moderation-screen.png");
+    expect(await axeViolations(screen)).toEqual([]);
 
     await row.locator(".moderation_open").click();
     const menu = dialogTitled(screen, "Admin");
@@ -286,6 +300,7 @@ describe("moderation", () => {
     await ban.locator(".ban_length_days").fill("2");
     await ban.locator(".additional_message").fill("Please be kind.");
     await shot(ban, "moderation-ban-dialog.png");
+    expect(await axeViolations(screen, "dialog[open]")).toEqual([]);
     await button(ban, "Ban").click();
     await row.waitFor({ state: "detached" });
 
