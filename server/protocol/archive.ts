@@ -1,6 +1,6 @@
 /** Finished games go to the store, for the game history and the statistics. */
 import { handStatsRecord, places, type Seat } from "../engine/index.ts";
-import type { FinishedGame, Store } from "../store/index.ts";
+import { type FinishedGame, keepFinishedGame, type Store } from "../store/index.ts";
 import type { Table } from "./table.ts";
 
 /** The store's record of a table whose game is over. */
@@ -34,7 +34,7 @@ export function finishedGame(table: Table): FinishedGame {
 export function archiveGame(store: Store, table: Table, keptRow: number | undefined): void {
   try {
     store.db.transaction(() => {
-      store.games.save(finishedGame(table));
+      keepFinishedGame(store, finishedGame(table));
       if (keptRow !== undefined) store.runningTables.delete(keptRow);
     })();
   } catch (err) {

@@ -4,7 +4,7 @@ import type { Stats } from "../store/stats.ts";
 import type { Table } from "./table.ts";
 import { DEFAULT_ICON_KEY } from "./tableView.ts";
 
-export function currentGame(table: Table, ranks: ReadonlyMap<number, number>): GameRecord {
+export function currentGame(table: Table, rankOf: (accountId: number) => number): GameRecord {
   const s = table.state;
   return {
     game_id: table.id,
@@ -16,7 +16,7 @@ export function currentGame(table: Table, ranks: ReadonlyMap<number, number>): G
       score: s.scores[seat],
       cpu: slot.accountId === null,
       icon_url: slot.accountId === null ? "" : `icons/players/${DEFAULT_ICON_KEY}.png`,
-      serverRank: slot.accountId === null ? 0 : (ranks.get(slot.accountId) ?? 0),
+      serverRank: slot.accountId === null ? 0 : rankOf(slot.accountId),
     })),
   };
 }
@@ -25,6 +25,5 @@ export function currentGame(table: Table, ranks: ReadonlyMap<number, number>): G
 export function currentGames(tables: Iterable<Table>, stats: Stats): GameRecord[] {
   const running = [...tables].filter((t) => !t.isOver);
   if (running.length === 0) return [];
-  const ranks = new Map(stats.rankings().map((r) => [r.accountId, r.rank]));
-  return running.map((t) => currentGame(t, ranks));
+  return running.map((t) => currentGame(t, (id) => stats.rankOf(id)));
 }

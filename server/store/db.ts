@@ -115,6 +115,34 @@ const MIGRATIONS: readonly string[] = [
    UPDATE sessions SET last_used = created;
    CREATE INDEX sessions_last_used ON sessions(last_used);
    CREATE INDEX accounts_created ON accounts(created);`,
+  // Ratings: each player's current Elo and totals, kept as games finish so that the leaderboards page
+  // through an index; every rated game keeps each person's rating before it and the change it brought.
+  // Games are rated once, in the order they finished (`rated`); moons shot are counted per seat then.
+  `ALTER TABLE games ADD COLUMN rated INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE game_seats ADD COLUMN moonshoots INTEGER NOT NULL DEFAULT 0;
+   CREATE INDEX games_unrated ON games(id) WHERE rated = 0;
+   CREATE INDEX games_finished ON games(finished);
+   CREATE INDEX game_seats_account_game ON game_seats(account_id, game_id);
+   CREATE TABLE player_ratings (
+     account_id INTEGER PRIMARY KEY REFERENCES accounts(id),
+     elo INTEGER NOT NULL,
+     rated_games INTEGER NOT NULL DEFAULT 0,
+     games INTEGER NOT NULL DEFAULT 0,
+     place_0 INTEGER NOT NULL DEFAULT 0,
+     place_1 INTEGER NOT NULL DEFAULT 0,
+     place_2 INTEGER NOT NULL DEFAULT 0,
+     place_3 INTEGER NOT NULL DEFAULT 0,
+     moonshoots INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX player_ratings_elo ON player_ratings(elo DESC, account_id) WHERE rated_games > 0;
+   CREATE TABLE game_elos (
+     game_id INTEGER NOT NULL REFERENCES games(id) ON DELETE CASCADE,
+     account_id INTEGER NOT NULL REFERENCES accounts(id),
+     starting_elo INTEGER NOT NULL,
+     elo_points_change INTEGER NOT NULL,
+     PRIMARY KEY (game_id, account_id)
+   );
+   CREATE INDEX game_elos_account ON game_elos(account_id, game_id DESC);`,
 ];
 
 export function openDb(path: string): Db {

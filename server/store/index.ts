@@ -5,11 +5,13 @@ import { Games } from "./games.ts";
 import { Moderation } from "./moderation.ts";
 import { Mutes } from "./mutes.ts";
 import { Profiles } from "./profiles.ts";
+import { type Ratings, ratingsOf } from "./ratings.ts";
 import { RunningTables } from "./runningTables.ts";
 import { Sessions } from "./sessions.ts";
 
 export type { Account } from "./accounts.ts";
 export type { StoredChatLine } from "./chat.ts";
+export { keepFinishedGame } from "./finished.ts";
 export type { FinishedGame, FinishedSeat } from "./games.ts";
 export { placesFromScores, serverDate } from "./games.ts";
 export type { Ban, ModeratedLine } from "./moderation.ts";
@@ -26,6 +28,8 @@ export interface Store {
   mutes: Mutes;
   profiles: Profiles;
   moderation: Moderation;
+  /** Elo ratings and totals of finished games. */
+  ratings: Ratings;
   close(): void;
 }
 
@@ -41,6 +45,7 @@ export function openStore(path: string): Store {
     mutes: new Mutes(db),
     profiles: new Profiles(db),
     moderation: new Moderation(db),
+    ratings: ratingsOf(db),
     close: () => db.close(),
   };
 }

@@ -59,20 +59,22 @@ function save(people: { id: number; name: string }[], scores: number[]) {
 }
 
 describe("rankings and server statistics", () => {
-  it("ranks by points of finishing places, equal points sharing a rank", () => {
+  it("ranks by Elo rating, equal ratings sharing a rank", () => {
     store = openStore(":memory:");
     const a = store.accounts.findOrCreate("a", "A");
     const b = store.accounts.findOrCreate("b", "B");
     const c = store.accounts.findOrCreate("c", "C");
     save([a, b, c], [5, 10, 10, 30]);
-    const stats = new Stats(store.db, [20, 12, 6, 2]);
-    expect(stats.rankings().map((r) => [r.name, r.points, r.rank, r.uniqueRank])).toEqual([
-      ["A", 20, 1, 1],
-      ["B", 12, 2, 2],
-      ["C", 12, 2, 3],
+    const rows = store.ratings.rows(0, 10);
+    // A beats everyone; B and C draw each other, beat the computer and lose to A.
+    expect(rows.map((r) => [r.name, r.elo, r.rank, r.uniqueRank])).toEqual([
+      ["A", 1516, 1, 1],
+      ["B", 1500, 2, 2],
+      ["C", 1500, 2, 3],
     ]);
-    expect(stats.leaderboard(2, c.id).map((r) => r.name)).toEqual(["B", "C"]);
-    expect(stats.rankOf(999)).toBe(0);
+    expect(store.ratings.around(c.id, 2).map((r) => r.name)).toEqual(["B", "C"]);
+    expect(new Stats(store.db, [20, 12, 6, 2]).rankOf(c.id)).toBe(2);
+    expect(store.ratings.rankOf(999)).toBe(0);
   });
 
   it("gives every kind of statistic once games exist, the game one as a drawable finished game", () => {

@@ -1,22 +1,9 @@
 /**
- * Statistics computed from the finished games: the points ranking of the leaderboard blocks, one player's
- * statistics, and the few server statistics shown while people wait for a game.
+ * Statistics computed from the finished games: one player's statistics, finished games as the game history
+ * draws them, and the few server statistics shown while people wait for a game.
  */
 import type { Db } from "./db.ts";
-
-/** One ranked player: points earned by finishing places over all their finished games. */
-export interface RankingRow {
-  accountId: number;
-  name: string;
-  points: number;
-  games: number;
-  /** Shared by equal points (1, 2, 2, 4). */
-  rank: number;
-  /** The row's own position (1, 2, 3, 4). */
-  uniqueRank: number;
-  places: [number, number, number, number];
-  moonshoots: number;
-}
+import { type EloChange, ratingsOf } from "./ratings.ts";
 
 /** A game as the game history draws it. */
 export interface GameHistoryRecord {
@@ -30,8 +17,8 @@ export interface GameHistoryRecord {
     final_score: number;
     finished: boolean;
   }[];
-  users: { id: number; name: string; flag: string; icon_url: string }[];
-  elos: never[];
+  users: { id: number; name: string; flag: string; icon_url: string; server_rank: number }[];
+  elos: EloChange[];
 }
 
 export interface StatRecord {
@@ -83,7 +70,6 @@ export function moonCounts(
 }
 
 export class Stats {
-  private readonly ranking;
   private readonly seatsOf;
   private readonly summaryOf;
   private readonly monthlyWins;
@@ -95,40 +81,16 @@ export class Stats {
 
   /** `placePoints` gives the points of first to fourth place. */
   constructor(
-    db: Db,
-    private readonly placePoints: readonly number[],
+    private readonly db: Db,
+    readonly placePoints: readonly number[],
   ) {
-    this.ranking = db.prepare<
-      number[],
-      {
-        accountId: number;
-        name: string;
-        points: number;
-        games: number;
-        rank: number;
-        uniqueRank: number;
-        p0: number;
-        p1: number;
-        p2: number;
-        p3: number;
-      }
-    >(
-      `WITH totals AS (
-         SELECT a.id AS accountId, a.name AS name,
-                SUM(CASE s.place WHEN 0 THEN ? WHEN 1 THEN ? WHEN 2 THEN ? ELSE ? END) AS points,
-                COUNT(*) AS games,
-                SUM(s.place = 0) AS p0, SUM(s.place = 1) AS p1, SUM(s.place = 2) AS p2, SUM(s.place = 3) AS p3
-         FROM game_seats s JOIN accounts a ON a.id = s.account_id
-         GROUP BY a.id)
-       SELECT *, RANK() OVER (ORDER BY points DESC) AS rank,
-              ROW_NUMBER() OVER (ORDER BY points DESC, games DESC, accountId) AS uniqueRank
-       FROM totals ORDER BY uniqueRank`,
-    );
     this.seatsOf = db.prepare<
       [number],
-      { seat: number; accountId: number | null; name: string; score: number; place: number }
+      { seat: number; accountId: number | null; name: string; flag: string; score: number; place: number }
     >(
-      `SELECT seat, account_id AS accountId, name, score, place FROM game_seats WHERE game_id = ? ORDER BY seat`,
+      `SELECT s.seat, s.account_id AS accountId, s.name, COALESCE(p.flag, '') AS flag, s.score, s.place
+       FROM game_seats s LEFT JOIN profiles p ON p.account_id = s.account_id
+       WHERE s.game_id = ? ORDER BY s.seat`,
     );
     this.summaryOf = db.prepare<[number], { id: number; hands: number; started: string; finished: string }>(
       "SELECT id, hands, started, finished FROM games WHERE id = ?",
@@ -162,33 +124,9 @@ export class Stats {
     );
   }
 
-  /** Everyone who finished a game, best first. */
-  rankings(): RankingRow[] {
-    const [p0, p1, p2, p3] = this.placePoints;
-    return this.ranking.all(p0 ?? 0, p1 ?? 0, p2 ?? 0, p3 ?? 0).map((r) => ({
-      accountId: r.accountId,
-      name: r.name,
-      points: r.points,
-      games: r.games,
-      rank: r.rank,
-      uniqueRank: r.uniqueRank,
-      places: [r.p0, r.p1, r.p2, r.p3],
-      moonshoots: 0,
-    }));
-  }
-
-  /** `size` rows: the top, or the rows around a player (the top when the player has no rank yet). */
-  leaderboard(size: number, aroundAccount?: number): RankingRow[] {
-    const all = this.rankings();
-    let start = 0;
-    const at = aroundAccount === undefined ? -1 : all.findIndex((r) => r.accountId === aroundAccount);
-    if (at >= 0) start = Math.max(0, Math.min(at - Math.floor(size / 2), all.length - size));
-    return all.slice(start, start + size);
-  }
-
-  /** The rank of a player, 0 when they have finished no game. */
+  /** The shared Elo rank of a player, 0 when they have finished no ranked game. */
   rankOf(accountId: number): number {
-    return this.rankings().find((r) => r.accountId === accountId)?.rank ?? 0;
+    return ratingsOf(this.db).rankOf(accountId);
   }
 
   /** One player's statistics, by the names the "My Stats" block reads. */
@@ -238,8 +176,14 @@ export class Stats {
       })),
       users: seats
         .filter((s) => s.accountId !== null)
-        .map((s) => ({ id: s.accountId as number, name: s.name, flag: "", icon_url: "" })),
-      elos: [],
+        .map((s) => ({
+          id: s.accountId as number,
+          name: s.name,
+          flag: s.flag,
+          icon_url: "",
+          server_rank: this.rankOf(s.accountId as number),
+        })),
+      elos: ratingsOf(this.db).changes(gameId),
     };
   }
 

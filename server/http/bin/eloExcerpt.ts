@@ -1,26 +1,36 @@
 /**
- * `rest.cgi?app=elo_explorer` for the leaderboard blocks: the top of the ranking, or the rows around the
- * asking player. Ratings are points earned by finishing places until Elo ratings are kept.
+ * `rest.cgi?app=elo_explorer`, the Elo ranking: for the leaderboard blocks (`for_user`) the top or the rows
+ * around the asking player; for the leaderboard page one page by `page` or by `goto_rank`, with `has_less`
+ * and `has_more`; with `sub_app=user_games` one page of a player's rated games.
  */
-import type { RankingRow } from "../../store/stats.ts";
-import { checkedCaller, ok } from "./reply.ts";
+import type { EloRow } from "../../store/ratings.ts";
+import { wholeNumber } from "./callers.ts";
+import { checkedCaller, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";
 
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 100;
+/** Pages further than this are not walked to; an address past it shows the last page anyway. */
+const MAX_PAGE = 1_000_000;
 
 function pageSize(raw: string | null): number {
   const n = Number(raw);
   return Number.isInteger(n) && n > 0 ? Math.min(n, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE;
 }
 
-export function leaderboardEntry(row: RankingRow) {
+/** A whole number (negative too) from the query; "null", absent or anything else gives null. */
+function integerParam(raw: string | null): number | null {
+  if (raw === null || !/^-?\d{1,9}$/.test(raw.trim())) return null;
+  return Math.max(-MAX_PAGE, Math.min(MAX_PAGE, Number(raw)));
+}
+
+export function leaderboardEntry(row: EloRow) {
   return {
-    user: { id: row.accountId, name: row.name, flag: "", icon_url: "", server_rank: row.rank },
+    user: { id: row.accountId, name: row.name, flag: row.flag, icon_url: "", server_rank: row.rank },
     leaderboard_row: {
       user_id: row.accountId,
-      elo: row.points,
+      elo: row.elo,
       rank: row.rank,
       unique_rank: row.uniqueRank,
       place_0: row.places[0],
@@ -32,10 +42,37 @@ export function leaderboardEntry(row: RankingRow) {
   };
 }
 
-export const eloExcerpt: RestApp = ({ query, req }, deps) => {
+const userGames: RestApp = ({ query }, deps) => {
+  const userId = wholeNumber(query.get("user_id"));
+  if (userId === null) return refused(400, "user_id must be a player id.");
   const size = pageSize(query.get("page_size"));
-  // The rows around a player are shown only to that player's own browser; anyone else gets the top.
-  const around =
-    query.get("for_user") === "true" ? checkedCaller(req, deps.store, query.get("uuid"))?.id : undefined;
-  return ok({ results: storeStats(deps).leaderboard(size, around).map(leaderboardEntry) });
+  const page = Math.max(0, integerParam(query.get("page")) ?? 0);
+  const stats = storeStats(deps);
+  // One more than asked tells whether another page follows.
+  const ids = deps.store.ratings.ratedGames(userId, page * size, size + 1);
+  const results = ids.slice(0, size).flatMap((id) => stats.gameHistory(id) ?? []);
+  return ok({ page, has_less: page > 0, has_more: ids.length > size, results });
+};
+
+export const eloExcerpt: RestApp = (request, deps) => {
+  const { query, req } = request;
+  if (query.get("sub_app") === "user_games") return userGames(request, deps);
+  const ratings = deps.store.ratings;
+  const size = pageSize(query.get("page_size"));
+  if (query.has("for_user")) {
+    // The rows around a player are shown only to that player's own browser; anyone else gets the top.
+    const around =
+      query.get("for_user") === "true" ? checkedCaller(req, deps.store, query.get("uuid"))?.id : undefined;
+    const rows = around === undefined ? ratings.rows(0, size) : ratings.around(around, size);
+    return ok({ results: rows.map(leaderboardEntry) });
+  }
+  const rank = integerParam(query.get("goto_rank"));
+  const shown =
+    rank !== null ? ratings.pageOfRank(rank, size) : ratings.page(integerParam(query.get("page")) ?? 0, size);
+  return ok({
+    page: shown.page,
+    has_less: shown.hasLess,
+    has_more: shown.hasMore,
+    results: shown.rows.map(leaderboardEntry),
+  });
 };

@@ -11,6 +11,8 @@ import { muteService } from "./mute.ts";
 import { restRoute, serviceRoute } from "./rest.ts";
 
 import { serverRequestRoute } from "./serverRequest.ts";
+import { specialStats } from "./specialStats.ts";
+import { statsExplorerApp } from "./statsExplorer.ts";
 
 export type { BinDeps } from "./deps.ts";
 
@@ -23,5 +25,11 @@ export function createBinRoutes(deps: BinDeps): Record<string, HttpRoute> {
     // The help is the server's text, so it says what this server offers.
     "/help/multiplayer.php": multiplayerHelpRoute,
     "/bin/server_request.cgi": serverRequestRoute(deps),
+    "/bin/stats_explorer.cgi": serviceRoute(deps, statsExplorerApp),
+    "/bin/server_special_stats.cgi": serviceRoute(deps, () => specialStats),
+    // Player names of the special statistics link here; the explorer page is our own.
+    "/server/stats_explorer.php": (_req, res, url) => {
+      res.writeHead(302, { Location: `/stats_explorer.html${url.search}` }).end();
+    },
   };
 }

@@ -125,7 +125,8 @@ describe("statistics services", () => {
     const top = await get("/bin/rest.cgi?app=elo_explorer&page_size=7&for_user=false&uuid=x&1");
     expect(top.body.results[0]).toMatchObject({
       user: { name: "<b>Alice</b>" },
-      leaderboard_row: { rank: 1, elo: 20 + 6 },
+      // First against three (+16), then third against computers rated 1500 (−6).
+      leaderboard_row: { rank: 1, elo: 1500 + 16 - 6 },
     });
     const mine = await get(
       "/bin/rest.cgi?app=elo_explorer&page_size=1&for_user=true&uuid=stats-bob&1",

@@ -1,0 +1,298 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seedGames } from "../../seed.ts";
+import { eloChanges } from "../../store/elo.ts";
+import { keepFinishedGame, openStore, type Store } from "../../store/index.ts";
+import type { BinDeps } from "./deps.ts";
+import { eloExcerpt } from "./eloExcerpt.ts";
+import { createBinRoutes } from "./index.ts";
+import type { BinReply } from "./reply.ts";
+import type { BinRequest } from "./rest.ts";
+import { specialStatsOf } from "./specialStats.ts";
+import { STATS_EXPLORER_APPS } from "./statsExplorer.ts";
+
+const NOW = new Date("2026-12-24T12:00:00Z");
+const GAMES = 240;
+const PLAYERS = 90;
+
+let store: Store;
+let deps: BinDeps;
+
+beforeAll(() => {
+  store = openStore(":memory:");
+  seedGames(store, { games: GAMES, players: PLAYERS, days: 40, seed: 11, gameTo: 50, now: NOW });
+  deps = { store } as BinDeps;
+});
+afterAll(() => store.close());
+
+const request = (query: string): BinRequest => ({
+  method: "GET",
+  query: new URLSearchParams(query),
+  fields: {},
+  req: { headers: {} } as IncomingMessage,
+});
+// biome-ignore lint/suspicious/noExplicitAny: replies are read as the JSON the client gets
+const body = (reply: BinReply | Promise<BinReply>) => (reply as BinReply).body as any;
+const elo = (query: string) => body(eloExcerpt(request(query), deps));
+type ExplorerApp = keyof typeof STATS_EXPLORER_APPS;
+const explorer = (app: ExplorerApp, query: string) =>
+  STATS_EXPLORER_APPS[app](request(query), deps) as BinReply;
+
+describe("multi-player Elo", () => {
+  it.each([
+    ["four equal players in four places", [0, 1, 2, 3], [1500, 1500, 1500, 1500], [16, 5, -5, -16]],
+    ["a draw for first between equals", [0, 0, 2, 3], [1500, 1500, 1500, 1500], [11, 11, -5, -16]],
+    ["the favourite winning gains little", [0, 1, 2, 3], [1800, 1500, 1500, 1500], [5, 9, -2, -12]],
+  ])("%s", (_name, places, ratings, changes) => {
+    const seats = places.map((place, i) => ({ accountId: i + 1, place, elo: ratings[i] }));
+    expect(eloChanges(seats)).toEqual(changes);
+  });
+
+  it("leaves computer seats unrated and rates against them at 1500", () => {
+    const seats = [
+      { accountId: 1, place: 0, elo: 1500 },
+      { accountId: null, place: 1, elo: 0 },
+      { accountId: null, place: 2, elo: 0 },
+      { accountId: null, place: 3, elo: 0 },
+    ];
+    expect(eloChanges(seats)).toEqual([16, 0, 0, 0]);
+  });
+});
+
+describe("seeded store", () => {
+  it("rates every seeded game: a rating is 1500 plus the changes, each game starting from the last", () => {
+    const rows = store.db
+      .prepare<[], { account_id: number; starting_elo: number; elo_points_change: number }>(
+        "SELECT account_id, starting_elo, elo_points_change FROM game_elos ORDER BY game_id",
+      )
+      .all();
+    const humans = store.db
+      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM game_seats WHERE account_id IS NOT NULL")
+      .get()?.n;
+    expect(rows.length).toBe(humans);
+    const current = new Map<number, number>();
+    for (const r of rows) {
+      expect(r.starting_elo).toBe(current.get(r.account_id) ?? 1500);
+      current.set(r.account_id, r.starting_elo + r.elo_points_change);
+    }
+    for (const row of store.ratings.rows(0, 1000)) expect(row.elo).toBe(current.get(row.accountId));
+  });
+
+  it("rates a game stored without its rating the next time ratings are read", () => {
+    const other = openStore(":memory:");
+    const [a, b] = [other.accounts.findOrCreate("a", "A"), other.accounts.findOrCreate("b", "B")];
+    const seat = (i: number, accountId: number | null, score: number, place: number) => ({
+      seat: i,
+      accountId,
+      name: String(accountId),
+      isCpu: accountId === null,
+      score,
+      place,
+      winner: place === 0,
+    });
+    const game = {
+      serverClass: "ranked",
+      gameTo: 100,
+      jackIsNegative: false,
+      hands: 5,
+      started: NOW,
+      finished: NOW,
+      handStats: { handStats: [] },
+      seats: [seat(0, a.id, 10, 0), seat(1, b.id, 20, 1), seat(2, null, 30, 2), seat(3, null, 40, 3)],
+    };
+    other.games.save(game);
+    keepFinishedGame(other, game);
+    // Both copies are rated, once each: two wins for A.
+    expect(other.ratings.rows(0, 10).map((r) => [r.name, r.places[0]])).toEqual([
+      ["A", 2],
+      ["B", 0],
+    ]);
+    other.close();
+  });
+});
+
+describe("elo_explorer", () => {
+  it("pages with has_less and has_more, and never past either end", () => {
+    const first = elo("app=elo_explorer&page=0&goto_rank=null&page_size=10");
+    expect([first.page, first.has_less, first.has_more, first.results.length]).toEqual([0, false, true, 10]);
+    expect(
+      first.results.map((r: { leaderboard_row: { unique_rank: number } }) => r.leaderboard_row.unique_rank),
+    ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const lastPage = Math.ceil(PLAYERS / 10) - 1;
+    const last = elo(`page=${lastPage}&goto_rank=null&page_size=10`);
+    expect([last.page, last.has_less, last.has_more]).toEqual([lastPage, true, false]);
+    expect(elo("page=999&goto_rank=null&page_size=10").page).toBe(lastPage);
+    expect(elo("page=-1&goto_rank=null&page_size=10").page).toBe(0);
+    const elos = first.results.map((r: { leaderboard_row: { elo: number } }) => r.leaderboard_row.elo);
+    expect([...elos].sort((x, y) => y - x)).toEqual(elos);
+  });
+
+  it.each([
+    ["57", 5],
+    ["1", 0],
+    ["10", 0],
+    ["11", 1],
+    ["0", 0],
+    ["abc", 0],
+  ])("goto_rank=%s shows page %i", (rank, page) => {
+    const reply = elo(`page=null&goto_rank=${rank}&page_size=10`);
+    expect(reply.page).toBe(page);
+    expect(reply.results[0].leaderboard_row.unique_rank).toBe(page * 10 + 1);
+  });
+
+  it("bounds page_size", () => {
+    expect(elo("page=0&goto_rank=null&page_size=100000").results.length).toBe(Math.min(100, PLAYERS));
+    expect(elo("page=0&goto_rank=null&page_size=-4").results.length).toBe(10);
+  });
+
+  it("gives a player's rated games newest first, with every person's rating change", () => {
+    const top = elo("page=0&goto_rank=null&page_size=1").results[0].user.id;
+    const page0 = elo(`sub_app=user_games&user_id=${top}&page=0&page_size=3`);
+    expect(page0.results.length).toBe(3);
+    const ids = page0.results.map((g: { summary: { id: number } }) => g.summary.id);
+    expect([...ids].sort((x, y) => y - x)).toEqual(ids);
+    for (const game of page0.results) {
+      const humans = game.game_details.filter((d: { user_id: number | null }) => d.user_id !== null);
+      expect(game.elos.map((e: { user_id: number }) => e.user_id).sort()).toEqual(
+        humans.map((d: { user_id: number }) => d.user_id).sort(),
+      );
+    }
+    const page1 = elo(`sub_app=user_games&user_id=${top}&page=1&page_size=3`);
+    expect(page1.results[0].summary.id).toBeLessThan(ids[2]);
+    expect(eloExcerpt(request("sub_app=user_games&user_id=x"), deps)).toMatchObject({ status: 400 });
+  });
+});
+
+describe("stats_explorer.cgi", () => {
+  const rows = (reply: BinReply) =>
+    (reply.body as { results: { user: { id: number }; leaderboard_row: Record<string, number> }[] }).results;
+
+  it("pages the points leaderboard by ten, and finds the page that holds a player", () => {
+    const page0 = rows(explorer("leaderboard", "page=0"));
+    expect(page0.length).toBe(10);
+    const points = page0.map((r) => r.leaderboard_row.points);
+    expect([...points].sort((a, b) => b - a)).toEqual(points);
+    expect(page0[0].leaderboard_row.rank).toBe(1);
+    const someone = rows(explorer("leaderboard", "page=3"))[4].user.id;
+    const found = explorer("leaderboard", `user_id=${someone}`);
+    expect((found.body as { page: number }).page).toBe(3);
+    expect(rows(found).some((r) => r.user.id === someone)).toBe(true);
+    expect(rows(explorer("leaderboard", "page=-1"))).toEqual([]);
+    expect(rows(explorer("leaderboard", "page=99"))).toEqual([]);
+  });
+
+  it("lists a player's days, each day's places adding up to its games", () => {
+    const user = rows(explorer("leaderboard", "page=0"))[0].user.id;
+    const days = explorer("user_stats_list", `user_id=${user}&timezone_offset=-120`).body as {
+      thedate: string;
+      points: number;
+      wins: number;
+    }[];
+    expect(days.length).toBeGreaterThan(1);
+    for (const day of days.slice(0, 5)) {
+      const q = `user_id=${user}&date=${day.thedate}&timezone_offset=-120`;
+      const places = explorer("user_day_stats", q).body as Record<string, number | string>;
+      const games = explorer("user_game_stats", q).body as unknown[];
+      const count = ["first", "second", "third", "fourth"].reduce((n, k) => n + Number(places[k]), 0);
+      expect([places.thedate, count, places.first]).toEqual([day.thedate, games.length, day.wins]);
+    }
+  });
+
+  it("counts days in the viewer's time zone", () => {
+    const local = openStore(":memory:");
+    const a = local.accounts.findOrCreate("tz", "Tz");
+    const finished = new Date("2026-12-20T23:30:00Z");
+    keepFinishedGame(local, {
+      serverClass: "ranked",
+      gameTo: 100,
+      jackIsNegative: false,
+      hands: 5,
+      started: new Date(finished.getTime() - 600_000),
+      finished,
+      handStats: { handStats: [] },
+      seats: [0, 1, 2, 3].map((seat) => ({
+        seat,
+        accountId: seat === 0 ? a.id : null,
+        name: "x",
+        isCpu: seat > 0,
+        score: seat * 10,
+        place: seat,
+        winner: seat === 0,
+      })),
+    });
+    const localDeps = { store: local } as BinDeps;
+    const days = (offset: string) =>
+      (STATS_EXPLORER_APPS.user_stats_list(request(`user_id=${a.id}${offset}`), localDeps) as BinReply).body;
+    expect(days("")).toEqual([{ thedate: "2026-12-20", points: 20, wins: 1 }]);
+    // UTC+1: the game ended at half past midnight of the next day.
+    expect(days("&timezone_offset=-60")).toEqual([{ thedate: "2026-12-21", points: 20, wins: 1 }]);
+    const games = (date: string) =>
+      (
+        STATS_EXPLORER_APPS.user_game_stats(
+          request(`user_id=${a.id}&date=${date}&timezone_offset=-60`),
+          localDeps,
+        ) as BinReply
+      ).body as unknown[];
+    expect([games("2026-12-20").length, games("2026-12-21").length]).toEqual([0, 1]);
+    local.close();
+  });
+
+  it.each([
+    ["user_stats_list", "user_id=abc"],
+    ["user_stats_list", "user_id=1&timezone_offset=5000"],
+    ["user_stats_list", "user_id=1&timezone_offset=1;drop"],
+    ["user_day_stats", "user_id=1&date=2026-13-45"],
+    ["user_day_stats", "user_id=1&date=yesterday"],
+    ["leaderboard", "page=1e3"],
+  ] as [ExplorerApp, string][])("refuses %s with %s", (app, query) => {
+    expect(explorer(app, query).status).toBe(400);
+  });
+
+  it("is routed, and the old explorer address redirects to our page keeping the query", async () => {
+    const routes = createBinRoutes(deps);
+    expect(routes["/bin/stats_explorer.cgi"]).toBeTypeOf("function");
+    const headers: Record<string, unknown> = {};
+    let status = 0;
+    const res = {
+      writeHead(code: number, h: Record<string, unknown>) {
+        status = code;
+        Object.assign(headers, h);
+        return this;
+      },
+      end() {},
+    } as unknown as ServerResponse;
+    await routes["/server/stats_explorer.php"](
+      {} as IncomingMessage,
+      res,
+      new URL("http://x/server/stats_explorer.php?user_id=5&display_day=2026-12-01"),
+    );
+    expect([status, headers.Location]).toEqual([
+      302,
+      "/stats_explorer.html?user_id=5&display_day=2026-12-01",
+    ]);
+  });
+});
+
+describe("server_special_stats.cgi", () => {
+  it("gives yesterday, the last 30 days and all time from the games, every entry with a tooltip", () => {
+    const stats = specialStatsOf(deps, NOW);
+    const value = (interval: number, name: string) =>
+      stats.find((s) => s.the_interval === interval && s.readable_name === name)?.value;
+    const count = (from: string, to: string) =>
+      store.db
+        .prepare<[string, string], { n: number }>(
+          "SELECT COUNT(*) AS n FROM games WHERE finished >= ? AND finished < ?",
+        )
+        .get(from, to)?.n;
+    expect(value(0, "Games Played")).toBe(String(GAMES));
+    expect(value(1, "Games Played")).toBe(String(count("2026-12-23", "2026-12-24")));
+    expect(value(30, "Games Played")).toBe(String(count("2026-11-24 12:00:00", "9999")));
+    expect(new Set(stats.map((s) => s.the_interval))).toEqual(new Set([1, 30, 0]));
+    expect(stats.every((s) => s.tooltip.length > 0)).toBe(true);
+    const most = JSON.parse(value(0, "Most Wins") ?? "");
+    expect(most.user.name).toMatch(/\w/);
+    const game = JSON.parse(value(0, "Longest Game") ?? "");
+    const longest = store.db.prepare<[], { h: number }>("SELECT MAX(hands) AS h FROM games").get()?.h;
+    expect(game.summary.hands).toBe(longest);
+  });
+});

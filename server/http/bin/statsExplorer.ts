@@ -1,0 +1,111 @@
+/**
+ * `bin/stats_explorer.cgi`: the points leaderboard ten to a page (or the page that holds a player), a
+ * player's days, one day's places and one day's games, by `app`. Days are the viewer's own, from
+ * `timezone_offset` (minutes, UTC minus local time; none is UTC).
+ */
+import { EARNED_POINTS_BY_PLACE } from "../../protocol/tableView.ts";
+import type { Db } from "../../store/db.ts";
+import { MAX_OFFSET_MINUTES, PointsBoard, type PointsRow } from "../../store/pointsBoard.ts";
+import { wholeNumber } from "./callers.ts";
+import type { BinDeps } from "./deps.ts";
+import { type BinReply, ok, refused } from "./reply.ts";
+import type { RestApp } from "./rest.ts";
+import { storeStats } from "./stats.ts";
+
+export const POINTS_PAGE_SIZE = 10;
+
+const boards = new WeakMap<Db, PointsBoard>();
+
+function boardOf(deps: Pick<BinDeps, "store">): PointsBoard {
+  deps.store.ratings.catchUp();
+  let board = boards.get(deps.store.db);
+  if (!board) {
+    board = new PointsBoard(deps.store.db, EARNED_POINTS_BY_PLACE);
+    boards.set(deps.store.db, board);
+  }
+  return board;
+}
+
+function entry(row: PointsRow) {
+  return {
+    user: { id: row.accountId, name: row.name, flag: row.flag, icon_url: "" },
+    leaderboard_row: {
+      user_id: row.accountId,
+      points: row.points,
+      rank: row.rank,
+      wins: row.wins,
+      losses: row.games - row.wins,
+      moonshoots: row.moonshoots,
+      movement: row.movement,
+    },
+  };
+}
+
+/** The offset in minutes, 0 when absent; undefined when it is no whole number within a time zone's reach. */
+function offsetOf(query: URLSearchParams): number | undefined {
+  const raw = query.get("timezone_offset");
+  if (raw === null) return 0;
+  if (!/^-?\d{1,4}$/.test(raw)) return undefined;
+  const n = Number(raw);
+  return Math.abs(n) <= MAX_OFFSET_MINUTES ? n : undefined;
+}
+
+/** A day as the day list writes it ("2026-12-24"), checked to be a real date. */
+function dayOf(query: URLSearchParams): string | undefined {
+  const raw = query.get("date") ?? "";
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(raw)) return undefined;
+  const parsed = new Date(`${raw}T00:00:00Z`);
+  return !Number.isNaN(parsed.getTime()) && parsed.toISOString().startsWith(raw) ? raw : undefined;
+}
+
+const leaderboard: RestApp = ({ query }, deps) => {
+  const rows = boardOf(deps).ranking();
+  if (query.has("user_id")) {
+    const userId = wholeNumber(query.get("user_id"));
+    if (userId === null) return refused(400, "user_id must be a player id.");
+    const at = rows.findIndex((r) => r.accountId === userId);
+    const page = at < 0 ? 0 : Math.floor(at / POINTS_PAGE_SIZE);
+    const results = rows.slice(page * POINTS_PAGE_SIZE, (page + 1) * POINTS_PAGE_SIZE).map(entry);
+    return ok({ page, results });
+  }
+  const raw = query.get("page") ?? "0";
+  if (!/^-?\d{1,9}$/.test(raw)) return refused(400, "page must be a whole number.");
+  const page = Number(raw);
+  // A page before the first or after the last is empty: the page keeps what it shows.
+  const results = page < 0 ? [] : rows.slice(page * POINTS_PAGE_SIZE, (page + 1) * POINTS_PAGE_SIZE);
+  return ok({ page, results: results.map(entry) });
+};
+
+/** Runs `answer` with the checked player, offset and (when `withDay`) day, or refuses what is wrong. */
+function forPlayer(
+  withDay: boolean,
+  answer: (deps: BinDeps, user: number, offset: number, day: string) => BinReply,
+): RestApp {
+  return ({ query }, deps) => {
+    const user = wholeNumber(query.get("user_id"));
+    if (user === null) return refused(400, "user_id must be a player id.");
+    const offset = offsetOf(query);
+    if (offset === undefined) return refused(400, "timezone_offset must be minutes within a day.");
+    const day = withDay ? dayOf(query) : "";
+    if (day === undefined) return refused(400, "date must be a day written as year-month-day.");
+    return answer(deps, user, offset, day);
+  };
+}
+
+export const STATS_EXPLORER_APPS = {
+  leaderboard,
+  user_stats_list: forPlayer(false, (deps, user, offset) => ok(boardOf(deps).userDays(user, offset))),
+  user_day_stats: forPlayer(true, (deps, user, offset, day) => ok(boardOf(deps).userDay(user, day, offset))),
+  user_game_stats: forPlayer(true, (deps, user, offset, day) => {
+    const stats = storeStats(deps);
+    const ids = boardOf(deps).userDayGames(user, day, offset);
+    return ok(ids.flatMap((id) => stats.gameHistory(id) ?? []));
+  }),
+} satisfies Record<string, RestApp>;
+
+export function statsExplorerApp(query: URLSearchParams): RestApp | undefined {
+  const name = query.get("app") ?? "";
+  return Object.hasOwn(STATS_EXPLORER_APPS, name)
+    ? STATS_EXPLORER_APPS[name as keyof typeof STATS_EXPLORER_APPS]
+    : undefined;
+}

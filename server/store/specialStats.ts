@@ -1,0 +1,140 @@
+/**
+ * The server's notable records for yesterday (UTC), the last 30 days and all time, computed from the
+ * finished games. Each is a labelled entry with a tooltip; players and games travel as JSON text.
+ */
+import type { Db } from "./db.ts";
+import { serverDate } from "./games.ts";
+import type { StatRecord, Stats } from "./stats.ts";
+
+export interface SpecialStatRecord extends StatRecord {
+  tooltip: string;
+}
+
+/** The intervals shown: yesterday, the last 30 days, all time. */
+export const INTERVALS = [1, 30, 0] as const;
+
+type Bounds = { from: string; to: string };
+
+function boundsOf(interval: number, now: Date): Bounds {
+  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  if (interval === 1)
+    return { from: serverDate(new Date(today - 86_400_000)), to: serverDate(new Date(today)) };
+  if (interval === 30) return { from: serverDate(new Date(now.getTime() - 30 * 86_400_000)), to: "9999" };
+  return { from: "", to: "9999" };
+}
+
+const IN_INTERVAL = "g.finished >= @from AND g.finished < @to";
+
+const WHEN: Record<number, string> = {
+  1: "yesterday",
+  30: "in the last 30 days",
+  0: "since the server began",
+};
+
+export class SpecialStats {
+  private readonly counts;
+  private readonly topPlayer;
+  private readonly lowestWin;
+  private readonly longestGame;
+  private readonly bestGain;
+  private readonly busiestHour;
+
+  constructor(
+    db: Db,
+    private readonly stats: Stats,
+  ) {
+    this.counts = db.prepare<[Bounds], { games: number; players: number; moons: number }>(
+      `SELECT COUNT(DISTINCT g.id) AS games, COUNT(DISTINCT s.account_id) AS players,
+              COALESCE(SUM(s.moonshoots), 0) AS moons
+       FROM games g JOIN game_seats s ON s.game_id = g.id WHERE ${IN_INTERVAL}`,
+    );
+    // One statement per measure keeps each an indexed scan of the interval's games.
+    const top = (measure: string) =>
+      db.prepare<[Bounds], { id: number; name: string; value: number }>(
+        `SELECT a.id, a.name, ${measure} AS value
+         FROM games g JOIN game_seats s ON s.game_id = g.id JOIN accounts a ON a.id = s.account_id
+         WHERE ${IN_INTERVAL} GROUP BY a.id HAVING value > 0 ORDER BY value DESC, a.id LIMIT 1`,
+      );
+    this.topPlayer = {
+      wins: top("SUM(s.place = 0)"),
+      games: top("COUNT(*)"),
+      moons: top("SUM(s.moonshoots)"),
+    };
+    this.lowestWin = db.prepare<[Bounds], { id: number }>(
+      `SELECT g.id FROM games g JOIN game_seats s ON s.game_id = g.id
+       WHERE ${IN_INTERVAL} AND s.place = 0 ORDER BY s.score, g.id DESC LIMIT 1`,
+    );
+    this.longestGame = db.prepare<[Bounds], { id: number }>(
+      `SELECT g.id FROM games g WHERE ${IN_INTERVAL} ORDER BY g.hands DESC, g.id DESC LIMIT 1`,
+    );
+    this.bestGain = db.prepare<[Bounds], { id: number; name: string; value: number }>(
+      `SELECT a.id, a.name, e.elo_points_change AS value
+       FROM games g JOIN game_elos e ON e.game_id = g.id JOIN accounts a ON a.id = e.account_id
+       WHERE ${IN_INTERVAL} AND e.elo_points_change > 0 ORDER BY value DESC, g.id DESC LIMIT 1`,
+    );
+    this.busiestHour = db.prepare<[Bounds], { hour: string; games: number }>(
+      `SELECT strftime('%H', g.finished) AS hour, COUNT(*) AS games FROM games g WHERE ${IN_INTERVAL}
+       GROUP BY hour ORDER BY games DESC, hour LIMIT 1`,
+    );
+  }
+
+  /** Every interval's records, yesterday first; an interval without games has only its counts. */
+  all(now: Date = new Date()): SpecialStatRecord[] {
+    return INTERVALS.flatMap((interval) => this.ofInterval(interval, now));
+  }
+
+  private ofInterval(interval: number, now: Date): SpecialStatRecord[] {
+    const bounds = boundsOf(interval, now);
+    const when = WHEN[interval];
+    const out: SpecialStatRecord[] = [];
+    const add = (readable_name: string, type: StatRecord["type"], value: string, tooltip: string) =>
+      out.push({ the_interval: interval, readable_name, type, value, tooltip });
+    const counts = this.counts.get(bounds) ?? { games: 0, players: 0, moons: 0 };
+    add("Games Played", "integer", String(counts.games), `Games finished ${when}.`);
+    add("Players", "integer", String(counts.players), `People who finished a game ${when}.`);
+    add("Moons Shot", "integer", String(counts.moons), `Hands in which one player took every point ${when}.`);
+    const user = (
+      name: string,
+      row: { id: number; name: string; value: number } | undefined,
+      tip: string,
+      shown: (value: number) => string = String,
+    ) => {
+      if (row)
+        add(
+          name,
+          "user",
+          JSON.stringify({ user: { id: row.id, name: row.name }, value: shown(row.value) }),
+          tip,
+        );
+    };
+    user("Most Wins", this.topPlayer.wins.get(bounds), `The player with the most first places ${when}.`);
+    user("Most Games", this.topPlayer.games.get(bounds), `The player who finished the most games ${when}.`);
+    user(
+      "Most Moons",
+      this.topPlayer.moons.get(bounds),
+      `The player who "shot the moon" most often ${when}.`,
+    );
+    user(
+      "Biggest Elo Gain",
+      this.bestGain.get(bounds),
+      `The most rating points one player won in a single ranked game ${when}.`,
+      (v) => `+${v}`,
+    );
+    const game = (name: string, row: { id: number } | undefined, tip: string) => {
+      const record = row ? this.stats.gameHistory(row.id) : undefined;
+      if (record) add(name, "game", JSON.stringify(record), tip);
+    };
+    game("Lowest Winning Score", this.lowestWin.get(bounds), `The game won with the fewest points ${when}.`);
+    game("Longest Game", this.longestGame.get(bounds), `The game of the most hands ${when}.`);
+    const hour = this.busiestHour.get(bounds);
+    if (hour?.hour) {
+      add(
+        "Busiest Hour",
+        "string",
+        `${hour.hour}:00 UTC`,
+        `The hour of the day (UTC) in which the most games finished ${when}: ${hour.games}.`,
+      );
+    }
+    return out;
+  }
+}
