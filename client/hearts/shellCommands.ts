@@ -71,6 +71,8 @@ export interface ShellPage {
   showSettings(prefs: PreferencesRecord): void;
   completePrefs(prefs: object): Promise<PreferencesRecord | undefined>;
   showEditableProfile(): void;
+  /** The identity a native host hands over; the profile editor sends it with a save. */
+  setMyUUID?(uuid: string): void;
 }
 
 export function createShellCommands(page: ShellPage) {
@@ -78,6 +80,7 @@ export function createShellCommands(page: ShellPage) {
     myUUID: undefined as string | undefined,
     set_my_uuid: (uuid: string) => {
       shell.myUUID = uuid;
+      page.setMyUUID?.(uuid);
     },
     load_sounds: (player: Pick<SoundManagerHTML5, "ajaxLoadJSONFile">) =>
       void player.ajaxLoadJSONFile(DEFAULT_SOUND_MAP),

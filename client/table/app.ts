@@ -84,7 +84,9 @@ export function createTable(runtime: string | null | undefined): {
     showHelp: () => menus.lobbyHelpButtonPressed(),
   });
   // Profiles replace the lobby's plain player view, with the mute list the community built.
-  Object.assign(ctx.modules, profileEntries(profileContext(ctx, community.mute)));
+  // Only a native host hands over an identity (set_my_uuid); the web's comes with its session.
+  const hostUUID = () => (ctx.gui instanceof GUIWeb ? undefined : (ctx.connection.uuid ?? undefined));
+  Object.assign(ctx.modules, profileEntries(profileContext(ctx, community.mute, hostUUID)));
   // Host front-ends bring their own chat controls; only the web binds the page's.
   if (ctx.gui instanceof GUIWeb) community.chat.prepareForWeb();
   return { ctx, dispatcher, community };

@@ -93,6 +93,10 @@ export const pageFunctions = {
       const table = App.table;
       if (table) table.ctx.modules.editProfile(table.community.mute.myPlayerID);
     },
+    // A host's page has no address identity of its own: the handed-over one is the page's.
+    setMyUUID: (uuid) => {
+      pageObjects.connection.uuid = uuid;
+    },
   }),
   showMyStatsDialog: () => showMyStatsDialog(pageObjects.connection.uuid ?? ""),
   formatHTMLGame,

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { destroyAllDialogs } from "../../system/ui/dialog.ts";
 import { Mute } from "../hearts/multiplayer/mute.ts";
 import { stubFetch } from "../hearts/multiplayer/testFetch.ts";
+import { createTable, pageObjects } from "./app.ts";
 import { PlayerInfo } from "./board/board.ts";
 import { profileContext, profileEntries } from "./profileEntries.ts";
 
@@ -39,5 +40,34 @@ describe("profile entries", () => {
     entries(0).showIconChooser(0);
     await new Promise((r) => setTimeout(r, 0));
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe("the identity a native host hands over", () => {
+  it.each([
+    ["ios", "host-7"],
+    ["web", undefined],
+  ])("in the %s runtime a profile save carries uuid %s", async (runtime, sent) => {
+    vi.stubGlobal(
+      "WebSocket",
+      class {
+        readyState = 0;
+        send() {}
+        close() {}
+      },
+    );
+    const calls = stubFetch(() => ({ json: { id: 5, name: "Me" } }));
+    pageObjects.connection.uuid = "host-7";
+    const { ctx } = createTable(runtime);
+    if (runtime === "web") pageObjects.connection.uuid = "page-id";
+    ctx.modules.editProfile(5);
+    await vi.waitFor(() => expect(document.querySelector(".profile_edit_name")).not.toBeNull());
+    const save = [...document.querySelectorAll<HTMLButtonElement>("dialog button")].find(
+      (b) => b.textContent === "Save",
+    );
+    save?.click();
+    await vi.waitFor(() => expect(calls.at(-1)?.method).toBe("POST"));
+    expect(JSON.parse(calls.at(-1)?.body ?? "{}").uuid).toBe(sent);
+    (ctx.gui as { dispose?: () => void }).dispose?.();
   });
 });
