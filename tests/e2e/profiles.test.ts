@@ -229,6 +229,14 @@ describe("player profiles", () => {
     expect(await again.locator(".profile_edit_name").inputValue()).toBe("");
     await cat.page.setViewportSize(PHONE);
     await shot(again, "profile-editor-phone.png");
+
+    await dan.page.setViewportSize(PHONE);
+    await (await memberRow(dan.page, "Catherine")).click();
+    const onPhone = dialogTitled(dan.page, "Profile");
+    await onPhone.waitFor();
+    const box = await onPhone.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= PHONE.width).toBe(true);
+    await shot(dan.page, "profile-view-phone.png");
   });
 
   it("the icon chooser shows earned and unearned icons and saves an earned one", async () => {
