@@ -3,7 +3,7 @@ import { startGameServer } from "./protocol/server.ts";
 
 const config = readConfig();
 const game = await startGameServer(config);
-console.log(`Hearts is being served at ${game.url}/`);
+console.log(`Hearts is being served at ${game.url}/ — to play, open ${game.url}/join.html`);
 
 let stopping = false;
 // SIGTERM is a planned restart: clients are told to reconnect by themselves. Ctrl-C just stops.

@@ -3,6 +3,7 @@
 import { BACK_NAMES, backBody, backSvg } from "./cards/backs.ts";
 import { cardSvg, displayCardSvg, jokerSvg, miniCardSvg, RANKS } from "./cards/face.ts";
 import { DECKS, MINI } from "./cards/themes.ts";
+import { faviconIco } from "./images/favicon.ts";
 import { flagCodes, flagSvg } from "./images/flags.ts";
 import { catalogue, ICONS, iconFile, iconSvg } from "./images/icons.ts";
 import { computerSvg, heartSvg, moonSvg, mutedSvg, scoresSvg } from "./images/pictures.ts";
@@ -84,6 +85,7 @@ export function rasterJobs(): RasterJob[] {
 export function fileJobs(): FileJob[] {
   const jobs: FileJob[] = [
     { out: "icons/muted.svg", data: mutedSvg },
+    { out: "favicon.ico", data: faviconIco },
     { out: "icons/catalogue.json", data: () => `${JSON.stringify(catalogue(), null, 2)}\n` },
     { out: "sounds/soundmap.json", data: () => `${JSON.stringify(soundMap(), null, 2)}\n` },
   ];

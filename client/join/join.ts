@@ -1,0 +1,59 @@
+/**
+ * The front door: the identity cookie gives a returning player their id and name; a newcomer is asked for a
+ * name first. Either way the table page opens with `uuid` and `name` in its address.
+ */
+import "./join.css";
+import { type IdentityRecord, Play } from "../hearts/play.ts";
+
+/** Longest name the server keeps. */
+export const MAX_NAME_LENGTH = 40;
+
+export function tableAddress(record: IdentityRecord): string {
+  const query = new URLSearchParams({ uuid: record.uuid, name: record.name });
+  return `index.html?${query.toString()}`;
+}
+
+/** A name as it will be kept: without control characters, trimmed; empty when nothing is left. */
+export function cleanName(typed: string): string {
+  const printable = [...typed].filter((c) => c >= " " && c !== "\u007f").join("");
+  return printable.trim().slice(0, MAX_NAME_LENGTH);
+}
+
+function enter(record: IdentityRecord): void {
+  const entering = document.querySelector<HTMLElement>(".join_entering");
+  if (entering) entering.hidden = false;
+  window.location.assign(tableAddress(record));
+}
+
+export function startJoinPage(doc: Document = document): void {
+  const record = Play.setup(doc);
+  if (record.name.trim() !== "") {
+    enter(record);
+    return;
+  }
+  const form = doc.querySelector<HTMLFormElement>(".join_form");
+  const input = doc.querySelector<HTMLInputElement>("#join_name");
+  const error = doc.querySelector<HTMLElement>(".join_error");
+  if (!form || !input || !error) return;
+  form.hidden = false;
+  input.focus();
+  form.addEventListener("submit", (event) => {
+    event.preventDefault();
+    const name = cleanName(input.value);
+    if (name === "") {
+      error.textContent = "Please enter a name.";
+      error.hidden = false;
+      input.focus();
+      return;
+    }
+    const chosen = { ...record, name };
+    Play.setCookie(chosen, doc);
+    enter(chosen);
+  });
+}
+
+if (typeof window !== "undefined" && !import.meta.env.VITEST) {
+  if (document.readyState === "loading")
+    document.addEventListener("DOMContentLoaded", () => startJoinPage(), { once: true });
+  else startJoinPage();
+}
