@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IDENTITY_COOKIE, Play } from "../hearts/play.ts";
+import { cleanName, startJoinPage, tableAddress } from "./join.ts";
+
+const PAGE = `<form class="join_form" hidden novalidate><input id="join_name" /><p class="join_error" hidden></p>
+  <button type="submit" class="join_play">Play!</button></form><p class="join_entering" hidden></p>`;
+
+let assign: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  document.body.innerHTML = PAGE;
+  assign = vi.fn();
+  vi.spyOn(window.location, "assign").mockImplementation(assign);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.cookie = `${IDENTITY_COOKIE}=; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+});
+
+describe("the join page", () => {
+  it("asks a newcomer for a name, refuses an empty one, then keeps it and opens the table", () => {
+    startJoinPage();
+    const form = document.querySelector<HTMLFormElement>(".join_form");
+    const input = document.querySelector<HTMLInputElement>("#join_name");
+    expect(form?.hidden).toBe(false);
+    if (!form || !input) throw new Error("no form");
+    input.value = "   ";
+    form.requestSubmit();
+    expect(document.querySelector(".join_error")?.textContent).toBe("Please enter a name.");
+    expect(assign).not.toHaveBeenCalled();
+    input.value = " Ann; & co ";
+    form.requestSubmit();
+    const kept = Play.setup();
+    expect(kept.name).toBe("Ann; & co");
+    expect(assign).toHaveBeenCalledWith(tableAddress(kept));
+  });
+
+  it("sends a returning browser straight to the table with its id and name", () => {
+    Play.setCookie({ uuid: "u-42", name: "Zoë" });
+    startJoinPage();
+    expect(document.querySelector<HTMLFormElement>(".join_form")?.hidden).toBe(true);
+    expect(assign).toHaveBeenCalledWith("index.html?uuid=u-42&name=Zo%C3%AB");
+  });
+
+  it("keeps names printable and short", () => {
+    expect(cleanName("a\u0007b\n c ")).toBe("ab c");
+    expect(cleanName("x".repeat(60))).toHaveLength(40);
+  });
+});
