@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameHistory } from "../multiplayer/gameHistory.ts";
-import { stubFetch } from "../../../tests/fixtures/fetchStub.ts";
+import { stubFetch } from "../multiplayer/testFetch.ts";
 import { EloExplorer } from "./eloExplorer.ts";
 import { eloMap, getEloChangeClass, getEloChangeString, getEloDiv, getUserGameStats } from "./eloGames.ts";
 
