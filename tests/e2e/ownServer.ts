@@ -40,6 +40,9 @@ export function useOwnServer(): OwnServer {
       HOST: "127.0.0.1",
       PORT: String(port),
       HEARTS_DB: join(dir, "hearts.sqlite"),
+      // Every browser of the run comes from this one loopback address.
+      HEARTS_NEW_PLAYERS_PER_MINUTE: "100000",
+      HEARTS_MAX_SOCKETS_PER_ADDRESS: "100000",
       HEARTS_GAME_TO: "10",
       LOBBY_WAIT_SECONDS: "2",
     });
