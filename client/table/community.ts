@@ -74,6 +74,7 @@ export function buildCommunity(ctx: TableContext, menus: MenuEntries): Community
     isMuted: (id) => mute.isPlayerServerIDMuted(id),
     retrieveMuteList: (id) => mute.retrieveMuteList(id),
     hideAwayDialog: () => away.hide(),
+    showAwayDialog: () => away.show(),
     showRebalanceDialog: () => rebalance.show(),
     openFloatingChat: () => chat.showFloatingChat(),
     showGamesDialog: (command) => LobbyDialog.showGamesDialog(ctx, command),

@@ -21,6 +21,8 @@ export interface TableModules {
   retrieveMuteList(myID: number): void;
   /** Hides the away dialog if it is shown. */
   hideAwayDialog(): void;
+  /** Shows the away dialog: the server has let the computer take the seat over. */
+  showAwayDialog(): void;
   /** The server's offer to move to another game. */
   showRebalanceDialog(): void;
   /** Opens the floating table chat window. */
@@ -54,6 +56,7 @@ export function unbuiltModules(): TableModules {
     retrieveMuteList: () => notImplemented("retrieveMuteList"),
     // No away dialog can be showing before its module exists, so there is nothing to hide.
     hideAwayDialog: () => {},
+    showAwayDialog: () => notImplemented("marked_away"),
     showRebalanceDialog: () => notImplemented("rebalance_request"),
     // The floating window has no content before the table chat exists; the layout still places it.
     openFloatingChat: () => {},

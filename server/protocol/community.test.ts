@@ -215,28 +215,42 @@ describe("the mute service", () => {
 });
 
 describe("moving people together", () => {
-  it("offers a lone player a seat with more people, once, and moves them on acceptance", () => {
+  it("offers a lone player at a ranked table a seat with more people, once, and moves them on acceptance", () => {
     const ann = client("u-ann", "Ann");
     const bob = client("u-bob", "Bob");
     const cid = client("u-cid", "Cid");
-    ann.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
-    const annGame = world.service.customGames.list()[0].game_id;
-    bob.send({ cmd: "join_custom_game", game_id: annGame, password: "" });
-    cid.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
-    // Cid's table starts with Cid alone; Ann's has two people and a computer seat.
-    cid.send({ cmd: "join_custom_game", game_id: annGame, password: "" });
-    expect(cid.last("join_custom_game")?.error).toMatch(/already playing/);
+    // The queues wait a minute; the people answer the pings meanwhile.
+    const wait = () => {
+      for (let t = 0; t < 60_000; t += 10_000) {
+        vi.advanceTimersByTime(10_000);
+        for (const c of [ann, bob, cid]) c.send({ cmd: "pong" });
+      }
+    };
+    for (const c of [ann, bob]) c.send({ cmd: "join_game", server_class: "ranked" });
+    wait();
+    cid.send({ cmd: "join_game", server_class: "ranked" });
+    wait();
+    // Cid's table starts with Cid alone; Ann's has two people and two computer seats.
     expect(cid.all("rebalance_request")).toHaveLength(1);
     expect(ann.all("rebalance_request")).toHaveLength(0);
-    // A move in the middle of the player's own turn waits until the move is made.
     const cidTable = [...world.service.tables].find((t) => t.seatOf(cid.account()) !== undefined)!;
+    const annTable = [...world.service.tables].find((t) => t.seatOf(ann.account()) !== undefined)!;
     // Alone with computer players, Cid can go at any moment, even in the middle of a move.
     cid.send({ cmd: "rebalance_request" });
     expect(cid.refusal("rebalance_request")).toBeUndefined();
-    const annTable = [...world.service.tables].find((t) => t.seatOf(ann.account()) !== undefined)!;
     expect(annTable.seatOf(cid.account())).toBeDefined();
     expect(cidTable.seatOf(cid.account())).toBeUndefined();
     expect(ann.all("player_info").at(-1)).toMatchObject({ name: "Cid", isCPU: false });
+  });
+
+  it("offers no move away from a custom game", () => {
+    const ann = client("u-ann", "Ann");
+    const bob = client("u-bob", "Bob");
+    for (const c of [ann, bob]) c.send({ cmd: "join_game", server_class: "ranked" });
+    vi.advanceTimersByTime(60_000);
+    const cid = client("u-cid", "Cid");
+    cid.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    expect(cid.all("rebalance_request")).toHaveLength(0);
   });
 
   it("asks a player who came without a name for one", () => {

@@ -113,12 +113,6 @@ export class CustomGames {
     return table;
   }
 
-  /** Whether the table is a custom game behind a password. */
-  isPrivate(table: Table): boolean {
-    for (const g of this.games.values()) if (g.table === table) return g.isPrivate;
-    return false;
-  }
-
   /** The games that are still going, for the join dialog, with their live state. */
   list(): CustomGameListing[] {
     return this.open().map((g) => ({

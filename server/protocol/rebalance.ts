@@ -1,6 +1,6 @@
 /**
- * Moving people together: someone at a table where they are the only person is offered a seat at another
- * table of the same class that has more people and a computer player to replace. Accepting moves them.
+ * Moving people together: someone at a ranked table is offered a seat at another ranked table that has more
+ * people and a computer player to replace. Accepting moves them.
  */
 import { waitingFor } from "../engine/index.ts";
 import type { OutCommand } from "./connection.ts";
@@ -11,8 +11,6 @@ import * as view from "./tableView.ts";
 export interface RebalanceHost {
   readonly players: Map<number, Player>;
   tables(): Iterable<Table>;
-  /** Tables that only their password opens. */
-  isPrivate(table: Table): boolean;
   send(accountId: number, command: OutCommand): void;
 }
 
@@ -29,10 +27,11 @@ export class Rebalancer {
   /** The table with more people and a free computer seat that the player would be moved to. */
   better(accountId: number): Table | undefined {
     const here = this.host.players.get(accountId)?.table;
-    if (!here || here.isOver) return undefined;
+    // Custom games are chosen, and their people wait for friends there: only ranked tables are evened out.
+    if (!here || here.isOver || here.serverClass !== "ranked") return undefined;
     let best: Table | undefined;
     for (const t of this.host.tables()) {
-      if (t === here || t.isOver || t.serverClass !== here.serverClass || this.host.isPrivate(t)) continue;
+      if (t === here || t.isOver || t.serverClass !== here.serverClass) continue;
       if (openSeat(t) < 0 || t.people().length <= here.people().length) continue;
       if (!best || t.people().length > best.people().length) best = t;
     }

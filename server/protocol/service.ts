@@ -149,7 +149,6 @@ export class GameService {
     this.rebalancer = new Rebalancer({
       players: this.players,
       tables: () => this.running.all,
-      isPrivate: (table) => this.customGames.isPrivate(table),
       send: (id, command) => this.send(id, command),
     });
     this.persistence = new Persistence({

@@ -78,7 +78,10 @@ export function createHandlers(ctx: TableContext): Handlers {
     name_prompt: (c) => gui.handleNamePrompt(c),
     create_custom_game: customGameReply,
     join_custom_game: customGameReply,
-    marked_away: () =>
-      addSystemMessage("You did not answer in time: the computer is playing for you.", "chat_away"),
+    marked_away: () => {
+      addSystemMessage("You did not answer in time: the computer is playing for you.", "chat_away");
+      // The player is away now whether they chose it or not; "I'm Back" hands the moves back.
+      modules.showAwayDialog();
+    },
   };
 }

@@ -63,6 +63,15 @@ describe("away", () => {
     expect([away.isShown, Game.isFinishingHand]).toEqual([false, false]);
   });
 
+  it("shows when the server says the computer has taken the seat over", () => {
+    const rec = setUpTable();
+    rec.dispatcher.checkCommandStream('{"cmd":"marked_away","missed_requests":3}');
+    expect(document.querySelector("dialog.away_dialog[open]")).not.toBeNull();
+    expect(Game.isFinishingHand).toBe(true);
+    button("I'm Back")?.click();
+    expect(Game.isFinishingHand).toBe(false);
+  });
+
   it("the away dialog survives a lost connection, closed", () => {
     const { away } = table(2);
     away.show();

@@ -10,6 +10,9 @@ vi.mock("../board/game.ts", () => ({ Game: { preloadDecks: vi.fn() } }));
 const { initSoundWithUserInitiatedButtonPress } = await import("../../../system/sound/webSounds.ts");
 const { Game } = await import("../board/game.ts");
 
+// The wide lobby asks for its leaderboard; no server answers here.
+vi.stubGlobal("fetch", vi.fn(async () => new Response("{}", { status: 200 })));
+
 // The lobby is one dialog for the life of the page, so one table serves the whole file.
 const table = tableParts();
 const gConnection = table.connection;
@@ -66,5 +69,38 @@ describe("the lobby", () => {
     LobbyDialog.show(table);
     expect(document.querySelectorAll(".lobby_dialog")).toHaveLength(1);
     expect(LobbyDialog.isShown()).toBe(true);
+  });
+
+  it("chats in the selected room by button or Enter, sends nothing for an empty input, keeps a line that failed", () => {
+    const send = vi.spyOn(gConnection, "sendPacket").mockImplementation(() => {});
+    LobbyDialog.show(table);
+    LobbyDialog.handleChatMessage(table, {
+      cmd: "chat_room_state",
+      room_info: { name: "lobby", readable_name: "Lobby", history: [] },
+      members: [],
+    });
+    const input = document.querySelector<HTMLInputElement>(".lobby_chat_input")!;
+    lobbyButton("Chat").click();
+    expect(send).not.toHaveBeenCalled();
+    input.value = "hi all";
+    input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(send).toHaveBeenCalledWith({ cmd: "chat_chat", room: "lobby", msg: "hi all" });
+    expect(input.value).toBe("");
+    send.mockImplementation(() => {
+      throw new Error("Not connected.");
+    });
+    input.value = "later";
+    lobbyButton("Chat").click();
+    expect(input.value).toBe("later");
+  });
+
+  it("Help and Menu open what the table's modules give them", () => {
+    table.modules.mainMenu = vi.fn();
+    table.modules.showHelp = vi.fn();
+    LobbyDialog.show(table);
+    lobbyButton("Menu").click();
+    lobbyButton("Help").click();
+    expect(table.modules.mainMenu).toHaveBeenCalledOnce();
+    expect(table.modules.showHelp).toHaveBeenCalledOnce();
   });
 });
