@@ -38,6 +38,16 @@ function targetOf(req: IncomingMessage): URL | null {
   }
 }
 
+/** Origins refused so far; each is logged once, so that an operator sees what a host's page sends. */
+const refusedOrigins = new Set<string>();
+
+function noteRefusedOrigin(origin: string | undefined): void {
+  const text = JSON.stringify(String(origin).slice(0, 200));
+  if (refusedOrigins.has(text) || refusedOrigins.size >= 100) return;
+  refusedOrigins.add(text);
+  console.warn(`game socket refused for origin ${text} (see HEARTS_ALLOWED_ORIGINS)`);
+}
+
 export async function startServer(config: ServerConfig, parts: AppParts = {}): Promise<RunningServer> {
   const serveStatic = createStaticHandler(config.siteDir);
   const routes = parts.routes ?? {};
@@ -75,6 +85,7 @@ export async function startServer(config: ServerConfig, parts: AppParts = {}): P
       return;
     }
     if (!originAllowed(req, config)) {
+      noteRefusedOrigin(req.headers.origin);
       socket.end(
         "HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n" +
           "Connection: close\r\n\r\nThis page may not open the game.\n",

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { readConfig } from "../config.ts";
 import { type GameServer, startGameServer } from "../protocol/server.ts";
@@ -88,8 +88,12 @@ describe("the origin of the game socket", () => {
     // The page was loaded by name: the browser's Host header names the server as the page did.
     if (origin?.includes("LOCALHOST")) headers.host = `localhost:${port}`;
     if (proto) headers["x-forwarded-proto"] = proto;
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
     const outcome = await knock(url, headers);
     expect(outcome).toEqual(opened ? { opened: true } : { opened: false, status: 403 });
+    // A refused origin is named in the log, so that an operator can list a host's.
+    if (!opened) expect(warned.mock.calls.flat().join(" ")).toContain(JSON.stringify(headers.origin));
+    warned.mockRestore();
   });
 });
 
