@@ -7,6 +7,7 @@ import {
   joinCustomGame,
 } from "../hearts/customGames.ts";
 import { Hearts } from "../hearts/hearts.ts";
+import { EloExplorer } from "../hearts/server/eloExplorer.ts";
 import { notImplemented } from "./commands/notImplemented.ts";
 import type { TableContext } from "./context.ts";
 import { LobbyDialog } from "./lobby/lobbyDialog.ts";
@@ -38,6 +39,7 @@ export function buildMenus(ctx: TableContext, myPlayerID: () => number): Hearts 
     currentlyPlaying: () => ctx.connection.sendPacket({ cmd: "games_list" }),
     editProfile: () => ctx.modules.editProfile(myPlayerID()),
     setIcon: () => ctx.modules.showIconChooser(myPlayerID()),
-    showUserGames: () => notImplemented("showUserGames"),
+    // The latest rated game, one a page, without links to other players' statistics.
+    showUserGames: (block) => void EloExplorer.showUserGames(myPlayerID(), 0, 1, block, false),
   });
 }

@@ -11,7 +11,10 @@ const { initSoundWithUserInitiatedButtonPress } = await import("../../../system/
 const { Game } = await import("../board/game.ts");
 
 // The wide lobby asks for its leaderboard; no server answers here.
-vi.stubGlobal("fetch", vi.fn(async () => new Response("{}", { status: 200 })));
+vi.stubGlobal(
+  "fetch",
+  vi.fn(async () => new Response("{}", { status: 200 })),
+);
 
 // The lobby is one dialog for the life of the page, so one table serves the whole file.
 const table = tableParts();
