@@ -1,0 +1,4 @@
+/** The separate statistics page's script. */
+import { Explorer } from "./separateExplorer.ts";
+
+Explorer.main();
