@@ -72,3 +72,16 @@ export async function seatedTogether(
   await second.locator(".nametag", { hasText: firstName }).first().waitFor({ timeout: 15_000 });
   await first.locator(".nametag", { hasText: secondName }).first().waitFor({ timeout: 15_000 });
 }
+
+/** A screenshot once the dialogs have finished fading in. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("dialog[open]")].every((d) => getComputedStyle(d).opacity === "1"),
+  );
+  await page.screenshot({ path: `${OUT}/${name}.png` });
+}

@@ -3,7 +3,7 @@
  * and the help.
  */
 import { describe, expect, it } from "vitest";
-import { dialogTitled, inLobby, lobby, menuEntry, noXss, OUT, sayInLobby, XSS } from "./community.ts";
+import { dialogTitled, inLobby, lobby, menuEntry, noXss, sayInLobby, shot, XSS } from "./community.ts";
 import { useOwnServer } from "./ownServer.ts";
 import { tableReady } from "./play.ts";
 
@@ -28,13 +28,13 @@ describe("the lobby with two people", () => {
       expect(await lobby(page).locator("img[src=x]").count()).toBe(0);
       await noXss(page);
     }
-    await a.page.screenshot({ path: `${OUT}/lobby-wide.png` });
+    await shot(a.page, "lobby-wide");
     await b.page.setViewportSize({ width: 390, height: 740 });
     await b.page.reload();
     await tableReady(b.page);
     await inLobby(b.page);
     await expect.poll(() => lobby(b.page).locator("#lobby .lobby_chat_line").count()).toBe(2);
-    await b.page.screenshot({ path: `${OUT}/lobby-phone.png` });
+    await shot(b.page, "lobby-phone");
     expect([...a.seen.alerts, ...a.seen.errors, ...b.seen.alerts, ...b.seen.errors]).toEqual([]);
     await a.page.context().close();
     await b.page.context().close();
@@ -102,7 +102,7 @@ describe("the lobby with two people", () => {
     await lobby(a.page).locator(".lobby_help_button").click();
     const help = await dialogTitled(a.page, "Help");
     expect(await help.locator("h3").first().textContent()).toBe("Playing online");
-    await a.page.screenshot({ path: `${OUT}/help.png` });
+    await shot(a.page, "help");
     expect([...a.seen.alerts, ...a.seen.errors]).toEqual([]);
     await a.page.context().close();
   });

@@ -3,7 +3,16 @@
  * password, and the away mode.
  */
 import { describe, expect, it } from "vitest";
-import { createGame, dialogTitled, inLobby, joinGame, noXss, OUT, seatedTogether, XSS } from "./community.ts";
+import {
+  createGame,
+  dialogTitled,
+  inLobby,
+  joinGame,
+  noXss,
+  seatedTogether,
+  shot,
+  XSS,
+} from "./community.ts";
 import { useOwnServer } from "./ownServer.ts";
 import { makeMove, readTable, tableReady, waitForTable } from "./play.ts";
 
@@ -41,8 +50,8 @@ describe("two people at a table", () => {
         .toEqual([`Ann: by button ${XSS}`, "Ben: by enter"]);
       await noXss(page);
     }
-    await a.page.screenshot({ path: `${OUT}/table-chat-pane.png` });
-    await b.page.screenshot({ path: `${OUT}/table-chat-floating.png` });
+    await shot(a.page, "table-chat-pane");
+    await shot(b.page, "table-chat-floating");
 
     // Ann mutes Ben from his chat line's name.
     await pane.locator(".chat_line .chatuser", { hasText: "Ben" }).click();
@@ -88,7 +97,7 @@ describe("two people at a table", () => {
     await joinGame(b.page, "Pia's game [private]", "wrong");
     const error = await dialogTitled(b.page, "Error");
     expect(await error.locator("#noteAlert").textContent()).toBe("Wrong password.");
-    await b.page.screenshot({ path: `${OUT}/custom-game-error.png` });
+    await shot(b.page, "custom-game-error");
     await error.locator("button", { hasText: "Ok" }).click();
     await inLobby(b.page);
     await joinGame(b.page, "Pia's game [private]", "open sesame");
@@ -106,7 +115,7 @@ describe("two people at a table", () => {
     const presets = await dialogTitled(a.page, "Send Chat");
     await presets.locator("button", { hasText: "I'm Away" }).click();
     const away = await dialogTitled(a.page, "Away");
-    await a.page.screenshot({ path: `${OUT}/away.png` });
+    await shot(a.page, "away");
     // Ben plays his own seat; Ann's hand empties by itself.
     const deadline = Date.now() + 60_000;
     for (;;) {
