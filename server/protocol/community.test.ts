@@ -110,6 +110,17 @@ describe("table chat", () => {
     expect(bob.last("chat")?.msg).toBe("<b>&#60;b&#62;Al&#60;/b&#62;</b> has left the table.");
   });
 
+  it("a planned restart is announced in every chat pane before the connections close", () => {
+    const alice = client("u-alice", "Alice");
+    world.service.restart();
+    expect(alice.last("chat")).toMatchObject({
+      system: true,
+      msg_class: "chat_systembroadcast",
+      dialog: false,
+    });
+    expect(alice.closedWith?.code).toBe(1012);
+  });
+
   it("refuses a line from someone who is not at a table", () => {
     const alice = client("u-alice", "Alice");
     alice.send({ cmd: "chat", msg: "anyone?" });

@@ -18,7 +18,7 @@ import {
 } from "./connection.ts";
 import { type Client, type ClientLink, type ClientMeta, Connections } from "./connections.ts";
 import { CustomGames } from "./customGames.ts";
-import { tableNews } from "./handlers/chat.ts";
+import { systemBroadcast, tableNews } from "./handlers/chat.ts";
 import { dispatch } from "./handlers/index.ts";
 import { Matchmaker } from "./lobby.ts";
 import { NewPlayerLimiter } from "./newPlayers.ts";
@@ -208,6 +208,8 @@ export class GameService {
   /** Before a planned restart: every client is told to reconnect by itself, then let go. */
   restart(): void {
     this.persistence.noteQueues();
+    // Said in every chat pane, so the short break of the connection has its reason on screen.
+    systemBroadcast(this, "The server is restarting; your game goes on in a moment.", false);
     this.connections.closeAll(
       { cmd: "reconnect_on_disconnect" },
       CloseCode.restarting,

@@ -71,8 +71,8 @@ export function tableNews(
   );
 }
 
-/** A notice from the server to everyone connected: shown in red and as a note. */
-export function systemBroadcast(service: GameService, markup: string): void {
+/** A notice from the server to everyone connected: shown in red, and also as a note when `dialog`. */
+export function systemBroadcast(service: GameService, markup: string, dialog = true): void {
   service.run(() => {
     for (const player of service.players.values()) {
       if (!player.connection) continue;
@@ -83,7 +83,7 @@ export function systemBroadcast(service: GameService, markup: string): void {
         msg: markup,
         system: true,
         msg_class: "chat_systembroadcast",
-        dialog: true,
+        dialog,
       });
     }
   });
