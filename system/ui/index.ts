@@ -12,6 +12,7 @@ export {
   openDialog,
   PERMANENT_DIALOG_CLASS,
 } from "./dialog.ts";
+export { attachHoverPopup, hidePopup, POPUP_TRIGGER_ATTRIBUTE, showPopup } from "./hoverPopup.ts";
 export { JDialogUtils } from "./jDialogUtils.ts";
 export { type AlertAction, AlertButton, MyAlert, MyAlertOptions } from "./myAlert.ts";
 export {
