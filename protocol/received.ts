@@ -35,6 +35,8 @@ export interface ReceivedFields {
     direction?: number;
     /** Note the nesting: `suggested.cards` is itself a card-list object. */
     suggested?: { cards: CardListObject };
+    /** Milliseconds the receiver has to answer before the computer answers for them. */
+    time_left_ms?: number;
   };
   play: {
     response?: boolean;
@@ -43,6 +45,8 @@ export interface ReceivedFields {
     lead_card?: boolean;
     start_hand?: boolean;
     suggested?: { card: string };
+    /** Milliseconds the receiver has to answer before the computer answers for them. */
+    time_left_ms?: number;
   };
   choose_moonshoot_points: Record<never, never>;
   cards_were_passed: { cards: CardListObject; hand: CardListObject };

@@ -81,6 +81,8 @@ export class Table {
   finishedAt: Date | undefined;
   /** People with an unanswered request, so a request is sent once. */
   private readonly requested = new Set<Seat>();
+  /** The time each open request gave its person, sent again with the request when it is asked anew. */
+  private readonly requestTimes = new Map<Seat, number | undefined>();
   /** Requests in a row that each seat let run out. */
   private readonly missed = [0, 0, 0, 0];
   private lastWaitingFor = "";
@@ -342,22 +344,28 @@ export class Table {
 
   private request(seat: Seat): void {
     this.requested.add(seat);
-    this.sendRequest(seat);
-    const wait = this.seats[seat].away ? this.options.awayDelayMs : this.options.turnMs;
+    const away = this.seats[seat].away;
+    const wait = away ? this.options.awayDelayMs : this.options.turnMs;
+    // A person present is told their time, for the page's countdown; an away one is answered for anyway.
+    this.requestTimes.set(seat, away ? undefined : wait);
+    this.sendRequest(seat, away ? undefined : wait);
     this.timers.set(`turn:${seat}`, wait, () => this.ranOut(seat));
   }
 
-  private sendRequest(seat: Seat): void {
+  private sendRequest(seat: Seat, timeLeftMs?: number): void {
     const s = this.state;
-    if (s.phase === "passing") this.sendTo(seat, view.passRequest(s, suggestPass(s, seat)));
-    else if (s.phase === "playing") this.sendTo(seat, view.playRequest(s, seat, suggestPlay(s, seat)));
+    const time = timeLeftMs === undefined ? {} : { time_left_ms: timeLeftMs };
+    if (s.phase === "passing") this.sendTo(seat, { ...view.passRequest(s, suggestPass(s, seat)), ...time });
+    else if (s.phase === "playing")
+      this.sendTo(seat, { ...view.playRequest(s, seat, suggestPlay(s, seat)), ...time });
     else if (s.phase === "moonChoice") this.sendTo(seat, { cmd: "choose_moonshoot_points", animate: true });
   }
 
   /** Sends the person's unanswered request again (their move was lost, for instance to the flood limit). */
   reask(accountId: number): void {
     const seat = this.seatOf(accountId);
-    if (seat !== undefined && this.requested.has(seat) && !this.isOver) this.sendRequest(seat);
+    if (seat !== undefined && this.requested.has(seat) && !this.isOver)
+      this.sendRequest(seat, this.requestTimes.get(seat));
   }
 
   /** The computer answers the request that ran out; enough of them in a row and the person is away. */

@@ -50,6 +50,10 @@ export class Board {
   cardWidth: number | undefined;
   cardSmallHeight: number | undefined;
   cardSmallWidth: number | undefined;
+  /** A pass was sent for the current request (so that one the server took without it was the computer's). */
+  passSent = false;
+  /** The server marked the player away: the computer answers for them until they move. */
+  computerAnswers = false;
   /** The marks on the hand row's cards. */
   readonly marks = new HandMarks();
   /** Every timer of the table; clearing the board stops them all. */
@@ -69,6 +73,8 @@ export class Board {
     this.table = new Table();
     this.pass3Hand = new Hand();
     this.passing3Cards = false;
+    this.passSent = false;
+    this.computerAnswers = false;
     this.handSizes = [0, 0, 0, 0];
     this.animationQueue = [];
     this.marks.clear();

@@ -11,6 +11,7 @@ import { handleScoresCommand } from "../nametags/scores.ts";
 import { handleNewHand } from "../play/newHand.ts";
 import { handlePassCommand, receivePassedCards } from "../play/passing.ts";
 import { handleCardWasPlayed, handlePlayCommand, handleWaitingForPlayer } from "../play/playing.ts";
+import { noteMarkedAway } from "../play/runOut.ts";
 import { handleCardsOnTableCommand, handleClearTableCommand } from "../tricks/tablePlaces.ts";
 
 export type Handlers = { [K in DispatchedName]: (command: Received<K>) => void };
@@ -79,6 +80,7 @@ export function createHandlers(ctx: TableContext): Handlers {
     create_custom_game: customGameReply,
     join_custom_game: customGameReply,
     marked_away: () => {
+      noteMarkedAway(ctx);
       addSystemMessage("You did not answer in time: the computer is playing for you.", "chat_away");
       // The player is away now whether they chose it or not; "I'm Back" hands the moves back.
       modules.showAwayDialog();

@@ -11,6 +11,8 @@ import { getSmallCardDiv } from "./cardImages.ts";
 import { addCardToBlankSpace, removeCardFromHand, syncHand } from "./handView.ts";
 import { drawHandMarks, unhilightAllCards } from "./highlights.ts";
 import { pass3 } from "./moves.ts";
+import { noteOwnMove, tellComputerPassed } from "./runOut.ts";
+import { startTurnClock, stopTurnClock } from "./turnClock.ts";
 
 export type PassCommand = Received<"pass">;
 export type CardsWerePassedCommand = Received<"cards_were_passed">;
@@ -35,6 +37,8 @@ export function passButtonLabel(direction: number | undefined): string {
 /** "pass": an acknowledgement empties the pass area; a request asks for three cards. */
 export function handlePassCommand(ctx: TableContext, command: PassCommand): void {
   if (command.response === true) {
+    if (!ctx.board.passSent) tellComputerPassed(ctx);
+    stopTurnClock(ctx);
     clearPass3(ctx);
     StatusBar.setStatusBarText("");
     return;
@@ -55,6 +59,7 @@ export function handlePassCards(ctx: TableContext, command: PassCommand): void {
   if (button) button.textContent = passButtonLabel(command.direction);
   showPassButton(true);
   announcePassRequest(command);
+  startTurnClock(ctx, command.time_left_ms);
   offerHandFocus();
 }
 
@@ -73,6 +78,7 @@ export function removePass3Card(ctx: TableContext, cardID: number): void {
 export function clearPass3(ctx: TableContext): void {
   ctx.board.pass3Hand = new Hand();
   ctx.board.passing3Cards = false;
+  ctx.board.passSent = false;
   drawPassArea(ctx);
   showPassButton(false);
 }
@@ -116,6 +122,8 @@ export function passCards(ctx: TableContext): void {
       return;
     }
     showPassButton(false);
+    b.passSent = true;
+    noteOwnMove(ctx);
     pass3(ctx, b.pass3Hand);
   } catch (err) {
     alertFailure(err);

@@ -14,6 +14,8 @@ import { unhighlightCard } from "./highlights.ts";
 import { playCard } from "./moves.ts";
 import { passClick } from "./passing.ts";
 import { endPendingPlay, hasPendingPlay, startPendingPlay } from "./pendingPlay.ts";
+import { noteOwnMove, tellComputerPlayed } from "./runOut.ts";
+import { startTurnClock, stopTurnClock } from "./turnClock.ts";
 
 export type PlayCommand = Received<"play">;
 export type CardWasPlayedCommand = Received<"card_was_played">;
@@ -28,6 +30,7 @@ export function cardclicked(ctx: TableContext, cardID: number): void {
   }
   // One play at a time: a second click before the server answers would only come back refused.
   if (hasPendingPlay(ctx)) return;
+  noteOwnMove(ctx);
   startPendingPlay(ctx, cardID);
   playCard(ctx, cardID);
 }
@@ -48,6 +51,7 @@ export function handlePlayCommand(ctx: TableContext, command: PlayCommand): void
     return;
   }
   announceMyTurn();
+  startTurnClock(ctx, command.time_left_ms);
   if (!Game.isMultiplayer) return;
   const ui = ctx.gui;
   if (command.lead_card === true) ui.togglePlayReminder(true, command.start_hand === true);
@@ -62,9 +66,16 @@ export function handleCardWasPlayed(ctx: TableContext, command: CardWasPlayedCom
   const ui = ctx.gui;
   ui.togglePlayReminder(false, false);
   ui.removeHighlightsFromValidCards();
-  unhighlightCard(ctx, Card2.getIDFromString(command.card));
-  if (command.pid === ctx.board.myID) endPendingPlay(ctx, false);
-  announceCardPlayed(ctx, command);
+  const cardID = Card2.getIDFromString(command.card);
+  unhighlightCard(ctx, cardID);
+  const mine = command.pid === ctx.board.myID;
+  // The local seat's card without a click of the player's: the computer answered a request that ran out.
+  const byComputer = mine && !hasPendingPlay(ctx) && tellComputerPlayed(ctx, cardID);
+  if (mine) {
+    endPendingPlay(ctx, false);
+    stopTurnClock(ctx);
+  }
+  if (!byComputer) announceCardPlayed(ctx, command);
   cardWasPlayed(ctx, command);
 }
 
