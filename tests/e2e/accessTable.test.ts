@@ -129,6 +129,79 @@ function settled(page: Page) {
   );
 }
 
+/** The colour the page shows at one point, as [r, g, b]. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } });
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = 1;
+    canvas.height = 1;
+    const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+    g.drawImage(img, 0, 0);
+    return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString("base64"));
+}
+
+/** The contrast ratio of two colours, as the web's accessibility guidelines define it. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe("the focus ring", () => {
+  it("around a hand card reached by Tab stands out from the felt by at least 3:1", async () => {
+    const page = await openHostTable(browser);
+    await startGame(page, frame(...SEATS, deal(false)));
+    await queueIdle(page);
+    for (let i = 0; i < 20; i++) {
+      if (await page.evaluate(() => document.activeElement?.matches("#myhand .miniDeckImage") === true))
+        break;
+      await page.keyboard.press("Tab");
+    }
+    const card = await box(page, "#myhand .miniDeckImage:focus");
+    const y = card.top + card.height / 2;
+    // The ring lies 2 to 5 pixels outside the card; the felt further out.
+    const ring = await pixelAt(page, card.left - 3.5, y);
+    const felt = await pixelAt(page, card.left - 14, y);
+    expect(contrast(ring, felt)).toBeGreaterThanOrEqual(3);
+    await page.close();
+  });
+});
+
+describe("the last ten seconds", () => {
+  it("count down on the status bar beside the local name, in sight", async () => {
+    const page = await openHostTable(browser);
+    await startGame(
+      page,
+      frame(...SEATS, deal(false), { ...playRequest("2S 5S", ""), time_left_ms: 12_000 }),
+    );
+    await queueIdle(page);
+    expect(await page.locator("#turnCountdown").count()).toBe(0);
+    await page.clock.runFor(2_000);
+    expect(await page.locator("#turnCountdown").textContent()).toBe("10 s");
+    await page.clock.runFor(3_000);
+    expect(await page.locator("#turnCountdown").textContent()).toBe("7 s");
+    const clock = await box(page, "#turnCountdown");
+    expect(clock.width).toBeGreaterThan(10);
+    const bar = await box(page, "#statusBar");
+    expect(clock.top).toBeGreaterThanOrEqual(bar.top);
+    expect(clock.bottom).toBeLessThanOrEqual(bar.bottom);
+    await clickCard(page, "5S");
+    expect(await page.locator("#turnCountdown").count()).toBe(0);
+    await page.close();
+  });
+});
+
 describe("the legal-card theme", () => {
   it("lifts the legal cards and dims the others in the rendered page, and goes when switched off", async () => {
     const page = await openWebTable(browser, 1366, 768, "e2e-legal");
