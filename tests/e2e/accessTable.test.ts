@@ -226,11 +226,13 @@ describe("the legal-card theme", () => {
     const lifted = await box(page, handCard("QS"));
     expect(lifted.top).toBeLessThan(refused.top - 5);
     expect(await brightness(page, lifted)).toBeGreaterThan(dimmed * 1.3);
-    // Switched off, legal and refused cards look alike again.
+    // Switched off, legal and refused cards look alike again, at once and at the next request.
     await page.evaluate(() => {
       const prefs = window.App.context().board.settings;
       window.setSettings({ ...prefs, graphics: { ...prefs.graphics, showLegalCards: false } });
     });
+    await settled(page);
+    expect((await box(page, handCard("QS"))).top).toBe((await box(page, handCard("2S"))).top);
     await request("4C 8C QC AC", "2S 5S 9S QS 3H 7H KH 6D 10D");
     await settled(page);
     expect((await box(page, handCard("4C"))).top).toBe((await box(page, handCard("QS"))).top);

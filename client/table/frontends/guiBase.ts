@@ -13,7 +13,13 @@ import { addSystemMessage } from "../chat/chat.ts";
 import type { TableContext, TableParts } from "../context.ts";
 import { setName } from "../nametags/nameTags.ts";
 import { getPositionFromID } from "../nametags/positions.ts";
-import { addPlayMarks, clearPlayMarks, INVALID_CLASS, VALID_CLASS } from "../play/highlights.ts";
+import {
+  addPlayMarks,
+  clearPlayMarks,
+  drawHandMarks,
+  INVALID_CLASS,
+  VALID_CLASS,
+} from "../play/highlights.ts";
 import { finalScoresBlock } from "./finalScores.ts";
 import { showGameOver } from "./gameOver.ts";
 import * as handStats from "./handStats.ts";
@@ -190,6 +196,8 @@ export class GUIBase {
   }
   update_from_prefs(settings: PreferencesRecord): void {
     this.table.board.settings = settings;
+    // The legal-card theme is one of them: the hand shows a change at once.
+    drawHandMarks(this.context);
   }
   handleNamePrompt(_command: Received<"name_prompt">): void {}
 
