@@ -67,8 +67,10 @@ describe("lobby chat rooms", () => {
   it("limits the pace of lines per player, then lets them talk again", () => {
     const alice = client("u-alice", "Alice");
     for (let i = 0; i < 6; i++) alice.send({ cmd: "chat_chat", room: "lobby", msg: `line ${i}` });
-    expect(alice.all("chat_chat")).toHaveLength(5);
+    expect(alice.all("chat_chat").filter((c) => !c.system)).toHaveLength(5);
     expect(alice.refusal("chat_chat")?.str).toMatch(/too fast/);
+    expect(alice.last("chat_chat")).toMatchObject({ room: "lobby", system: true, user_id: 0 });
+    expect(alice.last("chat_chat")?.msg).toMatch(/too fast/);
     vi.advanceTimersByTime(10_000);
     alice.send({ cmd: "chat_chat", room: "lobby", msg: "later" });
     expect(alice.last("chat_chat")?.msg).toBe("later");

@@ -15,8 +15,22 @@ function refuseBanned(ctx: HandlerContext, accountId: number, room?: string): vo
 
 export function chatChat(ctx: HandlerContext, cmd: Incoming["chat_chat"]): void {
   const player = requirePlayer(ctx);
-  refuseBanned(ctx, player.account.id, cmd.room);
-  ctx.service.chatRooms.say(player.account, cmd.room, cmd.msg);
+  try {
+    refuseBanned(ctx, player.account.id, cmd.room);
+    ctx.service.chatRooms.say(player.account, cmd.room, cmd.msg);
+  } catch (err) {
+    // The lobby covers the status bar, where the error reply shows: the room itself says why too.
+    if (err instanceof Refusal && ctx.service.chatRooms.membersOf(cmd.room).length > 0)
+      ctx.client.connection.send({
+        cmd: "chat_chat",
+        room: cmd.room,
+        user_id: 0,
+        name: "",
+        msg: escapeHTML(err.message),
+        system: true,
+      });
+    throw err;
+  }
 }
 
 export function tableChat(ctx: HandlerContext, cmd: Incoming["chat"]): void {
