@@ -4,6 +4,7 @@ import { StatusBar } from "../nametags/statusBar.ts";
 import { clearCardBacks } from "../play/cardBacks.ts";
 import { clearHandRow, syncHand } from "../play/handView.ts";
 import { clearPass3 } from "../play/passing.ts";
+import { stopTurnClock } from "../play/turnClock.ts";
 import { clearTable } from "../tricks/tablePlaces.ts";
 
 /**
@@ -25,6 +26,7 @@ export function resetTableView(ctx: TableContext, promptForNewGame: boolean): vo
   syncHand(ctx, false);
   clearCardBacks(ctx);
   clearPass3(ctx);
+  stopTurnClock(ctx);
   clearTable(ctx, null);
   StatusBar.setStatusBarText("");
   if (promptForNewGame) waitForNewGameClick(ctx);

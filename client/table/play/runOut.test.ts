@@ -100,4 +100,11 @@ describe("the player's last ten seconds", () => {
     vi.advanceTimersByTime(5_000);
     expect(countdown()).toBeNull();
   });
+
+  it("goes with the board when it is cleared", () => {
+    send(request({ time_left_ms: 5_000 }));
+    expect(countdown()).toBe("5 s");
+    send({ cmd: "clear" });
+    expect(countdown()).toBeNull();
+  });
 });
