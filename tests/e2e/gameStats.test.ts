@@ -49,7 +49,10 @@ async function freshPage(size = { width: 1100, height: 800 }) {
   const page = await context.newPage();
   const seen = watchPage(page);
   page.on("console", (message) => {
-    if (message.type() === "error") seen.errors.push(`console: ${message.text()}`);
+    if (message.type() === "error") seen.errors.push(`console: ${message.text()} ${message.location().url}`);
+  });
+  page.on("response", (response) => {
+    if (response.status() >= 400) seen.errors.push(`${response.status()}: ${response.url()}`);
   });
   // A load the browser itself gave up (a sound replaced by the next one) is no failure of the page.
   page.on("requestfailed", (request) => {
@@ -117,6 +120,23 @@ describe("statistics after games", () => {
     await gameOverButton(page, "Play Again");
     await tableReady(page);
     await playToGameOver([page]);
+
+    // The hand scores name every column whole, so the three computer players can be told apart.
+    await gameOverButton(page, "Scores");
+    const scores = openDialog(page, "Hand Scores");
+    await scores.waitFor();
+    const headers = await scores
+      .locator(".handStatTable tr:first-child th")
+      .evaluateAll((cells) =>
+        cells.map((c) => ({
+          text: c.textContent,
+          cut: c.scrollWidth > c.clientWidth || c.scrollHeight > c.clientHeight,
+        })),
+      );
+    expect(headers.map((h) => h.text)).toEqual(["", "You", "Computer 1", "Computer 2", "Computer 3"]);
+    expect(headers.filter((h) => h.cut)).toEqual([]);
+    await screenshot(page, "hand-scores");
+    await scores.locator(".ui-dialog-buttonset button").click();
 
     await openMyStats(page);
     await page.waitForFunction(() =>
