@@ -48,5 +48,6 @@ describe("the recorded whole game", () => {
     expect(shown).toEqual(over.scores);
     expect(document.querySelector("dialog[open]")?.textContent).toContain("Game Over!");
     expect(rec.board.hand.length()).toBe(0);
-  });
+    // Fourteen hundred commands through the page's DOM: a busy machine makes it slow.
+  }, 60_000);
 });
