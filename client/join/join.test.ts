@@ -6,11 +6,11 @@ import { cleanName, startJoinPage, tableAddress } from "./join.ts";
 const PAGE = `<form class="join_form" hidden novalidate><input id="join_name" /><p class="join_error" hidden></p>
   <button type="submit" class="join_play">Play!</button></form><p class="join_entering" hidden></p>`;
 
-let assign: ReturnType<typeof vi.fn>;
+let assign: ReturnType<typeof vi.fn<(url: string | URL) => void>>;
 
 beforeEach(() => {
   document.body.innerHTML = PAGE;
-  assign = vi.fn();
+  assign = vi.fn<(url: string | URL) => void>();
   vi.spyOn(window.location, "assign").mockImplementation(assign);
 });
 

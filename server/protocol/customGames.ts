@@ -137,10 +137,13 @@ export function gameRecord(table: Table, gameId = table.id): GameRecord {
     game_id: gameId,
     server_class: table.serverClass,
     hand_number: s.handNumber,
+    jack_diamonds_negative: s.rules.jackIsNegative,
     players: table.seats.map((slot, seat) => ({
       name: slot.name,
       score: s.scores[seat],
-      is_cpu: slot.accountId === null,
+      // The game boxes read `cpu` for the computer icon and the count of people.
+      cpu: slot.accountId === null,
+      icon_url: slot.accountId === null ? "" : `icons/players/${view.DEFAULT_ICON_KEY}.png`,
     })),
   };
 }

@@ -1,7 +1,9 @@
 /** Custom games and the list of games in progress. */
 import type { OutCommand } from "../connection.ts";
-import { CustomGameRefusal, gameRecord } from "../customGames.ts";
+import { CustomGameRefusal } from "../customGames.ts";
+import { currentGames } from "../gamesList.ts";
 import type { Incoming } from "../incoming.ts";
+import { statsFor } from "../statistics.ts";
 import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
 /** A refused create or join is answered with `error`, which the client shows in an "Error" note. */
@@ -45,6 +47,7 @@ export function rebalanceRequest(ctx: HandlerContext): void {
 }
 
 export function gamesList(ctx: HandlerContext): void {
-  const games = [...ctx.service.tables].filter((t) => !t.isOver).map((t) => gameRecord(t));
+  // As the games-list page has them: computer players marked, icons and ranks for the boxes.
+  const games = currentGames(ctx.service.tables, statsFor(ctx.service.store));
   ctx.client.connection.send({ cmd: "games_list", games });
 }
