@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { deal, frame, openHostTable, queueIdle, SEATS, startGame } from "../fixtures/tableHost.ts";
 import { launchBrowser, watchPage } from "./browser.ts";
 import { type Box, boxes, inside, overlaps } from "./layoutBoxes.ts";
 import { useOwnServer } from "./ownServer.ts";
@@ -137,5 +138,40 @@ describe("a game on a phone", () => {
     expect(seen.alerts).toEqual([]);
     expect(seen.errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe("turning a phone", () => {
+  it("from the phone layout to a 1024 × 768 window lays the table out exactly as a page opened at that size", async () => {
+    const parts = [
+      "#board",
+      "#West",
+      "#North",
+      "#East",
+      "#myhand",
+      ".tableDivMain",
+      "#nametagWest",
+      "#statusBar",
+    ];
+    const layOut = async (page: Page) => {
+      await startGame(page, frame(...SEATS, deal(false)));
+      await queueIdle(page);
+    };
+    const measure = async (page: Page) => {
+      const found: Record<string, Box[]> = {};
+      for (const part of parts) found[part] = await boxes(page, part);
+      return found;
+    };
+    const fresh = await openHostTable(browser, 1024, 768);
+    await layOut(fresh);
+    const want = await measure(fresh);
+    const turned = await openHostTable(browser, 390, 844);
+    await layOut(turned);
+    expect((await boxes(turned, "#board"))[0].height).toBe(844);
+    await turned.setViewportSize({ width: 1024, height: 768 });
+    await turned.waitForFunction(() => document.getElementById("board")?.offsetWidth === 1024);
+    expect(await measure(turned)).toEqual(want);
+    await fresh.close();
+    await turned.close();
   });
 });
