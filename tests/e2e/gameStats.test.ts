@@ -125,14 +125,12 @@ describe("statistics after games", () => {
     await gameOverButton(page, "Scores");
     const scores = openDialog(page, "Hand Scores");
     await scores.waitFor();
-    const headers = await scores
-      .locator(".handStatTable tr:first-child th")
-      .evaluateAll((cells) =>
-        cells.map((c) => ({
-          text: c.textContent,
-          cut: c.scrollWidth > c.clientWidth || c.scrollHeight > c.clientHeight,
-        })),
-      );
+    const headers = await scores.locator(".handStatTable tr:first-child th").evaluateAll((cells) =>
+      cells.map((c) => ({
+        text: c.textContent,
+        cut: c.scrollWidth > c.clientWidth || c.scrollHeight > c.clientHeight,
+      })),
+    );
     expect(headers.map((h) => h.text)).toEqual(["", "You", "Computer 1", "Computer 2", "Computer 3"]);
     expect(headers.filter((h) => h.cut)).toEqual([]);
     await screenshot(page, "hand-scores");
