@@ -100,3 +100,20 @@ describe("rankings and server statistics", () => {
     expect(stats[4].value).toBe("18:00");
   });
 });
+
+describe("a player's statistics", () => {
+  it("without a finished game: unranked, zero counts, and no best or average score", () => {
+    store = openStore(":memory:");
+    const a = store.accounts.findOrCreate("a", "A");
+    expect(new Stats(store.db, [20, 12, 6, 2]).playerStats(a.id)).toEqual({
+      rank: 0,
+      highest_wins: 0,
+      completed_games: 0,
+      win: 0,
+      loss: 0,
+      moonshoot: 0,
+      moon_against: 0,
+      moon_failed: 0,
+    });
+  });
+});

@@ -148,8 +148,10 @@ export class Stats {
       win: wins,
       loss: games.length - wins,
       ...moons,
-      lowest_score: scores.length > 0 ? Math.min(...scores) : 0,
-      avg_score: scores.length > 0 ? scores.reduce((a, b) => a + b, 0) / scores.length : 0,
+      // Without a finished game there is no best or average score to show.
+      ...(scores.length > 0
+        ? { lowest_score: Math.min(...scores), avg_score: scores.reduce((a, b) => a + b, 0) / scores.length }
+        : {}),
     };
   }
 
