@@ -39,42 +39,82 @@ export interface View {
   trickNumber: number;
 }
 
-export function viewOf(state: GameState, seat: Seat): View {
-  const unseen = [0x1fff, 0x1fff, 0x1fff, 0x1fff];
-  const lengths = [0, 0, 0, 0];
-  const voids = [
-    [false, false, false, false],
-    [false, false, false, false],
-    [false, false, false, false],
-    [false, false, false, false],
-  ];
-  const points = [0, 0, 0, 0];
-  const hearts = [0, 0, 0, 0];
-  const rounds = [0, 0, 0, 0];
-  const jack = state.rules.jackIsNegative;
-  const note = (leader: number, cards: readonly CardId[], winner: number) => {
-    if (cards.length === 0) return;
-    const led = suit(cards[0]);
-    rounds[led]++;
-    for (let i = 0; i < cards.length; i++) {
-      const c = cards[i];
-      const s = suit(c);
-      unseen[s] &= ~(1 << rank(c));
-      if (s !== led) voids[(leader + i) % 4][led] = true;
-      if (winner < 0) continue;
-      if (s === HEARTS) {
-        hearts[winner]++;
-        points[winner]++;
-      } else if (c === QUEEN_OF_SPADES) points[winner] += 13;
-      else if (c === JACK_OF_DIAMONDS && jack) points[winner] -= 10;
-    }
+/** What the completed tricks of a hand tell every seat alike; the hand's own cards are taken out later. */
+interface TricksKnowledge {
+  unseen: number[];
+  voids: boolean[][];
+  points: number[];
+  hearts: number[];
+  rounds: number[];
+}
+
+/**
+ * Each completed-tricks list is a new array only when a trick completes, so what it tells is worked out
+ * once per trick and shared by every seat and every decision until the next one.
+ */
+const byTricks = new WeakMap<GameState["tricks"], TricksKnowledge>();
+
+/** Takes one trick's cards into the knowledge; `winner` −1 for the trick still in play. */
+function note(
+  k: TricksKnowledge,
+  leader: number,
+  cards: readonly CardId[],
+  winner: number,
+  jack: boolean,
+): void {
+  if (cards.length === 0) return;
+  const led = suit(cards[0]);
+  k.rounds[led]++;
+  for (let i = 0; i < cards.length; i++) {
+    const c = cards[i];
+    const s = suit(c);
+    k.unseen[s] &= ~(1 << rank(c));
+    if (s !== led) k.voids[(leader + i) % 4][led] = true;
+    if (winner < 0) continue;
+    if (s === HEARTS) {
+      k.hearts[winner]++;
+      k.points[winner]++;
+    } else if (c === QUEEN_OF_SPADES) k.points[winner] += 13;
+    else if (c === JACK_OF_DIAMONDS && jack) k.points[winner] -= 10;
+  }
+}
+
+function tricksKnowledge(state: GameState): TricksKnowledge {
+  const kept = byTricks.get(state.tricks);
+  if (kept) return kept;
+  const k: TricksKnowledge = {
+    unseen: [0x1fff, 0x1fff, 0x1fff, 0x1fff],
+    voids: [
+      [false, false, false, false],
+      [false, false, false, false],
+      [false, false, false, false],
+      [false, false, false, false],
+    ],
+    points: [0, 0, 0, 0],
+    hearts: [0, 0, 0, 0],
+    rounds: [0, 0, 0, 0],
   };
-  for (const t of state.tricks) note(t.leader, t.cards, t.winner);
+  for (const t of state.tricks) note(k, t.leader, t.cards, t.winner, state.rules.jackIsNegative);
+  byTricks.set(state.tricks, k);
+  return k;
+}
+
+export function viewOf(state: GameState, seat: Seat): View {
+  const kept = tricksKnowledge(state);
+  // Copies: the current trick and the hand change them, and the kept knowledge serves the next decision.
+  const k: TricksKnowledge = {
+    unseen: [...kept.unseen],
+    voids: kept.voids.map((v) => [...v]),
+    points: [...kept.points],
+    hearts: [...kept.hearts],
+    rounds: [...kept.rounds],
+  };
   const trick = state.trick ?? { leader: seat, cards: [] };
-  note(trick.leader, trick.cards, -1);
+  note(k, trick.leader, trick.cards, -1, state.rules.jackIsNegative);
+  const lengths = [0, 0, 0, 0];
   const hand = state.hands[seat];
   for (const c of hand) {
-    unseen[suit(c)] &= ~(1 << rank(c));
+    k.unseen[suit(c)] &= ~(1 << rank(c));
     lengths[suit(c)]++;
   }
   return {
@@ -83,12 +123,12 @@ export function viewOf(state: GameState, seat: Seat): View {
     hand,
     trick: trick.cards,
     leader: trick.leader,
-    unseen,
+    unseen: k.unseen,
     lengths,
-    voids,
-    points,
-    hearts,
-    rounds,
+    voids: k.voids,
+    points: k.points,
+    hearts: k.hearts,
+    rounds: k.rounds,
     trickNumber: state.tricks.length,
   };
 }

@@ -17,8 +17,8 @@ import {
 } from "./knowledge.ts";
 import { MOON_PLAY, moonPotential } from "./moon.ts";
 
-export function choosePlay(state: GameState, seat: Seat): CardId {
-  const valid = validCards(state, seat);
+/** `valid` when the caller has them already: the cards the seat may play now. */
+export function choosePlay(state: GameState, seat: Seat, valid = validCards(state, seat)): CardId {
   if (valid.length <= 1) return valid[0] ?? state.hands[seat][0];
   const view = viewOf(state, seat);
   if (goingForMoon(state, view)) return moonPlay(view, valid);

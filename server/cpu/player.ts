@@ -11,10 +11,10 @@ export function suggestPass(state: GameState, seat: Seat): CardId[] {
   return choosePass(state.hands[seat], state.rules.jackIsNegative);
 }
 
-/** The card `seat` would play now: always one of `validCards` when it is the seat's turn. */
-export function suggestPlay(state: GameState, seat: Seat): CardId {
-  if (validCards(state, seat).length === 0) return state.hands[seat][0] ?? -1;
-  return choosePlay(state, seat);
+/** The card `seat` would play now: always one of `validCards` (which a caller may pass in) when it is the seat's turn. */
+export function suggestPlay(state: GameState, seat: Seat, valid = validCards(state, seat)): CardId {
+  if (valid.length === 0) return state.hands[seat][0] ?? -1;
+  return choosePlay(state, seat, valid);
 }
 
 /** The moon shooter's choice: true adds the moon to everyone else, false subtracts it from their own score. */

@@ -73,7 +73,8 @@ export class ChatRooms {
       timestamp: Math.floor(Date.now() / 1000),
     };
     this.host.store.chat.add(roomName, line);
-    for (const id of members.keys()) this.host.send(id, { cmd: "chat_chat", room: roomName, ...line });
+    const command: OutCommand = { cmd: "chat_chat", room: roomName, ...line };
+    for (const id of members.keys()) this.host.send(id, command);
   }
 
   /** A player's account changed (a new name): their member row follows in every room they are in. */

@@ -1,5 +1,5 @@
 /** One client's WebSocket, seen through a small transport so that tests can use fake sockets. */
-import { type ErrorReply, type Received, writeFrame } from "../../protocol/index.ts";
+import { COMMAND_SEPARATOR, type ErrorReply, type Received, writeFrame } from "../../protocol/index.ts";
 
 /** Longest message accepted from a client; the WebSocket layer refuses larger frames before this. */
 export const MAX_MESSAGE_BYTES = 64 * 1024;
@@ -68,6 +68,15 @@ export class RateLimiter {
 
 let nextConnectionId = 1;
 
+function textOf(command: OutCommand, texts: Map<OutCommand, string>): string {
+  let text = texts.get(command);
+  if (text === undefined) {
+    text = JSON.stringify(command);
+    texts.set(command, text);
+  }
+  return text;
+}
+
 /**
  * Commands sent to a connection are collected and leave as one frame, joined by the separator, when the
  * work that produced them ends (`flush`), so that a player's move and the replies it causes arrive together.
@@ -94,9 +103,15 @@ export class Connection {
     this.outbox.push(command);
   }
 
-  flush(): void {
+  /**
+   * `texts` holds the commands already written in this pass over the connections, so that a command sent to
+   * many of them (a chat line, a broadcast) is turned into text once.
+   */
+  flush(texts?: Map<OutCommand, string>): void {
     if (!this.isOpen || this.outbox.length === 0) return;
-    const frame = writeFrame(this.outbox);
+    const frame = texts
+      ? this.outbox.map((c) => textOf(c, texts)).join(COMMAND_SEPARATOR)
+      : writeFrame(this.outbox);
     this.outbox = [];
     try {
       this.transport.send(frame);

@@ -71,7 +71,9 @@ export class Connections {
     } finally {
       this.depth--;
       if (this.depth === 0) {
-        for (const c of this.dirty) c.flush();
+        // Nothing changes a command while the frames leave, so one text serves every connection it goes to.
+        const texts = new Map<OutCommand, string>();
+        for (const c of this.dirty) c.flush(texts);
         this.dirty.clear();
       }
     }

@@ -17,6 +17,7 @@ import {
   type Rules,
   SEATS,
   type Seat,
+  validCards,
   waitingFor,
 } from "../engine/index.ts";
 import type { OutCommand } from "./connection.ts";
@@ -87,6 +88,14 @@ export class Table {
   private readonly missed = [0, 0, 0, 0];
   private lastWaitingFor = "";
   private stopped = false;
+  /**
+   * The computer's move for each seat with the state it was worked out for: a request's suggestion is the
+   * move made if the request runs out, and is sent again on a re-ask, without working it out anew.
+   */
+  private readonly moves = new Map<Seat, { state: GameState; action: Action }>();
+  /** Who the game waits for, worked out once per state. */
+  private waitingState: GameState | undefined;
+  private waitingSeats: boolean[] = [];
 
   constructor(
     readonly seats: SeatSlot[],
@@ -313,8 +322,9 @@ export class Table {
         if (this.state === s) throw new Error(`table ${this.id} made no progress`);
         continue;
       }
+      const waiting = this.waiting();
       for (const seat of SEATS) {
-        if (waitingFor(s)[seat] && !this.requested.has(seat)) this.request(seat);
+        if (waiting[seat] && !this.requested.has(seat)) this.request(seat);
       }
       this.sendWaitingFor();
       return;
@@ -323,7 +333,7 @@ export class Table {
 
   /** Seats the game waits for that the computer plays. */
   private automaticSeats(): Seat[] {
-    const waiting = waitingFor(this.state);
+    const waiting = this.waiting();
     return SEATS.filter((seat) => waiting[seat] && this.isAutomatic(seat));
   }
 
@@ -335,11 +345,26 @@ export class Table {
     return this.options.cpuDelayMs;
   }
 
-  private computerMove(seat: Seat): Action {
+  private waiting(): boolean[] {
+    if (this.waitingState !== this.state) {
+      this.waitingState = this.state;
+      this.waitingSeats = waitingFor(this.state);
+    }
+    return this.waitingSeats;
+  }
+
+  /** `valid`, when the caller has them: the cards the seat may play now. */
+  private computerMove(seat: Seat, valid?: CardId[]): Action {
     const s = this.state;
-    if (s.phase === "passing") return { type: "pass", seat, cards: suggestPass(s, seat) };
-    if (s.phase === "moonChoice") return { type: "chooseMoonPoints", seat, add: suggestMoonPoints(s, seat) };
-    return { type: "play", seat, card: suggestPlay(s, seat) };
+    const kept = this.moves.get(seat);
+    if (kept?.state === s) return kept.action;
+    let action: Action;
+    if (s.phase === "passing") action = { type: "pass", seat, cards: suggestPass(s, seat) };
+    else if (s.phase === "moonChoice")
+      action = { type: "chooseMoonPoints", seat, add: suggestMoonPoints(s, seat) };
+    else action = { type: "play", seat, card: suggestPlay(s, seat, valid) };
+    this.moves.set(seat, { state: s, action });
+    return action;
   }
 
   private request(seat: Seat): void {
@@ -355,10 +380,15 @@ export class Table {
   private sendRequest(seat: Seat, timeLeftMs?: number): void {
     const s = this.state;
     const time = timeLeftMs === undefined ? {} : { time_left_ms: timeLeftMs };
-    if (s.phase === "passing") this.sendTo(seat, { ...view.passRequest(s, suggestPass(s, seat)), ...time });
-    else if (s.phase === "playing")
-      this.sendTo(seat, { ...view.playRequest(s, seat, suggestPlay(s, seat)), ...time });
-    else if (s.phase === "moonChoice") this.sendTo(seat, { cmd: "choose_moonshoot_points", animate: true });
+    if (s.phase === "passing") {
+      const move = this.computerMove(seat);
+      if (move.type === "pass") this.sendTo(seat, { ...view.passRequest(s, move.cards), ...time });
+    } else if (s.phase === "playing") {
+      const valid = validCards(s, seat);
+      const move = this.computerMove(seat, valid);
+      if (move.type === "play")
+        this.sendTo(seat, { ...view.playRequest(s, seat, move.card, valid), ...time });
+    } else if (s.phase === "moonChoice") this.sendTo(seat, { cmd: "choose_moonshoot_points", animate: true });
   }
 
   /** Sends the person's unanswered request again (their move was lost, for instance to the flood limit). */
@@ -371,7 +401,7 @@ export class Table {
   /** The computer answers the request that ran out; enough of them in a row and the person is away. */
   private ranOut(seat: Seat): void {
     this.requested.delete(seat);
-    if (this.isOver || !waitingFor(this.state)[seat]) return;
+    if (this.isOver || !this.waiting()[seat]) return;
     const slot = this.seats[seat];
     if (!slot.away && ++this.missed[seat] >= this.options.awayAfterMisses) {
       slot.away = true;
@@ -382,10 +412,11 @@ export class Table {
   }
 
   private sendWaitingFor(): void {
-    const key = waitingFor(this.state).join();
+    const waiting = this.waiting();
+    const key = waiting.join();
     if (key === this.lastWaitingFor) return;
     this.lastWaitingFor = key;
-    this.sendAll((v) => view.waitingForCommand(this.state, v));
+    this.sendAll((v) => view.waitingForCommand(this.state, v, waiting));
   }
 
   private finish(): void {

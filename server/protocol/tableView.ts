@@ -11,7 +11,6 @@ import {
   cardText,
   type GameState,
   handStatsRecord,
-  invalidCards,
   isFirstTrick,
   isLeading,
   passOffset,
@@ -88,12 +87,19 @@ export function passRequest(state: GameState, suggested: readonly CardId[]): Rec
   };
 }
 
-export function playRequest(state: GameState, viewer: Seat, suggested: CardId): Received<"play"> {
+/** `valid`, when the caller has them: the cards the viewer may play now. */
+export function playRequest(
+  state: GameState,
+  viewer: Seat,
+  suggested: CardId,
+  valid: readonly CardId[] = validCards(state, viewer),
+): Received<"play"> {
   return {
     cmd: "play",
     animate: true,
-    valid_cards: cardListText(validCards(state, viewer)).trimEnd(),
-    invalid_cards: cardListText(invalidCards(state, viewer)).trimEnd(),
+    valid_cards: cardListText(valid).trimEnd(),
+    // The rest of the hand, as `invalidCards` gives it.
+    invalid_cards: cardListText(state.hands[viewer].filter((c) => !valid.includes(c))).trimEnd(),
     lead_card: isLeading(state, viewer),
     start_hand: isFirstTrick(state),
     suggested: { card: cardText(suggested) },
@@ -139,8 +145,12 @@ export function scores(viewer: Seat, game: readonly number[], hand: readonly num
   };
 }
 
-export function waitingForCommand(state: GameState, viewer: Seat): Received<"waiting_for"> {
-  return { cmd: "waiting_for", animate: true, waitingFor: rotate(waitingFor(state), viewer) };
+export function waitingForCommand(
+  state: GameState,
+  viewer: Seat,
+  waiting: readonly boolean[] = waitingFor(state),
+): Received<"waiting_for"> {
+  return { cmd: "waiting_for", animate: true, waitingFor: rotate(waiting, viewer) };
 }
 
 export function cardsOnTableCommand(state: GameState, viewer: Seat): Received<"cards_on_table"> {

@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { type Action, applyAction, type GameState, newGame, SEATS } from "../engine/index.ts";
+import { viewOf } from "./knowledge.ts";
+import { suggestMoonPoints, suggestPass, suggestPlay } from "./player.ts";
+
+/** Every state of a computer game, one per move, with the queen-jack rules both ways. */
+function statesOf(seed: number, jackIsNegative: boolean): GameState[] {
+  let state = newGame({ rules: { gameTo: 50, jackIsNegative }, seed });
+  const states: GameState[] = [];
+  while (state.phase !== "gameOver") {
+    states.push(state);
+    let action: Action;
+    if (state.phase === "dealing") action = { type: "deal" };
+    else if (state.phase === "passing") {
+      const seat = SEATS.find((s) => state.passes[s] === null)!;
+      action = { type: "pass", seat, cards: suggestPass(state, seat) };
+    } else if (state.phase === "moonChoice")
+      action = {
+        type: "chooseMoonPoints",
+        seat: state.moonShooter!,
+        add: suggestMoonPoints(state, state.moonShooter!),
+      };
+    else action = { type: "play", seat: state.turn!, card: suggestPlay(state, state.turn!) };
+    const result = applyAction(state, action);
+    if (!result.ok) throw new Error(result.error);
+    state = result.state;
+  }
+  return states;
+}
+
+describe("a seat's knowledge kept across a trick", () => {
+  it.each([
+    [1, false],
+    [7, true],
+  ])("is what a fresh look at the whole hand tells, at every move (seed %i, jack %s)", (seed, jack) => {
+    for (const state of statesOf(seed, jack)) {
+      if (state.phase !== "playing") continue;
+      for (const seat of SEATS) {
+        const kept = viewOf(state, seat);
+        // A copy of the state shares no arrays with it, so nothing kept for it can be used.
+        const fresh = viewOf(structuredClone(state), seat);
+        expect(kept).toEqual(fresh);
+        // What one decision does with its view leaves the next one's alone.
+        kept.unseen[0] = 0;
+        kept.voids[0][0] = !kept.voids[0][0];
+        expect(viewOf(state, seat)).toEqual(fresh);
+      }
+    }
+  });
+});
