@@ -1,5 +1,6 @@
 /** The tables in play: seating people and computer players, and letting the seats go when a game ends. */
 import type { OutCommand } from "./connection.ts";
+import { MissedGames } from "./missedGames.ts";
 import type { Player, ServiceOptions } from "./service.ts";
 import { type SeatSlot, Table, type TableSnapshot } from "./table.ts";
 
@@ -18,6 +19,8 @@ const CPU_NAMES = ["Computer 1", "Computer 2", "Computer 3"];
 
 export class Tables {
   readonly all = new Set<Table>();
+  /** Hand scores of games that ended while one of their people was gone. */
+  readonly missed = new MissedGames();
 
   constructor(private readonly host: TablesHost) {}
 
@@ -89,7 +92,10 @@ export class Tables {
       if (player?.table === table) {
         player.table = undefined;
         player.lastTable = table;
-        if (!player.connection) players.delete(player.account.id);
+        if (!player.connection) {
+          this.missed.keep(player.account.id, table);
+          players.delete(player.account.id);
+        }
       }
     }
     this.host.finished(table);

@@ -65,6 +65,11 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
     player.table.resume(account.id);
   } else if (service.matchmaker.isQueued(account.id)) service.matchmaker.resume(account.id);
   else if (cmd.send_status_packet) status({ ...ctx, player });
+  // A game that ended while the player was gone: its hand scores, since its game-over never reached them.
+  if (!player.table) {
+    const missed = service.running.missed.take(account.id);
+    if (missed) client.connection.send(missed);
+  }
   // After the table or the lobby: the page fills its rooms once it knows where the player is.
   service.chatRooms.connect(account);
   // A page opened without a name leaves the player under a stand-in name: the page asks them for one.
