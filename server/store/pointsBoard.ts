@@ -61,11 +61,15 @@ export class PointsBoard {
   private readonly days;
   private readonly day;
   private readonly dayGames;
+  private readonly lastGame;
   private readonly points: Record<string, number>;
+  /** The ranking changes only when a game finishes or the day turns, so it is worked out once for each. */
+  private cached: { key: string; rows: PointsRow[] } | undefined;
 
   constructor(db: Db, placePoints: readonly number[]) {
     const [p0 = 0, p1 = 0, p2 = 0, p3 = 0] = placePoints;
     this.points = { p0, p1, p2, p3 };
+    this.lastGame = db.prepare<[], { id: number | null }>("SELECT MAX(id) AS id FROM games");
     this.totals = db.prepare<[Record<string, number>], Omit<PointsRow, "rank" | "movement">>(
       `SELECT r.account_id AS accountId, a.name AS name, COALESCE(p.flag, '') AS flag,
               r.place_0 * @p0 + r.place_1 * @p1 + r.place_2 * @p2 + r.place_3 * @p3 AS points,
@@ -103,6 +107,12 @@ export class PointsBoard {
 
   /** Everyone with a finished game, best first (points, then games played, then the older account). */
   ranking(now: Date = new Date()): PointsRow[] {
+    const key = `${this.lastGame.get()?.id ?? 0}@${now.toISOString().slice(0, 10)}`;
+    if (this.cached?.key !== key) this.cached = { key, rows: this.rankingAt(now) };
+    return this.cached.rows;
+  }
+
+  private rankingAt(now: Date): PointsRow[] {
     const rows = this.totals
       .all(this.points)
       .sort((a, b) => b.points - a.points || b.games - a.games || a.accountId - b.accountId);

@@ -181,6 +181,13 @@ describe("stats_explorer.cgi", () => {
     expect(rows(explorer("leaderboard", "page=99"))).toEqual([]);
   });
 
+  it("shows a player's new name at once, though the ranking is kept between games", () => {
+    const first = rows(explorer("leaderboard", "page=0"))[0].user as { id: number; name: string };
+    store.db.prepare("UPDATE accounts SET name = ? WHERE id = ?").run("Renamed", first.id);
+    expect((rows(explorer("leaderboard", "page=0"))[0].user as { name: string }).name).toBe("Renamed");
+    store.db.prepare("UPDATE accounts SET name = ? WHERE id = ?").run(first.name, first.id);
+  });
+
   it("lists a player's days, each day's places adding up to its games", () => {
     const user = rows(explorer("leaderboard", "page=0"))[0].user.id;
     const days = explorer("user_stats_list", `user_id=${user}&timezone_offset=-120`).body as {

@@ -26,9 +26,12 @@ function boardOf(deps: Pick<BinDeps, "store">): PointsBoard {
   return board;
 }
 
-function entry(row: PointsRow) {
+/** One row as the page shows it; name and flag are read afresh, since the ranking is kept between games. */
+function entry(deps: Pick<BinDeps, "store">, row: PointsRow) {
+  const name = deps.store.accounts.get(row.accountId)?.name ?? row.name;
+  const flag = deps.store.profiles.get(row.accountId).flag;
   return {
-    user: { id: row.accountId, name: row.name, flag: row.flag, icon_url: "" },
+    user: { id: row.accountId, name, flag, icon_url: "" },
     leaderboard_row: {
       user_id: row.accountId,
       points: row.points,
@@ -65,7 +68,9 @@ const leaderboard: RestApp = ({ query }, deps) => {
     if (userId === null) return refused(400, "user_id must be a player id.");
     const at = rows.findIndex((r) => r.accountId === userId);
     const page = at < 0 ? 0 : Math.floor(at / POINTS_PAGE_SIZE);
-    const results = rows.slice(page * POINTS_PAGE_SIZE, (page + 1) * POINTS_PAGE_SIZE).map(entry);
+    const results = rows
+      .slice(page * POINTS_PAGE_SIZE, (page + 1) * POINTS_PAGE_SIZE)
+      .map((row) => entry(deps, row));
     return ok({ page, results });
   }
   const raw = query.get("page") ?? "0";
@@ -73,7 +78,7 @@ const leaderboard: RestApp = ({ query }, deps) => {
   const page = Number(raw);
   // A page before the first or after the last is empty: the page keeps what it shows.
   const results = page < 0 ? [] : rows.slice(page * POINTS_PAGE_SIZE, (page + 1) * POINTS_PAGE_SIZE);
-  return ok({ page, results: results.map(entry) });
+  return ok({ page, results: results.map((row) => entry(deps, row)) });
 };
 
 /** Runs `answer` with the checked player, offset and (when `withDay`) day, or refuses what is wrong. */
