@@ -4,10 +4,12 @@
  *   as a ratio to JSON.parse of the same frames;
  * - the number of elements in the page after 200 resizes, as a ratio to after one (target 1.0).
  */
+
 import { readFileSync } from "node:fs";
 import { register } from "node:module";
 import { resolve } from "node:path";
 import { Window } from "happy-dom";
+import { COMMAND_SEPARATOR } from "../protocol/frame.ts";
 import type { BenchResult } from "./run.ts";
 
 const root = resolve(import.meta.dirname, "..");
@@ -88,7 +90,7 @@ export async function run(): Promise<BenchResult[]> {
   const frames: string[] = JSON.parse(
     readFileSync(resolve(root, "tests/fixtures/fullGame.frames.json"), "utf8"),
   );
-  const pieces = frames.flatMap((f) => f.split("\u001f")).filter(Boolean);
+  const pieces = frames.flatMap((f) => f.split(COMMAND_SEPARATOR)).filter(Boolean);
 
   const replay = () => {
     clearBoard(ctx);

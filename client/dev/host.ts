@@ -4,6 +4,7 @@
  * in it, shows every message the page sends, and answers moves the way a host's game would, without
  * judging them by the rules: the other three seats play whatever they hold.
  */
+import { COMMAND_SEPARATOR } from "../../protocol/frame.ts";
 import type { PageWindow } from "../table/hostFunctions.ts";
 import {
   HOST_RUNTIMES,
@@ -14,7 +15,7 @@ import {
 
 type TableWindow = Window & PageWindow & HostStandInWindow;
 
-const SEP = "\u001f";
+const SEP = COMMAND_SEPARATOR;
 const SUITS = ["S", "H", "C", "D"];
 const RANKS = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"];
 const NAMES = ["Me", "Wendy", "Ned", "Eve"];

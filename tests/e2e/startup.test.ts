@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { COMMAND_SEPARATOR } from "../../protocol/frame.ts";
 import { baseURL, launchBrowser, watchPage } from "./browser.ts";
 import "./pageWindow.ts";
 
@@ -71,10 +72,10 @@ describe("start-up", () => {
     expect(colours).toEqual(["rgb(0, 0, 0)", "rgb(0, 0, 255)"]);
 
     // A frame with one bad piece handles none of its commands.
-    await send(`${JSON.stringify({ cmd: "other_command" })}\u001f{not json`);
+    await send(`${JSON.stringify({ cmd: "other_command" })}${COMMAND_SEPARATOR}{not json`);
     expect(seen.alerts).toHaveLength(1);
     expect(seen.alerts[0]).toMatch(/^ERROR: .+: /);
-    expect(seen.alerts[0].endsWith(`: {"cmd":"other_command"}\u001f{not json`)).toBe(true);
+    expect(seen.alerts[0].endsWith(`: {"cmd":"other_command"}${COMMAND_SEPARATOR}{not json`)).toBe(true);
     expect(await page.textContent("#statusBarText1")).toBe("Error: ");
     await page.close();
   });
@@ -107,7 +108,7 @@ describe("start-up", () => {
       { cmd: "pass", direction: 1, suggested: { cards: { cards: "AH QS KC " } } },
     ]
       .map((c) => JSON.stringify(c))
-      .join("\u001f");
+      .join(COMMAND_SEPARATOR);
     await page.evaluate((f) => window.startGame(f), frame);
     expect(await page.locator("#myhand img.miniDeckImage").count()).toBe(13);
     expect(await page.textContent("#nametaginnerWest")).toContain("Wendy");

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { COMMAND_SEPARATOR } from "../../../protocol/frame.ts";
 import { JSONStream } from "./jsonStream.ts";
 
-const SEP = "\u001f";
+const SEP = COMMAND_SEPARATOR;
 
 function all(frame: string): unknown[] {
   const stream = new JSONStream(frame);

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { COMMAND_SEPARATOR } from "../../../protocol/frame.ts";
 import { type Recorded, receiveHand, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { clearBoard } from "../board/boardView.ts";
@@ -82,7 +84,7 @@ describe("the hand's marks are the model's", () => {
       [
         JSON.stringify({ cmd: "cards_on_table", cot: ["2C", "3C", "4C", "5C"] }),
         JSON.stringify({ cmd: "clear_table", animate: true, clearDirection: 2 }),
-      ].join("\u001f"),
+      ].join(COMMAND_SEPARATOR),
     );
     // The slide has begun; the next trick's first card arrives before it ends.
     rec.dispatcher.processCommand({

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { COMMAND_SEPARATOR } from "../../../protocol/frame.ts";
 import { cardPlayed, type Recorded, receiveHand, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { announcedLines } from "../a11y/announcer.ts";
@@ -9,7 +11,7 @@ import { passCards } from "./passing.ts";
 import { cardclicked } from "./playing.ts";
 
 const id = (text: string) => Card2.getIDFromString(text);
-const SEP = "\u001f";
+const SEP = COMMAND_SEPARATOR;
 const send = (...commands: object[]) =>
   rec.dispatcher.checkCommandStream(commands.map((c) => JSON.stringify(c)).join(SEP));
 const told = () => rec.chat.filter(([, cls]) => cls === "chat_away").map(([text]) => text);
