@@ -43,7 +43,6 @@ interface RatedRow {
   name: string;
   flag: string;
   elo: number;
-  rank: number;
   p0: number;
   p1: number;
   p2: number;
@@ -81,6 +80,7 @@ export class Ratings {
   private readonly countRated;
   private readonly pageRows;
   private readonly positionOf;
+  private readonly betterThan;
   private readonly changesOf;
   private readonly gamesOf;
 
@@ -114,10 +114,8 @@ export class Ratings {
     this.countRated = db.prepare<[], { n: number }>(
       "SELECT COUNT(*) AS n FROM player_ratings WHERE rated_games > 0",
     );
-    // The shared rank counts the better ratings through the same partial index the page walks.
     this.pageRows = db.prepare<[number, number], RatedRow>(
       `SELECT r.account_id AS accountId, a.name AS name, COALESCE(p.flag, '') AS flag, r.elo AS elo,
-              (SELECT COUNT(*) FROM player_ratings b WHERE b.rated_games > 0 AND b.elo > r.elo) + 1 AS rank,
               r.place_0 AS p0, r.place_1 AS p1, r.place_2 AS p2, r.place_3 AS p3, r.moonshoots AS moonshoots
        FROM player_ratings r JOIN accounts a ON a.id = r.account_id
        LEFT JOIN profiles p ON p.account_id = r.account_id
@@ -129,6 +127,10 @@ export class Ratings {
               (SELECT COUNT(*) FROM player_ratings b WHERE b.rated_games > 0
                  AND (b.elo > r.elo OR (b.elo = r.elo AND b.account_id < r.account_id))) AS ahead
        FROM player_ratings r WHERE r.account_id = ? AND r.rated_games > 0`,
+    );
+    // Counted through the same partial index the page walks.
+    this.betterThan = db.prepare<[number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM player_ratings WHERE rated_games > 0 AND elo > ?",
     );
     this.changesOf = db.prepare<[number], EloChange>(
       `SELECT game_id, account_id AS user_id, starting_elo, elo_points_change
@@ -191,16 +193,22 @@ export class Ratings {
   /** `size` rows from the 0-based `offset` of the ranking. */
   rows(offset: number, size: number): EloRow[] {
     this.catchUp();
-    return this.pageRows.all(size, offset).map((r, i) => ({
-      accountId: r.accountId,
-      name: r.name,
-      flag: r.flag,
-      elo: r.elo,
-      rank: r.rank,
-      uniqueRank: offset + i + 1,
-      places: [r.p0, r.p1, r.p2, r.p3],
-      moonshoots: r.moonshoots,
-    }));
+    const rows = this.pageRows.all(size, offset);
+    // The rows are consecutive in rating order: only the first needs counting, the rest follow from it.
+    let rank = rows.length > 0 ? (this.betterThan.get(rows[0].elo)?.n ?? 0) + 1 : 0;
+    return rows.map((r, i) => {
+      if (i > 0 && r.elo !== rows[i - 1].elo) rank = offset + i + 1;
+      return {
+        accountId: r.accountId,
+        name: r.name,
+        flag: r.flag,
+        elo: r.elo,
+        rank,
+        uniqueRank: offset + i + 1,
+        places: [r.p0, r.p1, r.p2, r.p3],
+        moonshoots: r.moonshoots,
+      };
+    });
   }
 
   /** A page of the ranking; pages before the first or after the last give the first or the last. */

@@ -75,7 +75,13 @@ describe("seeded store", () => {
       expect(r.starting_elo).toBe(current.get(r.account_id) ?? 1500);
       current.set(r.account_id, r.starting_elo + r.elo_points_change);
     }
-    for (const row of store.ratings.rows(0, 1000)) expect(row.elo).toBe(current.get(row.accountId));
+    const all = store.ratings.rows(0, 1000);
+    for (const row of all) expect(row.elo).toBe(current.get(row.accountId));
+    // Shared ranks, also where a page starts in the middle of equal ratings.
+    for (let offset = 0; offset < all.length; offset += 7) {
+      for (const row of store.ratings.rows(offset, 7))
+        expect(row.rank).toBe(all.filter((r) => r.elo > row.elo).length + 1);
+    }
   });
 
   it("rates a game stored without its rating the next time ratings are read", () => {
@@ -182,9 +188,11 @@ describe("stats_explorer.cgi", () => {
   });
 
   it("shows a player's new name at once, though the ranking is kept between games", () => {
-    const first = rows(explorer("leaderboard", "page=0"))[0].user as { id: number; name: string };
+    const first = rows(explorer("leaderboard", "page=0"))[0].user as unknown as { id: number; name: string };
     store.db.prepare("UPDATE accounts SET name = ? WHERE id = ?").run("Renamed", first.id);
-    expect((rows(explorer("leaderboard", "page=0"))[0].user as { name: string }).name).toBe("Renamed");
+    expect((rows(explorer("leaderboard", "page=0"))[0].user as unknown as { name: string }).name).toBe(
+      "Renamed",
+    );
     store.db.prepare("UPDATE accounts SET name = ? WHERE id = ?").run(first.name, first.id);
   });
 
