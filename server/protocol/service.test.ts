@@ -151,6 +151,12 @@ describe("a whole game", () => {
     expect(overs[1]?.scores).toEqual([a[1], a[2], a[3], a[0]]);
     const seats = store.games.seats(1);
     expect(seats.map((s) => s.name)).toEqual(["A", "B", "C", "D"]);
+    // The kept game is rated: each person's rating before it and the change it brought.
+    const elos = store.db
+      .prepare("SELECT starting_elo, elo_points_change FROM game_elos WHERE game_id = 1")
+      .all();
+    expect(elos).toHaveLength(4);
+    expect(elos.every((e) => (e as { starting_elo: number }).starting_elo === 1500)).toBe(true);
   });
 
   it("a move and everything it causes leave as one frame; only the player on turn may play", () => {
