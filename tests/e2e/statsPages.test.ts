@@ -4,6 +4,7 @@
  * a day's placings and games; the special statistics' three columns and their escaped tooltips.
  */
 import { mkdirSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readConfig } from "../../server/config.ts";
@@ -69,6 +70,13 @@ async function ranksStartAt(page: Page, first: number) {
   expect((await uniqueRanks(page))[0]).toBe(first);
 }
 
+/** No serious or critical accessibility finding on the page as it is. */
+async function accessible(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
 /** The player's own cell in the score tables must keep its markup name as text. */
 async function noMarkupRan(page: Page) {
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
@@ -124,6 +132,7 @@ describe("Elo leaderboard page", () => {
     const heart = page.locator("#user_games_stats .gameOverScoresTable img").first();
     expect(await heart.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.screenshot({ path: `${OUT}/stats-elo-player.png`, fullPage: true });
+    await accessible(page);
     const other = page.locator("#user_games_stats .gameOverScoresWest a").first();
     const href = (await other.getAttribute("href")) ?? "";
     await other.click();
@@ -170,6 +179,7 @@ describe("points leaderboard page", () => {
     expect(new URL(page.url()).searchParams.get("display_day")).toBe(date);
     expect(await day.getAttribute("class")).toContain("hilight_row");
     await page.screenshot({ path: `${OUT}/stats-points-day.png`, fullPage: true });
+    await accessible(page);
     await page.goBack();
     await page.locator("#user_stats .user_row").first().waitFor();
     await page.waitForFunction(() => document.getElementById("user_day_stats")?.childElementCount === 0);
@@ -185,6 +195,19 @@ describe("points leaderboard page", () => {
     await page.locator("#user_stats .user_row").first().click();
     await page.locator("#user_games_stats .gameOverScoresTable").first().waitFor();
     await page.screenshot({ path: `${OUT}/stats-points-phone.png`, fullPage: true });
+    await close();
+  });
+});
+
+describe("separate statistics page", () => {
+  it("lists a day's games when its placings are chosen", async () => {
+    const { page, seen, close } = await open("/stats.html");
+    await page.locator(".leaderboard_row").first().click();
+    await page.locator("#user_stats .user_row").first().click();
+    await page.locator("#user_day_stats .game_row").first().click();
+    await page.locator("#user_games_stats .gameOverScoresTable").first().waitFor();
+    expect(seen.alerts).toEqual([]);
+    expect(seen.errors).toEqual([]);
     await close();
   });
 });
@@ -208,6 +231,7 @@ describe("special statistics page", () => {
     await allTime.locator("dl").first().hover();
     await page.locator(".hover_popup").filter({ hasText: "since the server began" }).waitFor();
     await page.screenshot({ path: `${OUT}/stats-special.png`, fullPage: true });
+    await accessible(page);
     expect(seen.errors).toEqual([]);
     await close();
   });

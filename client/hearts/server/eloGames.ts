@@ -56,6 +56,7 @@ export function getEloDiv(
     const name = document.createElement("span");
     name.className = "gameOverScoresTableName";
     name.textContent = String(user.name ?? "");
+    name.title = name.textContent;
     row.insertCell().append(name, seat.finished ? "" : "*");
     row.insertCell().textContent = String(elo.starting_elo);
     const change = document.createElement("span");
