@@ -8,6 +8,14 @@ export const LARGE_DECK_CARD_BACK = "images/card_backs/back.png";
 /** The ids preloaded for a deck: the card back and the 52 cards. */
 const PRELOAD_IDS = Array.from({ length: 53 }, (_, i) => i - 1);
 
+function setAttribute(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+function setStyle(el: HTMLElement, name: "width" | "height", value: string): void {
+  if (el.style[name] !== value) el.style[name] = value;
+}
+
 /** One deck of card images, keeping this deck's image elements in step with its folder, back and size. */
 export class Deck {
   myDeckFolder: string;
@@ -53,12 +61,12 @@ export class Deck {
    */
   pointImage(img: HTMLImageElement, cardID: number): void {
     if (cardID < -1 || cardID > 53) throw new Error(`Invalid source id for card ${cardID}`);
-    img.dataset.imgcardid = String(cardID);
-    const src = this.getSourceImage(cardID);
-    if (img.getAttribute("src") !== src) img.src = src;
-    img.alt = this.getAltText(cardID);
-    if (this.cardHeight !== undefined) img.style.height = `${this.cardHeight}px`;
-    if (this.cardWidth !== undefined && img.style.width !== "") img.style.width = `${this.cardWidth}px`;
+    // Only what differs is written: every write to an image on the page costs the browser a style pass.
+    setAttribute(img, "data-imgcardid", String(cardID));
+    setAttribute(img, "src", this.getSourceImage(cardID));
+    setAttribute(img, "alt", this.getAltText(cardID));
+    if (this.cardHeight !== undefined) setStyle(img, "height", `${this.cardHeight}px`);
+    if (this.cardWidth !== undefined && img.style.width !== "") setStyle(img, "width", `${this.cardWidth}px`);
   }
 
   /**

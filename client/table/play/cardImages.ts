@@ -7,12 +7,22 @@ export function getLargeCardImage(ctx: TableContext, cardID: number): HTMLImageE
   return ctx.deck.getSourceDiv(cardID);
 }
 
-/** The images each place of the table keeps, by place: built once, then only re-pointed and moved. */
-const keptImages = new WeakMap<HTMLElement, HTMLImageElement[]>();
+/** Images kept by a stack of card backs (by its holder), each re-pointed when the deck changes. */
+const keptBacks = new WeakMap<HTMLElement, HTMLImageElement[]>();
+/** One image per card for the table and one for the last-trick panel, by deck: moved, never rebuilt. */
+const keptCards = new WeakMap<object, Map<string, HTMLImageElement>>();
+
+/** Table places and last-trick places share one image per card each; a card lies in one seat at a time. */
+function cardPool(place: HTMLElement): string | null {
+  if (place.id.startsWith("tableCard")) return "table";
+  if (place.id.startsWith("lasttrickCard")) return "lasttrick";
+  return null;
+}
 
 /**
- * The `index`-th table-sized image that a place (a table or last-trick place, a seat's stack of backs) keeps,
- * pointed at a card. Building and loading a new image for every card shown was most of a trick's cost.
+ * A table-sized image that a place keeps, pointed at a card: the table and last-trick places share one image
+ * per card (moved between seats), a stack of backs keeps one image per position (`index`). Building and
+ * loading a new image for every card shown was most of a trick's cost.
  */
 export function keptLargeCardImage(
   ctx: TableContext,
@@ -20,10 +30,26 @@ export function keptLargeCardImage(
   cardID: number,
   index = 0,
 ): HTMLImageElement {
-  let images = keptImages.get(place);
+  const pool = cardPool(place);
+  if (pool !== null && cardID !== -1) {
+    let images = keptCards.get(ctx.deck);
+    if (!images) {
+      images = new Map();
+      keptCards.set(ctx.deck, images);
+    }
+    const key = `${pool}:${cardID}`;
+    let img = images.get(key);
+    if (img) ctx.deck.pointImage(img, cardID);
+    else {
+      img = getLargeCardImage(ctx, cardID);
+      images.set(key, img);
+    }
+    return img;
+  }
+  let images = keptBacks.get(place);
   if (!images) {
     images = [];
-    keptImages.set(place, images);
+    keptBacks.set(place, images);
   }
   let img = images[index];
   if (img) ctx.deck.pointImage(img, cardID);
