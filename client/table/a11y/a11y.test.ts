@@ -211,6 +211,20 @@ describe("the hand by keyboard", () => {
     expect(rec.sent).toHaveLength(2);
   });
 
+  it("a card played while the request still waits in the queue answers it: nothing more is offered or sent", () => {
+    key(handImage("4C"), "Enter");
+    const spoken = announcedLines().length;
+    rec.dispatcher.checkCommandStream(frame(playRequest("4C 8C", "2S 5S 3H 7H")));
+    vi.runAllTimers();
+    expect(document.querySelectorAll("#myhand .highlight_valid_card")).toHaveLength(0);
+    expect(announcedLines().slice(spoken)).toEqual([]);
+    key(handImage("8C"), "Enter");
+    expect(rec.sent.map((s) => JSON.parse(s))).toEqual([{ cmd: "play", card: "4C" }]);
+    // Refused after all: the request's marks come back with the card.
+    rec.dispatcher.checkCommandStream(frame({ cmd: "play", err: 1, str: "Not your turn" }));
+    expect(document.querySelectorAll("#myhand .highlight_valid_card")).toHaveLength(2);
+  });
+
   it("the first key after passed cards arrive only takes their marks away, like the first click", () => {
     rec.dispatcher.checkCommandStream(
       frame({

@@ -1,7 +1,7 @@
 /**
  * A play shown at once: the clicked card leaves the hand for South's place on the table as soon as it is
  * sent, and the hand takes no further play until the server has answered: its own card coming back as
- * played, a refusal (which puts everything back), or a new request.
+ * played, or a refusal (which puts everything back).
  */
 import type { TableContext } from "../context.ts";
 import { keptLargeCardImage } from "./cardImages.ts";
@@ -33,6 +33,15 @@ export function startPendingPlay(ctx: TableContext, cardID: number): void {
     place.style.zIndex = String(table.curZIndex);
     place.replaceChildren(img);
   }
+  drawHandMarks(ctx);
+}
+
+/** The valid marks of a request that a pending play already answers: kept aside for a refusal. */
+export function holdPlayMarks(ctx: TableContext): void {
+  const { marks } = ctx.board;
+  if (marks.pendingPlay === -1) return;
+  marks.heldValid = [...marks.valid];
+  marks.valid.clear();
   drawHandMarks(ctx);
 }
 

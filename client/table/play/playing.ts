@@ -13,7 +13,7 @@ import { removeCardFromHand, syncHand } from "./handView.ts";
 import { unhighlightCard } from "./highlights.ts";
 import { playCard } from "./moves.ts";
 import { passClick } from "./passing.ts";
-import { endPendingPlay, hasPendingPlay, startPendingPlay } from "./pendingPlay.ts";
+import { endPendingPlay, hasPendingPlay, holdPlayMarks, startPendingPlay } from "./pendingPlay.ts";
 import { noteOwnMove, tellComputerPlayed } from "./runOut.ts";
 import { startTurnClock, stopTurnClock } from "./turnClock.ts";
 
@@ -44,21 +44,26 @@ export function handlePlayCommand(ctx: TableContext, command: PlayCommand): void
   if (command.response === true) return;
   Game.state = GameState.PLAYING;
   Game.finishHandJSON = command;
-  endPendingPlay(ctx, false);
   StatusBar.setStatusBarText("Play a card...");
+  // A card clicked while this request still waited in the queue (during the last trick's pause) already
+  // answers it: the server has that play, so nothing more may go, and the marks wait for a refusal.
+  const answered = hasPendingPlay(ctx);
   if (Game.isFinishingHand) {
-    playSuggested(ctx, command);
+    if (!answered) playSuggested(ctx, command);
     return;
   }
-  announceMyTurn();
-  startTurnClock(ctx, command.time_left_ms);
+  if (!answered) {
+    announceMyTurn();
+    startTurnClock(ctx, command.time_left_ms);
+  }
   if (!Game.isMultiplayer) return;
   const ui = ctx.gui;
-  if (command.lead_card === true) ui.togglePlayReminder(true, command.start_hand === true);
+  if (command.lead_card === true && !answered) ui.togglePlayReminder(true, command.start_hand === true);
   ui.addHilightsToValidCards(splitCards(command.valid_cards));
   ui.removeHighlightsFromInValidCards();
   ui.addHilightsToInValidCards(splitCards(command.invalid_cards));
-  offerHandFocus();
+  if (answered) holdPlayMarks(ctx);
+  else offerHandFocus();
 }
 
 /** "card_was_played" as the dispatcher handles it: marks off, then the card is played out. */
