@@ -26,23 +26,41 @@ export class Rebalancer {
 
   /** The table with more people and a free computer seat that the player would be moved to. */
   better(accountId: number): Table | undefined {
-    const here = this.host.players.get(accountId)?.table;
-    // Custom games are chosen, and their people wait for friends there: only ranked tables are evened out.
-    if (!here || here.isOver || here.serverClass !== "ranked") return undefined;
+    return this.betterThan(this.host.players.get(accountId)?.table, this.fullest());
+  }
+
+  /**
+   * The first ranked table with a free computer seat and the most people: the one anybody with fewer
+   * people would be offered. Found once for all players, as the tables are many.
+   */
+  private fullest(): Table | undefined {
     let best: Table | undefined;
+    let most = -1;
     for (const t of this.host.tables()) {
-      if (t === here || t.isOver || t.serverClass !== here.serverClass) continue;
-      if (openSeat(t) < 0 || t.people().length <= here.people().length) continue;
-      if (!best || t.people().length > best.people().length) best = t;
+      if (t.isOver || t.serverClass !== "ranked" || openSeat(t) < 0) continue;
+      const people = t.people().length;
+      if (people > most) {
+        best = t;
+        most = people;
+      }
     }
     return best;
   }
 
+  private betterThan(here: Table | undefined, fullest: Table | undefined): Table | undefined {
+    // Custom games are chosen, and their people wait for friends there: only ranked tables are evened out.
+    if (!here || here.isOver || here.serverClass !== "ranked") return undefined;
+    if (!fullest || fullest === here || fullest.people().length <= here.people().length) return undefined;
+    return fullest;
+  }
+
   /** Offers a move to everyone who would sit with more people elsewhere. */
   offerMoves(): void {
+    const fullest = this.fullest();
+    if (!fullest) return;
     for (const [id, player] of this.host.players) {
       if (!player.connection || !player.table) continue;
-      const target = this.better(id);
+      const target = this.betterThan(player.table, fullest);
       if (!target || this.offered.get(id) === target) continue;
       this.offered.set(id, target);
       this.host.send(id, { cmd: "rebalance_request" });
