@@ -69,7 +69,8 @@ async function screenshot(page: Page, name: string): Promise<void> {
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
+        // A transition cut short by the next one rejects its promise; only the end matters here.
+        .map((a) => a.finished.catch(() => undefined)),
     ),
   );
   await page.screenshot({ path: `${OUT}/${name}.png` });
@@ -83,7 +84,9 @@ async function gameOverButton(page: Page, label: string): Promise<void> {
   const dialog = openDialog(page, "Game Over");
   await dialog.waitFor();
   // The dialog slides in; a click during that would be judged against a moving button.
-  await dialog.evaluate((d) => Promise.all(d.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await dialog.evaluate((d) =>
+    Promise.all(d.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+  );
   await dialog.locator(".ui-dialog-buttonset button", { hasText: label }).click();
 }
 

@@ -13,6 +13,10 @@ export interface TableView {
   handCards: string[];
   validCards: string[];
   disconnected: boolean;
+  /** The player shot the moon and is asked how to score it. */
+  moonChoice: boolean;
+  /** A modal note (another seat shot the moon) waits for its "Ok". */
+  note: boolean;
 }
 
 /** What a look at the table waits for. */
@@ -54,12 +58,14 @@ function lookAtTable(sought: Sought): TableView | null {
       .map(id)
       .filter((c) => c !== "-1"),
     disconnected: dialogText("disconnected from the server") || dialogText("Could not connect"),
+    moonChoice: openDialogs.some((d) => d.querySelector(".ui-dialog-title")?.textContent === "Choose Points"),
+    note: openDialogs.some((d) => d.querySelector(".ui-dialog-title")?.textContent === "Note"),
   };
   const canPass =
     view.passing && ((view.passChosen < 3 && view.handCards.length > 0) || view.passChosen === 3);
   const found = {
     now: true,
-    move: view.gameOver || view.grab || canPass || view.validCards.length > 0,
+    move: view.gameOver || view.moonChoice || view.note || view.grab || canPass || view.validCards.length > 0,
     played: sought.until === "played" && (view.gameOver || !view.handCards.includes(sought.card)),
     chosen: sought.until === "chosen" && (view.gameOver || !view.passing || view.passChosen > sought.count),
     passed: !view.passing,
@@ -106,11 +112,29 @@ async function clickCard(page: Page, cardId: string): Promise<void> {
   await page.locator(`#myhand img.miniDeckImage[data-cardid="${cardId}"]`).first().click({ timeout: 2000 });
 }
 
-export type Move = "over" | "grab" | "pass" | "play" | "wait";
+export type Move = "over" | "dialog" | "grab" | "pass" | "play" | "wait";
+
+/** Answers the one open dialog whose title is given with one of its buttons, and waits until it is gone. */
+async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page
+    .locator("dialog[open]")
+    .filter({ has: page.locator(".ui-dialog-title", { hasText: title }) })
+    .first();
+  await dialog.getByRole("button", { name: button, exact: true }).click({ timeout: 2000 });
+  await dialog.waitFor({ state: "hidden", timeout: 5000 });
+}
 
 /** Makes the move that `view` offers, if any, and waits until the page shows its effect. */
 export async function makeMove(page: Page, view: TableView, deadline: number): Promise<Move> {
   if (view.gameOver) return "over";
+  if (view.moonChoice) {
+    await answerDialog(page, "Choose Points", "Subtract");
+    return "dialog";
+  }
+  if (view.note) {
+    await answerDialog(page, "Note", "Ok");
+    return "dialog";
+  }
   if (view.grab) {
     await page.locator("#grabinput").click({ timeout: 2000 });
     await waitForTable(page, { until: "grabbed" }, deadline);
