@@ -1,0 +1,337 @@
+/**
+ * What a player meets, measured in Chromium against the built site and a real stand-in server:
+ * - replaying the recorded whole game through the page's dispatcher (queue pauses collapsed), against
+ *   JSON.parse of the same frames in the same page;
+ * - navigation until the lobby is shown (cold cache), against a blank page of the same server plus one
+ *   WebSocket login round trip;
+ * - the JS heap (after a forced collection) and the page's elements after 20 games in one page, against
+ *   after one.
+ * Each ratio is printed as min / median / max of several runs.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { COMMAND_SEPARATOR } from "../protocol/frame.ts";
+import { readConfig } from "../server/config.ts";
+import { type GameServer, startGameServer } from "../server/protocol/server.ts";
+import type { BenchResult } from "./run.ts";
+import { spread } from "./spread.ts";
+
+const root = resolve(import.meta.dirname, "..");
+const SITE = process.env.HEARTS_SITE_DIR ?? resolve(root, "dist");
+
+function chromiumPath(): string {
+  const found = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
+    (p): p is string => !!p && existsSync(p),
+  );
+  if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  return found;
+}
+
+/** The page's names that the bench drives (the page puts them on window). */
+interface BenchWindow {
+  App_initialize(runtime: string): void;
+  startGame(frame: string): void;
+  checkCommandStream(frame: string): void;
+  App: { setGameSpeed(ms: number): void };
+  gboard: {
+    animationQueue: unknown[];
+    animating: boolean;
+    checkAnimation(): void;
+    clearAnimation(ms: number): void;
+    marks: { valid: Set<number> };
+    hand: { containsCard(id: number): boolean };
+    passing3Cards: boolean;
+    pass3Hand: { length(): number };
+  };
+}
+
+/** tsx keeps function names with a helper that the page lacks; page functions sent as text need it too. */
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.addInitScript("globalThis.__name = (f) => f;");
+  return context;
+}
+
+async function dispatchRatio(context: BrowserContext, url: string, frames: string[]): Promise<number> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    (window as unknown as { androidApp: object }).androidApp = { androidConnectJSON: () => {} };
+  });
+  await page.goto(`${url}/?runtime=android`);
+  const ratio = await page.evaluate(
+    ({ recorded, separator }) => {
+      const w = window as unknown as BenchWindow;
+      w.App_initialize("android");
+      const board = w.gboard;
+      // The queue's pauses collapse: each replayed command is followed at once by the next.
+      board.clearAnimation = () => {};
+      const pieces = recorded.flatMap((f) => f.split(separator)).filter(Boolean);
+      const replay = () => {
+        w.startGame("");
+        for (const frame of recorded) {
+          w.checkCommandStream(frame);
+          while (board.animationQueue.length > 0) {
+            board.animating = false;
+            board.checkAnimation();
+          }
+          board.animating = false;
+        }
+        for (const d of document.querySelectorAll("dialog")) d.remove();
+      };
+      const parse = () => {
+        for (const piece of pieces) JSON.parse(piece);
+      };
+      const time = (fn: () => void, rounds: number) => {
+        fn();
+        const start = performance.now();
+        for (let i = 0; i < rounds; i++) fn();
+        return (performance.now() - start) / rounds;
+      };
+      return time(replay, 5) / time(parse, 200);
+    },
+    { recorded: frames, separator: COMMAND_SEPARATOR },
+  );
+  await page.close();
+  return ratio;
+}
+
+async function lobbyShownMs(browser: Browser, url: string, run: number): Promise<number> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const start = performance.now();
+  await page.goto(`${url}/?uuid=bench-nav-${run}&name=Nav`);
+  await page.waitForFunction(() => document.querySelector<HTMLDialogElement>("dialog.lobby_dialog")?.open);
+  const ms = performance.now() - start;
+  await context.close();
+  return ms;
+}
+
+/** A small page of the same server, then one login over a WebSocket until the server's first answer. */
+async function blankPageAndLoginMs(browser: Browser, url: string, run: number): Promise<number> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const start = performance.now();
+  await page.goto(`${url}/sounds/soundmap.json`);
+  await page.evaluate(
+    (uuid) =>
+      new Promise<void>((done, fail) => {
+        const ws = new WebSocket(`ws://${location.host}/hearts/v1/`);
+        ws.onopen = () =>
+          ws.send(
+            JSON.stringify({
+              cmd: "login",
+              name: "Nav",
+              uuid,
+              os: null,
+              send_status_packet: true,
+              version: 27,
+            }),
+          );
+        ws.onmessage = () => {
+          ws.close();
+          done();
+        };
+        ws.onerror = () => fail(new Error("socket failed"));
+      }),
+    `bench-blank-${run}`,
+  );
+  const ms = performance.now() - start;
+  await context.close();
+  return ms;
+}
+
+/**
+ * Plays games in the page by itself: the first legal card, the first three cards to pass, "Subtract" after a
+ * moon shot, "Ok" to a note, "Play Again" at the end.
+ */
+function startAutoPlayer(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as BenchWindow & { gamesPlayed: number };
+    w.gamesPlayed = 0;
+    const board = w.gboard;
+    // The trick's linger and the queue's pauses collapse to a millisecond.
+    const pause = board.clearAnimation.bind(board);
+    board.clearAnimation = () => pause(1);
+    w.App.setGameSpeed(1);
+    // A press and a release on the card's middle, as a mouse click gives them.
+    const release = (id: string | number) => {
+      const img = document.querySelector<HTMLElement>(`#myhand img.miniDeckImage[data-cardid="${id}"]`);
+      if (!img) return;
+      const box = img.getBoundingClientRect();
+      const at = {
+        bubbles: true,
+        cancelable: true,
+        button: 0,
+        clientX: box.x + box.width / 2,
+        clientY: box.y + box.height / 2,
+      };
+      img.dispatchEvent(new PointerEvent("pointerdown", at));
+      img.dispatchEvent(new PointerEvent("pointerup", at));
+    };
+    setInterval(() => {
+      const grab = document.getElementById("grabinput");
+      if (grab) grab.click();
+      const open = [...document.querySelectorAll<HTMLDialogElement>("dialog[open]")];
+      const button = (d: Element, text: string) =>
+        [...d.querySelectorAll("button")].find((b) => b.textContent === text);
+      const moon = open.find((d) => (d.textContent ?? "").includes("shooting the moon"));
+      if (moon) {
+        button(moon, "Subtract")?.click();
+        return;
+      }
+      // A note (another seat shot the moon) is modal: the table takes no input until it is closed.
+      const note = open.find((d) => button(d, "Ok") && !(d.textContent ?? "").includes("Game Over!"));
+      if (note) {
+        button(note, "Ok")?.click();
+        return;
+      }
+      const over = open.find((d) => (d.textContent ?? "").includes("Game Over!"));
+      if (over) {
+        const again = button(over, "Play Again");
+        if (again) {
+          w.gamesPlayed++;
+          again.click();
+        }
+        return;
+      }
+      const passButton = document.getElementById("passbutton");
+      if (board.passing3Cards && passButton && passButton.style.display !== "none") {
+        if (board.pass3Hand.length() < 3) {
+          const first = document.querySelector<HTMLImageElement>(
+            "#myhand img.miniDeckImage:not([data-cardid='-1'])",
+          );
+          if (first) release(first.dataset.cardid ?? "-1");
+        } else passButton.click();
+        return;
+      }
+      for (const id of board.marks.valid) {
+        if (board.hand.containsCard(id)) {
+          release(id);
+          break;
+        }
+      }
+    }, 5);
+  });
+}
+
+async function heapAndElements(page: Page): Promise<{ heap: number; elements: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await cdp.detach();
+  const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+  return { heap: usedSize, elements };
+}
+
+async function gamesRatios(
+  browser: Browser,
+  url: string,
+  run: number,
+): Promise<{ heap: number; elements: number }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${url}/?uuid=bench-games-${run}&name=Bench`);
+  await page.waitForFunction(() => document.querySelector<HTMLDialogElement>("dialog.lobby_dialog")?.open);
+  await startAutoPlayer(page);
+  await page.locator(".lobby_play_button").click();
+  const after = async (games: number) => {
+    try {
+      await page.waitForFunction(
+        (n) => (window as unknown as { gamesPlayed: number }).gamesPlayed >= n,
+        games,
+        {
+          timeout: 300_000,
+          polling: 50,
+        },
+      );
+    } catch (err) {
+      await page.screenshot({ path: resolve(root, "build/bench-stalled.png") });
+      const shown = await page.evaluate(() => ({
+        games: (window as unknown as { gamesPlayed: number }).gamesPlayed,
+        status: document.getElementById("statusBarText1")?.textContent,
+        dialogs: [...document.querySelectorAll("dialog[open]")].map((d) => d.textContent?.slice(0, 80)),
+      }));
+      throw new Error(`the page stopped playing: ${JSON.stringify(shown)}`, { cause: err });
+    }
+  };
+  await after(1);
+  const one = await heapAndElements(page);
+  await after(20);
+  const twenty = await heapAndElements(page);
+  await context.close();
+  return { heap: twenty.heap / one.heap, elements: twenty.elements / one.elements };
+}
+
+export async function run(): Promise<BenchResult[]> {
+  if (!existsSync(resolve(SITE, "index.html")))
+    throw new Error(`No built site in ${SITE}: run npm run build`);
+  const frames: string[] = JSON.parse(
+    readFileSync(resolve(root, "tests/fixtures/fullGame.frames.json"), "utf8"),
+  );
+  const pieces = frames.flatMap((f) => f.split(COMMAND_SEPARATOR)).filter(Boolean).length;
+  const config = readConfig({
+    ...process.env,
+    HOST: "127.0.0.1",
+    PORT: "0",
+    HEARTS_DB: ":memory:",
+    HEARTS_GAME_TO: "10",
+    LOBBY_WAIT_SECONDS: "0",
+    HEARTS_SITE_DIR: SITE,
+    // Every run is a new player from the same address.
+    HEARTS_NEW_PLAYERS_PER_MINUTE: "1000",
+  });
+  // The page's own player moves far faster than a person: the flood gate would cut it off.
+  const server: GameServer = await startGameServer(config, {
+    cpuDelayMs: 0,
+    flood: { burst: 1e9, perSecond: 1e9, cutOffAfter: 1e9 },
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  try {
+    const dispatch: number[] = [];
+    const context = await newContext(browser);
+    for (let i = 0; i < 5; i++) dispatch.push(await dispatchRatio(context, server.url, frames));
+    await context.close();
+
+    const navigation: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      // Alternating, so that a busy moment of the machine weighs on both sides alike.
+      const blank = await blankPageAndLoginMs(browser, server.url, i);
+      const lobby = await lobbyShownMs(browser, server.url, i);
+      navigation.push(lobby / blank);
+    }
+
+    const heap: number[] = [];
+    const elements: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await gamesRatios(browser, server.url, i);
+      heap.push(r.heap);
+      elements.push(r.elements);
+    }
+    return [
+      {
+        name: "Chromium: dispatch of the recorded game / JSON.parse of its frames",
+        ratio: spread(dispatch).median,
+        detail: `${spread(dispatch).text}; ${frames.length} frames, ${pieces} commands; goal ≤ 20`,
+      },
+      {
+        name: "Chromium: navigation to the lobby shown / blank page + one login round trip",
+        ratio: spread(navigation).median,
+        detail: `${spread(navigation).text}; cold cache; goal ≤ 1.5`,
+      },
+      {
+        name: "Chromium: JS heap after 20 games / after one",
+        ratio: spread(heap).median,
+        detail: `${spread(heap).text}; goal ≤ 1.05`,
+      },
+      {
+        name: "Chromium: page elements after 20 games / after one",
+        ratio: spread(elements).median,
+        detail: `${spread(elements).text}; goal 1.0`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
