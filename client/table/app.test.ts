@@ -6,6 +6,7 @@ import { GUIElectron } from "./frontends/guiElectron.ts";
 import { GUIWeb } from "./frontends/guiWeb.ts";
 import { GUIAndroid, GUICocoa, GUIIOS, GUIQt, GUIWinRT } from "./frontends/nativeFrontEnds.ts";
 import { boardGrabInput } from "./grabInput.ts";
+import { entriesLeftUnbuilt } from "./modules.ts";
 
 const gConnection = pageObjects.connection;
 const made: unknown[] = [];
@@ -109,6 +110,16 @@ describe("runtime table", () => {
       JSON.stringify({ cmd: "pong", ping_id: 3, ping_time: 99, pong_time: 1234 }),
       '{"cmd":"play","card":"2C"}',
     ]);
+  });
+});
+
+describe("the later modules", () => {
+  it.each(["web", "android", "electron"])("are all joined to the %s table at start-up", (runtime) => {
+    vi.stubGlobal("androidApp", { androidConnectJSON: () => {} });
+    vi.stubGlobal("ipcRenderer", { send: () => {} });
+    const { ctx } = createTable(runtime);
+    made.push(ctx.gui);
+    expect(entriesLeftUnbuilt(ctx.modules)).toEqual([]);
   });
 });
 

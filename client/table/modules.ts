@@ -45,9 +45,24 @@ export interface TableModules {
   showIconChooser(userID: number): void;
 }
 
+/** The default entries, so that start-up can be checked to have replaced every one of them. */
+const defaults = new WeakSet<object>();
+
+function unbuilt<T extends object>(entries: T): T {
+  for (const entry of Object.values(entries)) defaults.add(entry);
+  return entries;
+}
+
+/** The names of the entries that no module has filled in yet. */
+export function entriesLeftUnbuilt(modules: TableModules): string[] {
+  return Object.entries(modules)
+    .filter(([, entry]) => defaults.has(entry))
+    .map(([name]) => name);
+}
+
 /** The entries before any later module is built. */
 export function unbuiltModules(): TableModules {
-  return {
+  return unbuilt({
     lobbyCommand: (command) => notImplemented(command.cmd),
     chatMessage: () => notImplemented("chat"),
     setMuteList: () => notImplemented("mute_list"),
@@ -68,5 +83,5 @@ export function unbuiltModules(): TableModules {
     showSeatProfile: () => notImplemented("player profile"),
     editProfile: () => notImplemented("displayEditableProfile"),
     showIconChooser: () => notImplemented("displayIconChooser"),
-  };
+  });
 }
