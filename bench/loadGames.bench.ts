@@ -1,3 +1,4 @@
+import { type ChildProcess, fork } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -6,18 +7,33 @@ import { WebSocket, WebSocketServer } from "ws";
 import { COMMAND_SEPARATOR } from "../protocol/index.ts";
 import { readConfig } from "../server/config.ts";
 import { startGameServer } from "../server/protocol/server.ts";
+import type { FromWorker, LoadOrder, ToWorker } from "./loadClients.ts";
 import type { BenchResult } from "./run.ts";
+import { spread } from "./spread.ts";
 
-/** Simulated clients playing at once, each with three computer players. */
+/** Simulated clients of the write-cost runs, in this process, each with three computer players. */
 const CLIENTS = 16;
-/** Games finished in all before the run stops. */
-const GAMES = 200;
-/** The run stops after this long in any case. */
+/** The write-cost runs stop after this long in any case. */
 const TIME_LIMIT_MS = 30_000;
-const ECHO_ROUND_TRIPS = 2000;
 /** The runs that weigh the writes of running tables: rounds of one run without them and one with. */
 const WRITE_ROUNDS = 3;
 const WRITE_GAMES = 400;
+
+/**
+ * The latency figure: clients at tables of their own with three computer players each, in worker processes.
+ * For a quick look: BENCH_LOAD_CLIENTS, BENCH_THINK_MS and BENCH_LOAD_ROUNDS change the run, and
+ * BENCH_LOAD_ONLY=1 leaves out the write-cost runs.
+ */
+const LOAD_CLIENTS = Math.min(2000, Number(process.env.BENCH_LOAD_CLIENTS) || 1000);
+const WORKERS = 8;
+/** Each client's pause before it answers: 1,000 clients at 500 ms send about 2,000 moves a second. */
+const THINK_MS = Math.max(50, Number(process.env.BENCH_THINK_MS) || 500);
+/** How long each run counts, once every client is under way. */
+const MEASURE_MS = 6000;
+/** Runs of each kind, alternated: echo, game, echo, game, … */
+const LATENCY_ROUNDS = Math.min(10, Number(process.env.BENCH_LOAD_ROUNDS) || 5);
+/** A run that has not finished by then is stopped and the figure fails. */
+const RUN_LIMIT_MS = 60_000;
 
 type Command = { cmd: string } & Record<string, unknown>;
 
@@ -27,31 +43,160 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** Round trips of a small message to a plain echo server, CLIENTS sockets at a time. */
-async function echoBaseline(): Promise<number[]> {
+interface PacedRun {
+  delays: number[];
+  moves: number;
+  games: number;
+  seconds: number;
+}
+
+/**
+ * LOAD_CLIENTS clients in WORKERS child processes against `url` (loopback): each worker opens its share,
+ * says when all are under way; then all count for MEASURE_MS and report. Workers that outlive the run's
+ * limit are ended, and end themselves besides.
+ */
+async function pacedRun(mode: LoadOrder["mode"], url: string, idPrefix: string): Promise<PacedRun> {
+  const perWorker = Math.ceil(LOAD_CLIENTS / WORKERS);
+  const children = Array.from({ length: WORKERS }, () =>
+    fork(join(import.meta.dirname, "loadClients.ts"), [], { stdio: ["ignore", "inherit", "inherit", "ipc"] }),
+  );
+  const next = (child: ChildProcess, want: FromWorker["type"]) =>
+    new Promise<FromWorker>((resolve, reject) => {
+      const onMessage = (m: FromWorker) => {
+        if (m.type === "failed") reject(new Error(`load worker: ${m.error}`));
+        else if (m.type === want) resolve(m);
+        else return;
+        child.off("message", onMessage);
+      };
+      child.on("message", onMessage);
+      child.once("exit", (code) => reject(new Error(`load worker left with ${code}`)));
+    });
+  let limit: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    limit = setTimeout(() => reject(new Error(`${mode} run over ${RUN_LIMIT_MS} ms`)), RUN_LIMIT_MS);
+  });
+  try {
+    const ready = children.map((child) => next(child, "ready"));
+    children.forEach((child, i) => {
+      const order: LoadOrder = {
+        mode,
+        url,
+        first: i * perWorker,
+        count: Math.max(0, Math.min(perWorker, LOAD_CLIENTS - i * perWorker)),
+        idPrefix,
+        thinkMs: THINK_MS,
+        limitMs: RUN_LIMIT_MS - 5000,
+      };
+      child.send({ type: "order", order } satisfies ToWorker);
+    });
+    await Promise.race([Promise.all(ready), timedOut]);
+    // A moment for the first requests to spread over the think time before counting starts.
+    await new Promise((done) => setTimeout(done, THINK_MS * 2));
+    const done = children.map((child) => next(child, "done"));
+    for (const child of children) child.send({ type: "measure" } satisfies ToWorker);
+    await new Promise((done) => setTimeout(done, MEASURE_MS));
+    for (const child of children) child.send({ type: "stop" } satisfies ToWorker);
+    const results = (await Promise.race([Promise.all(done), timedOut])) as Extract<
+      FromWorker,
+      { type: "done" }
+    >[];
+    return {
+      delays: results.flatMap((r) => r.delays),
+      moves: results.reduce((sum, r) => sum + r.moves, 0),
+      games: results.reduce((sum, r) => sum + r.games, 0),
+      seconds: Math.max(...results.map((r) => r.seconds)),
+    };
+  } finally {
+    clearTimeout(limit);
+    for (const child of children) if (child.exitCode === null) child.kill();
+  }
+}
+
+/** A plain WebSocket echo on loopback, in this process as the game server is. */
+async function echoServer(): Promise<{ url: string; close: () => Promise<void> }> {
   const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   wss.on("connection", (ws) => ws.on("message", (data) => ws.send(data.toString())));
   await new Promise<void>((done) => wss.once("listening", () => done()));
   const port = (wss.address() as AddressInfo).port;
-  const times: number[] = [];
-  const perClient = Math.ceil(ECHO_ROUND_TRIPS / CLIENTS);
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
-      const ws = new WebSocket(`ws://127.0.0.1:${port}/`);
-      await new Promise((done) => ws.once("open", done));
-      for (let i = 0; i < perClient; i++) {
-        const sent = performance.now();
-        await new Promise<void>((done) => {
-          ws.once("message", () => done());
-          ws.send(JSON.stringify({ cmd: "play", card: "QS" }));
-        });
-        times.push(performance.now() - sent);
-      }
-      ws.close();
-    }),
+  return {
+    url: `ws://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const ws of wss.clients) ws.terminate();
+        wss.close(() => done());
+      }),
+  };
+}
+
+/** A game server on loopback that lets all the load clients in from the one address. */
+async function loadServer(dbPath: string, siteDir: string, saveEveryMs: number) {
+  const config = readConfig({ ...process.env, PORT: "0", HOST: "127.0.0.1", HEARTS_DB: dbPath });
+  return startGameServer(
+    {
+      ...config,
+      siteDir,
+      gameTo: 20,
+      lobbyWaitSeconds: 0,
+      maxSocketsPerAddress: LOAD_CLIENTS * 2,
+      maxSockets: Math.max(config.maxSockets, LOAD_CLIENTS * 2),
+      newPlayersPerMinute: 1_000_000,
+    },
+    {
+      // The simulated players answer at machine speed, far above what the flood limit lets a person send,
+      // and all come from one address.
+      flood: { burst: 1_000_000, perSecond: 1_000_000, cutOffAfter: 1_000_000 },
+      newPlayersPerMinute: 1_000_000,
+      cpuDelayMs: 0,
+      saveEveryMs,
+    },
   );
-  await new Promise<void>((done) => wss.close(() => done()));
-  return times;
+}
+
+/**
+ * The p50 and p99 from a client's move to its next request, LOAD_CLIENTS clients in worker processes each
+ * at a table with three computer players, against the round trip of a plain WebSocket echo at the same
+ * message rate; runs of the two alternate, so that the machine's other work falls on both alike.
+ */
+async function latency(siteDir: string): Promise<BenchResult[]> {
+  const ratios = { p50: [] as number[], p99: [] as number[] };
+  const seen = { game: [] as string[], echo: [] as string[] };
+  for (let round = 0; round < LATENCY_ROUNDS; round++) {
+    const echo = await echoServer();
+    let echoRun: PacedRun;
+    try {
+      echoRun = await pacedRun("echo", echo.url, "echo");
+    } finally {
+      await echo.close();
+    }
+    const game = await loadServer(":memory:", siteDir, 5000);
+    let gameRun: PacedRun;
+    try {
+      gameRun = await pacedRun("game", game.url, `load-${round}`);
+    } finally {
+      await game.close();
+    }
+    const rate = (r: PacedRun) => (r.moves / r.seconds).toFixed(0);
+    for (const p of [50, 99] as const)
+      ratios[`p${p}`].push(percentile(gameRun.delays, p) / percentile(echoRun.delays, p));
+    seen.game.push(
+      `${percentile(gameRun.delays, 50).toFixed(2)}/${percentile(gameRun.delays, 99).toFixed(2)} ms at ${rate(gameRun)} moves/s`,
+    );
+    seen.echo.push(
+      `${percentile(echoRun.delays, 50).toFixed(2)}/${percentile(echoRun.delays, 99).toFixed(2)} ms at ${rate(echoRun)} msgs/s`,
+    );
+  }
+  const results: BenchResult[] = (["p50", "p99"] as const).map((p) => {
+    const s = spread(ratios[p]);
+    return {
+      name: `load: ${p} move-to-request delay vs WebSocket echo at the same rate, ${LOAD_CLIENTS} clients in ${WORKERS} workers${p === "p99" ? " (goal ≤ 2)" : ""}`,
+      ratio: s.median,
+      detail: s.text,
+    };
+  });
+  for (const r of results) console.log(`${r.name}: ${r.detail}`);
+  console.log(`  game p50/p99 per run: ${seen.game.join("; ")}`);
+  console.log(`  echo p50/p99 per run: ${seen.echo.join("; ")}`);
+  return results;
 }
 
 /** The browser's session cookie, as the table page's response gives it. */
@@ -130,18 +275,7 @@ async function loadRun(
   games: number,
   saveEveryMs: number,
 ): Promise<LoadRun> {
-  const config = readConfig({ ...process.env, PORT: "0", HOST: "127.0.0.1", HEARTS_DB: dbPath });
-  const game = await startGameServer(
-    { ...config, siteDir, gameTo: 20, lobbyWaitSeconds: 0 },
-    {
-      // The simulated players answer at machine speed, far above what the flood limit lets a person send,
-      // and all come from one address.
-      flood: { burst: 1_000_000, perSecond: 1_000_000, cutOffAfter: 1_000_000 },
-      newPlayersPerMinute: 1_000_000,
-      cpuDelayMs: 0,
-      saveEveryMs,
-    },
-  );
+  const game = await loadServer(dbPath, siteDir, saveEveryMs);
   const tally: Tally = { games: 0, moves: 0, delays: [] };
   const started = performance.now();
   const stop = () => tally.games >= games || performance.now() - started > TIME_LIMIT_MS;
@@ -177,9 +311,8 @@ async function writeCost(dir: string, siteDir: string): Promise<BenchResult> {
 }
 
 /**
- * A bounded load run on loopback: simulated clients play whole short games at once. Reports games per
- * second and the 99th-percentile delay from a client's move to its next request, as a ratio to the
- * round trip of a plain WebSocket echo on the same machine; then what writing the running tables costs.
+ * Bounded load runs on loopback: the delay from a client's move to its next request under a thousand
+ * clients, as ratios to a plain WebSocket echo at the same rate; then what writing the running tables costs.
  */
 export async function run(): Promise<BenchResult[]> {
   const dir = mkdtempSync(join(tmpdir(), "hearts-bench-"));
@@ -187,17 +320,8 @@ export async function run(): Promise<BenchResult[]> {
   mkdirSync(siteDir);
   writeFileSync(join(siteDir, "index.html"), "<!doctype html><title>table</title>");
   try {
-    const echo = await echoBaseline();
-    const load = await loadRun(":memory:", siteDir, GAMES, 5000);
-    const p99 = percentile(load.delays, 99);
-    const echoP99 = percentile(echo, 99);
-    const latency: BenchResult = {
-      name: "load: p99 move-to-request delay vs WebSocket echo (lower is better)",
-      ratio: p99 / echoP99,
-      detail: `${CLIENTS} clients, ${load.games} games in ${load.seconds.toFixed(1)} s = ${(load.games / load.seconds).toFixed(2)} games/s; p99 ${p99.toFixed(2)} ms over ${load.delays.length} moves; echo p99 ${echoP99.toFixed(2)} ms`,
-    };
-    console.log(`${latency.name}: ${latency.ratio.toFixed(3)} (${latency.detail})`);
-    return [latency, await writeCost(dir, siteDir)];
+    const load = await latency(siteDir);
+    return process.env.BENCH_LOAD_ONLY ? load : [...load, await writeCost(dir, siteDir)];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
