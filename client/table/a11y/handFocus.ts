@@ -25,23 +25,33 @@ function available(img: HTMLImageElement): boolean {
   return cardOf(img) !== -1 && !img.classList.contains("playPending");
 }
 
+/** Sets or removes an attribute only where it differs: each write costs the page a style pass. */
+function setAttribute(el: Element, name: string, value: string | null): void {
+  if (el.getAttribute(name) === value) return;
+  if (value === null) el.removeAttribute(name);
+  else el.setAttribute(name, value);
+}
+
+function setTabIndex(el: HTMLElement, value: number): void {
+  if (el.tabIndex !== value || !el.hasAttribute("tabindex")) el.tabIndex = value;
+}
+
 /** Names one small card image and says whether it may be played now. */
 export function drawCardAccess(ctx: TableContext, img: HTMLImageElement, inHand: boolean): void {
   const id = cardOf(img);
   const { valid, invalid } = ctx.board.marks;
   if (id === -1) {
-    img.removeAttribute("role");
-    img.removeAttribute("aria-label");
-    img.removeAttribute("aria-disabled");
-    img.tabIndex = -1;
+    setAttribute(img, "role", null);
+    setAttribute(img, "aria-label", null);
+    setAttribute(img, "aria-disabled", null);
+    setTabIndex(img, -1);
     return;
   }
-  img.setAttribute("role", "button");
-  img.setAttribute("aria-label", cardName(id));
+  setAttribute(img, "role", "button");
+  setAttribute(img, "aria-label", cardName(id));
   // Only while a play is asked for: between turns every card may be chosen again.
   const refused = inHand && valid.size > 0 && invalid.has(id);
-  if (refused) img.setAttribute("aria-disabled", "true");
-  else img.removeAttribute("aria-disabled");
+  setAttribute(img, "aria-disabled", refused ? "true" : null);
 }
 
 /** Gives the group's one tab stop to its remembered card, or to the first card it shows. */
@@ -55,7 +65,7 @@ export function drawRovingFocus(group: HTMLElement | null): void {
   const remembered = group.dataset.focuscard;
   const shown = images.filter(available);
   const stop = shown.find((img) => img.dataset.cardid === remembered) ?? shown[0];
-  for (const img of images) img.tabIndex = img === stop ? 0 : -1;
+  for (const img of images) setTabIndex(img, img === stop ? 0 : -1);
 }
 
 function focusCard(group: HTMLElement, img: HTMLImageElement): void {

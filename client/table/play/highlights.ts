@@ -43,7 +43,12 @@ function drawOverlay(ctx: TableContext, img: HTMLImageElement, on: boolean): voi
 }
 
 /** Puts the model's marks on one small card image; only the hand row shows the play-request marks. */
-export function drawImageMarks(ctx: TableContext, img: HTMLImageElement, inHand: boolean): void {
+export function drawImageMarks(
+  ctx: TableContext,
+  img: HTMLImageElement,
+  inHand: boolean,
+  withFocus = true,
+): void {
   const { darkened, valid, invalid } = ctx.board.marks;
   const id = Number(img.dataset.cardid ?? -1);
   drawOverlay(ctx, img, id !== -1 && darkened.has(id));
@@ -53,7 +58,8 @@ export function drawImageMarks(ctx: TableContext, img: HTMLImageElement, inHand:
     img.classList.toggle(PENDING_CLASS, id !== -1 && id === ctx.board.marks.pendingPlay);
   }
   drawCardAccess(ctx, img, inHand);
-  drawRovingFocus(img.closest<HTMLElement>("#myhand, #tablePass3Div"));
+  // The group's one tab stop depends on all its cards: a whole redraw settles it once, at its end.
+  if (withFocus) drawRovingFocus(img.closest<HTMLElement>("#myhand, #tablePass3Div"));
 }
 
 /**
@@ -69,8 +75,10 @@ export function drawHandMarks(ctx: TableContext): void {
   const row = document.getElementById("myhand");
   row?.classList.toggle(LEGAL_THEME_CLASS, legalCardThemeOn(ctx));
   row?.classList.toggle(PLAY_ASKED_CLASS, ctx.board.marks.valid.size > 0);
-  for (const img of smallImages("myhand")) drawImageMarks(ctx, img, true);
-  for (const img of smallImages("tablePass3Div")) drawImageMarks(ctx, img, false);
+  for (const img of smallImages("myhand")) drawImageMarks(ctx, img, true, false);
+  for (const img of smallImages("tablePass3Div")) drawImageMarks(ctx, img, false, false);
+  drawRovingFocus(row);
+  drawRovingFocus(document.getElementById("tablePass3Div"));
 }
 
 export function hilightCard(ctx: TableContext, cardID: number): void {

@@ -73,8 +73,10 @@ describe("the hand's marks are the model's", () => {
     expect(rec.board.timers.count()).toBeGreaterThan(0);
     clearBoard(rec.ctx);
     expect(rec.board.timers.count()).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
     expect(rec.board.animating).toBe(false);
+    // Nothing that was pending comes back later: no card is revealed, no back is dealt.
+    vi.runAllTimers();
+    expect(document.querySelectorAll("#myhand .handcard, .cardback")).toHaveLength(0);
     const holder = document.querySelector<HTMLElement>(".tableCardHolder");
     expect([holder?.style.transition, holder?.style.left]).toEqual(["", "0px"]);
   });
