@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { buildTablePage } from "../../../tests/fixtures/tableDom.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
-import { Chat, type ChatDeps, type ChatMessage } from "./chat.ts";
+import { addSystemMessage, Chat, type ChatDeps, type ChatMessage, PANE_LINES } from "./chat.ts";
 
 function setUp(muted: number[] = []) {
   buildTablePage();
@@ -132,5 +132,46 @@ describe("sending table chat", () => {
     expect([body.hidden, header.textContent]).toEqual([true, "Chat (click to expand)"]);
     document.querySelector<HTMLButtonElement>(".chat_options_button")!.click();
     expect(deps.showPresets).toHaveBeenCalled();
+  });
+});
+
+describe("a long session's chat panes", () => {
+  beforeEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // lines shown, lines each pane keeps
+    [5, 5],
+    [PANE_LINES, PANE_LINES],
+    [PANE_LINES + 57, PANE_LINES],
+  ])("after %i lines each pane holds the latest %i, in order", (shown, kept) => {
+    const { chat } = setUp();
+    for (let i = 0; i < shown; i++) {
+      if (i % 2) chat.handleChatMessage({ ...bob, msg: `line ${i}` });
+      else addSystemMessage(`line ${i}`, "chat_newhand");
+    }
+    for (const lines of paneLines()) {
+      expect(lines).toHaveLength(kept);
+      expect(lines.at(-1)?.textContent).toMatch(new RegExp(`line ${shown - 1}$`));
+      expect(lines[0].textContent).toMatch(new RegExp(`line ${shown - kept}$`));
+    }
+  });
+
+  it("scroll to the newest line once per frame, however many lines came in it", () => {
+    const frames: (() => void)[] = [];
+    vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((work) => {
+      frames.push(() => work(0));
+      return frames.length;
+    });
+    const { chat } = setUp();
+    const scrolls = [...document.querySelectorAll<HTMLElement>(".chatpane .chatmessages")].map((pane) =>
+      vi.spyOn(pane, "scrollTo").mockImplementation(() => {}),
+    );
+    for (let i = 0; i < 30; i++) chat.handleChatMessage({ ...bob, msg: `line ${i}` });
+    for (const scroll of scrolls) expect(scroll).not.toHaveBeenCalled();
+    for (const frame of frames.splice(0)) frame();
+    for (const scroll of scrolls) expect(scroll).toHaveBeenCalledTimes(1);
+    addSystemMessage("one more", "chat_newhand");
+    for (const frame of frames.splice(0)) frame();
+    for (const scroll of scrolls) expect(scroll).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Table chat: received lines and the client's own system lines go into every chat pane of the page (the side
- * pane and the floating window each keep the whole history) and the status bar; typed text and presets go
+ * pane and the floating window each keep the latest lines) and the status bar; typed text and presets go
  * to the server.
  */
 import "./chat.css";
@@ -22,10 +22,29 @@ function panes(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(".chatpane .chatmessages")];
 }
 
+/** Lines a pane keeps; older ones leave the page, so that a long session's page does not grow. */
+export const PANE_LINES = 200;
+
+/**
+ * Scrolls the pane to its newest line at the next frame, once however many lines came before it: reading
+ * scrollHeight forces a layout, which a burst of lines would otherwise pay line by line.
+ */
+function scrollSoon(pane: HTMLElement): void {
+  if (pane.dataset.scrollQueued) return;
+  pane.dataset.scrollQueued = "1";
+  const frame = globalThis.requestAnimationFrame ?? ((work: () => void) => setTimeout(work, 16));
+  frame(() => {
+    delete pane.dataset.scrollQueued;
+    pane.scrollTo?.({ top: pane.scrollHeight, behavior: "smooth" });
+  });
+}
+
 function appendToPanes(build: () => HTMLElement): void {
   for (const pane of panes()) {
     pane.append(build());
-    pane.scrollTo?.({ top: pane.scrollHeight, behavior: "smooth" });
+    while (pane.childElementCount > PANE_LINES && pane.firstElementChild?.classList.contains("chat_line"))
+      pane.firstElementChild.remove();
+    scrollSoon(pane);
   }
 }
 
