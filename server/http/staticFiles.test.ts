@@ -3,6 +3,7 @@ import { type IncomingHttpHeaders, request } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type RunningServer, startServer } from "../app.ts";
 import { readConfig } from "../config.ts";
@@ -172,5 +173,131 @@ describe("static site serving", () => {
     const res = await get(server.url, path);
     expect(res.status).toBe(404);
     expect(res.body).not.toContain("secret");
+  });
+});
+
+/** A GET (or HEAD) with these request headers; the body as the bytes that came over the wire. */
+function fetchRaw(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+  method = "GET",
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("compressed and cached static files", () => {
+  let server: RunningServer;
+  let site: string;
+  const script = `export const cards = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `card ${i}`))};\n`;
+  const page = `<!doctype html><title>table</title>${"<p>felt</p>".repeat(200)}`;
+
+  beforeAll(async () => {
+    site = join(mkdtempSync(join(tmpdir(), "hearts-compressed-")), "site");
+    mkdirSync(join(site, "assets"), { recursive: true });
+    writeFileSync(join(site, "index.html"), page);
+    writeFileSync(join(site, "assets", "index-Bx3_k9Qa.js"), script);
+    writeFileSync(join(site, "assets", "style-Dq81LmZ0.css"), `body { color: red; }\n`.repeat(100));
+    writeFileSync(join(site, "plain.js"), script);
+    writeFileSync(join(site, "face.png"), Buffer.alloc(4096, 7));
+    writeFileSync(join(site, "tiny.js"), "export {}");
+    server = await startServer({ ...readConfig({}), port: 0, siteDir: site });
+  });
+  afterAll(() => server.close());
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    encoding === "br" ? brotliDecompressSync(body) : encoding === "gzip" ? gunzipSync(body) : body;
+
+  it.each([
+    // Accept-Encoding, the encoding sent
+    ["gzip, deflate, br", "br"],
+    ["br;q=1.0, gzip;q=0.8", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["*", "br"],
+    ["br;q=0, gzip;q=0", undefined],
+    ["identity", undefined],
+    ["", undefined],
+  ])(
+    "a text file asked with Accept-Encoding %j goes as %s, the same content, Vary set",
+    async (accept, sent) => {
+      const res = await fetchRaw(
+        server.url,
+        "/assets/index-Bx3_k9Qa.js",
+        accept ? { "accept-encoding": accept } : {},
+      );
+      expect(res.status).toBe(200);
+      expect(res.headers["content-encoding"]).toBe(sent);
+      expect(res.headers.vary).toBe("Accept-Encoding");
+      expect(Number(res.headers["content-length"])).toBe(res.body.length);
+      expect(decode(sent, res.body).toString()).toBe(script);
+      if (sent) expect(res.body.length).toBeLessThan(script.length / 3);
+    },
+  );
+
+  it.each([
+    // path, Cache-Control, compressed for a browser that takes brotli
+    ["/", "no-cache", true],
+    ["/assets/index-Bx3_k9Qa.js", "public, max-age=31536000, immutable", true],
+    ["/assets/style-Dq81LmZ0.css", "public, max-age=31536000, immutable", true],
+    ["/plain.js", "public, max-age=300", true],
+    ["/face.png", "public, max-age=300", false],
+    ["/tiny.js", "public, max-age=300", false],
+  ])(
+    "%s: Cache-Control %s, compressed %s, with a validator and the usual headers",
+    async (path, cache, packed) => {
+      const res = await fetchRaw(server.url, path, { "accept-encoding": "br, gzip" });
+      expect(res.status).toBe(200);
+      expect(res.headers["cache-control"]).toBe(cache);
+      expect(res.headers["content-encoding"]).toBe(packed ? "br" : undefined);
+      expect(res.headers.vary).toBe(packed ? "Accept-Encoding" : undefined);
+      expect(res.headers.etag).toMatch(/^W\/".+"$/);
+      expect(res.headers["last-modified"]).toBeTruthy();
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      if (path === "/") expect(res.headers["content-security-policy"]).toContain("frame-ancestors 'self'");
+    },
+  );
+
+  it("a page asked again with its validator is answered 304 without a body; a changed page in full", async () => {
+    const first = await fetchRaw(server.url, "/", { "accept-encoding": "gzip" });
+    const etag = String(first.headers.etag);
+    const again = await fetchRaw(server.url, "/", { "accept-encoding": "gzip", "if-none-match": etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    const since = await fetchRaw(server.url, "/", {
+      "if-modified-since": String(first.headers["last-modified"]),
+    });
+    expect(since.status).toBe(304);
+    // A rebuild writes the page anew: the old validator no longer matches, and the new text is sent.
+    const rebuilt = `${page}<p>new</p>`;
+    writeFileSync(join(site, "index.html"), rebuilt);
+    const changed = await fetchRaw(server.url, "/", { "accept-encoding": "gzip", "if-none-match": etag });
+    expect(changed.status).toBe(200);
+    expect(gunzipSync(changed.body).toString()).toBe(rebuilt);
+  });
+
+  it("HEAD gives the compressed length without a body; paths outside the site stay refused", async () => {
+    const head = await fetchRaw(server.url, "/plain.js", { "accept-encoding": "br" }, "HEAD");
+    const full = await fetchRaw(server.url, "/plain.js", { "accept-encoding": "br" });
+    expect(head.body.length).toBe(0);
+    expect(head.headers["content-length"]).toBe(String(full.body.length));
+    for (const path of [
+      "/../secret.txt",
+      "/assets/%2e%2e/%2e%2e/secret.txt",
+      "/assets/..%2findex-Bx3_k9Qa.js",
+    ])
+      expect((await fetchRaw(server.url, path, { "accept-encoding": "br" })).status).toBe(404);
   });
 });

@@ -1,7 +1,12 @@
 import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import { readFile, realpath, stat } from "node:fs/promises";
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, gzip as gzipCallback, constants as zlibConstants } from "node:zlib";
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -60,8 +65,107 @@ export async function resolveSitePath(root: string, urlPath: string): Promise<st
   }
 }
 
-/** Serves GET and HEAD requests from the built site; answers 404 for anything it cannot serve. */
+/** Files of these types are sent compressed to a browser that takes it. */
+function isText(type: string): boolean {
+  return type.startsWith("text/") || type.startsWith("application/json") || type.startsWith("image/svg+xml");
+}
+
+/** Below this a compressed file saves less than its headers cost. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/** Vite's output with a content hash in its name: its content never changes under that name. */
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+type Encoding = "br" | "gzip";
+
+/** The encoding to send: brotli, else gzip, as far as the request's Accept-Encoding takes it (q=0 refuses). */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const weights = new Map<string, number>();
+  for (const part of header.split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: Encoding) => weights.get(name) ?? weights.get("*") ?? 0;
+  if (weightOf("br") > 0) return "br";
+  if (weightOf("gzip") > 0) return "gzip";
+  return null;
+}
+
+interface Compressed {
+  /** The file's size and time when it was compressed: a rebuilt file is compressed anew. */
+  key: string;
+  body: Buffer;
+}
+
+/** Compressed files, the most recently used last; bounded in bytes, as the site is small and fixed. */
+class CompressedCache {
+  private readonly entries = new Map<string, Compressed>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  async get(file: string, key: string, encoding: Encoding): Promise<Buffer> {
+    const id = `${encoding}:${file}`;
+    const kept = this.entries.get(id);
+    if (kept) {
+      this.entries.delete(id);
+      if (kept.key === key) {
+        this.entries.set(id, kept);
+        return kept.body;
+      }
+      this.bytes -= kept.body.length;
+    }
+    const raw = await readFile(file);
+    const body =
+      encoding === "br"
+        ? await brotli(raw, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : await gzip(raw, { level: 9 });
+    this.entries.set(id, { key, body });
+    this.bytes += body.length;
+    for (const [oldest, entry] of this.entries) {
+      if (this.bytes <= this.maxBytes) break;
+      this.entries.delete(oldest);
+      this.bytes -= entry.body.length;
+    }
+    return body;
+  }
+}
+
+/** The validator of a file as it is now; weak, as the compressed and plain forms are the same content. */
+function etagOf(size: number, mtimeMs: number): string {
+  return `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+}
+
+/** Whether the browser's copy is still the file (If-None-Match first, else If-Modified-Since). */
+function notModified(req: IncomingMessage, etag: string, mtimeMs: number): boolean {
+  const match = req.headers["if-none-match"];
+  if (match !== undefined) {
+    const bare = (tag: string) => tag.trim().replace(/^W\//, "");
+    return match.split(",").some((tag) => tag.trim() === "*" || bare(tag) === bare(etag));
+  }
+  const since = req.headers["if-modified-since"];
+  if (since === undefined) return false;
+  const time = Date.parse(since);
+  // HTTP dates have whole seconds.
+  return Number.isFinite(time) && Math.floor(mtimeMs / 1000) * 1000 <= time;
+}
+
+/**
+ * Serves GET and HEAD requests from the built site; answers 404 for anything it cannot serve. Text files go
+ * compressed (brotli or gzip) to browsers that take it, compressed once and kept; hashed assets are cached
+ * for a year, pages are revalidated.
+ */
 export function createStaticHandler(root: string) {
+  const compressed = new CompressedCache(64 * 1024 * 1024);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res
@@ -78,12 +182,40 @@ export function createStaticHandler(root: string) {
     const info = await stat(file);
     const type = contentTypeFor(file);
     const page = type.startsWith("text/html");
-    res.writeHead(200, {
+    const compressible = isText(type) && info.size >= COMPRESS_FROM_BYTES;
+    const etag = etagOf(info.size, info.mtimeMs);
+    const headers: OutgoingHttpHeaders = {
       "Content-Type": type,
-      "Content-Length": info.size,
-      "Cache-Control": page ? "no-cache" : "public, max-age=300",
+      "Cache-Control": page
+        ? "no-cache"
+        : HASHED_ASSET.test(urlPath)
+          ? "public, max-age=31536000, immutable"
+          : "public, max-age=300",
+      ETag: etag,
+      "Last-Modified": new Date(info.mtimeMs).toUTCString(),
+      ...(compressible ? { Vary: "Accept-Encoding" } : {}),
       ...(page ? { "Content-Security-Policy": PAGE_SECURITY_POLICY, "X-Frame-Options": "SAMEORIGIN" } : {}),
-    });
+    };
+    if (notModified(req, etag, info.mtimeMs)) {
+      delete headers["Content-Type"];
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const encoding = compressible ? chooseEncoding(req.headers["accept-encoding"]?.toString()) : null;
+    if (encoding) {
+      let body: Buffer;
+      try {
+        body = await compressed.get(file, `${info.size}:${info.mtimeMs}`, encoding);
+      } catch {
+        // The file went between the checks and the read (a rebuild empties the site).
+        res.destroy();
+        return;
+      }
+      res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": body.length });
+      res.end(req.method === "HEAD" ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, "Content-Length": info.size });
     if (req.method === "HEAD") {
       res.end();
       return;
