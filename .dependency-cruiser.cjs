@@ -3,7 +3,8 @@ module.exports = {
   forbidden: [
     {
       name: "no-runtime-circle",
-      comment: "A runtime import circle makes start-up order fragile; break it with a context or a type-only import.",
+      comment:
+        "A runtime import circle makes start-up order fragile; break it with a context or a type-only import.",
       severity: "error",
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
