@@ -249,6 +249,12 @@ describe("the last-trick panel", () => {
       expect(panel[0].top).toBeCloseTo(board.bottom, 2);
       expect(panel[0].left).toBeCloseTo(board.left, 2);
       expect([panel[0].width, panel[0].height]).toEqual([233, 233]);
+      // A card image has no width until it has loaded.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>("#lasttrickdiv .tableCard img")].every(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      );
       const cards = await boxes(page, "#lasttrickdiv .tableCard img");
       expect(cards).toHaveLength(4);
       expect(cards.every((c) => inside(c, panel[0]))).toBe(true);
