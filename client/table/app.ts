@@ -16,7 +16,6 @@ import type { TableContext, TableParts } from "./context.ts";
 import type { GUIBase } from "./frontends/guiBase.ts";
 import { GUIElectron } from "./frontends/guiElectron.ts";
 import { GUIWeb } from "./frontends/guiWeb.ts";
-import { showMyStatsDialog } from "./frontends/myStatsDialog.ts";
 import { GUIAndroid, GUICocoa, GUIIOS, GUIQt, GUIWinRT } from "./frontends/nativeFrontEnds.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
 import { buildMenus } from "./menus.ts";
@@ -66,8 +65,6 @@ export function createTable(runtime: string | null | undefined): {
   const board = new Board(0, (command) => dispatcher.processCommand(command));
   const parts: TableParts = { ...pageObjects, board, modules: unbuiltModules() };
   const ctx: TableContext = { ...parts, gui: makeFrontEnd(parts) };
-  // Until the menus are built, "My Stats" at game over shows the statistics themselves.
-  parts.modules.endGameMenu = () => showMyStatsDialog(ctx.connection.uuid ?? "");
   const dispatcher = createDispatcher(ctx);
   ctx.connection.bindTable({
     onFrame: (frame) => dispatcher.checkCommandStream(frame),
