@@ -18,21 +18,28 @@ export const WEB_SOUND_TABLE: readonly SoundItem[] = [
 
 let manager: SoundManagerHTML5 | undefined;
 
-/** The web front-end's sound manager, made and fully loaded on first use. */
+/** The web front-end's sound manager, made on first use; its files are fetched by `loadWebSounds`. */
 export function webSoundManager(): SoundManagerHTML5 {
-  if (!manager) {
-    manager = new SoundManagerHTML5();
-    manager.load(WEB_SOUND_TABLE);
-  }
+  manager ??= new SoundManagerHTML5();
   return manager;
+}
+
+/**
+ * Fetches the web front-end's sounds, the first time only: after the lobby shows (the start of the page
+ * needs none of them), or when a sound is first played.
+ */
+export function loadWebSounds(): SoundManagerHTML5 {
+  const sounds = webSoundManager();
+  if (sounds.names().length === 0) sounds.load(WEB_SOUND_TABLE);
+  return sounds;
 }
 
 /** Plays a sound of the web front-end (no sound switches apply in the web runtime). */
 export function playSound(name: string): void {
-  webSoundManager().play(name);
+  loadWebSounds().play(name);
 }
 
 /** For the buttons that start a game: lets later sounds play on platforms that need a user action. */
 export function initSoundWithUserInitiatedButtonPress(): void {
-  webSoundManager().initSoundWithUserInitiatedButtonPress();
+  loadWebSounds().initSoundWithUserInitiatedButtonPress();
 }

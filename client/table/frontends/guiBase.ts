@@ -34,6 +34,9 @@ function cardIDs(cards: readonly string[]): number[] {
 }
 
 export class GUIBase {
+  /** Whether each sizing of the table fetches both decks ahead (native hosts, whose files are local). */
+  readonly preloadsDecksAtSizing: boolean = true;
+
   /** The table this front-end serves: the board, the decks, the connection and the later modules. */
   constructor(readonly table: TableParts) {}
 

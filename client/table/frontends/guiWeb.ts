@@ -1,7 +1,7 @@
 /** The front-end of the web runtime: plays against the game server over the page's WebSocket. */
 import type { Received } from "../../../protocol/received.ts";
 import type { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
-import { webSoundManager } from "../../../system/sound/webSounds.ts";
+import { loadWebSounds, webSoundManager } from "../../../system/sound/webSounds.ts";
 import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Game } from "../board/game.ts";
@@ -28,8 +28,11 @@ export class GUIWeb extends GUIBase {
   static leftZeroPad = leftZeroPad;
   static formatCurrentSearchTime = formatCurrentSearchTime;
 
-  /** Every sound of the web runtime, loaded now so that playing one needs no fetch. */
+  /** Every sound of the web runtime; fetched after the lobby shows, or when one is first played. */
   readonly soundManager: SoundManagerHTML5 = webSoundManager();
+  /** The lobby fetches the card faces when it is first built; the page's start needs none of them. */
+  override readonly preloadsDecksAtSizing = false;
+  private soundsAsked = false;
   private readonly queued = new QueuedForGame(() => {
     // The countdown under the dialog belongs to the queue just left; the server's "status" brings the lobby.
     this.clearLobbyMessage();
@@ -72,7 +75,7 @@ export class GUIWeb extends GUIBase {
 
   /** The web plays every sound it has, whatever the sound switches say. */
   override playSound(name: string): void {
-    this.soundManager.play(name);
+    loadWebSounds().play(name);
   }
 
   override playCard(json: string): void {
@@ -207,6 +210,19 @@ export class GUIWeb extends GUIBase {
 
   override handleStatusMessage(_command: Received<"status">): void {
     LobbyDialog.show(this.table);
+    this.fetchSoundsWhenIdle();
+  }
+
+  /**
+   * The sounds are fetched once the lobby is on screen, when the page has nothing else to do (or two seconds
+   * later at the latest); "Play!" and the first sound played fetch them at once if that has not come yet.
+   */
+  private fetchSoundsWhenIdle(): void {
+    if (this.soundsAsked) return;
+    this.soundsAsked = true;
+    const fetch = () => void loadWebSounds();
+    if (typeof globalThis.requestIdleCallback === "function") requestIdleCallback(fetch, { timeout: 2000 });
+    else setTimeout(fetch, 200);
   }
 
   override handleGimmeStats(_command: Received<"gimme_stats">): void {

@@ -122,8 +122,10 @@ export function setGameSizes(
   if (main) main.style.top = phone ? `${phone.tableTop}px` : "";
   const passArea = document.getElementById("tablePass3Div");
   if (passArea) passArea.style.width = `${passAreaWidth(b.cardSmallWidth)}px`;
-  ctx.deck.preloadDeck("preloadimages");
-  ctx.miniDeck.preloadDeck("preloadimages");
+  if (ctx.gui.preloadsDecksAtSizing) {
+    ctx.deck.preloadDeck("preloadimages");
+    ctx.miniDeck.preloadDeck("preloadimages");
+  }
   positionTable();
   positionHandDiv(ctx);
   positionOtherHandsDiv();
