@@ -39,9 +39,9 @@ const target = `http://${serverHost}:${serverPort}`;
 export default defineConfig(({ mode }) => ({
   root,
   base: "./",
+  plugins: [settingsDescriptions()],
   // Only this one setting of the environment reaches the client: the fingerprint hash's seed.
   envPrefix: ["VITE_", "HEARTS_FINGERPRINT_SEED"],
-  plugins: [settingsDescriptions()],
   // Generated images and sounds (scripts/assets) are copied into the site as they are.
   publicDir: resolve(import.meta.dirname, "build/public"),
   build: {

@@ -1,3 +1,3 @@
+export { type GameServer, startGameServer } from "./server.ts";
 export { GameService, type ServiceOptions } from "./service.ts";
 export { attachGameSocket } from "./socket.ts";
-export { startGameServer, type GameServer } from "./server.ts";
