@@ -32,6 +32,26 @@ function handFocus(): { at: number; valid: number } {
 /** Makes the move that `view` offers by keyboard, and waits until the page shows its effect. */
 export async function keyMove(page: Page, view: TableView, deadline: number): Promise<Move> {
   if (view.gameOver) return "over";
+  // The moon's dialogs are modal: Tab stays inside them, so it reaches their buttons.
+  if (view.moonChoice || view.note) {
+    const [title, button] = view.moonChoice ? ["Choose Points", "Subtract"] : ["Note", "Ok"];
+    for (let i = 0; i < 20; i++) {
+      const there = await page.evaluate(
+        (text) =>
+          document.activeElement?.closest("dialog[open]") && document.activeElement.textContent === text,
+        button,
+      );
+      if (there) break;
+      await page.keyboard.press("Tab");
+    }
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(
+      (t) =>
+        ![...document.querySelectorAll("dialog[open] .ui-dialog-title")].some((e) => e.textContent === t),
+      title,
+    );
+    return "dialog";
+  }
   if (view.grab) {
     await tabUntil(page, HAND_CARD);
     await page.keyboard.press("Enter");

@@ -6,7 +6,7 @@ import { deal, frame, openHostTable, queueIdle, SEATS, startGame } from "../fixt
 import { launchBrowser, watchPage } from "./browser.ts";
 import { type Box, boxes, inside, overlaps } from "./layoutBoxes.ts";
 import { useOwnServer } from "./ownServer.ts";
-import { type TableView, tableReady, waitForTable } from "./play.ts";
+import { makeMove, type TableView, tableReady, waitForTable } from "./play.ts";
 
 const OUTPUT = resolve(import.meta.dirname, "output");
 const PHONE = { width: 390, height: 844 };
@@ -74,6 +74,11 @@ async function tap(page: Page, selector: string): Promise<void> {
 
 /** Makes the offered move by a tap, checking the targets first; saves a screenshot of passing and of a trick. */
 async function tapMove(page: Page, view: TableView, deadline: number, shots: Set<string>): Promise<boolean> {
+  // The moon's dialogs are answered as anywhere else; they are no targets of the table.
+  if (view.moonChoice || view.note) {
+    await makeMove(page, view, deadline);
+    return true;
+  }
   if (view.grab) {
     await page.touchscreen.tap(PHONE.width / 2, PHONE.height / 3);
     await waitForTable(page, { until: "grabbed" }, deadline);
