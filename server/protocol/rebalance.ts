@@ -18,6 +18,12 @@ function openSeat(table: Table): number {
   return table.seats.findIndex((s) => s.accountId === null);
 }
 
+function peopleAt(table: Table): number {
+  let people = 0;
+  for (const s of table.seats) if (s.accountId !== null) people++;
+  return people;
+}
+
 export class Rebalancer {
   /** Who has been offered which table, so that an offer is made once. */
   private readonly offered = new Map<number, Table>();
@@ -38,7 +44,7 @@ export class Rebalancer {
     let most = -1;
     for (const t of this.host.tables()) {
       if (t.isOver || t.serverClass !== "ranked" || openSeat(t) < 0) continue;
-      const people = t.people().length;
+      const people = peopleAt(t);
       if (people > most) {
         best = t;
         most = people;
@@ -50,7 +56,7 @@ export class Rebalancer {
   private betterThan(here: Table | undefined, fullest: Table | undefined): Table | undefined {
     // Custom games are chosen, and their people wait for friends there: only ranked tables are evened out.
     if (!here || here.isOver || here.serverClass !== "ranked") return undefined;
-    if (!fullest || fullest === here || fullest.people().length <= here.people().length) return undefined;
+    if (!fullest || fullest === here || peopleAt(fullest) <= peopleAt(here)) return undefined;
     return fullest;
   }
 

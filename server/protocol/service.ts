@@ -97,6 +97,9 @@ export interface Player {
   lastTable?: Table;
 }
 
+/** How long the queue dialog's server statistics are kept. */
+const SERVER_STATS_KEPT_MS = 1000;
+
 export class GameService {
   readonly options: ServiceOptions;
   readonly players = new Map<number, Player>();
@@ -109,6 +112,7 @@ export class GameService {
   readonly customGames: CustomGames;
   readonly rebalancer: Rebalancer;
   private readonly persistence: Persistence;
+  private keptStats: { at: number; records: ServerStatRecord[] } | undefined;
 
   constructor(
     readonly store: Store,
@@ -201,8 +205,18 @@ export class GameService {
     return [...ids];
   }
 
+  /**
+   * Worked out at most once a second: every join shows them, and a busy server's joins (tens a second)
+   * would otherwise each ask the store, holding up every move behind them. A second old is new enough for
+   * the queue dialog.
+   */
   serverStats(): ServerStatRecord[] {
-    return statsFor(this.store).serverStats();
+    const now = Date.now();
+    const kept = this.keptStats;
+    if (kept && now >= kept.at && now - kept.at < SERVER_STATS_KEPT_MS) return kept.records;
+    const records = statsFor(this.store).serverStats();
+    this.keptStats = { at: now, records };
+    return records;
   }
 
   /** Before a planned restart: every client is told to reconnect by itself, then let go. */
