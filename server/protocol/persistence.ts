@@ -12,6 +12,9 @@ import type { Table, TableSnapshot } from "./table.ts";
 import type { Tables } from "./tables.ts";
 import { Timers } from "./timers.ts";
 
+/** Tables written in one unit of work; the rest of a round follows in later ones. */
+const SAVE_SLICE = 100;
+
 export interface PersistenceHost {
   readonly store: Store;
   readonly tables: Tables;
@@ -29,6 +32,8 @@ export class Persistence {
   private readonly rows = new Map<Table, number>();
   /** Tables changed since they were last written. */
   private readonly dirty = new Set<Table>();
+  /** Tables of the last round of writes not yet written: a round goes in slices (see SAVE_SLICE). */
+  private pending: Table[] = [];
   private readonly timers: Timers;
 
   constructor(private readonly host: PersistenceHost) {
@@ -53,6 +58,7 @@ export class Persistence {
     const row = this.rows.get(table);
     this.rows.delete(table);
     this.dirty.delete(table);
+    this.pending = this.pending.filter((t) => t !== table);
     if (this.dirty.size === 0) this.timers.clear("save");
     return row;
   }
@@ -75,6 +81,7 @@ export class Persistence {
     this.keptLobbies = [];
     this.rows.clear();
     this.dirty.clear();
+    this.pending = [];
     tables.all.clear();
   }
 
@@ -91,10 +98,21 @@ export class Persistence {
     return count;
   }
 
+  /** Writes the tables changed since the last round; changes during the round wait for the next one. */
   private flush(): void {
-    const tables = [...this.dirty].filter((t) => !t.isOver);
+    this.pending.push(...this.dirty);
     this.dirty.clear();
+    this.writeSlice();
+  }
+
+  /**
+   * A slice of the round, the rest a moment later: a thousand tables written in one go would hold up every
+   * move on the server for many milliseconds.
+   */
+  private writeSlice(): void {
+    const tables = this.pending.splice(0, SAVE_SLICE).filter((t) => !t.isOver);
     if (tables.length > 0) this.write(tables);
+    if (this.pending.length > 0) this.timers.set("saveSlice", 0, () => this.writeSlice());
   }
 
   private write(tables: readonly Table[]): void {
