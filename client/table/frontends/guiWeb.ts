@@ -1,8 +1,10 @@
 /** The front-end of the web runtime: plays against the game server over the page's WebSocket. */
+
 import type { Received } from "../../../protocol/received.ts";
 import type { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
 import { loadWebSounds, webSoundManager } from "../../../system/sound/webSounds.ts";
 import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
+import { whenIdle } from "../../../system/utils/idle.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
@@ -220,9 +222,7 @@ export class GUIWeb extends GUIBase {
   private fetchSoundsWhenIdle(): void {
     if (this.soundsAsked) return;
     this.soundsAsked = true;
-    const fetch = () => void loadWebSounds();
-    if (typeof globalThis.requestIdleCallback === "function") requestIdleCallback(fetch, { timeout: 2000 });
-    else setTimeout(fetch, 200);
+    whenIdle(() => void loadWebSounds());
   }
 
   override handleGimmeStats(_command: Received<"gimme_stats">): void {

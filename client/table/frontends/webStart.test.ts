@@ -54,7 +54,8 @@ describe("the web page's start: connect first, load later", () => {
     web.handleStatusMessage({ cmd: "status" });
     expect(document.querySelector(".lobby_dialog")).not.toBeNull();
     expect(webSoundManager().names()).toEqual([]);
-    expect(idle).toHaveLength(1);
+    // One for the lobby's card images, one for the sounds.
+    expect(idle).toHaveLength(2);
     for (const work of idle.splice(0)) work();
     expect(webSoundManager().names()).toContain("cardPlayed");
     // Shown again, the lobby asks for nothing more.

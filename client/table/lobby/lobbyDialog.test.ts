@@ -35,7 +35,12 @@ describe("the lobby", () => {
   });
 
   it("is one permanent dialog, built once, with its buttons and no title bar", () => {
+    vi.useFakeTimers();
     LobbyDialog.show(table);
+    // The card images wait until the lobby is on screen and the page is idle.
+    expect(Game.preloadDecks).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(2000);
+    vi.useRealTimers();
     LobbyDialog.hide();
     LobbyDialog.show(table);
     expect(document.querySelectorAll(".lobby_dialog")).toHaveLength(1);

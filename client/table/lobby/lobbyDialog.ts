@@ -3,6 +3,7 @@
  * player chats, starts a ranked game, opens the menu and the help, or leaves. Built once, kept for the life
  * of the page (a lost connection closes it but keeps its rooms), shown again on every "status".
  */
+import { whenIdle } from "../../../system/utils/idle.ts";
 import "./lobby.css";
 import type { Received } from "../../../protocol/received.ts";
 import { initSoundWithUserInitiatedButtonPress } from "../../../system/sound/webSounds.ts";
@@ -80,8 +81,18 @@ export class LobbyDialog {
     showGamesDialog(command, () => LobbyDialog.getDialog(table).play());
   }
 
+  private decksAsked = false;
+
+  private preloadDecks(): void {
+    if (this.decksAsked) return;
+    this.decksAsked = true;
+    Game.preloadDecks(this.table);
+  }
+
   private play(): void {
     const { connection } = this.table;
+    // The first deal must find the card images here, even when the page was never idle in the lobby.
+    this.preloadDecks();
     // The click is the user gesture that browsers require before a page may play sound.
     initSoundWithUserInitiatedButtonPress();
     connection.server_class = "ranked";
@@ -215,8 +226,9 @@ export class LobbyDialog {
           modules.showPlayer(id, this.rooms.nameOf(id) || (row.querySelector("b")?.textContent ?? ""));
       }
     });
-    // The wait in the lobby is the time to fetch the card images, so the first deal shows at once.
-    Game.preloadDecks(this.table);
+    // The wait in the lobby is the time to fetch the card images, so the first deal shows at once; they are
+    // fetched once the lobby is on screen and the page is idle, not before it.
+    whenIdle(() => this.preloadDecks());
     return this.dialog;
   }
 }
