@@ -43,6 +43,8 @@ function installPage(): Window {
     alerts++;
     if (process.env.BENCH_VERBOSE) console.log(String(text).slice(0, 200));
   };
+  // The page's code reaches the alert box through window, and so must the count.
+  (win as unknown as { alert: unknown }).alert = g.alert;
   return win;
 }
 
@@ -67,6 +69,7 @@ export async function run(): Promise<BenchResult[]> {
   const { GUIBase } = await import("../client/table/frontends/guiBase.ts");
   const { GameUtils } = await import("../client/table/layout/gameUtils.ts");
   const { unbuiltModules } = await import("../client/table/modules.ts");
+  const { buildCommunity } = await import("../client/table/community.ts");
 
   // The table with the base front-end: its own dialogs, no host and no socket.
   const board = new Board(0, (command) => dispatcher.processCommand(command));
@@ -79,6 +82,8 @@ export async function run(): Promise<BenchResult[]> {
   };
   const ctx = { ...parts, gui: new GUIBase(parts) };
   const dispatcher = createDispatcher(ctx);
+  // The lobby, chat and mute modules, as start-up joins them: the recorded game's login carries lobby commands.
+  buildCommunity(ctx, { mainMenu: () => {}, endGameMenu: () => {}, showHelp: () => {} });
   const checkCommandStream = (frame: string) => dispatcher.checkCommandStream(frame);
   // The queue's pauses collapse: each replayed command is followed at once by the next.
   board.clearAnimation = () => {};
