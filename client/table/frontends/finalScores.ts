@@ -1,4 +1,5 @@
 /** The final scores block of the game-over dialogs: a small compass of seats beside the message. */
+import "../../hearts/multiplayer/scoreTable.css";
 import { Game } from "../board/game.ts";
 import type { PlayerNames } from "./handStats.ts";
 
