@@ -1,41 +1,13 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readConfig } from "../../config.ts";
-import { type GameServer, startGameServer } from "../../protocol/server.ts";
+import { describe, expect, it } from "vitest";
 import { placesFromScores } from "../../store/index.ts";
+import { sessionCookieOf, useTestServer } from "./testServer.ts";
 
-let site: string;
-let game: GameServer;
-
-beforeAll(async () => {
-  site = mkdtempSync(join(tmpdir(), "hearts-site-"));
-  writeFileSync(join(site, "index.html"), "<!doctype html><title>table</title>");
-  game = await startGameServer(
-    readConfig({
-      PORT: "0",
-      HEARTS_DB: ":memory:",
-      HEARTS_SITE_DIR: site,
-      // Every player of these tests comes from this one loopback address within a minute.
-      HEARTS_NEW_PLAYERS_PER_MINUTE: "1000",
-      LOBBY_WAIT_SECONDS: "0",
-      HEARTS_ADMINS: "boss",
-    }),
-  );
-});
-
-afterAll(async () => {
-  await game.close();
-  rmSync(site, { recursive: true, force: true });
-});
+const server = useTestServer({ HEARTS_ADMINS: "boss" });
 
 /** A player with an account and the session cookie of the browser that opened the table page as them. */
 async function person(uuid: string, name = uuid): Promise<{ id: number; cookie: string }> {
-  const res = await fetch(`${game.url}/?uuid=${uuid}&name=${name}`);
-  await res.text();
-  const cookie = (res.headers.get("set-cookie") ?? "").split(";")[0];
-  return { id: game.store.accounts.findOrCreate(uuid, name).id, cookie };
+  const cookie = await sessionCookieOf(server(), uuid, name);
+  return { id: server().store.accounts.findOrCreate(uuid, name).id, cookie };
 }
 
 async function call(
@@ -48,13 +20,13 @@ async function call(
     init.body = JSON.stringify(options.body);
     init.headers = { ...init.headers, "content-type": options.contentType ?? "json" };
   }
-  const res = await fetch(`${game.url}/bin/${path}`, init);
+  const res = await fetch(`${server().url}/bin/${path}`, init);
   return { status: res.status, body: await res.json() };
 }
 
 function saveGame(ids: (number | null)[], scores: number[], finished: string) {
   const places = placesFromScores(scores);
-  return game.store.games.save({
+  return server().store.games.save({
     serverClass: "ranked",
     gameTo: 20,
     jackIsNegative: false,
@@ -126,7 +98,7 @@ describe("player_info", () => {
     const body = { id: target.id, name: "Changed", ...change };
     const reply = await call(`rest.cgi?app=player_info&user_id=${target.id}`, { cookie, body });
     expect(reply.status).toBe(status);
-    expect(game.store.accounts.get(target.id)?.name).toBe(whose === "other" ? "Dog" : "Cat");
+    expect(server().store.accounts.get(target.id)?.name).toBe(whose === "other" ? "Dog" : "Cat");
   });
 });
 
@@ -208,8 +180,8 @@ describe("moderation", () => {
   };
 
   function chatLine(userId: number, msg: string, room = "lobby"): string {
-    game.store.chat.add(room, { user_id: userId, name: `U${userId}`, msg, system: false, timestamp: 1 });
-    const line = game.store.moderation.recent(1)[0];
+    server().store.chat.add(room, { user_id: userId, name: `U${userId}`, msg, system: false, timestamp: 1 });
+    const line = server().store.moderation.recent(1)[0];
     expect(line.msg).toBe(msg);
     return line.message_uuid;
   }
@@ -231,8 +203,8 @@ describe("moderation", () => {
       ).toBe(403);
       expect((await call(`rest.cgi?app=reload_users&user_id=${joe.id}`, { cookie })).status).toBe(403);
     }
-    expect(game.store.moderation.line(msg)).toBeDefined();
-    expect(game.store.moderation.isBanned(joe.id)).toBe(false);
+    expect(server().store.moderation.line(msg)).toBeDefined();
+    expect(server().store.moderation.isBanned(joe.id)).toBe(false);
   });
 
   it("lists lines with their ids, removes one, bans its author after the removal and reloads them", async () => {
@@ -248,12 +220,16 @@ describe("moderation", () => {
     });
     expect(msg).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
-    const fromElsewhere = await fetch(`${game.url}/bin/messages.cgi?cmd=remove&msg=${msg}`, {
+    const fromElsewhere = await fetch(`${server().url}/bin/messages.cgi?cmd=remove&msg=${msg}`, {
       headers: { cookie: boss.cookie, "sec-fetch-site": "cross-site" },
     });
     expect(fromElsewhere.status).toBe(403);
     expect((await call(`messages.cgi?cmd=remove&msg=${msg}`, { cookie: boss.cookie })).status).toBe(200);
-    expect(game.store.chat.recent("strategy").map((l) => l.msg)).not.toContain("rude <b>words</b>");
+    expect(
+      server()
+        .store.chat.recent("strategy")
+        .map((l) => l.msg),
+    ).not.toContain("rude <b>words</b>");
     expect((await call(`messages.cgi?cmd=remove&msg=${msg}`, { cookie: boss.cookie })).status).toBe(404);
 
     const ban = (body: Record<string, unknown>) =>
@@ -271,13 +247,13 @@ describe("moderation", () => {
       status: 200,
       body: { user_id: kim.id, room: "strategy", for_message: true },
     });
-    expect(game.store.moderation.isBanned(kim.id, "strategy")).toBe(true);
-    expect(game.store.moderation.isBanned(kim.id, "lobby")).toBe(false);
-    expect(game.store.moderation.loginBan(kim.id)).toBeUndefined();
+    expect(server().store.moderation.isBanned(kim.id, "strategy")).toBe(true);
+    expect(server().store.moderation.isBanned(kim.id, "lobby")).toBe(false);
+    expect(server().store.moderation.loginBan(kim.id)).toBeUndefined();
 
     const full = await ban({ message_uuid: msg });
     expect(full.body).toMatchObject({ user_id: kim.id, room: null });
-    expect(game.store.moderation.loginBan(kim.id)).toBeDefined();
+    expect(server().store.moderation.loginBan(kim.id)).toBeDefined();
     const reload = await call(`rest.cgi?app=reload_users&user_id=${kim.id}`, { cookie: boss.cookie });
     expect(reload).toMatchObject({ status: 200, body: { user_id: kim.id, connected: false } });
   });

@@ -1,47 +1,19 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { componentsHash } from "../../../protocol/fingerprint.ts";
-import { readConfig } from "../../config.ts";
-import { type GameServer, startGameServer } from "../../protocol/server.ts";
 import { fingerprintsOf } from "../../store/fingerprints.ts";
 import { placesFromScores } from "../../store/index.ts";
+import { sessionCookieOf, useTestServer } from "./testServer.ts";
 
-let site: string;
-let game: GameServer;
-
-beforeAll(async () => {
-  site = mkdtempSync(join(tmpdir(), "hearts-site-"));
-  writeFileSync(join(site, "index.html"), "<!doctype html><title>table</title>");
-  game = await startGameServer(
-    readConfig({
-      PORT: "0",
-      HEARTS_DB: ":memory:",
-      HEARTS_SITE_DIR: site,
-      // Every player of these tests comes from this one loopback address within a minute.
-      HEARTS_NEW_PLAYERS_PER_MINUTE: "1000",
-      LOBBY_WAIT_SECONDS: "0",
-      HEARTS_FINGERPRINT_SEED: "99",
-    }),
-  );
-});
-
-afterAll(async () => {
-  await game.close();
-  rmSync(site, { recursive: true, force: true });
-});
+const server = useTestServer({ HEARTS_FINGERPRINT_SEED: "99" });
 
 /** The session cookie of a browser that opened the table page as `uuid`. */
-async function sessionOf(uuid: string): Promise<string> {
-  const res = await fetch(`${game.url}/?uuid=${uuid}&name=x`);
-  await res.text();
-  return (res.headers.get("set-cookie") ?? "").split(";")[0];
+function sessionOf(uuid: string): Promise<string> {
+  return sessionCookieOf(server(), uuid, "x");
 }
 
 function saveGame(people: { id: number; name: string; seat: number }[], scores: number[], hands: unknown[]) {
   const places = placesFromScores(scores);
-  return game.store.games.save({
+  return server().store.games.save({
     serverClass: "ranked",
     gameTo: 20,
     jackIsNegative: false,
@@ -73,15 +45,15 @@ const entry = (score: number, extra: object = {}) => ({
 });
 
 async function get(path: string, cookie?: string) {
-  const res = await fetch(`${game.url}${path}`, { headers: cookie ? { cookie } : {} });
+  const res = await fetch(`${server().url}${path}`, { headers: cookie ? { cookie } : {} });
   return { status: res.status, body: await res.json() };
 }
 
 describe("statistics services", () => {
   it("my_stats answers the session that owns the id with numbers from its finished games", async () => {
     const cookie = await sessionOf("stats-alice");
-    const alice = game.store.accounts.findOrCreate("stats-alice", "<b>Alice</b>");
-    const bob = game.store.accounts.findOrCreate("stats-bob", "Bob");
+    const alice = server().store.accounts.findOrCreate("stats-alice", "<b>Alice</b>");
+    const bob = server().store.accounts.findOrCreate("stats-bob", "Bob");
     // A moon shot by Alice, one against her, and a failed attempt (queen and ten hearts).
     saveGame(
       [
@@ -144,13 +116,13 @@ describe("statistics services", () => {
 
   it("fraud keeps the sender's hash and whether the server's own hash matched", async () => {
     const cookie = await sessionOf("stats-carol");
-    const carol = game.store.accounts.findOrCreate("stats-carol", "Carol");
+    const carol = server().store.accounts.findOrCreate("stats-carol", "Carol");
     const data = [
       { name: "fonts", value: ["Arial"] },
       { name: "canvas", value: { text: "x".repeat(200_000) } },
     ];
     const post = (murmur: string, uuid = "stats-carol") =>
-      fetch(`${game.url}/bin/rest.cgi?app=fraud`, {
+      fetch(`${server().url}/bin/rest.cgi?app=fraud`, {
         method: "POST",
         headers: { "Content-Type": "json", cookie },
         body: JSON.stringify({ data, uuid, murmur }),
@@ -160,7 +132,7 @@ describe("statistics services", () => {
     expect(await post("0".repeat(32))).toEqual({ status: 200, body: { stored: true, matched: false } });
     expect(await post(good, "stats-alice")).toEqual({ status: 200, body: { stored: false, matched: true } });
     expect(
-      fingerprintsOf(game.store.db)
+      fingerprintsOf(server().store.db)
         .of(carol.id)
         .map((r) => r.matched),
     ).toEqual([true, false]);
