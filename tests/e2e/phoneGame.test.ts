@@ -110,6 +110,19 @@ async function tapMove(page: Page, view: TableView, deadline: number, shots: Set
     const card = view.validCards[0];
     await tap(page, `#myhand img.miniDeckImage[data-cardid="${card}"]`);
     await waitForTable(page, { until: "played", card }, deadline);
+    // A player who leads sees the trick grow behind their card: the shot of a trick does not hang on the deal.
+    if (!shots.has("trick")) {
+      const grew = await page
+        .waitForFunction(() => document.querySelectorAll(".tableDivMain .tableCard img").length >= 2, null, {
+          timeout: 3000,
+        })
+        .then(() => true)
+        .catch(() => false);
+      if (grew) {
+        shots.add("trick");
+        await page.screenshot({ path: resolve(OUTPUT, "phone-trick.png") });
+      }
+    }
     return true;
   }
   return false;
