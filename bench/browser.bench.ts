@@ -6,7 +6,8 @@
  *   WebSocket login round trip;
  * - the JS heap (after a forced collection) and the page's elements after 20 games in one page, against
  *   after one.
- * Each ratio is printed as min / median / max of several runs.
+ * Each ratio is printed as min / median / max of several runs. BENCH_BROWSER=dispatch,navigation,games picks
+ * some of the figures for a quick look.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -19,6 +20,7 @@ import { spread } from "./spread.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const SITE = process.env.HEARTS_SITE_DIR ?? resolve(root, "dist");
+const FIGURES = new Set((process.env.BENCH_BROWSER ?? "dispatch,navigation,games").split(","));
 
 function chromiumPath(): string {
   const found = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
@@ -288,48 +290,54 @@ export async function run(): Promise<BenchResult[]> {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {
-    const dispatch: number[] = [];
-    const context = await newContext(browser);
-    for (let i = 0; i < 5; i++) dispatch.push(await dispatchRatio(context, server.url, frames));
-    await context.close();
-
-    const navigation: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      // Alternating, so that a busy moment of the machine weighs on both sides alike.
-      const blank = await blankPageAndLoginMs(browser, server.url, i);
-      const lobby = await lobbyShownMs(browser, server.url, i);
-      navigation.push(lobby / blank);
-    }
-
-    const heap: number[] = [];
-    const elements: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const r = await gamesRatios(browser, server.url, i);
-      heap.push(r.heap);
-      elements.push(r.elements);
-    }
-    return [
-      {
+    const results: BenchResult[] = [];
+    if (FIGURES.has("dispatch")) {
+      const dispatch: number[] = [];
+      const context = await newContext(browser);
+      for (let i = 0; i < 5; i++) dispatch.push(await dispatchRatio(context, server.url, frames));
+      await context.close();
+      results.push({
         name: "Chromium: dispatch of the recorded game / JSON.parse of its frames",
         ratio: spread(dispatch).median,
         detail: `${spread(dispatch).text}; ${frames.length} frames, ${pieces} commands; goal ≤ 20`,
-      },
-      {
+      });
+    }
+    if (FIGURES.has("navigation")) {
+      const navigation: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        // Alternating, so that a busy moment of the machine weighs on both sides alike.
+        const blank = await blankPageAndLoginMs(browser, server.url, i);
+        const lobby = await lobbyShownMs(browser, server.url, i);
+        navigation.push(lobby / blank);
+      }
+      results.push({
         name: "Chromium: navigation to the lobby shown / blank page + one login round trip",
         ratio: spread(navigation).median,
         detail: `${spread(navigation).text}; cold cache; goal ≤ 1.5`,
-      },
-      {
-        name: "Chromium: JS heap after 20 games / after one",
-        ratio: spread(heap).median,
-        detail: `${spread(heap).text}; goal ≤ 1.05`,
-      },
-      {
-        name: "Chromium: page elements after 20 games / after one",
-        ratio: spread(elements).median,
-        detail: `${spread(elements).text}; goal 1.0`,
-      },
-    ];
+      });
+    }
+    if (FIGURES.has("games")) {
+      const heap: number[] = [];
+      const elements: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const r = await gamesRatios(browser, server.url, i);
+        heap.push(r.heap);
+        elements.push(r.elements);
+      }
+      results.push(
+        {
+          name: "Chromium: JS heap after 20 games / after one",
+          ratio: spread(heap).median,
+          detail: `${spread(heap).text}; goal ≤ 1.05`,
+        },
+        {
+          name: "Chromium: page elements after 20 games / after one",
+          ratio: spread(elements).median,
+          detail: `${spread(elements).text}; goal 1.0`,
+        },
+      );
+    }
+    return results;
   } finally {
     await browser.close();
     await server.close();
