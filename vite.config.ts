@@ -31,6 +31,32 @@ function settingsDescriptions(): Plugin {
   };
 }
 
+/** The table page's first script: it opens the socket while the page's entry and its modules are fetched. */
+const FIRST_SCRIPT = join(root, "table", "connectFirst.ts");
+
+/**
+ * The first script is an entry of its own that the table page names before its entry, as an async module
+ * script: it runs as soon as it is fetched, waiting neither for the entry's modules nor for the style sheets
+ * nor for the end of parsing. The entry imports it too, so the page shares the one instance.
+ */
+function tableFirstScript(): Plugin {
+  return {
+    name: "table-first-script",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || ctx.filename !== join(root, "index.html")) return html;
+        const chunk = Object.values(ctx.bundle).find(
+          (c) => c.type === "chunk" && c.isEntry && c.facadeModuleId === FIRST_SCRIPT,
+        );
+        if (!chunk) throw new Error("the table page's first script was not built");
+        const tag = `<script type="module" async crossorigin src="./${chunk.fileName}"></script>`;
+        return html.replace(/<script type="module"/, `${tag}\n    <script type="module"`);
+      },
+    },
+  };
+}
+
 const serverPort = process.env.PORT ?? "8080";
 const serverHost = process.env.HOST ?? "127.0.0.1";
 const target = `http://${serverHost}:${serverPort}`;
@@ -39,7 +65,7 @@ const target = `http://${serverHost}:${serverPort}`;
 export default defineConfig(({ mode }) => ({
   root,
   base: "./",
-  plugins: [settingsDescriptions()],
+  plugins: [settingsDescriptions(), tableFirstScript()],
   // Only this one setting of the environment reaches the client: the fingerprint hash's seed.
   envPrefix: ["VITE_", "HEARTS_FINGERPRINT_SEED"],
   // Generated images and sounds (scripts/assets) are copied into the site as they are.
@@ -47,7 +73,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
-    rolldownOptions: { input: htmlPages(root, mode !== "production") },
+    rolldownOptions: { input: { ...htmlPages(root, mode !== "production"), connectFirst: FIRST_SCRIPT } },
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),

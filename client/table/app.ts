@@ -21,7 +21,7 @@ import { GameUtils } from "./layout/gameUtils.ts";
 import { buildMenus } from "./menus.ts";
 import { unbuiltModules } from "./modules.ts";
 import { profileContext, profileEntries } from "./profileEntries.ts";
-import { getParameterByName } from "./webUtil.ts";
+import { runtimeFromAddress } from "./webUtil.ts";
 
 type FrontEndMaker = (table: TableParts) => GUIBase;
 
@@ -96,9 +96,7 @@ export class App {
   static bindings: Bindings | undefined;
 
   static checkWebRuntime(): void {
-    let runtime = getParameterByName("runtime");
-    const uuid = getParameterByName("uuid");
-    if (runtime === null && uuid !== null) runtime = "web";
+    const runtime = runtimeFromAddress();
     if (runtime !== null && SELF_STARTING.has(runtime)) {
       App.initialize(runtime);
       return;

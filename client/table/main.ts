@@ -1,4 +1,8 @@
-/** The table page's entry: styles in their order, the page-wide functions, then start-up once the page is ready. */
+/**
+ * The table page's entry: the socket first, then styles in their order, the page-wide functions, and start-up
+ * once the page is ready.
+ */
+import "./connectFirst.ts";
 import "./page/main.css";
 import { App } from "./app.ts";
 import { installHostFunctions } from "./hostFunctions.ts";

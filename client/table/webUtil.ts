@@ -22,6 +22,13 @@ export function getParameterByName(name: string, url: string = window.location.h
   }
 }
 
+/** The runtime that the address asks for: its `runtime`, or the web when only a `uuid` is given. */
+export function runtimeFromAddress(url?: string): string | null {
+  const runtime = getParameterByName("runtime", url);
+  if (runtime === null && getParameterByName("uuid", url) !== null) return "web";
+  return runtime;
+}
+
 export class WebUtil {
   static getParameterByName(name: string, url?: string): string | null {
     return getParameterByName(name, url);

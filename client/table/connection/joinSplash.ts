@@ -2,7 +2,6 @@
  * Login and status requests, built from the identity the connection was given; the leaderboard, statistics
  * and current-games blocks; the leaderboard dialog and the flags.
  */
-import { PROTOCOL_VERSION } from "../../../protocol/frame.ts";
 import type { Sent } from "../../../protocol/sent.ts";
 import { getFlagImage, getFlagSrc } from "../splash/flags.ts";
 import { getCurrentGamesHTML } from "../splash/gameBoxes.ts";
@@ -14,6 +13,7 @@ import {
   getMyStatsAsync,
   getStatOrString,
 } from "../splash/scoreBlocks.ts";
+import { loginCommand } from "./login.ts";
 
 export interface LoginIdentity {
   name: string | null | undefined;
@@ -34,14 +34,7 @@ export class JoinSplash {
   static getFlagImage = getFlagImage;
 
   static sendLogin(c: LoginIdentity, sendStatusPacket: boolean): void {
-    c.sendPacket({
-      cmd: "login",
-      name: c.name ?? null,
-      uuid: c.uuid ?? null,
-      os: c.os ?? null,
-      send_status_packet: sendStatusPacket,
-      version: PROTOCOL_VERSION,
-    });
+    c.sendPacket(loginCommand(c, sendStatusPacket));
   }
 
   static sendStatusPacket(c: LoginIdentity): void {

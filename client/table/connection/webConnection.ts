@@ -4,18 +4,17 @@ import { closePermanentAndDestroyOthers } from "../../../system/ui/dialog.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { showDisconnectedDialog } from "./disconnectedDialog.ts";
+import { takeEarlySocket } from "./earlySocket.ts";
 import { JoinSplash } from "./joinSplash.ts";
+import { socketScheme } from "./socketAddress.ts";
+
+export { socketScheme };
 
 /** What the connection needs from the table; start-up binds them once the table exists. */
 export interface ConnectionHooks {
   onFrame(frame: string): void;
   clearBoard(): void;
   emptyAnimationQueue(): void;
-}
-
-/** "wss://" where the page itself came over https (browsers refuse plain sockets from secure pages). */
-export function socketScheme(pageProtocol: string = globalThis.location?.protocol ?? "http:"): string {
-  return pageProtocol === "https:" ? "wss://" : "ws://";
 }
 
 export class WebConnection {
@@ -30,9 +29,37 @@ export class WebConnection {
   connectionOpened = false;
 
   private hooks: ConnectionHooks | undefined;
+  /** Frames that came before the table was bound (an early socket's answer), handed over once it is. */
+  private readonly unbound: string[] = [];
+  /** An early socket's loss before it was adopted, handled after its frames. */
+  private lostEarly: (() => void) | undefined;
+  private deliveryQueued = false;
 
+  /** Frames kept while no table was bound are handled right after the code that binds it has run. */
   bindTable(hooks: ConnectionHooks): void {
     this.hooks = hooks;
+    this.queueDelivery();
+  }
+
+  private queueDelivery(): void {
+    if (!this.hooks || this.deliveryQueued) return;
+    if (this.unbound.length === 0 && !this.lostEarly) return;
+    this.deliveryQueued = true;
+    queueMicrotask(() => {
+      this.deliveryQueued = false;
+      const hooks = this.hooks;
+      if (!hooks) return;
+      for (const frame of this.unbound.splice(0)) hooks.onFrame(frame);
+      const lost = this.lostEarly;
+      this.lostEarly = undefined;
+      lost?.();
+    });
+  }
+
+  private receive(frame: string): void {
+    // A frame may come between the binding and the delivery of the kept ones: it waits its turn.
+    if (this.hooks && this.unbound.length === 0) this.hooks.onFrame(frame);
+    else this.unbound.push(frame);
   }
 
   init(host: string, name: string | null, os: string | null, uuid: string | null): void {
@@ -44,18 +71,30 @@ export class WebConnection {
 
   connect(sendStatusPacket: boolean, callback?: () => void): void {
     if (typeof globalThis.WebSocket !== "function") throw new Error("Websockets not supported.");
-    const ws = new WebSocket(`${socketScheme()}${this.host ?? ""}`);
+    const url = `${socketScheme()}${this.host ?? ""}`;
+    // The page's first script may have opened this socket and logged in on it already (with the status flag).
+    const early = sendStatusPacket ? takeEarlySocket(url) : undefined;
+    const ws = early?.ws ?? new WebSocket(url);
     this.ws = ws;
-    ws.onopen = () => {
+    const opened = () => {
       this.connectionOpened = true;
-      JoinSplash.sendLogin(this, sendStatusPacket);
       callback?.();
     };
+    ws.onopen = () => {
+      JoinSplash.sendLogin(this, sendStatusPacket);
+      opened();
+    };
     ws.onmessage = (event: MessageEvent) => {
-      this.hooks?.onFrame(typeof event.data === "string" ? event.data : String(event.data));
+      this.receive(typeof event.data === "string" ? event.data : String(event.data));
     };
     ws.onclose = (event: CloseEvent) => this.closed(ws, event.reason ?? "");
     ws.onerror = (event: Event) => console.log("WebSocket error", event);
+    if (!early) return;
+    this.unbound.push(...early.frames);
+    if (early.opened) opened();
+    const reason = early.closedReason;
+    if (reason !== undefined) this.lostEarly = () => this.closed(ws, reason);
+    this.queueDelivery();
   }
 
   private closed(ws: WebSocket, reason: string): void {
