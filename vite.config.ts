@@ -73,6 +73,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
+    // Every browser that the site serves preloads modules itself: the polyfill would be one more request.
+    modulePreload: { polyfill: false },
     rolldownOptions: { input: { ...htmlPages(root, mode !== "production"), connectFirst: FIRST_SCRIPT } },
   },
   server: {

@@ -4,13 +4,15 @@
  */
 
 import type { GameRecord } from "../../protocol/records.ts";
-import type { ServerClass } from "../../protocol/sent.ts";
 import { logFailure, request } from "../../system/connectors/request.ts";
 import { OTObject } from "../../system/json/otObject.ts";
 import { JDialogUtils } from "../../system/ui/jDialogUtils.ts";
 import { AlertButton, MyAlert, MyAlertOptions } from "../../system/ui/myAlert.ts";
 import { CustomGameData } from "./server/records/customGameData.ts";
 import { Requests } from "./server/records/requests.ts";
+
+// The buttons are page-wide functions that the start of the page needs; the dialogs come later.
+export { type CustomGameTable, customGameButtons } from "./customGameButtons.ts";
 
 export interface CustomGameActions {
   createCustomGameButton(params: { is_private: boolean; jdminus: boolean; password: string }): void;
@@ -171,34 +173,4 @@ export function createCustomGame(
       ],
     }),
   );
-}
-
-/** What the page-wide custom-game buttons need of the table. */
-export interface CustomGameTable {
-  connection: {
-    server_class: ServerClass;
-    sendPacket(command: import("../../protocol/sent.ts").Sent): void;
-    sendJoinGamePacket(mustBeNewGame: boolean, clearGame: boolean): void;
-  };
-  hideLobby(): void;
-}
-
-export function customGameButtons(table: CustomGameTable) {
-  const queue = (serverClass: ServerClass) => {
-    table.connection.server_class = serverClass;
-    table.connection.sendJoinGamePacket(false, true);
-    table.hideLobby();
-  };
-  return {
-    createCustomGameButton: (params: { is_private: boolean; jdminus: boolean; password: string }) => {
-      table.connection.sendPacket({ cmd: "create_custom_game", ...params });
-      table.hideLobby();
-    },
-    joinCustomGameButton: (params: { game_id: number; password: string }) => {
-      table.connection.sendPacket({ cmd: "join_custom_game", ...params });
-      table.hideLobby();
-    },
-    playCustomGameButton: () => queue("custom_game"),
-    playCustomGameJDNegativeButton: () => queue("custom_game_jack_negative"),
-  };
 }

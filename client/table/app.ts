@@ -5,7 +5,9 @@
 import { Sound } from "../../system/sound/sound.ts";
 import { Bindings } from "../../system/ui/bindings.ts";
 import { isDialogResizing } from "../../system/ui/dialog.ts";
+import { whenIdle } from "../../system/utils/idle.ts";
 import { Deck, LARGE_DECK_CARD_BACK, LARGE_DECK_FOLDER, SMALL_DECK_FOLDER } from "../cardsystem/deck.ts";
+import type { Hearts } from "../hearts/hearts.ts";
 import { bindPageInput } from "./appBindings.ts";
 import { Board } from "./board/board.ts";
 import { clearBoard } from "./board/boardView.ts";
@@ -17,8 +19,8 @@ import type { GUIBase } from "./frontends/guiBase.ts";
 import { GUIElectron } from "./frontends/guiElectron.ts";
 import { GUIWeb } from "./frontends/guiWeb.ts";
 import { GUIAndroid, GUICocoa, GUIIOS, GUIQt, GUIWinRT } from "./frontends/nativeFrontEnds.ts";
+import { loadMenus, prefetchLaterModules, withModule } from "./laterModules.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
-import { buildMenus } from "./menus.ts";
 import { unbuiltModules } from "./modules.ts";
 import { profileContext, profileEntries } from "./profileEntries.ts";
 import { runtimeFromAddress } from "./webUtil.ts";
@@ -74,11 +76,17 @@ export function createTable(runtime: string | null | undefined): {
     },
   });
   Sound.setFrontEnd(() => ctx.gui);
-  const menus = buildMenus(ctx, () => community.mute.myPlayerID);
+  // The menus are a later module: built on their first use, once it is loaded.
+  let menus: Hearts | undefined;
+  const withMenus = (open: (m: Hearts) => void) =>
+    withModule(loadMenus, (m) => {
+      menus ??= m.buildMenus(ctx, () => community.mute.myPlayerID);
+      open(menus);
+    });
   const community = buildCommunity(ctx, {
-    mainMenu: () => menus.lobbyMenuButtonClicked(),
-    endGameMenu: () => menus.endGameMyStatsButton(),
-    showHelp: () => menus.lobbyHelpButtonPressed(),
+    mainMenu: () => withMenus((m) => m.lobbyMenuButtonClicked()),
+    endGameMenu: () => withMenus((m) => m.endGameMyStatsButton()),
+    showHelp: () => withMenus((m) => m.lobbyHelpButtonPressed()),
   });
   // Profiles replace the lobby's plain player view, with the mute list the community built.
   // Only a native host hands over an identity (set_my_uuid); the web's comes with its session.
@@ -119,6 +127,8 @@ export class App {
       const input = bindPageInput(ctx);
       bindings.add(() => input.release());
       App.bindings = bindings;
+      // The web fetches the later modules once its lobby is shown; a host's page has no lobby to wait for.
+      if (!(ctx.gui instanceof GUIWeb)) whenIdle(prefetchLaterModules);
     } catch (err) {
       const text = err instanceof Error ? err.message : String(err);
       window.alert(text);

@@ -6,12 +6,12 @@
 
 import { WebUtils } from "../../system/utils/webUtils.ts";
 import { Mute } from "../hearts/multiplayer/mute.ts";
-import { showPlayerView } from "../hearts/multiplayer/playerView.ts";
 import { Chat } from "./chat/chat.ts";
 import { PresetChatDialog } from "./chat/presetChatDialog.ts";
 import type { TableContext } from "./context.ts";
 import { AwayDialog } from "./frontends/awayDialog.ts";
 import { RebalanceDialog } from "./frontends/rebalanceDialog.ts";
+import { loadPlayerView, withModule } from "./laterModules.ts";
 import { LobbyDialog } from "./lobby/lobbyDialog.ts";
 import type { TableModules } from "./modules.ts";
 import { StatusBar } from "./nametags/statusBar.ts";
@@ -81,7 +81,8 @@ export function buildCommunity(ctx: TableContext, menus: MenuEntries): Community
     mainMenu: () => menus.mainMenu(),
     endGameMenu: () => menus.endGameMenu(),
     showHelp: () => menus.showHelp(),
-    showPlayer: (id, name) => showPlayerView({ mute, updatePlayerMute }, id, name),
+    showPlayer: (id, name) =>
+      withModule(loadPlayerView, (m) => m.showPlayerView({ mute, updatePlayerMute }, id, name)),
   };
   Object.assign(modules, entries);
   return { chat, mute, presets, away, rebalance };

@@ -5,17 +5,17 @@
  */
 import type { PreferencesRecord } from "../../protocol/records.ts";
 import type { Hand } from "../cardsystem/hand.ts";
-import { completePrefs, showSettingsDialog } from "../hearts/settings/settingsDialog.ts";
 import { createShellCommands } from "../hearts/shellCommands.ts";
 import { App, pageObjects } from "./app.ts";
 import { clearBoard, waitForNewGameClick } from "./board/boardView.ts";
+import { customGameActions } from "./customGameActions.ts";
 import { GUIWeb } from "./frontends/guiWeb.ts";
 import { showMyStatsDialog } from "./frontends/myStatsDialog.ts";
 import { GUIIOS } from "./frontends/nativeFrontEnds.ts";
 import { boardGrabInput, removeGrabInput } from "./grabInput.ts";
+import { loadSettingsDialog } from "./laterModules.ts";
 import { setBackgrounds, setBoardBorder } from "./layout/backgrounds.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
-import { customGameActions } from "./menus.ts";
 import { setDeck } from "./play/decks.ts";
 import { pass3, playCard } from "./play/moves.ts";
 import { passCards } from "./play/passing.ts";
@@ -44,6 +44,12 @@ function webFrontEnd(name: string): GUIWeb {
   return gui;
 }
 
+/** The settings dialog is a later module: the first opening waits for it. */
+function openSettings(settings?: PreferencesRecord) {
+  const table = ctx();
+  return loadSettingsDialog().then((m) => m.showSettingsDialog(table, settings));
+}
+
 export const pageFunctions = {
   App_initialize: (runtime?: string | null) => App.initialize(runtime),
   startGame: startFromFrame,
@@ -52,7 +58,7 @@ export const pageFunctions = {
   setSettings: (settings: PreferencesRecord) => ctx().gui.update_from_prefs(settings),
   save_settings: (settings: PreferencesRecord) => ctx().gui.save_settings(settings),
   /** The settings dialog on a record (the board's own settings when none is given). */
-  showSettingsDialog: (settings?: PreferencesRecord) => showSettingsDialog(ctx(), settings),
+  showSettingsDialog: (settings?: PreferencesRecord) => openSettings(settings),
   start_new_game: (multiplayer: boolean) => ctx().gui.start_new_game(multiplayer),
   show_last_trick: () => ctx().gui.showLastTrick(),
   updatePlayerMute: (serverID: number, muted: boolean) => ctx().gui.updatePlayerMute(serverID, muted),
@@ -87,8 +93,8 @@ export const pageFunctions = {
     setSettings: (prefs) => ctx().gui.update_from_prefs(prefs),
     save_settings: (prefs) => ctx().gui.save_settings(prefs),
     start_new_game: (multiplayer) => ctx().gui.start_new_game(multiplayer),
-    showSettings: (prefs) => void showSettingsDialog(ctx(), prefs),
-    completePrefs: (prefs) => completePrefs(prefs),
+    showSettings: (prefs) => void openSettings(prefs),
+    completePrefs: async (prefs) => (await loadSettingsDialog()).completePrefs(prefs),
     showEditableProfile: () => {
       const table = App.table;
       if (table) table.ctx.modules.editProfile(table.community.mute.myPlayerID);

@@ -1,29 +1,18 @@
-/** The game's menus over the table: what each entry of the main and end-of-game menus opens. */
-import type { GameRecord } from "../../protocol/records.ts";
-import {
-  type CustomGameActions,
-  createCustomGame,
-  customGameButtons,
-  joinCustomGame,
-} from "../hearts/customGames.ts";
+/**
+ * The game's menus over the table: what each entry of the main and end-of-game menus opens. One of the later
+ * modules (laterModules.ts): nothing in it is needed before the player opens a menu.
+ */
+import { createCustomGame, joinCustomGame } from "../hearts/customGames.ts";
 import { Hearts } from "../hearts/hearts.ts";
 import { EloExplorer } from "../hearts/server/eloExplorer.ts";
 import { notImplemented } from "./commands/notImplemented.ts";
 import type { TableContext } from "./context.ts";
-import { LobbyDialog } from "./lobby/lobbyDialog.ts";
-import { formatHTMLGame } from "./splash/gameBoxes.ts";
+import { customGameActions } from "./customGameActions.ts";
 
 /** Front-end operations that the statistics module adds to the web front-end. */
 interface StatsFrontEnd {
   requestStats?(): void;
   showMyStatsDialog?(): void;
-}
-
-export function customGameActions(
-  ctx: TableContext,
-): CustomGameActions & ReturnType<typeof customGameButtons> {
-  const buttons = customGameButtons({ connection: ctx.connection, hideLobby: () => LobbyDialog.hide() });
-  return { ...buttons, formatGame: (game: GameRecord) => formatHTMLGame(game).result };
 }
 
 export function buildMenus(ctx: TableContext, myPlayerID: () => number): Hearts {

@@ -3,11 +3,11 @@
  * name tags, the local name, chat names, lobby lines and members, and the menus call.
  */
 
-import { IconChooser } from "../hearts/multiplayer/iconChooser.ts";
 import type { Mute } from "../hearts/multiplayer/mute.ts";
-import { Profile, type ProfileContext, showProfile } from "../hearts/multiplayer/profile.ts";
+import type { ProfileContext } from "../hearts/multiplayer/profile.ts";
 import type { PlayerInfo } from "./board/board.ts";
 import type { TableContext } from "./context.ts";
+import { loadIconChooser, loadProfile, withModule } from "./laterModules.ts";
 import type { TableModules } from "./modules.ts";
 
 export type ProfileEntries = Pick<
@@ -29,22 +29,23 @@ export function profileContext(
 
 export function profileEntries(profiles: ProfileContext): ProfileEntries {
   return {
-    showPlayer: (userID) => showProfile(profiles, userID),
+    showPlayer: (userID) => withModule(loadProfile, (m) => m.showProfile(profiles, userID)),
     showSeatProfile: (player: PlayerInfo, self: boolean, showRank: boolean) => {
       // Before a table names the seats, the local name is the player the lobby knows.
       if (self && (!player.human || player.serverID <= 0)) {
-        if (profiles.mute.myPlayerID > 0)
-          Profile.displayRestProfile(profiles, profiles.mute.myPlayerID, true, true);
+        const myID = profiles.mute.myPlayerID;
+        if (myID > 0)
+          withModule(loadProfile, (m) => m.Profile.displayRestProfile(profiles, myID, true, true));
         return;
       }
-      Profile.displayProfile(profiles, player, self, showRank);
+      withModule(loadProfile, (m) => m.Profile.displayProfile(profiles, player, self, showRank));
     },
     editProfile: (userID) => {
       const id = userID > 0 ? userID : profiles.mute.myPlayerID;
-      if (id > 0) Profile.displayEditableProfile(profiles, id);
+      if (id > 0) withModule(loadProfile, (m) => m.Profile.displayEditableProfile(profiles, id));
     },
     showIconChooser: (userID) => {
-      if (userID > 0) IconChooser.displayIconChooser(userID);
+      if (userID > 0) withModule(loadIconChooser, (m) => m.IconChooser.displayIconChooser(userID));
     },
   };
 }

@@ -3,6 +3,16 @@
  * not need waits until that screen is shown.
  */
 export function whenIdle(work: () => void, timeoutMs = 2000): void {
+  // Before the page's load event, fetches that start hold that event back; the idle work then waits for it and
+  // for the frame after it, so that the first screen is painted first.
+  if (typeof document !== "undefined" && document.readyState !== "complete") {
+    const afterLoad = () =>
+      typeof requestAnimationFrame === "function"
+        ? requestAnimationFrame(() => whenIdle(work, timeoutMs))
+        : whenIdle(work, timeoutMs);
+    window.addEventListener("load", afterLoad, { once: true });
+    return;
+  }
   if (typeof globalThis.requestIdleCallback === "function")
     requestIdleCallback(() => work(), { timeout: timeoutMs });
   else setTimeout(work, Math.min(200, timeoutMs));

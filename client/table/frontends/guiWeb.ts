@@ -10,9 +10,9 @@ import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
 import type { TableParts } from "../context.ts";
+import { prefetchLaterModules } from "../laterModules.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
 import { getParameterByName } from "../webUtil.ts";
-import { sendFingerprintReport } from "./fingerprint.ts";
 import { showWebGameOver } from "./gameOver.ts";
 import { GUIBase } from "./guiBase.ts";
 import { moonPicture } from "./moonPicture.ts";
@@ -63,7 +63,15 @@ export class GUIWeb extends GUIBase {
       return;
     }
     window.addEventListener("pagehide", leave);
-    const report = setTimeout(() => void sendFingerprintReport(uuid ?? ""), 500);
+    // The report (and its hashing) is a module of its own: the lobby needs none of it.
+    const report = setTimeout(
+      () =>
+        void import("./fingerprint.ts").then(
+          (m) => m.sendFingerprintReport(uuid ?? ""),
+          (err: unknown) => console.log("could not load the fingerprint report:", err),
+        ),
+      500,
+    );
     this.unbindUnload = () => {
       window.removeEventListener("pagehide", leave);
       clearTimeout(report);
@@ -218,11 +226,15 @@ export class GUIWeb extends GUIBase {
   /**
    * The sounds are fetched once the lobby is on screen, when the page has nothing else to do (or two seconds
    * later at the latest); "Play!" and the first sound played fetch them at once if that has not come yet.
+   * The page's later modules (menus, profiles, settings) come in the same idle time.
    */
   private fetchSoundsWhenIdle(): void {
     if (this.soundsAsked) return;
     this.soundsAsked = true;
-    whenIdle(() => void loadWebSounds());
+    whenIdle(() => {
+      loadWebSounds();
+      prefetchLaterModules();
+    });
   }
 
   override handleGimmeStats(_command: Received<"gimme_stats">): void {
