@@ -3,6 +3,7 @@
  * name tags, the local name, chat names, lobby lines and members, and the menus call.
  */
 
+import { showComputerProfile } from "../hearts/multiplayer/computerProfile.ts";
 import type { Mute } from "../hearts/multiplayer/mute.ts";
 import type { ProfileContext } from "../hearts/multiplayer/profile.ts";
 import type { PlayerInfo } from "./board/board.ts";
@@ -38,7 +39,9 @@ export function profileEntries(profiles: ProfileContext): ProfileEntries {
           withModule(loadProfile, (m) => m.Profile.displayRestProfile(profiles, myID, true, true));
         return;
       }
-      withModule(loadProfile, (m) => m.Profile.displayProfile(profiles, player, self, showRank));
+      // A computer's note needs nothing fetched: it opens at once.
+      if (!player.human) showComputerProfile();
+      else withModule(loadProfile, (m) => m.Profile.displayProfile(profiles, player, self, showRank));
     },
     editProfile: (userID) => {
       const id = userID > 0 ? userID : profiles.mute.myPlayerID;

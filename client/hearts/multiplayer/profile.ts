@@ -10,6 +10,7 @@ import { DateUtils } from "../../../system/utils/dateUtils.ts";
 import type { PlayerInfo } from "../../table/board/board.ts";
 import { Requests } from "../server/records/requests.ts";
 import { UserAccount } from "../server/records/userAccount.ts";
+import { showComputerProfile } from "./computerProfile.ts";
 import { GameHistory } from "./gameHistory.ts";
 import type { Mute } from "./mute.ts";
 import { bindMuteCheckbox, type SeatMuteUpdate } from "./muteToggle.ts";
@@ -60,7 +61,7 @@ export class Profile {
   }
 
   static displayComputerProfile(): HTMLElement {
-    return MyAlert.noteAlert("Computer", "Computer player.");
+    return showComputerProfile();
   }
 
   /** Fetches the account and shows it; a failure is only logged. */
