@@ -1,17 +1,17 @@
 /**
- * The table's community modules, built once at start-up over the context: table chat and its presets, the
- * mute list, the lobby's rooms, the away and move-game dialogs and the menus. They join the table through
+ * The table's community modules, built once at start-up over the context: table chat and its presets (a later
+ * module), the mute list, the lobby's rooms, the away and move-game dialogs and the menus. They join the table through
  * its module entries.
  */
 
 import { WebUtils } from "../../system/utils/webUtils.ts";
 import { Mute } from "../hearts/multiplayer/mute.ts";
 import { Chat } from "./chat/chat.ts";
-import { PresetChatDialog } from "./chat/presetChatDialog.ts";
+import type { PresetChatDeps, PresetChatDialog } from "./chat/presetChatDialog.ts";
 import type { TableContext } from "./context.ts";
 import { AwayDialog } from "./frontends/awayDialog.ts";
 import { RebalanceDialog } from "./frontends/rebalanceDialog.ts";
-import { loadPlayerView, withModule } from "./laterModules.ts";
+import { loadPlayerView, loadPresetChat, withModule } from "./laterModules.ts";
 import { LobbyDialog } from "./lobby/lobbyDialog.ts";
 import type { TableModules } from "./modules.ts";
 import { StatusBar } from "./nametags/statusBar.ts";
@@ -19,7 +19,6 @@ import { StatusBar } from "./nametags/statusBar.ts";
 export interface Community {
   chat: Chat;
   mute: Mute;
-  presets: PresetChatDialog;
   away: AwayDialog;
   rebalance: RebalanceDialog;
 }
@@ -48,21 +47,26 @@ export function buildCommunity(ctx: TableContext, menus: MenuEntries): Community
   const mute = new Mute();
   const away = new AwayDialog(() => ctx);
   const rebalance = new RebalanceDialog(() => connection.sendPacket({ cmd: "rebalance_request" }));
+  // The preset chat is a later module, made on its first use.
   let presets: PresetChatDialog | undefined;
   const chat = new Chat({
     connection,
     playSound: (name) => ctx.gui.playSound(name),
     alert: (title, markup) => ctx.gui.alert(title, markup),
     isMuted: (id) => mute.isPlayerServerIDMuted(id),
-    showPresets: () => presets?.show(),
+    showPresets: () =>
+      withModule(loadPresetChat, (m) => {
+        presets ??= new m.PresetChatDialog(presetDeps);
+        presets.show();
+      }),
   });
-  presets = new PresetChatDialog({
+  const presetDeps: PresetChatDeps = {
     sendPreset: (id) => trySend(() => chat.sendPresetChatID(id)),
     humanCount: () => board.getHumanCount(),
     alert: (title, markup) => ctx.gui.alert(title, markup),
     showAway: () => away.show(),
     showLastTrick: () => ctx.gui.showLastTrick(),
-  });
+  };
   const updatePlayerMute = (id: number, muted: boolean) => ctx.gui.updatePlayerMute(id, muted);
   // The profile entries (seat profiles, editor, icon chooser) join from their own module.
   const entries: Omit<TableModules, "showSeatProfile" | "editProfile" | "showIconChooser"> = {
@@ -85,5 +89,5 @@ export function buildCommunity(ctx: TableContext, menus: MenuEntries): Community
       withModule(loadPlayerView, (m) => m.showPlayerView({ mute, updatePlayerMute }, id, name)),
   };
   Object.assign(modules, entries);
-  return { chat, mute, presets, away, rebalance };
+  return { chat, mute, away, rebalance };
 }

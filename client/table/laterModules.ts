@@ -1,6 +1,6 @@
 /**
  * The table page's modules that its first screen does not need: the menus and what they open (custom games,
- * explorers, help), the profiles and the settings dialog. Each is fetched once, in idle time after the start
+ * explorers, help), the profiles, the settings dialog and the preset chat. Each is fetched once, in idle time after the start
  * (on the web, once the lobby is shown), or by the first action that needs it before then, which waits for it.
  */
 
@@ -21,10 +21,11 @@ export const loadProfile = later(() => import("../hearts/multiplayer/profile.ts"
 export const loadIconChooser = later(() => import("../hearts/multiplayer/iconChooser.ts"));
 export const loadPlayerView = later(() => import("../hearts/multiplayer/playerView.ts"));
 export const loadSettingsDialog = later(() => import("../hearts/settings/settingsDialog.ts"));
+export const loadPresetChat = later(() => import("./chat/presetChatDialog.ts"));
 
 /** Fetches the later modules that the page's own actions reach ahead of use; a failure is only logged. */
 export function prefetchLaterModules(): void {
-  for (const load of [loadMenus, loadProfile, loadIconChooser, loadSettingsDialog])
+  for (const load of [loadMenus, loadProfile, loadIconChooser, loadSettingsDialog, loadPresetChat])
     load().catch((err: unknown) => console.log("could not load a module ahead of use:", err));
 }
 

@@ -14,7 +14,6 @@ import { Game } from "../board/game.ts";
 import type { TableParts } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { getHighScoresAsync } from "../splash/scoreBlocks.ts";
-import { showGamesDialog } from "./gamesDialog.ts";
 import { LobbyRooms } from "./lobbyRooms.ts";
 import { handleWhatsNewButton } from "./whatsNew.ts";
 
@@ -76,9 +75,12 @@ export class LobbyDialog {
     return lobby.rooms.handleChatMessage(command);
   }
 
-  /** The games in progress, from the server's "games_list" reply. */
+  /** The games in progress, from the server's "games_list" reply: its module is fetched when the player asks. */
   static showGamesDialog(table: TableParts, command: Received<"games_list">): void {
-    showGamesDialog(command, () => LobbyDialog.getDialog(table).play());
+    import("./gamesDialog.ts").then(
+      (m) => m.showGamesDialog(command, () => LobbyDialog.getDialog(table).play()),
+      (err: unknown) => console.log("could not load the games dialog:", err),
+    );
   }
 
   private decksAsked = false;
