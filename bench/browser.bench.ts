@@ -2,8 +2,8 @@
  * What a player meets, measured in Chromium against the built site and a real stand-in server:
  * - replaying the recorded whole game through the page's dispatcher (queue pauses collapsed), against
  *   JSON.parse of the same frames in the same page;
- * - navigation until the lobby is shown (cold cache), against a blank page of the same server plus one
- *   WebSocket login round trip;
+ * - navigation until the frame that shows the lobby (cold cache), against a blank page of the same server
+ *   that then logs in over a WebSocket until the server's answer, both on the page's own clock;
  * - the JS heap (after a forced collection) and the page's elements after 20 games in one page, against
  *   after one.
  * Each ratio is printed as min / median / max of several runs. BENCH_BROWSER=dispatch,navigation,games picks
@@ -98,47 +98,64 @@ async function dispatchRatio(context: BrowserContext, url: string, frames: strin
   return ratio;
 }
 
+/**
+ * Milliseconds from the navigation's start to the frame that first shows the lobby, on the page's own clock,
+ * so that the test harness's polling and round trips count on neither side.
+ */
 async function lobbyShownMs(browser: Browser, url: string, run: number): Promise<number> {
   const context = await newContext(browser);
+  await context.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector<HTMLDialogElement>("dialog.lobby_dialog")?.open) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        (window as unknown as { lobbyShownAt: number }).lobbyShownAt = performance.now();
+      });
+    });
+    seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["open"] });
+  });
   const page = await context.newPage();
-  const start = performance.now();
   await page.goto(`${url}/?uuid=bench-nav-${run}&name=Nav`);
-  await page.waitForFunction(() => document.querySelector<HTMLDialogElement>("dialog.lobby_dialog")?.open);
-  const ms = performance.now() - start;
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { lobbyShownAt?: number }).lobbyShownAt,
+  );
+  const ms = (await handle.jsonValue()) as number;
   await context.close();
   return ms;
 }
 
-/** A small page of the same server, then one login over a WebSocket until the server's first answer. */
+/**
+ * A small page of the same server that, once loaded, logs in over a WebSocket: milliseconds from the
+ * navigation's start to the server's first answer, on the page's own clock.
+ */
 async function blankPageAndLoginMs(browser: Browser, url: string, run: number): Promise<number> {
   const context = await newContext(browser);
+  await context.addInitScript((uuid) => {
+    addEventListener("load", () => {
+      const ws = new WebSocket(`ws://${location.host}/hearts/v1/`);
+      ws.onopen = () =>
+        ws.send(
+          JSON.stringify({
+            cmd: "login",
+            name: "Nav",
+            uuid,
+            os: null,
+            send_status_packet: true,
+            version: 27,
+          }),
+        );
+      ws.onmessage = () => {
+        (window as unknown as { loginAnsweredAt: number }).loginAnsweredAt = performance.now();
+        ws.close();
+      };
+    });
+  }, `bench-blank-${run}`);
   const page = await context.newPage();
-  const start = performance.now();
   await page.goto(`${url}/sounds/soundmap.json`);
-  await page.evaluate(
-    (uuid) =>
-      new Promise<void>((done, fail) => {
-        const ws = new WebSocket(`ws://${location.host}/hearts/v1/`);
-        ws.onopen = () =>
-          ws.send(
-            JSON.stringify({
-              cmd: "login",
-              name: "Nav",
-              uuid,
-              os: null,
-              send_status_packet: true,
-              version: 27,
-            }),
-          );
-        ws.onmessage = () => {
-          ws.close();
-          done();
-        };
-        ws.onerror = () => fail(new Error("socket failed"));
-      }),
-    `bench-blank-${run}`,
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { loginAnsweredAt?: number }).loginAnsweredAt,
   );
-  const ms = performance.now() - start;
+  const ms = (await handle.jsonValue()) as number;
   await context.close();
   return ms;
 }
@@ -304,16 +321,20 @@ export async function run(): Promise<BenchResult[]> {
     }
     if (FIGURES.has("navigation")) {
       const navigation: number[] = [];
-      for (let i = 0; i < 5; i++) {
+      const lobbyMs: number[] = [];
+      const blankMs: number[] = [];
+      for (let i = 0; i < 7; i++) {
         // Alternating, so that a busy moment of the machine weighs on both sides alike.
         const blank = await blankPageAndLoginMs(browser, server.url, i);
         const lobby = await lobbyShownMs(browser, server.url, i);
         navigation.push(lobby / blank);
+        lobbyMs.push(lobby);
+        blankMs.push(blank);
       }
       results.push({
         name: "Chromium: navigation to the lobby shown / blank page + one login round trip",
         ratio: spread(navigation).median,
-        detail: `${spread(navigation).text}; cold cache; goal ≤ 1.5`,
+        detail: `${spread(navigation).text}; cold cache, on the page's clock (lobby ${spread(lobbyMs).text} ms, blank page + login ${spread(blankMs).text} ms); goal ≤ 1.5`,
       });
     }
     if (FIGURES.has("games")) {
