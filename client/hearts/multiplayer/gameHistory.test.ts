@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import { buildTablePage } from "../../../tests/fixtures/tableDom.ts";
 import { GameHistory, type GameHistoryRecord, MY_PANE, OPPONENT_PANE, WINNER_PANE } from "./gameHistory.ts";
 
 afterEach(() => document.body.replaceChildren());
@@ -101,6 +102,20 @@ describe("GameHistory", () => {
     expect(left.querySelector("b")?.textContent).toBe(new Date("2026-12-01T10:29:30Z").toLocaleDateString());
     expect(left.textContent).toContain("7\u00a0hands");
     expect(left.textContent).toContain("30 mins");
+    expect(drawn(block)[0].name).toBe("P13");
+  });
+
+  it.each([
+    ["copied from the page's template", true],
+    ["built without one", false],
+  ])("a block wanted only as markup, its table %s, is made wholly in the document it is given", (_, page) => {
+    if (page) buildTablePage();
+    expect(!!document.querySelector(".game_over_scores_table_template")).toBe(page);
+    const apart = document.implementation.createHTMLDocument("");
+    const block = GameHistory.getExtendedHTMLDiv(game([0, 1, 2, 3], [10, 11, 12, 13]), apart);
+    const parts = [block, ...block.querySelectorAll("*")];
+    expect(parts.filter((part) => part.ownerDocument !== apart)).toEqual([]);
+    expect(block.querySelector(".gameOverScoresTable img")).not.toBeNull();
     expect(drawn(block)[0].name).toBe("P13");
   });
 

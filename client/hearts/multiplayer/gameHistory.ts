@@ -106,11 +106,19 @@ export class GameHistory implements GameHistoryRecord {
     if (scoreElement) scoreElement.textContent = score;
   }
 
-  /** A filled copy of the score table; pass −1 for no viewer or no opponent. Seats without a position get their list index. */
-  static getHTMLDiv(myUserID: number, opponentUserID: number, record: GameHistoryRecord): HTMLElement {
-    const box = document.createElement("div");
+  /**
+   * A filled copy of the score table, made in `doc` (the page's document unless only its markup is wanted);
+   * pass −1 for no viewer or no opponent. Seats without a position get their list index.
+   */
+  static getHTMLDiv(
+    myUserID: number,
+    opponentUserID: number,
+    record: GameHistoryRecord,
+    doc: Document = document,
+  ): HTMLElement {
+    const box = doc.createElement("div");
     box.className = "game_history_scores";
-    const table = scoreTableTemplate();
+    const table = scoreTableTemplate(doc);
     box.append(table);
     const users = new Map((record.users ?? []).map((u) => [u.id, u]));
     const details = record.game_details ?? [];
@@ -153,25 +161,25 @@ export class GameHistory implements GameHistoryRecord {
   }
 
   /** The game's date, hands and length beside its score table. */
-  static getExtendedHTMLDiv(record: GameHistoryRecord): HTMLElement {
-    const table = document.createElement("table");
+  static getExtendedHTMLDiv(record: GameHistoryRecord, doc: Document = document): HTMLElement {
+    const table = doc.createElement("table");
     table.className = "game_history_extended";
     const row = table.insertRow();
     const left = row.insertCell();
     left.style.verticalAlign = "top";
     const summary = record.summary ?? {};
     const end = DateUtils.fromMySQLString(summary.end_date ?? "");
-    const date = document.createElement("b");
+    const date = doc.createElement("b");
     date.textContent = Number.isNaN(end.getTime()) ? "" : end.toLocaleDateString();
     const minutes = GameHistory.durationMinutes(summary.start_date ?? "", summary.end_date ?? "");
     left.append(
       date,
-      document.createElement("br"),
+      doc.createElement("br"),
       `${summary.hands ?? 0}\u00a0hands`,
-      document.createElement("br"),
+      doc.createElement("br"),
       `${minutes} mins`,
     );
-    row.insertCell().append(GameHistory.getHTMLDiv(-1, -1, record));
+    row.insertCell().append(GameHistory.getHTMLDiv(-1, -1, record, doc));
     return table;
   }
 }

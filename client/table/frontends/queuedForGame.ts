@@ -24,6 +24,18 @@ function parsedValue<T>(text: string): T | undefined {
   }
 }
 
+let markupDocument: Document | undefined;
+
+/**
+ * Where drawings wanted only as markup are made: Chromium keeps an image with a srcset for the page's
+ * lifetime when it was made in the page's document and never joined it, so a score table built there
+ * for its markup would stay behind, heart image and all, at every statistic shown.
+ */
+function documentForMarkup(): Document {
+  markupDocument ??= document.implementation.createHTMLDocument("");
+  return markupDocument;
+}
+
 /** One statistic as markup; names that players chose are escaped. */
 export function getServerStatHTML(record: ServerStatRecord): string {
   const interval =
@@ -36,7 +48,8 @@ export function getServerStatHTML(record: ServerStatRecord): string {
   } else if (record.type === "game") {
     const game = parsedValue<GameHistoryRecord>(record.value);
     // The drawing puts names in as text, so its markup is safe to insert.
-    if (game && typeof game === "object") value = GameHistory.getExtendedHTMLDiv(game).outerHTML;
+    if (game && typeof game === "object")
+      value = GameHistory.getExtendedHTMLDiv(game, documentForMarkup()).outerHTML;
   } else if (record.type === "integer") {
     value = Number(record.value).toLocaleString();
   } else if (record.type === "string") {
