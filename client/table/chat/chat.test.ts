@@ -156,6 +156,36 @@ describe("a long session's chat panes", () => {
     }
   });
 
+  it.each([
+    [3, 4],
+    [PANE_LINES + 20, PANE_LINES],
+  ])(
+    "a pane the layout hides takes none of %i lines; shown again it catches up with the latest %i, in order",
+    async (missed, kept) => {
+      const { chat } = setUp();
+      addSystemMessage("line before", "chat_newgame");
+      const floating = document.getElementById("chatwindow")!;
+      floating.style.display = "none";
+      for (let i = 0; i < missed; i++) {
+        if (i % 2) chat.handleChatMessage({ ...bob, msg: `line ${i}` });
+        else addSystemMessage(`line ${i}`, "chat_newhand");
+      }
+      const texts = (lines: HTMLElement[]) => lines.map((line) => line.textContent);
+      const [side, hidden] = paneLines();
+      expect(texts(hidden)).toEqual(["line before"]);
+      expect(side).toHaveLength(kept);
+      expect(side.at(-1)?.textContent).toMatch(new RegExp(`line ${missed - 1}$`));
+      floating.style.display = "block";
+      await vi.waitFor(() => expect(texts(paneLines()[1])).toEqual(texts(side)));
+      // Hidden and shown again with nothing new, it draws nothing twice.
+      floating.style.display = "none";
+      floating.style.display = "block";
+      chat.handleChatMessage({ ...bob, msg: "after" });
+      expect(texts(paneLines()[1])).toEqual(texts(paneLines()[0]));
+      expect(paneLines()[1].at(-1)?.textContent).toBe("Bob: after");
+    },
+  );
+
   it("scroll to the newest line once per frame, however many lines came in it", () => {
     const frames: (() => void)[] = [];
     vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((work) => {

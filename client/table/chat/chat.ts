@@ -1,7 +1,7 @@
 /**
- * Table chat: received lines and the client's own system lines go into every chat pane of the page (the side
- * pane and the floating window each keep the latest lines) and the status bar; typed text and presets go
- * to the server.
+ * Table chat: received lines and the client's own system lines go into the chat panes of the page (the side
+ * pane and the floating window, each showing the latest lines) and the status bar; typed text and presets
+ * go to the server.
  */
 import "./chat.css";
 import type { Received } from "../../../protocol/received.ts";
@@ -10,43 +10,15 @@ import { WebUtils } from "../../../system/utils/webUtils.ts";
 import type { WebConnection } from "../connection/webConnection.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { chat_system, chatText } from "./chatKinds.ts";
+import { addChatLine } from "./chatPanes.ts";
 
 export * from "./chatKinds.ts";
+export { PANE_LINES } from "./chatPanes.ts";
 
 export type ChatMessage = Omit<Received<"chat">, "cmd"> & { cmd?: "chat" };
 
 const FLOATING_OPEN = "Chat (click to close)";
 const FLOATING_CLOSED = "Chat (click to expand)";
-
-function panes(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(".chatpane .chatmessages")];
-}
-
-/** Lines a pane keeps; older ones leave the page, so that a long session's page does not grow. */
-export const PANE_LINES = 200;
-
-/**
- * Scrolls the pane to its newest line at the next frame, once however many lines came before it: reading
- * scrollHeight forces a layout, which a burst of lines would otherwise pay line by line.
- */
-function scrollSoon(pane: HTMLElement): void {
-  if (pane.dataset.scrollQueued) return;
-  pane.dataset.scrollQueued = "1";
-  const frame = globalThis.requestAnimationFrame ?? ((work: () => void) => setTimeout(work, 16));
-  frame(() => {
-    delete pane.dataset.scrollQueued;
-    pane.scrollTo?.({ top: pane.scrollHeight, behavior: "smooth" });
-  });
-}
-
-function appendToPanes(build: () => HTMLElement): void {
-  for (const pane of panes()) {
-    pane.append(build());
-    while (pane.childElementCount > PANE_LINES && pane.firstElementChild?.classList.contains("chat_line"))
-      pane.firstElementChild.remove();
-    scrollSoon(pane);
-  }
-}
 
 function systemLine(markup: string, kind: string | undefined): HTMLElement {
   const line = document.createElement("div");
@@ -57,7 +29,7 @@ function systemLine(markup: string, kind: string | undefined): HTMLElement {
 
 /** Appends a system line (markup of the client's own making) to every table chat pane. */
 export function addSystemMessage(markup: string, messageClass: string): void {
-  appendToPanes(() => systemLine(markup, messageClass));
+  addChatLine(() => systemLine(markup, messageClass));
 }
 
 /** What the chat needs of the table: the connection, the front-end's sound and note, and the mute list. */
@@ -83,10 +55,10 @@ export class Chat {
     const name = message.name ?? "";
     if (message.system) {
       StatusBar.setStatusBarText(text);
-      appendToPanes(() => systemLine(text, message.msg_class));
+      addChatLine(() => systemLine(text, message.msg_class));
     } else {
       StatusBar.setStatusBarText(`${WebUtils.escapeHTML(name)}: `, WebUtils.escapeHTML(text));
-      appendToPanes(() => this.playerLine(userID, name, text, message.msg_class));
+      addChatLine(() => this.playerLine(userID, name, text, message.msg_class));
     }
     if (message.sound === true) this.deps.playSound("chat_received");
     if (message.system && message.dialog === true) this.deps.alert("Note", text);

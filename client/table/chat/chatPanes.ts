@@ -1,0 +1,80 @@
+/**
+ * The table chat's latest lines, kept once for the page, and their drawing in the chat panes (the side pane
+ * and the floating window). Only the layout's shown panes take each line as it comes; a pane that the layout
+ * hides keeps what it had and catches up with the lines it missed when it is shown again, so the page holds
+ * one drawing of the chat and not two.
+ */
+
+/** Lines a pane keeps; older ones leave the page, so that a long session's page does not grow. */
+export const PANE_LINES = 200;
+
+interface Line {
+  /** Counts up from 1 over the page's life. */
+  readonly seq: number;
+  build(): HTMLElement;
+}
+
+/** The latest lines, oldest first. */
+const lines: Line[] = [];
+let lastSeq = 0;
+/** By message area, the newest line drawn in it. */
+const drawnUpTo = new WeakMap<HTMLElement, number>();
+
+function messageAreas(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(".chatpane .chatmessages")];
+}
+
+/** The layout hides a pane through its inline display, which is read without a layout. */
+function isShown(messages: HTMLElement): boolean {
+  return messages.closest<HTMLElement>(".chatpane")?.style.display !== "none";
+}
+
+/**
+ * Scrolls the pane to its newest line at the next frame, once however many lines came before it: reading
+ * scrollHeight forces a layout, which a burst of lines would otherwise pay line by line.
+ */
+function scrollSoon(pane: HTMLElement): void {
+  if (pane.dataset.scrollQueued) return;
+  pane.dataset.scrollQueued = "1";
+  const frame = globalThis.requestAnimationFrame ?? ((work: () => void) => setTimeout(work, 16));
+  frame(() => {
+    delete pane.dataset.scrollQueued;
+    pane.scrollTo?.({ top: pane.scrollHeight, behavior: "smooth" });
+  });
+}
+
+/** Appends the lines that the area has not drawn yet (of the latest ones) and drops its oldest beyond the bound. */
+function catchUp(messages: HTMLElement): void {
+  const drawn = drawnUpTo.get(messages) ?? lastSeq;
+  if (drawn >= lastSeq) return;
+  let first = lines.length;
+  while (first > 0 && lines[first - 1].seq > drawn) first--;
+  messages.append(...lines.slice(first).map((line) => line.build()));
+  while (
+    messages.childElementCount > PANE_LINES &&
+    messages.firstElementChild?.classList.contains("chat_line")
+  )
+    messages.firstElementChild.remove();
+  drawnUpTo.set(messages, lastSeq);
+  scrollSoon(messages);
+}
+
+/** An area new to the chat starts from the next line, and catches up whenever the layout shows its pane. */
+function adopt(messages: HTMLElement): void {
+  if (drawnUpTo.has(messages)) return;
+  drawnUpTo.set(messages, lastSeq);
+  const pane = messages.closest<HTMLElement>(".chatpane");
+  if (!pane || typeof MutationObserver === "undefined") return;
+  new MutationObserver(() => {
+    if (isShown(messages)) catchUp(messages);
+  }).observe(pane, { attributes: true, attributeFilter: ["style"] });
+}
+
+/** Adds a line (built anew for each pane that draws it) and draws it in every shown pane. */
+export function addChatLine(build: () => HTMLElement): void {
+  const areas = messageAreas();
+  for (const messages of areas) adopt(messages);
+  lines.push({ seq: ++lastSeq, build });
+  if (lines.length > PANE_LINES) lines.shift();
+  for (const messages of areas) if (isShown(messages)) catchUp(messages);
+}
