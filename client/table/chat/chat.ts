@@ -9,7 +9,7 @@ import { Bindings, type Unbind } from "../../../system/ui/bindings.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import type { WebConnection } from "../connection/webConnection.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
-import { chat_system, chatText } from "./chatKinds.ts";
+import { chatText } from "./chatKinds.ts";
 import { addChatLine } from "./chatPanes.ts";
 
 export * from "./chatKinds.ts";
@@ -20,16 +20,9 @@ export type ChatMessage = Omit<Received<"chat">, "cmd"> & { cmd?: "chat" };
 const FLOATING_OPEN = "Chat (click to close)";
 const FLOATING_CLOSED = "Chat (click to expand)";
 
-function systemLine(markup: string, kind: string | undefined): HTMLElement {
-  const line = document.createElement("div");
-  line.className = `chat_line ${chat_system} ${kind ?? ""}`.trim();
-  line.innerHTML = markup;
-  return line;
-}
-
-/** Appends a system line (markup of the client's own making) to every table chat pane. */
+/** Adds a system line (markup of the client's own making) to the table chat. */
 export function addSystemMessage(markup: string, messageClass: string): void {
-  addChatLine(() => systemLine(markup, messageClass));
+  addChatLine({ text: markup, kind: messageClass });
 }
 
 /** What the chat needs of the table: the connection, the front-end's sound and note, and the mute list. */
@@ -55,10 +48,10 @@ export class Chat {
     const name = message.name ?? "";
     if (message.system) {
       StatusBar.setStatusBarText(text);
-      addChatLine(() => systemLine(text, message.msg_class));
+      addChatLine({ text, kind: message.msg_class });
     } else {
       StatusBar.setStatusBarText(`${WebUtils.escapeHTML(name)}: `, WebUtils.escapeHTML(text));
-      addChatLine(() => this.playerLine(userID, name, text, message.msg_class));
+      addChatLine({ text, kind: message.msg_class, sender: { userID, name } });
     }
     if (message.sound === true) this.deps.playSound("chat_received");
     if (message.system && message.dialog === true) this.deps.alert("Note", text);
@@ -139,17 +132,5 @@ export class Chat {
         WebUtils.escapeHTML(err instanceof Error ? err.message : String(err)),
       );
     }
-  }
-
-  private playerLine(userID: number, name: string, text: string, kind: string | undefined): HTMLElement {
-    const line = document.createElement("div");
-    line.className = `chat_line ${kind ?? ""}`.trim();
-    const who = document.createElement("b");
-    // The page's bindings open the sender's view from a click on a ".chatuser".
-    who.className = "chatuser";
-    who.dataset.user_id = String(userID);
-    who.textContent = name;
-    line.append(who, ": ", text);
-    return line;
   }
 }

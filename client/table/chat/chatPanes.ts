@@ -5,13 +5,24 @@
  * one drawing of the chat and not two.
  */
 
+import { chat_system } from "./chatKinds.ts";
+
 /** Lines a pane keeps; older ones leave the page, so that a long session's page does not grow. */
 export const PANE_LINES = 200;
 
-interface Line {
+/** One line of the table chat. */
+export interface ChatLine {
+  /** A player's text, shown as text; a system line's markup. */
+  readonly text: string;
+  /** The line's kind, a style class. */
+  readonly kind?: string;
+  /** The player who wrote it; none for a system line. */
+  readonly sender?: { readonly userID: number; readonly name: string };
+}
+
+interface Line extends ChatLine {
   /** Counts up from 1 over the page's life. */
   readonly seq: number;
-  build(): HTMLElement;
 }
 
 /** The latest lines, oldest first. */
@@ -43,13 +54,30 @@ function scrollSoon(pane: HTMLElement): void {
   });
 }
 
+function drawLine(line: ChatLine): HTMLElement {
+  const element = document.createElement("div");
+  if (!line.sender) {
+    element.className = `chat_line ${chat_system} ${line.kind ?? ""}`.trim();
+    element.innerHTML = line.text;
+    return element;
+  }
+  element.className = `chat_line ${line.kind ?? ""}`.trim();
+  const who = document.createElement("b");
+  // The page's bindings open the sender's view from a click on a ".chatuser".
+  who.className = "chatuser";
+  who.dataset.user_id = String(line.sender.userID);
+  who.textContent = line.sender.name;
+  element.append(who, ": ", line.text);
+  return element;
+}
+
 /** Appends the lines that the area has not drawn yet (of the latest ones) and drops its oldest beyond the bound. */
 function catchUp(messages: HTMLElement): void {
   const drawn = drawnUpTo.get(messages) ?? lastSeq;
   if (drawn >= lastSeq) return;
   let first = lines.length;
   while (first > 0 && lines[first - 1].seq > drawn) first--;
-  messages.append(...lines.slice(first).map((line) => line.build()));
+  messages.append(...lines.slice(first).map(drawLine));
   while (
     messages.childElementCount > PANE_LINES &&
     messages.firstElementChild?.classList.contains("chat_line")
@@ -70,11 +98,11 @@ function adopt(messages: HTMLElement): void {
   }).observe(pane, { attributes: true, attributeFilter: ["style"] });
 }
 
-/** Adds a line (built anew for each pane that draws it) and draws it in every shown pane. */
-export function addChatLine(build: () => HTMLElement): void {
+/** Keeps a line among the latest and draws it in every shown pane. */
+export function addChatLine(line: ChatLine): void {
   const areas = messageAreas();
   for (const messages of areas) adopt(messages);
-  lines.push({ seq: ++lastSeq, build });
+  lines.push({ ...line, seq: ++lastSeq });
   if (lines.length > PANE_LINES) lines.shift();
   for (const messages of areas) if (isShown(messages)) catchUp(messages);
 }
