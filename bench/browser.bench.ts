@@ -11,7 +11,7 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { COMMAND_SEPARATOR } from "../protocol/frame.ts";
 import { readConfig } from "../server/config.ts";
 import { type GameServer, startGameServer } from "../server/protocol/server.ts";
@@ -160,14 +160,26 @@ async function blankPageAndLoginMs(browser: Browser, url: string, run: number): 
   return ms;
 }
 
+/** The autoplayer's own names in the page. */
+interface AutoPlayerWindow {
+  gamesPlayed: number;
+  /** The game at whose end the autoplayer waits, its game-over dialog open, until this is moved on. */
+  holdAt: number;
+  /** Told once when the autoplayer starts to wait at the end of game `holdAt` (a binding of the bench's). */
+  benchHolding(games: number): void;
+}
+
 /**
  * Plays games in the page by itself: the first legal card, the first three cards to pass, "Subtract" after a
- * moon shot, "Ok" to a note, "Play Again" at the end.
+ * moon shot, "Ok" to a note, "Play Again" at the end, except at the end of game `holdAt`, where it waits, so
+ * that the page is looked at in the same state after any number of games.
  */
 function startAutoPlayer(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as BenchWindow & { gamesPlayed: number };
+    const w = window as unknown as BenchWindow & AutoPlayerWindow;
     w.gamesPlayed = 0;
+    w.holdAt = 1;
+    let toldHolding = 0;
     const board = w.gboard;
     // The trick's linger and the queue's pauses collapse to a millisecond.
     const pause = board.clearAnimation.bind(board);
@@ -208,7 +220,10 @@ function startAutoPlayer(page: Page): Promise<void> {
       const over = open.find((d) => (d.textContent ?? "").includes("Game Over!"));
       if (over) {
         const again = button(over, "Play Again");
-        if (again) {
+        if (again && w.gamesPlayed + 1 === w.holdAt) {
+          if (toldHolding !== w.holdAt) w.benchHolding(w.holdAt);
+          toldHolding = w.holdAt;
+        } else if (again) {
           w.gamesPlayed++;
           again.click();
         }
@@ -234,52 +249,136 @@ function startAutoPlayer(page: Page): Promise<void> {
   });
 }
 
-async function heapAndElements(page: Page): Promise<{ heap: number; elements: number }> {
+/** What the page holds at one moment: the figures, and where they lie, to explain what grew. */
+interface PageHoldings {
+  heap: number;
+  elements: number;
+  /** Elements outside the table chat's message areas, whose lines a player is meant to keep (200 a pane). */
+  outsideChat: number;
+  /** Elements by place: "parent#id.class > tag.class". */
+  byPlace: Record<string, number>;
+  /** Bytes of the JS heap by kind: compiled code (the engine's own, growing as it optimises) and the rest. */
+  code: number;
+  data: number;
+}
+
+/** Self sizes of a heap snapshot's nodes, compiled code apart from the rest; the page's DOM objects aside. */
+async function heapKinds(cdp: CDPSession): Promise<{ code: number; data: number }> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  const kinds = { code: 0, data: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = types[0][snapshot.nodes[i + type]];
+    if (kind === "code") kinds.code += snapshot.nodes[i + size];
+    else if (kind !== "native" && kind !== "synthetic") kinds.data += snapshot.nodes[i + size];
+  }
+  return kinds;
+}
+
+async function heapAndElements(page: Page): Promise<PageHoldings> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  const elements = await page.evaluate(() => {
+    const all = document.getElementsByTagName("*");
+    const byPlace: Record<string, number> = {};
+    const describe = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ""}${[...e.classList].map((c) => `.${c}`).join("")}`;
+    let inChat = 0;
+    for (const e of all) {
+      const place = `${e.parentElement ? describe(e.parentElement) : "-"} > ${describe(e)}`;
+      byPlace[place] = (byPlace[place] ?? 0) + 1;
+      if (e.closest(".chatpane .chatmessages > *")) inChat++;
+    }
+    return { count: all.length, outsideChat: all.length - inChat, byPlace };
+  });
+  // After the figures are read, so that taking the snapshot weighs on neither of them.
+  const kinds = await heapKinds(cdp);
   await cdp.detach();
-  const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
-  return { heap: usedSize, elements };
+  return {
+    heap: usedSize,
+    elements: elements.count,
+    outsideChat: elements.outsideChat,
+    byPlace: elements.byPlace,
+    ...kinds,
+  };
+}
+
+/** One line of what grew between the two moments: elements by place (the largest changes) and heap by kind. */
+function growthText(one: PageHoldings, twenty: PageHoldings): string {
+  const places = new Set([...Object.keys(one.byPlace), ...Object.keys(twenty.byPlace)]);
+  const changes = [...places]
+    .map((place) => [place, (twenty.byPlace[place] ?? 0) - (one.byPlace[place] ?? 0)] as const)
+    .filter(([, change]) => change !== 0)
+    .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]) || a[0].localeCompare(b[0]))
+    .slice(0, 4)
+    .map(([place, change]) => `${change > 0 ? "+" : ""}${change} ${place}`);
+  const kb = (bytes: number) => `${bytes >= 0 ? "+" : ""}${(bytes / 1024).toFixed(0)} KB`;
+  return [
+    `elements ${one.elements} → ${twenty.elements} (outside the chat panes ${one.outsideChat} → ${twenty.outsideChat}): ${changes.join(", ") || "none changed"}`,
+    `heap ${kb(twenty.heap - one.heap)}: compiled code ${kb(twenty.code - one.code)}, the rest ${kb(twenty.data - one.data)}`,
+  ].join("; ");
 }
 
 async function gamesRatios(
   browser: Browser,
   url: string,
   run: number,
-): Promise<{ heap: number; elements: number }> {
+): Promise<{ heap: number; elements: number; outsideChat: number; heapBesideCode: number }> {
   const context = await newContext(browser);
   const page = await context.newPage();
+  let holding = (_games: number) => {};
+  await page.exposeFunction("benchHolding", (games: number) => holding(games));
   await page.goto(`${url}/?uuid=bench-games-${run}&name=Bench`);
   await page.waitForFunction(() => document.querySelector<HTMLDialogElement>("dialog.lobby_dialog")?.open);
   await startAutoPlayer(page);
-  await page.locator(".lobby_play_button").click();
+  /** Plays on until the end of game `games`, where the autoplayer waits with the game-over dialog open. */
   const after = async (games: number) => {
-    try {
-      await page.waitForFunction(
-        (n) => (window as unknown as { gamesPlayed: number }).gamesPlayed >= n,
-        games,
-        {
-          timeout: 300_000,
-          polling: 50,
-        },
-      );
-    } catch (err) {
-      await page.screenshot({ path: resolve(root, "build/bench-stalled.png") });
-      const shown = await page.evaluate(() => ({
-        games: (window as unknown as { gamesPlayed: number }).gamesPlayed,
-        status: document.getElementById("statusBarText1")?.textContent,
-        dialogs: [...document.querySelectorAll("dialog[open]")].map((d) => d.textContent?.slice(0, 80)),
-      }));
-      throw new Error(`the page stopped playing: ${JSON.stringify(shown)}`, { cause: err });
-    }
+    const held = new Promise<boolean>((done) => {
+      holding = (at) => at === games && done(true);
+    });
+    await page.evaluate((n) => {
+      (window as unknown as AutoPlayerWindow).holdAt = n;
+    }, games);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<boolean>((done) => {
+      timer = setTimeout(() => done(false), 300_000);
+    });
+    const reached = await Promise.race([held, stalled]);
+    clearTimeout(timer);
+    if (reached) return;
+    await page.screenshot({ path: resolve(root, "build/bench-stalled.png") });
+    const shown = await page.evaluate(() => ({
+      games: (window as unknown as AutoPlayerWindow).gamesPlayed,
+      status: document.getElementById("statusBarText1")?.textContent,
+      dialogs: [...document.querySelectorAll("dialog[open]")].map((d) => d.textContent?.slice(0, 80)),
+    }));
+    throw new Error(`the page stopped playing: ${JSON.stringify(shown)}`);
   };
-  await after(1);
+  const first = after(1);
+  await page.locator(".lobby_play_button").click();
+  await first;
   const one = await heapAndElements(page);
   await after(20);
   const twenty = await heapAndElements(page);
   await context.close();
-  return { heap: twenty.heap / one.heap, elements: twenty.elements / one.elements };
+  console.log(`  games run ${run + 1}, what grew from game 1 to game 20: ${growthText(one, twenty)}`);
+  return {
+    heap: twenty.heap / one.heap,
+    elements: twenty.elements / one.elements,
+    outsideChat: twenty.outsideChat / one.outsideChat,
+    heapBesideCode: (twenty.heap - (twenty.code - one.code)) / one.heap,
+  };
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -340,11 +439,21 @@ export async function run(): Promise<BenchResult[]> {
     if (FIGURES.has("games")) {
       const heap: number[] = [];
       const elements: number[] = [];
+      const outsideChat: number[] = [];
+      const heapBesideCode: number[] = [];
       for (let i = 0; i < 3; i++) {
         const r = await gamesRatios(browser, server.url, i);
         heap.push(r.heap);
         elements.push(r.elements);
+        outsideChat.push(r.outsideChat);
+        heapBesideCode.push(r.heapBesideCode);
       }
+      console.log(
+        `  JS heap with its compiled code's growth set aside, after 20 games / after one: ${spread(heapBesideCode).text}`,
+      );
+      console.log(
+        `  page elements outside the chat panes, after 20 games / after one: ${spread(outsideChat).text}`,
+      );
       results.push(
         {
           name: "Chromium: JS heap after 20 games / after one",
