@@ -74,4 +74,45 @@ describe("a long session in one page", () => {
     expect(seen.errors).toEqual([]);
     await page.context().close();
   });
+
+  it("the chat's lines are drawn once, in the pane the layout shows; the other catches up when it is shown", async () => {
+    const page = await openWebTable(browser, 1366, 768, "e2e-long-chat-panes");
+    const seen = watchPage(page);
+    const say = (from: number, to: number) =>
+      send(
+        page,
+        frame(
+          ...Array.from({ length: to - from }, (_, i) =>
+            (from + i) % 2
+              ? { cmd: "chat", user_id: 5, name: "Ann", msg: `line ${from + i}`, msg_class: "chat_chat" }
+              : {
+                  cmd: "chat",
+                  user_id: 0,
+                  msg: `<b>line ${from + i}</b>`,
+                  system: true,
+                  msg_class: "chat_newhand",
+                },
+          ),
+        ),
+      );
+    const lines = (area: string) => page.locator(`${area} .chatmessages .chat_line`).allTextContents();
+    const numbered = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) =>
+        (from + i) % 2 ? `Ann: line ${from + i}` : `line ${from + i}`,
+      );
+    await say(0, 6);
+    await expect.poll(() => lines("#chatPaneRight")).toEqual(numbered(0, 6));
+    expect(await lines("#chatwindow")).toEqual([]);
+    // Too narrow for the side pane: the floating window comes with every line so far.
+    await page.setViewportSize({ width: 800, height: 600 });
+    await expect.poll(() => lines("#chatwindow")).toEqual(numbered(0, 6));
+    await say(6, 9);
+    await expect.poll(() => lines("#chatwindow")).toEqual(numbered(0, 9));
+    expect(await lines("#chatPaneRight")).toEqual(numbered(0, 6));
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await expect.poll(() => lines("#chatPaneRight")).toEqual(numbered(0, 9));
+    expect(await page.locator("#chatPaneRight .chatmessages b", { hasText: "line 8" }).count()).toBe(1);
+    expect(seen.errors).toEqual([]);
+    await page.context().close();
+  });
 });
