@@ -5,7 +5,9 @@
  * - navigation until the frame that shows the lobby (cold cache), against a blank page of the same server
  *   that then logs in over a WebSocket until the server's answer, both on the page's own clock;
  * - the JS heap (after a forced collection) and the page's elements after 20 games in one page, against
- *   after one.
+ *   after one, both looked at with that game's game-over dialog open; each run also prints what grew (elements
+ *   by place, the heap's compiled code apart from the rest), and the figures with the chat lines (which a
+ *   player keeps, 200 a pane) and the compiled code set aside.
  * Each ratio is printed as min / median / max of several runs. BENCH_BROWSER=dispatch,navigation,games picks
  * some of the figures for a quick look.
  */
