@@ -257,7 +257,7 @@ interface PageHoldings {
   elements: number;
   /** Elements outside the table chat's message areas, whose lines a player is meant to keep (200 a pane). */
   outsideChat: number;
-  /** Elements by place: "parent#id.class > tag.class". */
+  /** Elements by place: "parent#id.class > tag.class", with "chat " before the places of chat lines. */
   byPlace: Record<string, number>;
   /** Bytes of the JS heap by kind: compiled code (the engine's own, growing as it optimises) and the rest. */
   code: number;
@@ -294,13 +294,15 @@ async function heapAndElements(page: Page): Promise<PageHoldings> {
   const elements = await page.evaluate(() => {
     const all = document.getElementsByTagName("*");
     const byPlace: Record<string, number> = {};
+    // Numbers in ids are let go, so that a place keeps its name when, say, a dialog's counted id moves on.
     const describe = (e: Element) =>
-      `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ""}${[...e.classList].map((c) => `.${c}`).join("")}`;
+      `${e.tagName.toLowerCase()}${e.id ? `#${e.id.replace(/\d+/g, "N")}` : ""}${[...e.classList].map((c) => `.${c}`).join("")}`;
     let inChat = 0;
     for (const e of all) {
-      const place = `${e.parentElement ? describe(e.parentElement) : "-"} > ${describe(e)}`;
+      const chatLine = !!e.closest(".chatpane .chatmessages > *");
+      if (chatLine) inChat++;
+      const place = `${chatLine ? "chat " : ""}${e.parentElement ? describe(e.parentElement) : "-"} > ${describe(e)}`;
       byPlace[place] = (byPlace[place] ?? 0) + 1;
-      if (e.closest(".chatpane .chatmessages > *")) inChat++;
     }
     return { count: all.length, outsideChat: all.length - inChat, byPlace };
   });
@@ -316,18 +318,26 @@ async function heapAndElements(page: Page): Promise<PageHoldings> {
   };
 }
 
-/** One line of what grew between the two moments: elements by place (the largest changes) and heap by kind. */
-function growthText(one: PageHoldings, twenty: PageHoldings): string {
-  const places = new Set([...Object.keys(one.byPlace), ...Object.keys(twenty.byPlace)]);
+/** The largest changes of element counts by place, among the places that `among` picks. */
+function largestChanges(one: PageHoldings, twenty: PageHoldings, among: (place: string) => boolean): string {
+  const places = new Set([...Object.keys(one.byPlace), ...Object.keys(twenty.byPlace)].filter(among));
   const changes = [...places]
     .map((place) => [place, (twenty.byPlace[place] ?? 0) - (one.byPlace[place] ?? 0)] as const)
     .filter(([, change]) => change !== 0)
     .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]) || a[0].localeCompare(b[0]))
     .slice(0, 4)
     .map(([place, change]) => `${change > 0 ? "+" : ""}${change} ${place}`);
+  return changes.join(", ") || "none changed";
+}
+
+/** What grew between the two moments: elements by place, in the chat panes and elsewhere, and heap by kind. */
+function growthText(one: PageHoldings, twenty: PageHoldings): string {
+  const inChat = (place: string) => place.startsWith("chat ");
   const kb = (bytes: number) => `${bytes >= 0 ? "+" : ""}${(bytes / 1024).toFixed(0)} KB`;
   return [
-    `elements ${one.elements} → ${twenty.elements} (outside the chat panes ${one.outsideChat} → ${twenty.outsideChat}): ${changes.join(", ") || "none changed"}`,
+    `elements ${one.elements} → ${twenty.elements}`,
+    `in the chat panes ${one.elements - one.outsideChat} → ${twenty.elements - twenty.outsideChat} (${largestChanges(one, twenty, inChat)})`,
+    `elsewhere ${one.outsideChat} → ${twenty.outsideChat} (${largestChanges(one, twenty, (p) => !inChat(p))})`,
     `heap ${kb(twenty.heap - one.heap)}: compiled code ${kb(twenty.code - one.code)}, the rest ${kb(twenty.data - one.data)}`,
   ].join("; ");
 }
