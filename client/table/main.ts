@@ -1,8 +1,8 @@
 /**
  * The table page's entry: the socket first, then styles in their order, the page-wide functions, and start-up
- * once the page is ready.
+ * once the page is ready and the login is out.
  */
-import "./connectFirst.ts";
+import { loginOut } from "./connectFirst.ts";
 import "./page/main.css";
 import { App } from "./app.ts";
 import { installHostFunctions } from "./hostFunctions.ts";
@@ -11,8 +11,13 @@ import "./page/largeScreen.css";
 
 installHostFunctions();
 
-if (document.readyState === "loading") {
-  document.addEventListener("DOMContentLoaded", () => App.checkWebRuntime(), { once: true });
-} else {
-  App.checkWebRuntime();
+function start(): void {
+  if (document.readyState === "loading") {
+    document.addEventListener("DOMContentLoaded", () => App.checkWebRuntime(), { once: true });
+  } else {
+    App.checkWebRuntime();
+  }
 }
+
+// Hosts' page-wide functions are there at once; the web table starts once its login is on its way.
+loginOut.then(start);

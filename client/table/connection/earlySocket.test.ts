@@ -111,6 +111,21 @@ describe("the socket opened by the page's first script", () => {
   });
 
   it.each([
+    ["once the login went out", (ws: FakeWebSocket) => ws.open(), [LOGIN]],
+    ["when it closed without opening", (ws: FakeWebSocket) => ws.serverClose("refused"), []],
+  ])("tells the start it may go on %s, not before", async (_what, settle, sent) => {
+    let settled = false;
+    openEarlySocket(URL, loginCommand(identity, true)).then(() => (settled = true));
+    const ws = FakeWebSocket.all[0];
+    await microtasks();
+    expect(settled).toBe(false);
+    settle(ws);
+    await microtasks();
+    expect(settled).toBe(true);
+    expect(ws.sent).toEqual(sent);
+  });
+
+  it.each([
     ["a connect without the status flag (a reconnect)", false, URL, false],
     ["a connect to another address", true, "ws://elsewhere.test/hearts/v1/", true],
   ])("%s opens its own socket", (_what, status, url, earlyClosed) => {

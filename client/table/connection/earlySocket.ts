@@ -18,21 +18,28 @@ export interface EarlySocket {
 
 let waiting: EarlySocket | undefined;
 
-/** Opens the socket and sends `login` as soon as it opens; its frames are kept until it is taken. */
-export function openEarlySocket(url: string, login: Sent): void {
+/**
+ * Opens the socket and sends `login` as soon as it opens; its frames are kept until it is taken. The promise
+ * settles once the login went out or the socket closed without opening.
+ */
+export function openEarlySocket(url: string, login: Sent): Promise<void> {
   const ws = new WebSocket(url);
   const early: EarlySocket = { ws, url, opened: false, frames: [], closedReason: undefined };
-  ws.onopen = () => {
-    early.opened = true;
-    ws.send(JSON.stringify(login));
-  };
-  ws.onmessage = (event: MessageEvent) => {
-    early.frames.push(typeof event.data === "string" ? event.data : String(event.data));
-  };
-  ws.onclose = (event: CloseEvent) => {
-    early.closedReason = event.reason ?? "";
-  };
   waiting = early;
+  return new Promise((settled) => {
+    ws.onopen = () => {
+      early.opened = true;
+      ws.send(JSON.stringify(login));
+      settled();
+    };
+    ws.onmessage = (event: MessageEvent) => {
+      early.frames.push(typeof event.data === "string" ? event.data : String(event.data));
+    };
+    ws.onclose = (event: CloseEvent) => {
+      early.closedReason = event.reason ?? "";
+      settled();
+    };
+  });
 }
 
 /** The early socket to `url`, once: its handlers become the taker's. One to another address is closed. */
