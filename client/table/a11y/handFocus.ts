@@ -4,6 +4,7 @@
  * is asked for, `aria-disabled` on the ones that may not be played.
  */
 import type { Bindings } from "../../../system/ui/bindings.ts";
+import { beforeNextFrame } from "../board/nextFrame.ts";
 import type { TableContext } from "../context.ts";
 import { cardName } from "./cardNames.ts";
 import "./a11y.css";
@@ -32,8 +33,10 @@ function setAttribute(el: Element, name: string, value: string | null): void {
   else el.setAttribute(name, value);
 }
 
+/** Compared as the attribute: reading `tabIndex` makes the browser bring the page's style up to date. */
 function setTabIndex(el: HTMLElement, value: number): void {
-  if (el.tabIndex !== value || !el.hasAttribute("tabindex")) el.tabIndex = value;
+  const text = String(value);
+  if (el.getAttribute("tabindex") !== text) el.setAttribute("tabindex", text);
 }
 
 /** Names one small card image and says whether it may be played now. */
@@ -151,8 +154,16 @@ export function bindHandKeys(bindings: Bindings, actions: HandKeyActions): void 
   });
 }
 
-/** When nothing has the focus, a request to move puts it on the hand, where the move is made. */
+/**
+ * When nothing has the focus, a request to move puts it on the hand, where the move is made. It happens at the
+ * next frame: moving the focus makes the browser bring the page's style up to date, and by then the commands
+ * that came with the request are drawn too.
+ */
 export function offerHandFocus(): void {
+  beforeNextFrame("offerHandFocus", focusHand);
+}
+
+function focusHand(): void {
   const active = document.activeElement;
   if (active && active !== document.body) return;
   if (document.querySelector("dialog[open]")) return;

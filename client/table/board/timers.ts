@@ -7,38 +7,57 @@ export type TimerHandle = ReturnType<typeof setTimeout>;
 
 export class TableTimers {
   private readonly pending = new Map<TimerHandle, string | undefined>();
+  /** The waiting timers of each group, so that stopping a group does not look through every timer. */
+  private readonly groups = new Map<string, Set<TimerHandle>>();
 
   /** Runs `action` once after `ms`, unless stopped first. */
   after(ms: number, action: () => void, group?: string): TimerHandle {
     const handle = setTimeout(() => {
-      this.pending.delete(handle);
+      this.forget(handle);
       action();
     }, ms);
     this.pending.set(handle, group);
+    if (group !== undefined) {
+      let members = this.groups.get(group);
+      if (!members) {
+        members = new Set();
+        this.groups.set(group, members);
+      }
+      members.add(handle);
+    }
     return handle;
+  }
+
+  private forget(handle: TimerHandle): void {
+    const group = this.pending.get(handle);
+    this.pending.delete(handle);
+    if (group !== undefined) this.groups.get(group)?.delete(handle);
   }
 
   cancel(handle: TimerHandle | undefined): void {
     if (handle === undefined) return;
     clearTimeout(handle);
-    this.pending.delete(handle);
+    this.forget(handle);
   }
 
   /** Stops every waiting timer of a group. */
   stopGroup(group: string): void {
-    for (const [handle, of] of this.pending) if (of === group) this.cancel(handle);
+    const members = this.groups.get(group);
+    if (!members) return;
+    for (const handle of members) clearTimeout(handle);
+    for (const handle of members) this.pending.delete(handle);
+    members.clear();
   }
 
   /** How many timers are still waiting, in all or in one group. */
   count(group?: string): number {
     if (group === undefined) return this.pending.size;
-    let n = 0;
-    for (const of of this.pending.values()) if (of === group) n++;
-    return n;
+    return this.groups.get(group)?.size ?? 0;
   }
 
   stopAll(): void {
     for (const handle of this.pending.keys()) clearTimeout(handle);
     this.pending.clear();
+    this.groups.clear();
   }
 }

@@ -92,15 +92,23 @@ export function getSmallCardDiv(
   return slot;
 }
 
+/** Only what differs is written: an image given its own source again is looked up and decoded anew. */
+function setAttribute(el: Element, name: string, value: string | null): void {
+  if (el.getAttribute(name) === value) return;
+  if (value === null) el.removeAttribute(name);
+  else el.setAttribute(name, value);
+}
+
 /** Points a small card image at a card (or, with −1, leaves it an empty slot). */
 export function setSmallCardImage(ctx: TableContext, img: HTMLImageElement, cardID: number): void {
-  img.dataset.cardid = String(cardID);
-  img.style.height = `${ctx.board.getSmallCardsHeight()}px`;
+  setAttribute(img, "data-cardid", String(cardID));
+  const height = `${ctx.board.getSmallCardsHeight()}px`;
+  if (img.style.height !== height) img.style.height = height;
   if (cardID === -1) {
-    img.removeAttribute("src");
-    img.alt = "";
+    setAttribute(img, "src", null);
+    setAttribute(img, "alt", "");
     return;
   }
-  img.src = getSmallCardImageSource(ctx, cardID);
-  img.alt = ctx.miniDeck.getAltText(cardID);
+  setAttribute(img, "src", getSmallCardImageSource(ctx, cardID));
+  setAttribute(img, "alt", ctx.miniDeck.getAltText(cardID));
 }

@@ -35,9 +35,10 @@ export function positionTable(): void {
     SEAT_NAMES.forEach((name, seat) => {
       const place = document.getElementById(prefix + name);
       if (!place) return;
-      place.style.position = "absolute";
+      // Every emptied table comes here: only a changed side writes the places again.
+      if (place.style.position !== "absolute") place.style.position = "absolute";
       for (const [edge, value] of Object.entries(placeStyle(seat, side)))
-        place.style.setProperty(edge, value);
+        if (place.style.getPropertyValue(edge) !== value) place.style.setProperty(edge, value);
     });
   }
 }
