@@ -46,6 +46,24 @@ describe("scores", () => {
       "5",
     ]);
   });
+
+  it("an element added while its seat's number stays the same shows the number by the next frame", async () => {
+    handleScoresCommand({ cmd: "scores", pid: 1, tempScore: 4 });
+    const copy = document.createElement("span");
+    copy.className = "scoresWestTemp";
+    document.body.append(copy);
+    handleScoresCommand({ cmd: "scores", pid: 1, tempScore: 4 });
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(copy.textContent).toBe("4");
+  });
+
+  it("an element whose number was changed from elsewhere is written again by the next scores", () => {
+    handleScoresCommand({ cmd: "scores", pid: 1, tempScore: 4 });
+    const west = document.querySelector(".scoresWestTemp") as HTMLElement;
+    west.textContent = "9";
+    handleScoresCommand({ cmd: "scores", pid: 1, tempScore: 4 });
+    expect(west.textContent).toBe("4");
+  });
 });
 
 describe("name tags", () => {
@@ -97,5 +115,20 @@ describe("status bar", () => {
     StatusBar.setStatusBarText("Play a card...");
     expect(text("#statusBarText1")).toBe("Play a card...");
     expect(text("#statusBarText2")).toBe("");
+  });
+
+  it.each([
+    ["plain text", "Play a card...", "Play a card..."],
+    ["markup", "Game over: <b>Wendy</b> won", "Game over: <b>Wendy</b> won"],
+    ["an entity", "Ned &amp; Eve", "Ned &amp; Eve"],
+    ["nothing", "", ""],
+  ])("shows %s as the parser makes it, also over markup and again unchanged", (_, markup, html) => {
+    const first = document.getElementById("statusBarText1") as HTMLElement;
+    StatusBar.setStatusBarText("<i>earlier</i>");
+    StatusBar.setStatusBarText(markup);
+    expect(first.innerHTML).toBe(html);
+    StatusBar.setStatusBarText(markup);
+    expect(first.innerHTML).toBe(html);
+    expect(first.children.length).toBe(markup.includes("<b>") ? 1 : 0);
   });
 });

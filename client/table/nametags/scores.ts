@@ -1,24 +1,48 @@
 import type { Received } from "../../../protocol/received.ts";
+import { beforeNextFrame } from "../board/nextFrame.ts";
 import { getPositionFromID, type SeatName } from "./positions.ts";
 
 export type ScoresCommand = Received<"scores">;
 
-/** Live lists: looked up once, yet they follow every score element added to or taken from the page. */
-const scoreElements = new Map<string, HTMLCollectionOf<Element>>();
-
-function scoreTargets(className: string): HTMLCollectionOf<Element> {
-  let found = scoreElements.get(className);
-  if (!found) {
-    found = document.getElementsByClassName(className);
-    scoreElements.set(className, found);
-  }
-  return found;
+/** What a class's elements were last given, and the elements that the page had then. */
+interface Written {
+  text: string;
+  elements: Element[];
 }
 
-/** Most "scores" repeat the numbers already shown; an unchanged number is not rewritten. */
+const written = new Map<string, Written>();
+
+/** Writes the text into every element of the class now in the page, where it differs. */
+function writeEverywhere(className: string, text: string): void {
+  const elements = Array.from(document.getElementsByClassName(className));
+  for (const el of elements) if (el.textContent !== text) el.textContent = text;
+  written.set(className, { text, elements });
+}
+
+function stillShown(className: string, { text, elements }: Written): boolean {
+  return elements.every(
+    (el) => el.isConnected && el.classList.contains(className) && el.textContent === text,
+  );
+}
+
+/** An element that the page gained since the last change of its number is given the number here. */
+function writeToNewElements(): void {
+  for (const [className, { text }] of written) writeEverywhere(className, text);
+}
+
+/**
+ * Most "scores" repeat the numbers already shown. Finding a class's elements walks the whole page, so a
+ * repeated number is only checked on the elements found when it was written; an element added since is
+ * given it at the next frame, before it is painted.
+ */
 function writeScore(className: string, score: number): void {
   const text = String(score);
-  for (const el of scoreTargets(className)) if (el.textContent !== text) el.textContent = text;
+  const last = written.get(className);
+  if (last && last.text === text && stillShown(className, last)) {
+    beforeNextFrame("scores", writeToNewElements);
+    return;
+  }
+  writeEverywhere(className, text);
 }
 
 export function scoresSetActualScore(seat: SeatName, score: number): void {

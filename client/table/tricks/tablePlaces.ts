@@ -29,16 +29,19 @@ export function placeStyle(seat: number, side: number): Record<"left" | "right" 
   return places[seat];
 }
 
+/** The table side that each place was last positioned for: every emptied table comes to `positionTable`. */
+const positionedFor = new WeakMap<HTMLElement, number>();
+
 export function positionTable(): void {
   const side = currentGeometry().tableSide;
   for (const prefix of ["tableCard", "lasttrickCard"]) {
     SEAT_NAMES.forEach((name, seat) => {
       const place = document.getElementById(prefix + name);
-      if (!place) return;
-      // Every emptied table comes here: only a changed side writes the places again.
-      if (place.style.position !== "absolute") place.style.position = "absolute";
+      if (!place || positionedFor.get(place) === side) return;
+      place.style.position = "absolute";
       for (const [edge, value] of Object.entries(placeStyle(seat, side)))
-        if (place.style.getPropertyValue(edge) !== value) place.style.setProperty(edge, value);
+        place.style.setProperty(edge, value);
+      positionedFor.set(place, side);
     });
   }
 }
