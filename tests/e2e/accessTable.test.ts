@@ -158,6 +158,25 @@ function contrast(a: number[], b: number[]): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+describe("a request to pass", () => {
+  it("puts the focus on the hand's tab stop when nothing has it, in time for the next frame", async () => {
+    const page = await openHostTable(browser);
+    await startGame(page, frame(...SEATS, deal(false)));
+    await queueIdle(page);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await send(
+      page,
+      frame({ cmd: "pass", animate: true, direction: 1, suggested: { cards: { cards: "" } } }),
+    );
+    await queueIdle(page);
+    await page.clock.runFor(50);
+    expect(
+      await page.evaluate(() => document.activeElement?.matches('#myhand .miniDeckImage[tabindex="0"]')),
+    ).toBe(true);
+    await page.close();
+  });
+});
+
 describe("the focus ring", () => {
   it("around a hand card reached by Tab stands out from the felt by at least 3:1", async () => {
     const page = await openHostTable(browser);

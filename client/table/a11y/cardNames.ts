@@ -19,12 +19,15 @@ const RANKS = [
 ];
 const SUITS = ["spades", "hearts", "clubs", "diamonds"];
 
+/** Built once: every drawing of the hand names each of its cards. */
+const NAMES = Array.from({ length: 52 }, (_, id) => `${RANKS[id % 13]} of ${SUITS[Math.floor(id / 13)]}`);
+
 /** "Queen of spades"; jokers and the card back have names of their own. */
 export function cardName(cardID: number): string {
   if (cardID === 53) return "Black joker";
   if (cardID === 54) return "Red joker";
   if (!Number.isInteger(cardID) || cardID < 0 || cardID > 51) return "Card back";
-  return `${RANKS[cardID % 13]} of ${SUITS[Math.floor(cardID / 13)]}`;
+  return NAMES[cardID];
 }
 
 /** The same name inside a sentence: "the Queen of spades". */

@@ -37,9 +37,17 @@ function overlayFor(ctx: TableContext): HTMLDivElement {
 function drawOverlay(ctx: TableContext, img: HTMLImageElement, on: boolean): void {
   const slot = img.parentElement;
   if (!slot) return;
-  const overlays = Array.from(slot.children).filter((child) => child.classList.contains(OVERLAY_CLASS));
-  if (on && overlays.length === 0) slot.append(overlayFor(ctx));
-  if (!on) for (const overlay of overlays) overlay.remove();
+  let overlay = slot.firstElementChild;
+  while (overlay && !overlay.classList.contains(OVERLAY_CLASS)) overlay = overlay.nextElementSibling;
+  if (on) {
+    if (!overlay) slot.append(overlayFor(ctx));
+    return;
+  }
+  while (overlay) {
+    const next = overlay.nextElementSibling;
+    if (overlay.classList.contains(OVERLAY_CLASS)) overlay.remove();
+    overlay = next;
+  }
 }
 
 /** Puts the model's marks on one small card image; only the hand row shows the play-request marks. */

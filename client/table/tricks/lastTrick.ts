@@ -13,10 +13,11 @@ export function clearLastTrick(): void {
 
 /** Copies the trick into the last-trick panel, without the penalty cards' glow. */
 export function setLastTrick(ctx: TableContext, table: Table): void {
-  clearLastTrick();
   for (let seat = 0; seat < 4; seat++) {
     const cardID = table.cot[seat];
     const place = lastTrickPlace(seat);
-    if (cardID !== -1 && place) place.append(keptLargeCardImage(ctx, place, cardID));
+    if (!place) continue;
+    if (cardID === -1) place.replaceChildren();
+    else place.replaceChildren(keptLargeCardImage(ctx, place, cardID));
   }
 }
