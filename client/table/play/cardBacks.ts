@@ -61,7 +61,10 @@ export function setCardCount(ctx: TableContext, seat: OtherSeat, count: number, 
 export function removeCardFromOtherHand(ctx: TableContext, seat: OtherSeat): void {
   const sizes = ctx.board.handSizes;
   sizes[SEAT_OF[seat]] = Math.max(0, sizes[SEAT_OF[seat]] - 1);
-  cardBacks(seat).at(-1)?.remove();
+  // The stack's top back is its last one: found from the end, without listing the stack.
+  let top = document.getElementById(seat)?.lastElementChild ?? null;
+  while (top && !top.classList.contains("cardback")) top = top.previousElementSibling;
+  top?.remove();
 }
 
 /** Removes the stacks from the page (the model's counts are the board's to reset). */

@@ -10,10 +10,10 @@ export function getLargeCardImage(ctx: TableContext, cardID: number): HTMLImageE
 /** Images kept by a stack of card backs (by its holder), each re-pointed when the deck changes. */
 const keptBacks = new WeakMap<HTMLElement, HTMLImageElement[]>();
 /** One image per card for the table and one for the last-trick panel, by deck: moved, never rebuilt. */
-const keptCards = new WeakMap<object, Map<string, HTMLImageElement>>();
+const keptCards = new WeakMap<object, Record<"table" | "lasttrick", HTMLImageElement[]>>();
 
 /** Table places and last-trick places share one image per card each; a card lies in one seat at a time. */
-function cardPool(place: HTMLElement): string | null {
+function cardPool(place: HTMLElement): "table" | "lasttrick" | null {
   if (place.id.startsWith("tableCard")) return "table";
   if (place.id.startsWith("lasttrickCard")) return "lasttrick";
   return null;
@@ -32,17 +32,17 @@ export function keptLargeCardImage(
 ): HTMLImageElement {
   const pool = cardPool(place);
   if (pool !== null && cardID !== -1) {
-    let images = keptCards.get(ctx.deck);
-    if (!images) {
-      images = new Map();
-      keptCards.set(ctx.deck, images);
+    let pools = keptCards.get(ctx.deck);
+    if (!pools) {
+      pools = { table: [], lasttrick: [] };
+      keptCards.set(ctx.deck, pools);
     }
-    const key = `${pool}:${cardID}`;
-    let img = images.get(key);
+    const images = pools[pool];
+    let img = images[cardID];
     if (img) ctx.deck.pointImage(img, cardID);
     else {
       img = getLargeCardImage(ctx, cardID);
-      images.set(key, img);
+      images[cardID] = img;
     }
     return img;
   }
