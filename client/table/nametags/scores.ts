@@ -12,10 +12,17 @@ interface Written {
 
 const written = new Map<string, Written>();
 
+/** A number's one text node is changed in place rather than replaced. */
+function writeText(el: Element, text: string): void {
+  const only = el.firstChild;
+  if (only !== null && only === el.lastChild && only.nodeType === Node.TEXT_NODE) only.nodeValue = text;
+  else el.textContent = text;
+}
+
 /** Writes the text into every element of the class now in the page, where it differs. */
 function writeEverywhere(className: string, text: string): void {
   const elements = Array.from(document.getElementsByClassName(className));
-  for (const el of elements) if (el.textContent !== text) el.textContent = text;
+  for (const el of elements) if (el.textContent !== text) writeText(el, text);
   written.set(className, { text, elements });
 }
 

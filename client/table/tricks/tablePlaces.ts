@@ -64,9 +64,9 @@ export function placeCardOnTable(ctx: TableContext, seat: number, cardID: number
   place.style.zIndex = String(table.curZIndex);
   table.curZIndex++;
   const img = keptLargeCardImage(ctx, place, cardID);
-  img.classList.remove(QUEEN_HALO, JACK_HALO);
   const halo = haloClass(ctx, cardID);
-  if (halo) img.classList.add(halo);
+  img.classList.toggle(QUEEN_HALO, halo === QUEEN_HALO);
+  img.classList.toggle(JACK_HALO, halo === JACK_HALO);
   // One card per seat: a repeated placement replaces the card rather than piling up.
   if (place.childNodes.length !== 1 || place.firstChild !== img) place.replaceChildren(img);
   table.cot[seat] = cardID;
