@@ -101,3 +101,37 @@ describe("card back stacks", () => {
     expect(document.querySelectorAll("#myhand .handcard")).toHaveLength(0);
   });
 });
+
+describe("the hand row's images", () => {
+  const imageOf = (card: string) =>
+    document.querySelector<HTMLImageElement>(`#myhand .miniDeckImage[alt="${card}"]`) as HTMLImageElement;
+  const shown = () =>
+    Array.from(document.querySelectorAll<HTMLImageElement>("#myhand .handcard"), (slot) => {
+      const images = slot.querySelectorAll<HTMLImageElement>("img.miniDeckImage");
+      return images.length === 1 ? `${images[0].alt}:${images[0].dataset.cardid}` : `${images.length} images`;
+    });
+
+  it("follow their cards to new slots and into a later hand, one image a slot, each showing its card", () => {
+    handleNewHand(rec.ctx, receiveHand("2S 5S 3H ", { otherCards: [3, 3, 3, 3] }));
+    const fiveOfSpades = imageOf("5S");
+    const threeOfHearts = imageOf("3H");
+    handleNewHand(rec.ctx, receiveHand("5S 4C 7C ", { otherCards: [3, 3, 3, 3] }));
+    expect(shown()).toEqual(["5S:3", "4C:28", "7C:31"]);
+    expect(imageOf("5S")).toBe(fiveOfSpades);
+    handleNewHand(rec.ctx, receiveHand("3H 4H 5S 9S ", { otherCards: [4, 4, 4, 4] }));
+    expect(shown()).toEqual(["3H:14", "4H:15", "5S:3", "9S:7"]);
+    expect([imageOf("3H"), imageOf("5S")]).toEqual([threeOfHearts, fiveOfSpades]);
+    expect(imageOf("3H").getAttribute("src")).toContain("3H.png");
+  });
+
+  it("stay in their slots while the focus is in the row, so that the focus stays where it was", () => {
+    handleNewHand(rec.ctx, receiveHand("2S 5S 3H ", { otherCards: [3, 3, 3, 3] }));
+    const second = imageOf("5S");
+    second.tabIndex = 0;
+    second.focus();
+    handleNewHand(rec.ctx, receiveHand("3H 4H 2S ", { otherCards: [3, 3, 3, 3] }));
+    expect(shown()).toEqual(["3H:14", "4H:15", "2S:0"]);
+    expect(document.activeElement).toBe(second);
+    expect(second.alt).toBe("4H");
+  });
+});

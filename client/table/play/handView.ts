@@ -2,6 +2,7 @@ import { prefersReducedMotion } from "../a11y/motion.ts";
 import type { TableContext } from "../context.ts";
 import { positionHandDiv } from "../layout/positions.ts";
 import { getSmallCardDiv, getSmallCardImage, setSmallCardImage } from "./cardImages.ts";
+import { keepHandImage, settleHandImages } from "./handImages.ts";
 import { drawHandMarks, drawImageMarks } from "./highlights.ts";
 
 /** The reveals of an animated deal; a newer showing of the hand stops the ones still waiting. */
@@ -46,9 +47,12 @@ export function syncHand(ctx: TableContext, animate: boolean): void {
   // With less motion asked for, the whole hand shows at once; the sound still says it was dealt.
   const stillDeal = animate && prefersReducedMotion();
   if (stillDeal) animate = false;
+  const cards = Array.from({ length: count }, (_, i) => hand.getCardID(i));
+  const current = slots.map((slot) => slotImage(ctx, slot));
+  const images = settleHandImages(ctx, row, slots, current, cards);
   for (let i = 0; i < count; i++) {
-    const cardID = hand.getCardID(i);
-    const img = slotImage(ctx, slots[i]);
+    const cardID = cards[i];
+    const img = images[i];
     slots[i].style.visibility = "visible";
     setSmallCardImage(ctx, img, cardID);
     const reveal = () => {
@@ -94,5 +98,8 @@ export function addCardToBlankSpace(ctx: TableContext, cardID: number): void {
 /** Removes every hand slot. */
 export function clearHandRow(ctx: TableContext): void {
   ctx.board.timers.stopGroup(REVEALS);
-  handRow()?.replaceChildren();
+  const row = handRow();
+  if (!row) return;
+  for (const img of row.querySelectorAll<HTMLImageElement>("img.miniDeckImage")) keepHandImage(row, img);
+  row.replaceChildren();
 }
