@@ -39,4 +39,18 @@ describe("the table's timers", () => {
     vi.runAllTimers();
     expect(ran).toEqual(["deal again"]);
   });
+
+  it("run a sequence step by step at its times, one timer waiting at a time, until its group is stopped", () => {
+    vi.setSystemTime(0);
+    const timers = new TableTimers();
+    const ran: string[] = [];
+    timers.sequence(1, 5, 100, (k) => ran.push(`${k}@${Date.now()}`), "deal");
+    expect(timers.count("deal")).toBe(1);
+    vi.advanceTimersByTime(350);
+    expect(ran).toEqual(["1@100", "2@200", "3@300"]);
+    expect(timers.count("deal")).toBe(1);
+    timers.stopGroup("deal");
+    vi.runAllTimers();
+    expect(ran).toEqual(["1@100", "2@200", "3@300"]);
+  });
 });

@@ -28,6 +28,32 @@ export class TableTimers {
     return handle;
   }
 
+  /**
+   * Runs `step(k)` for k from `first` to `last`, each at `k * interval` ms from now, with one timer of the
+   * group waiting at a time: a deal would otherwise start a dozen timers per stack at once. Stopping the
+   * group ends the sequence.
+   */
+  sequence(first: number, last: number, interval: number, step: (k: number) => void, group: string): void {
+    const start = Date.now();
+    const next = (k: number) => {
+      if (k > last) return;
+      // Measured from the start, so that late timers do not add up; never longer than one interval.
+      const due = Math.min(
+        Math.max(0, start + k * interval - Date.now()),
+        k === first ? k * interval : interval,
+      );
+      this.after(
+        due,
+        () => {
+          next(k + 1);
+          step(k);
+        },
+        group,
+      );
+    };
+    next(first);
+  }
+
   private forget(handle: TimerHandle): void {
     const group = this.pending.get(handle);
     this.pending.delete(handle);

@@ -52,9 +52,14 @@ export function setCardCount(ctx: TableContext, seat: OtherSeat, count: number, 
   ctx.board.handSizes[SEAT_OF[seat]] = count;
   const interval = ctx.board.getAnimationSpeed() / 3;
   if (animate && prefersReducedMotion()) animate = false;
+  if (animate && interval > 0) {
+    if (count > 0) addCardBack(ctx, seat);
+    ctx.board.timers.sequence(1, count - 1, interval, () => addCardBack(ctx, seat), DEALING);
+    return;
+  }
   for (let k = 0; k < count; k++) {
     if (!animate || k === 0) addCardBack(ctx, seat);
-    else ctx.board.timers.after(k * interval, () => addCardBack(ctx, seat), DEALING);
+    else ctx.board.timers.after(0, () => addCardBack(ctx, seat), DEALING);
   }
 }
 

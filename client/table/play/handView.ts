@@ -50,6 +50,7 @@ export function syncHand(ctx: TableContext, animate: boolean): void {
   const cards = Array.from({ length: count }, (_, i) => hand.getCardID(i));
   const current = slots.map((slot) => slotImage(ctx, slot));
   const images = settleHandImages(ctx, row, slots, current, cards);
+  const reveals: (() => void)[] = [];
   for (let i = 0; i < count; i++) {
     const cardID = cards[i];
     const img = images[i];
@@ -67,8 +68,11 @@ export function syncHand(ctx: TableContext, animate: boolean): void {
       continue;
     }
     img.style.visibility = "hidden";
-    board.timers.after(delay, reveal, REVEALS);
+    if (interval > 0) reveals[i] = reveal;
+    else board.timers.after(delay, reveal, REVEALS);
   }
+  // Every card from the second on waits for its turn, one timer at a time.
+  if (reveals.length > 0) board.timers.sequence(1, count - 1, interval, (i) => reveals[i](), REVEALS);
   if (stillDeal && count > 1) ctx.gui.playSound("cs_shuffle");
   drawHandMarks(ctx);
 }
