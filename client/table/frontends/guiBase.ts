@@ -8,6 +8,7 @@ import type { HandStatsRecord, PreferencesRecord } from "../../../protocol/recor
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { waitForNewGameClick } from "../board/boardView.ts";
+import { ClassWriter } from "../board/classWriter.ts";
 import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import type { TableContext, TableParts } from "../context.ts";
@@ -28,6 +29,12 @@ import * as lobby from "./lobbyMessage.ts";
 import "../page/dialogs.css";
 
 const REMINDER_SHOWN = "lead_reminder_shown";
+/** Every card played hides the reminder, which is nearly always hidden already. */
+const reminders = new ClassWriter<boolean>(
+  "lead_reminder_div",
+  (el, shown) => el.classList.contains(REMINDER_SHOWN) === shown,
+  (el, shown) => el.classList.toggle(REMINDER_SHOWN, shown),
+);
 
 function cardIDs(cards: readonly string[]): number[] {
   return cards.filter((c) => c !== "").map((c) => Card2.getIDFromString(c));
@@ -184,9 +191,7 @@ export class GUIBase {
 
   // fades in over 500 ms (the sheet's transition); hides at once.
   togglePlayReminder(show: boolean, startOfHand: boolean): void {
-    for (const reminder of document.querySelectorAll(".lead_reminder_div")) {
-      reminder.classList.toggle(REMINDER_SHOWN, show && startOfHand);
-    }
+    reminders.write(show && startOfHand);
   }
   showLastTrick(): void {
     showLastTrickDialog();

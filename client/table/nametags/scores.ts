@@ -1,16 +1,8 @@
 import type { Received } from "../../../protocol/received.ts";
-import { beforeNextFrame } from "../board/nextFrame.ts";
+import { ClassWriter } from "../board/classWriter.ts";
 import { getPositionFromID, type SeatName } from "./positions.ts";
 
 export type ScoresCommand = Received<"scores">;
-
-/** What a class's elements were last given, and the elements that the page had then. */
-interface Written {
-  text: string;
-  elements: Element[];
-}
-
-const written = new Map<string, Written>();
 
 /** A number's one text node is changed in place rather than replaced. */
 function writeText(el: Element, text: string): void {
@@ -19,37 +11,16 @@ function writeText(el: Element, text: string): void {
   else el.textContent = text;
 }
 
-/** Writes the text into every element of the class now in the page, where it differs. */
-function writeEverywhere(className: string, text: string): void {
-  const elements = Array.from(document.getElementsByClassName(className));
-  for (const el of elements) if (el.textContent !== text) writeText(el, text);
-  written.set(className, { text, elements });
-}
+/** Most "scores" repeat the numbers already shown; an unchanged number is not rewritten. */
+const writers = new Map<string, ClassWriter<string>>();
 
-function stillShown(className: string, { text, elements }: Written): boolean {
-  return elements.every(
-    (el) => el.isConnected && el.classList.contains(className) && el.textContent === text,
-  );
-}
-
-/** An element that the page gained since the last change of its number is given the number here. */
-function writeToNewElements(): void {
-  for (const [className, { text }] of written) writeEverywhere(className, text);
-}
-
-/**
- * Most "scores" repeat the numbers already shown. Finding a class's elements walks the whole page, so a
- * repeated number is only checked on the elements found when it was written; an element added since is
- * given it at the next frame, before it is painted.
- */
 function writeScore(className: string, score: number): void {
-  const text = String(score);
-  const last = written.get(className);
-  if (last && last.text === text && stillShown(className, last)) {
-    beforeNextFrame("scores", writeToNewElements);
-    return;
+  let writer = writers.get(className);
+  if (!writer) {
+    writer = new ClassWriter<string>(className, (el, text) => el.textContent === text, writeText);
+    writers.set(className, writer);
   }
-  writeEverywhere(className, text);
+  writer.write(String(score));
 }
 
 export function scoresSetActualScore(seat: SeatName, score: number): void {
