@@ -8,29 +8,34 @@ import { beforeNextFrame } from "./nextFrame.ts";
  */
 export class ClassWriter<T> {
   private last: { value: T; elements: Element[] } | undefined;
+  /** Made once: a repeated value asks for the frame's pass with every command. */
+  private readonly frameKey: string;
+  /** The frame's pass writes whatever value is newest by then. */
+  private readonly writeNewest = () => {
+    if (this.last) this.writeEverywhere(this.last.value);
+  };
 
   constructor(
     private readonly className: string,
     private readonly shows: (el: Element, value: T) => boolean,
     private readonly draw: (el: Element, value: T) => void,
-  ) {}
+  ) {
+    this.frameKey = `class:${className}`;
+  }
 
   write(value: T): void {
     const last = this.last;
-    if (last && last.value === value && last.elements.every((el) => this.stillShows(el, value))) {
-      beforeNextFrame(`class:${this.className}`, () => this.writeNewest());
+    if (last && last.value === value && this.allStillShow(last.elements, value)) {
+      beforeNextFrame(this.frameKey, this.writeNewest);
       return;
     }
     this.writeEverywhere(value);
   }
 
-  private stillShows(el: Element, value: T): boolean {
-    return el.isConnected && el.classList.contains(this.className) && this.shows(el, value);
-  }
-
-  /** The frame's pass writes whatever value is newest by then. */
-  private writeNewest(): void {
-    if (this.last) this.writeEverywhere(this.last.value);
+  private allStillShow(elements: readonly Element[], value: T): boolean {
+    for (const el of elements)
+      if (!el.isConnected || !el.classList.contains(this.className) || !this.shows(el, value)) return false;
+    return true;
   }
 
   private writeEverywhere(value: T): void {
