@@ -14,7 +14,7 @@ export const PASS_AREA_ID = "tablePass3Div";
 const GROUPS: Record<string, string> = { [HAND_ROW_ID]: "Your hand", [PASS_AREA_ID]: "Cards to pass" };
 
 function cardOf(img: HTMLElement): number {
-  return Number(img.dataset.cardid ?? -1);
+  return Number(img.getAttribute("data-cardid") ?? -1);
 }
 
 function groupImages(group: Element): HTMLImageElement[] {
@@ -64,10 +64,21 @@ export function drawRovingFocus(group: HTMLElement | null): void {
     group.setAttribute("role", "group");
     group.setAttribute("aria-label", GROUPS[group.id] ?? "Cards");
   }
-  const images = groupImages(group);
+  // One pass over the live list finds the stop, a second sets the tab indexes: every drawing of the hand
+  // comes here, so no lists are copied.
+  const images = group.getElementsByClassName("miniDeckImage") as HTMLCollectionOf<HTMLImageElement>;
   const remembered = group.dataset.focuscard;
-  const shown = images.filter(available);
-  const stop = shown.find((img) => img.dataset.cardid === remembered) ?? shown[0];
+  let first: HTMLImageElement | null = null;
+  let stop: HTMLImageElement | null = null;
+  for (const img of images) {
+    if (!available(img)) continue;
+    first ??= img;
+    if (img.getAttribute("data-cardid") === remembered) {
+      stop = img;
+      break;
+    }
+  }
+  stop ??= first;
   for (const img of images) setTabIndex(img, img === stop ? 0 : -1);
 }
 

@@ -58,7 +58,7 @@ export function drawImageMarks(
   withFocus = true,
 ): void {
   const { darkened, valid, invalid } = ctx.board.marks;
-  const id = Number(img.dataset.cardid ?? -1);
+  const id = Number(img.getAttribute("data-cardid") ?? -1);
   drawOverlay(ctx, img, id !== -1 && darkened.has(id));
   if (inHand) {
     img.classList.toggle(VALID_CLASS, id !== -1 && valid.has(id));
