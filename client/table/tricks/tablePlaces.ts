@@ -91,12 +91,18 @@ const SLIDES: readonly { edge: "top" | "left"; by: number }[] = [
 ];
 
 const SLIDE = "trick-slide";
+/**
+ * The holder whose trick is sliding away, kept so that every card played need not look the holder up and
+ * read its style back to learn that nothing slides.
+ */
+let slidingHolder: HTMLElement | null = null;
 
 /** Ends a running slide at once: the holder back in place, the places emptied. */
 function finishSlide(ctx: TableContext): void {
   ctx.board.timers.stopGroup(SLIDE);
-  const holder = cardHolder();
-  if (!holder || holder.style.transition === "") return;
+  const holder = slidingHolder;
+  slidingHolder = null;
+  if (!holder?.isConnected) return;
   holder.style.transition = "";
   holder.style.top = "0px";
   holder.style.left = "0px";
@@ -118,6 +124,7 @@ export function clearTable(ctx: TableContext, direction?: number | null): void {
   }
   holder.style.transition = `${slide.edge} ${TABLE_CLEAR_SLIDE_SPEED / 1000}s ease-out`;
   holder.style.setProperty(slide.edge, `${slide.by}px`);
+  slidingHolder = holder;
   ctx.board.timers.after(TABLE_CLEAR_SLIDE_SPEED, () => finishSlide(ctx), SLIDE);
 }
 
