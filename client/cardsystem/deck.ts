@@ -23,6 +23,8 @@ export class Deck {
   cardHeight: number | undefined;
   cardWidth: number | undefined;
   myClass: string;
+  /** What each image was last pointed at, with the deck's folder, back and size at the time. */
+  private readonly pointed = new WeakMap<HTMLImageElement, string>();
 
   constructor(folder = "cardsystem_lnk/images/cards/large/scanned/", cardBack = "", className = "deckImage") {
     this.myDeckFolder = folder;
@@ -61,12 +63,18 @@ export class Deck {
    */
   pointImage(img: HTMLImageElement, cardID: number): void {
     if (cardID < -1 || cardID > 53) throw new Error(`Invalid source id for card ${cardID}`);
+    // A kept image is pointed again at every card played: when the card and the deck are as they were when
+    // this deck last pointed it, nothing is read back. The deck's own changes of folder, back and size come
+    // into the comparison.
+    const state = `${cardID} ${this.myDeckFolder} ${this.myCardBackImage} ${this.cardHeight} ${this.cardWidth}`;
+    if (this.pointed.get(img) === state) return;
     // Only what differs is written: every write to an image on the page costs the browser a style pass.
     setAttribute(img, "data-imgcardid", String(cardID));
     setAttribute(img, "src", this.getSourceImage(cardID));
     setAttribute(img, "alt", this.getAltText(cardID));
     if (this.cardHeight !== undefined) setStyle(img, "height", `${this.cardHeight}px`);
     if (this.cardWidth !== undefined && img.style.width !== "") setStyle(img, "width", `${this.cardWidth}px`);
+    this.pointed.set(img, state);
   }
 
   /**
