@@ -93,6 +93,30 @@ describe("changing the deck", () => {
     large.setCardWidthHeight(100, 140);
     expect([queen.style.width, queen.style.height]).toEqual(["100px", "140px"]);
   });
+
+  it("catches up an image kept off the page while the folder, back and size changed, when it is pointed again", () => {
+    const [queen, back] = show(10, -1);
+    large.pointImage(queen, 10);
+    queen.remove();
+    back.remove();
+    large.setDeck("cardsystem_lnk/images/cards/420h/transparent_decks/morvek/", "preload", "red.png");
+    large.setCardHeight(140);
+    large.pointImage(queen, 10);
+    large.pointImage(back, -1);
+    expect(queen.getAttribute("src")).toBe(
+      "cardsystem_lnk/images/cards/420h/transparent_decks/morvek/QS.png",
+    );
+    expect([queen.style.height, back.getAttribute("src"), back.style.height]).toEqual([
+      "140px",
+      "red.png",
+      "140px",
+    ]);
+    large.pointImage(queen, 11);
+    expect([queen.getAttribute("src"), queen.alt]).toEqual([
+      "cardsystem_lnk/images/cards/420h/transparent_decks/morvek/KS.png",
+      "KS",
+    ]);
+  });
 });
 
 describe("preloading", () => {
