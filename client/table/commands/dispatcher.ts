@@ -11,7 +11,7 @@ import {
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import type { TableContext } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
-import { unhilightAllCards } from "../play/highlights.ts";
+import { unhilightAllCards, withHandMarksDrawnOnce } from "../play/highlights.ts";
 import { endPendingPlay } from "../play/pendingPlay.ts";
 import { createHandlers, type Handlers } from "./handlers.ts";
 import { JSONStream, type StreamCommand } from "./jsonStream.ts";
@@ -44,7 +44,9 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
     StatusBar.setStatusBarText("Error: ", typeof command.str === "string" ? command.str : "");
   };
 
-  const processCommand = (command: StreamCommand) => {
+  const processCommand = (command: StreamCommand) => withHandMarksDrawnOnce(ctx, () => route(command));
+
+  const route = (command: StreamCommand) => {
     const name = command.cmd;
     if (typeof name === "string" && isDispatchedName(name)) {
       (handlers[name] as (c: StreamCommand) => void)(command);
@@ -64,7 +66,7 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
       while (stream.hasMore()) {
         const command = stream.consumeNext();
         if (command.animate === true) ctx.board.addAnimation(command);
-        else if (isErrorReply(command)) showErrorReply(command);
+        else if (isErrorReply(command)) withHandMarksDrawnOnce(ctx, () => showErrorReply(command));
         else processCommand(command);
       }
       ctx.board.checkAnimation();

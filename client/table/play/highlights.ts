@@ -12,6 +12,8 @@ export const PENDING_CLASS = "playPending";
 export const LEGAL_THEME_CLASS = "legalCardTheme";
 /** On the hand row while a play is asked for, so that the marks only show when they mean something. */
 const PLAY_ASKED_CLASS = "playAsked";
+/** The holders of small card images. */
+const GROUPS = "#myhand, #tablePass3Div";
 
 /** Small card images live only in the hand row and the pass area; looking there alone keeps a click cheap. */
 function smallImages(holderID: string): HTMLImageElement[] {
@@ -50,6 +52,26 @@ function drawOverlay(ctx: TableContext, img: HTMLImageElement, on: boolean): voi
   }
 }
 
+/**
+ * While a command is handled the hand's marks are drawn once, at its end: a play request changes them three
+ * times, and each drawing goes over every card of the hand.
+ */
+let batchDepth = 0;
+let drawWaits = false;
+
+export function withHandMarksDrawnOnce(ctx: TableContext, work: () => void): void {
+  batchDepth++;
+  try {
+    work();
+  } finally {
+    batchDepth--;
+    if (batchDepth === 0 && drawWaits) {
+      drawWaits = false;
+      drawHandMarks(ctx);
+    }
+  }
+}
+
 /** Puts the model's marks on one small card image; only the hand row shows the play-request marks. */
 export function drawImageMarks(
   ctx: TableContext,
@@ -57,6 +79,11 @@ export function drawImageMarks(
   inHand: boolean,
   withFocus = true,
 ): void {
+  // A card of the hand row or the pass area is drawn with the rest of them at the end of the command.
+  if (batchDepth > 0 && img.closest(GROUPS) !== null) {
+    drawWaits = true;
+    return;
+  }
   const { darkened, valid, invalid } = ctx.board.marks;
   const id = Number(img.getAttribute("data-cardid") ?? -1);
   drawOverlay(ctx, img, id !== -1 && darkened.has(id));
@@ -67,7 +94,7 @@ export function drawImageMarks(
   }
   drawCardAccess(ctx, img, inHand);
   // The group's one tab stop depends on all its cards: a whole redraw settles it once, at its end.
-  if (withFocus) drawRovingFocus(img.closest<HTMLElement>("#myhand, #tablePass3Div"));
+  if (withFocus) drawRovingFocus(img.closest<HTMLElement>(GROUPS));
 }
 
 /**
@@ -80,6 +107,10 @@ export function legalCardThemeOn(ctx: TableContext): boolean {
 
 /** Puts the model's marks on the hand row and the pass area. */
 export function drawHandMarks(ctx: TableContext): void {
+  if (batchDepth > 0) {
+    drawWaits = true;
+    return;
+  }
   const row = document.getElementById("myhand");
   row?.classList.toggle(LEGAL_THEME_CLASS, legalCardThemeOn(ctx));
   row?.classList.toggle(PLAY_ASKED_CLASS, ctx.board.marks.valid.size > 0);

@@ -7,6 +7,7 @@ import { Card2 } from "../../cardsystem/card.ts";
 import { clearBoard } from "../board/boardView.ts";
 import { Game } from "../board/game.ts";
 import { GameUtils } from "../layout/gameUtils.ts";
+import { withHandMarksDrawnOnce } from "./highlights.ts";
 import { handleNewHand } from "./newHand.ts";
 import { receivePassedCards } from "./passing.ts";
 import { handlePlayCommand } from "./playing.ts";
@@ -102,5 +103,35 @@ describe("the hand's marks are the model's", () => {
     expect(cards).toEqual([null, "AS", null, null]);
     vi.runAllTimers();
     expect(document.querySelector("#tableCardWest img")?.getAttribute("alt")).toBe("AS");
+  });
+});
+
+describe("within one command", () => {
+  const request = (valid: string, invalid: string) => ({
+    cmd: "play" as const,
+    valid_cards: valid,
+    invalid_cards: invalid,
+    lead_card: false,
+    start_hand: false,
+    suggested: { card: valid.split(" ")[0] },
+  });
+
+  it("the marks are drawn once, at its end, and drawn even when it fails halfway", () => {
+    handleNewHand(rec.ctx, receiveHand("2S 5S 3H 7H ", { handNumber: 2, otherCards: [4, 4, 4, 4] }));
+    withHandMarksDrawnOnce(rec.ctx, () => {
+      handlePlayCommand(rec.ctx, request("2S 5S", "3H 7H"));
+      expect(marked("highlight_valid_card")).toEqual([]);
+    });
+    expect(marked("highlight_valid_card")).toEqual([id("2S"), id("5S")]);
+    expect(marked("highlight_invalid_card")).toEqual([id("3H"), id("7H")]);
+    expect(() =>
+      withHandMarksDrawnOnce(rec.ctx, () => {
+        handlePlayCommand(rec.ctx, request("3H", "2S 5S 7H"));
+        throw new Error("a later step failed");
+      }),
+    ).toThrow("a later step failed");
+    // A request adds its valid marks to those still shown; the played card's report takes them away.
+    expect(marked("highlight_valid_card")).toEqual([id("2S"), id("5S"), id("3H")]);
+    expect(marked("highlight_invalid_card")).toEqual([id("2S"), id("5S"), id("7H")]);
   });
 });
