@@ -58,6 +58,8 @@ function drawOverlay(ctx: TableContext, img: HTMLImageElement, on: boolean): voi
  */
 let batchDepth = 0;
 let drawWaits = false;
+/** Single cards to draw at the end, when the whole hand is not: the card played, say. */
+const cardsWaiting = new Map<HTMLImageElement, boolean>();
 
 export function withHandMarksDrawnOnce(ctx: TableContext, work: () => void): void {
   batchDepth++;
@@ -65,11 +67,24 @@ export function withHandMarksDrawnOnce(ctx: TableContext, work: () => void): voi
     work();
   } finally {
     batchDepth--;
-    if (batchDepth === 0 && drawWaits) {
-      drawWaits = false;
-      drawHandMarks(ctx);
-    }
+    if (batchDepth === 0) drawWaiting(ctx);
   }
+}
+
+function drawWaiting(ctx: TableContext): void {
+  const cards = [...cardsWaiting];
+  cardsWaiting.clear();
+  if (drawWaits) {
+    drawWaits = false;
+    drawHandMarks(ctx);
+    return;
+  }
+  const groups = new Set<HTMLElement | null>();
+  for (const [img, inHand] of cards) {
+    drawImageMarks(ctx, img, inHand, false);
+    groups.add(img.closest<HTMLElement>(GROUPS));
+  }
+  for (const group of groups) drawRovingFocus(group);
 }
 
 /** Puts the model's marks on one small card image; only the hand row shows the play-request marks. */
@@ -79,9 +94,9 @@ export function drawImageMarks(
   inHand: boolean,
   withFocus = true,
 ): void {
-  // A card of the hand row or the pass area is drawn with the rest of them at the end of the command.
+  // A card of the hand row or the pass area is drawn at the end of the command.
   if (batchDepth > 0 && img.closest(GROUPS) !== null) {
-    drawWaits = true;
+    cardsWaiting.set(img, inHand);
     return;
   }
   const { darkened, valid, invalid } = ctx.board.marks;
