@@ -41,6 +41,34 @@ export function newGame(options: NewGameOptions = {}): GameState {
   };
 }
 
+type StatePatch = { -readonly [K in keyof GameState]?: GameState[K] };
+
+/**
+ * The state with some fields replaced. Written out field by field rather than spread: a spread copy keeps
+ * its fields in a second block of memory, and a busy server makes several states per move.
+ */
+function withChanges(s: GameState, c: StatePatch): GameState {
+  return {
+    rules: c.rules === undefined ? s.rules : c.rules,
+    phase: c.phase === undefined ? s.phase : c.phase,
+    handNumber: c.handNumber === undefined ? s.handNumber : c.handNumber,
+    passDirection: c.passDirection === undefined ? s.passDirection : c.passDirection,
+    hands: c.hands === undefined ? s.hands : c.hands,
+    passes: c.passes === undefined ? s.passes : c.passes,
+    received: c.received === undefined ? s.received : c.received,
+    turn: c.turn === undefined ? s.turn : c.turn,
+    trick: c.trick === undefined ? s.trick : c.trick,
+    tricks: c.tricks === undefined ? s.tricks : c.tricks,
+    heartsBroken: c.heartsBroken === undefined ? s.heartsBroken : c.heartsBroken,
+    handPoints: c.handPoints === undefined ? s.handPoints : c.handPoints,
+    scores: c.scores === undefined ? s.scores : c.scores,
+    handStats: c.handStats === undefined ? s.handStats : c.handStats,
+    moonShooter: c.moonShooter === undefined ? s.moonShooter : c.moonShooter,
+    winners: c.winners === undefined ? s.winners : c.winners,
+    rng: c.rng === undefined ? s.rng : c.rng,
+  };
+}
+
 const notNow = (error: string): ActionResult => ({ ok: false, kind: "notNow", error });
 const illegal = (error: string): ActionResult => ({ ok: false, kind: "illegal", error });
 const refuse = (refusal: Refusal): ActionResult => ({ ok: false, ...refusal });
@@ -86,8 +114,7 @@ function deal(state: GameState, given: readonly (readonly CardId[])[] | undefine
   const passDirection = passDirectionFor(handNumber, state.rules);
   const hold = passDirection === "hold";
   const leader = firstLeader(hands, handNumber, state.rules);
-  const next: GameState = {
-    ...state,
+  const next = withChanges(state, {
     phase: hold ? "playing" : "passing",
     handNumber,
     passDirection,
@@ -101,7 +128,7 @@ function deal(state: GameState, given: readonly (readonly CardId[])[] | undefine
     handPoints: [0, 0, 0, 0],
     moonShooter: null,
     rng,
-  };
+  });
   const events: GameEvent[] = [
     { type: "handDealt", handNumber, passDirection, hands: hands.map((h) => [...h]) },
   ];
@@ -116,7 +143,7 @@ function pass(state: GameState, seat: Seat, cards: readonly CardId[]): ActionRes
   const chosen = [...cards].sort((a, b) => a - b);
   const passes = state.passes.map((p, s) => (s === seat ? chosen : p));
   const events: GameEvent[] = [{ type: "passAccepted", seat, cards: [...chosen] }];
-  if (passes.some((p) => p === null)) return { ok: true, state: { ...state, passes }, events };
+  if (passes.some((p) => p === null)) return { ok: true, state: withChanges(state, { passes }), events };
 
   const received: CardId[][] = [[], [], [], []];
   for (const s of SEATS) received[passTarget(s, state.passDirection)] = [...(passes[s] as CardId[])];
@@ -131,15 +158,14 @@ function pass(state: GameState, seat: Seat, cards: readonly CardId[]): ActionRes
     received: received.map((r) => [...r]),
     hands: hands.map((h) => [...h]),
   });
-  const next: GameState = {
-    ...state,
+  const next = withChanges(state, {
     phase: "playing",
     hands,
     passes,
     received,
     turn: leader,
     trick: { leader, cards: [] },
-  };
+  });
   return { ok: true, state: next, events };
 }
 
@@ -158,13 +184,12 @@ function play(state: GameState, seat: Seat, card: CardId): ActionResult {
     const events: GameEvent[] = [
       { type: "cardPlayed", seat, card, brokeHearts, trickComplete: false, winner: null },
     ];
-    const next: GameState = {
-      ...state,
+    const next = withChanges(state, {
       hands,
       heartsBroken,
       trick: { leader: trick.leader, cards },
       turn: nextSeat(seat),
-    };
+    });
     return { ok: true, state: next, events };
   }
   const winner = trickWinner(trick.leader, cards);
@@ -172,24 +197,28 @@ function play(state: GameState, seat: Seat, card: CardId): ActionResult {
   const handPoints = state.handPoints.map((p, s) => (s === winner ? p + taken : p));
   const tricks = [...state.tricks, { leader: trick.leader, cards, winner }];
   const events: GameEvent[] = [{ type: "cardPlayed", seat, card, brokeHearts, trickComplete: true, winner }];
-  const afterTrick: GameState = {
-    ...state,
+  const last = tricks.length === 13;
+  const afterTrick = withChanges(state, {
     hands,
     heartsBroken,
     handPoints,
     tricks,
-    trick: { leader: winner, cards: [] },
-    turn: winner,
-  };
-  if (tricks.length < 13) return { ok: true, state: afterTrick, events };
-  return endHand({ ...afterTrick, trick: null, turn: null }, events);
+    trick: last ? null : { leader: winner, cards: [] },
+    turn: last ? null : winner,
+  });
+  if (!last) return { ok: true, state: afterTrick, events };
+  return endHand(afterTrick, events);
 }
 
 function endHand(state: GameState, events: GameEvent[]): ActionResult {
   const tally = tallyHand(state);
   if (tally.shooter !== null) {
     events.push({ type: "moonChoiceNeeded", seat: tally.shooter });
-    return { ok: true, state: { ...state, phase: "moonChoice", moonShooter: tally.shooter }, events };
+    return {
+      ok: true,
+      state: withChanges(state, { phase: "moonChoice", moonShooter: tally.shooter }),
+      events,
+    };
   }
   const points = plainHandPoints(tally, state.rules);
   return finishHand(state, points, handStatsOf(tally, points), null, events);
@@ -214,14 +243,13 @@ function finishHand(
   const scores = state.scores.map((s, i) => s + points[i]);
   events.push({ type: "handScored", points: [...points], scores: [...scores], moonShooter });
   const end = gameEnd(scores, state.rules);
-  const next: GameState = {
-    ...state,
+  const next = withChanges(state, {
     phase: end ? "gameOver" : "dealing",
     scores,
     handStats: [...state.handStats, stats],
     moonShooter: null,
     winners: end ? end.winners : [],
-  };
+  });
   if (end)
     events.push({ type: "gameOver", winners: [...end.winners], scores: [...scores], points: end.points });
   return { ok: true, state: next, events };

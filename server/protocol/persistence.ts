@@ -82,7 +82,7 @@ export class Persistence {
     this.rows.clear();
     this.dirty.clear();
     this.pending = [];
-    tables.all.clear();
+    tables.clear();
   }
 
   stop(): void {
@@ -159,7 +159,7 @@ export class Persistence {
       return true;
     } catch (err) {
       table.stop();
-      tables.all.delete(table);
+      tables.remove(table);
       this.rows.delete(table);
       for (const account of people) if (account) this.host.player(account).table = undefined;
       return this.discard(row, String(err));

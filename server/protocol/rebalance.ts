@@ -11,6 +11,10 @@ import * as view from "./tableView.ts";
 export interface RebalanceHost {
   readonly players: Map<number, Player>;
   tables(): Iterable<Table>;
+  /** False when no ranked table has more people than another: nobody has a fuller table to go to. */
+  uneven(): boolean;
+  /** People took or left seats of the table. */
+  reseated(table: Table): void;
   send(accountId: number, command: OutCommand): void;
 }
 
@@ -62,6 +66,8 @@ export class Rebalancer {
 
   /** Offers a move to everyone who would sit with more people elsewhere. */
   offerMoves(): void {
+    // A look at every table and player costs a busy server dearly at every table's start.
+    if (!this.host.uneven()) return;
     const fullest = this.fullest();
     if (!fullest) return;
     for (const [id, player] of this.host.players) {
@@ -89,6 +95,7 @@ export class Rebalancer {
     left.accountId = null;
     left.name = "Computer";
     left.away = false;
+    this.host.reseated(from);
     this.tell(from, seat, { isCPU: true, name: left.name, serverID: 0 });
     const taken = openSeat(to);
     const slot = to.seats[taken];
@@ -97,6 +104,7 @@ export class Rebalancer {
     slot.away = false;
     player.table = to;
     this.offered.delete(id);
+    this.host.reseated(to);
     this.tell(to, taken, { isCPU: false, name: slot.name, serverID: id });
     to.resume(id);
     return null;

@@ -153,6 +153,8 @@ export class GameService {
     this.rebalancer = new Rebalancer({
       players: this.players,
       tables: () => this.running.all,
+      uneven: () => this.running.uneven(),
+      reseated: (table) => this.running.reseated(table),
       send: (id, command) => this.send(id, command),
     });
     this.persistence = new Persistence({

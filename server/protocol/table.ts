@@ -81,18 +81,20 @@ export class Table {
   readonly timers: Timers;
   finishedAt: Date | undefined;
   /** People with an unanswered request, so a request is sent once. */
-  private readonly requested = new Set<Seat>();
+  private readonly requested = [false, false, false, false];
   /** The time each open request gave its person, sent again with the request when it is asked anew. */
-  private readonly requestTimes = new Map<Seat, number | undefined>();
+  private readonly requestTimes: (number | undefined)[] = [undefined, undefined, undefined, undefined];
   /** Requests in a row that each seat let run out. */
   private readonly missed = [0, 0, 0, 0];
   private lastWaitingFor = "";
   private stopped = false;
   /**
-   * The computer's move for each seat with the state it was worked out for: a request's suggestion is the
-   * move made if the request runs out, and is sent again on a re-ask, without working it out anew.
+   * The computer's move for each seat, worked out for the state as it is: a request's suggestion is the
+   * move made if the request runs out, and is sent again on a re-ask, without working it out anew. Kept by
+   * seat in place and let go at every change, so that no older state outlives its moment.
    */
-  private readonly moves = new Map<Seat, { state: GameState; action: Action }>();
+  private readonly moves: (Action | undefined)[] = [undefined, undefined, undefined, undefined];
+  private movesState: GameState | undefined;
   /** Who the game waits for, worked out once per state. */
   private waitingState: GameState | undefined;
   private waitingSeats: boolean[] = [];
@@ -174,7 +176,7 @@ export class Table {
     this.seats[seat].away = false;
     this.missed[seat] = 0;
     this.timers.clear(`grace:${seat}`);
-    this.requested.delete(seat);
+    this.requested[seat] = false;
     const s = this.state;
     this.sendTo(seat, { cmd: "clear" });
     for (const other of SEATS) this.sendTo(seat, view.playerInfo(other, seat, this.seatInfo(other)));
@@ -220,7 +222,7 @@ export class Table {
   private markAway(seat: Seat): void {
     if (this.isOver) return;
     this.seats[seat].away = true;
-    this.requested.delete(seat);
+    this.requested[seat] = false;
     this.timers.clear(`turn:${seat}`);
     this.advance();
   }
@@ -238,12 +240,14 @@ export class Table {
     const result = applyAction(this.state, action);
     if (!result.ok) return { kind: result.kind, error: result.error };
     this.state = result.state;
+    this.movesState = undefined;
+    this.moves.fill(undefined);
     this.host.changed(
       this,
       result.events.some((e) => e.type === "handScored"),
     );
     if ("seat" in action) {
-      this.requested.delete(action.seat);
+      this.requested[action.seat] = false;
       this.timers.clear(`turn:${action.seat}`);
     }
     this.tell(result.events);
@@ -324,7 +328,7 @@ export class Table {
       }
       const waiting = this.waiting();
       for (const seat of SEATS) {
-        if (waiting[seat] && !this.requested.has(seat)) this.request(seat);
+        if (waiting[seat] && !this.requested[seat]) this.request(seat);
       }
       this.sendWaitingFor();
       return;
@@ -356,23 +360,27 @@ export class Table {
   /** `valid`, when the caller has them: the cards the seat may play now. */
   private computerMove(seat: Seat, valid?: CardId[]): Action {
     const s = this.state;
-    const kept = this.moves.get(seat);
-    if (kept?.state === s) return kept.action;
+    if (this.movesState !== s) {
+      this.movesState = s;
+      this.moves.fill(undefined);
+    }
+    const kept = this.moves[seat];
+    if (kept) return kept;
     let action: Action;
     if (s.phase === "passing") action = { type: "pass", seat, cards: suggestPass(s, seat) };
     else if (s.phase === "moonChoice")
       action = { type: "chooseMoonPoints", seat, add: suggestMoonPoints(s, seat) };
     else action = { type: "play", seat, card: suggestPlay(s, seat, valid) };
-    this.moves.set(seat, { state: s, action });
+    this.moves[seat] = action;
     return action;
   }
 
   private request(seat: Seat): void {
-    this.requested.add(seat);
+    this.requested[seat] = true;
     const away = this.seats[seat].away;
     const wait = away ? this.options.awayDelayMs : this.options.turnMs;
     // A person present is told their time, for the page's countdown; an away one is answered for anyway.
-    this.requestTimes.set(seat, away ? undefined : wait);
+    this.requestTimes[seat] = away ? undefined : wait;
     this.sendRequest(seat, away ? undefined : wait);
     this.timers.set(`turn:${seat}`, wait, () => this.ranOut(seat));
   }
@@ -394,13 +402,13 @@ export class Table {
   /** Sends the person's unanswered request again (their move was lost, for instance to the flood limit). */
   reask(accountId: number): void {
     const seat = this.seatOf(accountId);
-    if (seat !== undefined && this.requested.has(seat) && !this.isOver)
-      this.sendRequest(seat, this.requestTimes.get(seat));
+    if (seat !== undefined && this.requested[seat] && !this.isOver)
+      this.sendRequest(seat, this.requestTimes[seat]);
   }
 
   /** The computer answers the request that ran out; enough of them in a row and the person is away. */
   private ranOut(seat: Seat): void {
-    this.requested.delete(seat);
+    this.requested[seat] = false;
     if (this.isOver || !this.waiting()[seat]) return;
     const slot = this.seats[seat];
     if (!slot.away && ++this.missed[seat] >= this.options.awayAfterMisses) {

@@ -17,10 +17,22 @@ export interface TablesHost {
 
 const CPU_NAMES = ["Computer 1", "Computer 2", "Computer 3"];
 
+function peopleAt(table: Table): number {
+  let people = 0;
+  for (const s of table.seats) if (s.accountId !== null) people++;
+  return people;
+}
+
 export class Tables {
   readonly all = new Set<Table>();
   /** Hand scores of games that ended while one of their people was gone. */
   readonly missed = new MissedGames();
+  /**
+   * Ranked tables in play by the people seated at them, kept as tables come, go and change seats: whether
+   * anyone could be offered a fuller table is then known without a look at every table.
+   */
+  private readonly rankedByPeople = [0, 0, 0, 0, 0];
+  private readonly counted = new Map<Table, number>();
 
   constructor(private readonly host: TablesHost) {}
 
@@ -77,7 +89,50 @@ export class Tables {
       resumed,
     );
     this.all.add(table);
+    this.count(table);
     return table;
+  }
+
+  /** People took or left seats of the table (a move between tables, a custom game joined). */
+  reseated(table: Table): void {
+    if (!this.all.has(table)) return;
+    this.uncount(table);
+    this.count(table);
+  }
+
+  /** True when some ranked table with a computer seat has more people than another ranked table. */
+  uneven(): boolean {
+    const fewest = this.rankedByPeople.findIndex((n) => n > 0);
+    if (fewest < 0) return false;
+    for (let people = 3; people > fewest; people--) if (this.rankedByPeople[people] > 0) return true;
+    return false;
+  }
+
+  /** A table taken out of play without a game's end (one that could not be carried on). */
+  remove(table: Table): void {
+    this.all.delete(table);
+    this.uncount(table);
+  }
+
+  /** Every table taken out of play at once (they are kept for the next server). */
+  clear(): void {
+    this.all.clear();
+    this.counted.clear();
+    this.rankedByPeople.fill(0);
+  }
+
+  private count(table: Table): void {
+    if (table.serverClass !== "ranked") return;
+    const people = peopleAt(table);
+    this.counted.set(table, people);
+    this.rankedByPeople[people]++;
+  }
+
+  private uncount(table: Table): void {
+    const people = this.counted.get(table);
+    if (people === undefined) return;
+    this.counted.delete(table);
+    this.rankedByPeople[people]--;
   }
 
   stop(): void {
@@ -86,7 +141,7 @@ export class Tables {
 
   private finished(table: Table): void {
     const { players } = this.host;
-    this.all.delete(table);
+    this.remove(table);
     for (const seat of table.seats) {
       const player = seat.accountId === null ? undefined : players.get(seat.accountId);
       if (player?.table === table) {

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Table } from "./table.ts";
+import { FakeClient } from "./testClient.ts";
+import { makeWorld, type World } from "./testSetup.ts";
+
+let world: World;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = makeWorld({ lobbyWaitMs: 60_000 });
+});
+afterEach(() => {
+  world.end();
+  vi.useRealTimers();
+});
+
+function client(uuid: string): FakeClient {
+  const c = new FakeClient(world.service, uuid);
+  c.login();
+  return c;
+}
+
+/** The same question as `uneven`, answered by looking at every table. */
+function unevenByLooking(): boolean {
+  const people = (t: Table) => t.seats.filter((s) => s.accountId !== null).length;
+  const ranked = [...world.service.tables].filter((t) => !t.isOver && t.serverClass === "ranked");
+  if (ranked.length === 0) return false;
+  const fewest = Math.min(...ranked.map(people));
+  return ranked.some((t) => people(t) < 4 && people(t) > fewest);
+}
+
+/** Lets the queues start their tables, the people answering pings meanwhile. */
+function waitForTables(clients: FakeClient[]): void {
+  for (let t = 0; t < 60_000; t += 10_000) {
+    vi.advanceTimersByTime(10_000);
+    for (const c of clients) c.send({ cmd: "pong" });
+  }
+}
+
+describe("the count of ranked tables by people", () => {
+  it("tells whether anyone has a fuller table to go to as tables start, people move and games end", () => {
+    const everyone: FakeClient[] = [];
+    const seen: boolean[] = [];
+    const check = () => {
+      expect(world.service.running.uneven()).toBe(unevenByLooking());
+      seen.push(unevenByLooking());
+    };
+    const join = (...uuids: string[]) => {
+      for (const uuid of uuids) {
+        const c = client(uuid);
+        everyone.push(c);
+        c.send({ cmd: "join_game", server_class: "ranked" });
+      }
+      waitForTables(everyone);
+      check();
+    };
+    join("u-ann");
+    join("u-bob");
+    join("u-cid", "u-dan");
+    // A custom game is no ranked table: it changes nothing.
+    client("u-eve").send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    check();
+    // Ann and Bob move to Cid and Dan's table one by one, which fills it; their tables are left to the
+    // computer players.
+    for (const mover of everyone.slice(0, 2)) {
+      mover.send({ cmd: "rebalance_request" });
+      expect(mover.refusal("rebalance_request")).toBeUndefined();
+      check();
+    }
+    // The full table's game ends; the computer players' tables play on.
+    const full = everyone[2];
+    for (let i = 0; i < 5000 && full.last("game_over") === undefined; i++) {
+      for (const c of everyone) c.answer();
+      vi.advanceTimersByTime(200);
+    }
+    expect(full.last("game_over")).toBeDefined();
+    check();
+    expect(seen).toEqual([false, false, true, true, true, false, false]);
+  });
+});
