@@ -39,82 +39,64 @@ export interface View {
   trickNumber: number;
 }
 
-/** What the completed tricks of a hand tell every seat alike; the hand's own cards are taken out later. */
-interface TricksKnowledge {
-  unseen: number[];
-  voids: boolean[][];
-  points: number[];
-  hearts: number[];
-  rounds: number[];
-}
+/**
+ * What the completed tricks of a hand tell every seat alike, the hand's own cards taken out later: one flat
+ * list, as it is kept for a whole trick on every table (a busy server keeps a thousand of them). Per seat or
+ * suit from these offsets: the unseen cards of each suit as a mask, each seat's shown voids as a mask of
+ * suits, the points and the hearts each seat has taken, the tricks led in each suit.
+ */
+const UNSEEN = 0;
+const VOIDS = 4;
+const POINTS = 8;
+const HEARTS_TAKEN = 12;
+const ROUNDS = 16;
+type Known = number[];
 
 /**
  * Each completed-tricks list is a new array only when a trick completes, so what it tells is worked out
  * once per trick and shared by every seat and every decision until the next one.
  */
-const byTricks = new WeakMap<GameState["tricks"], TricksKnowledge>();
+const byTricks = new WeakMap<GameState["tricks"], Known>();
 
 /** Takes one trick's cards into the knowledge; `winner` −1 for the trick still in play. */
-function note(
-  k: TricksKnowledge,
-  leader: number,
-  cards: readonly CardId[],
-  winner: number,
-  jack: boolean,
-): void {
+function note(k: Known, leader: number, cards: readonly CardId[], winner: number, jack: boolean): void {
   if (cards.length === 0) return;
   const led = suit(cards[0]);
-  k.rounds[led]++;
+  k[ROUNDS + led]++;
   for (let i = 0; i < cards.length; i++) {
     const c = cards[i];
     const s = suit(c);
-    k.unseen[s] &= ~(1 << rank(c));
-    if (s !== led) k.voids[(leader + i) % 4][led] = true;
+    k[UNSEEN + s] &= ~(1 << rank(c));
+    if (s !== led) k[VOIDS + ((leader + i) % 4)] |= 1 << led;
     if (winner < 0) continue;
     if (s === HEARTS) {
-      k.hearts[winner]++;
-      k.points[winner]++;
-    } else if (c === QUEEN_OF_SPADES) k.points[winner] += 13;
-    else if (c === JACK_OF_DIAMONDS && jack) k.points[winner] -= 10;
+      k[HEARTS_TAKEN + winner]++;
+      k[POINTS + winner]++;
+    } else if (c === QUEEN_OF_SPADES) k[POINTS + winner] += 13;
+    else if (c === JACK_OF_DIAMONDS && jack) k[POINTS + winner] -= 10;
   }
 }
 
-function tricksKnowledge(state: GameState): TricksKnowledge {
+function tricksKnowledge(state: GameState): Known {
   const kept = byTricks.get(state.tricks);
   if (kept) return kept;
-  const k: TricksKnowledge = {
-    unseen: [0x1fff, 0x1fff, 0x1fff, 0x1fff],
-    voids: [
-      [false, false, false, false],
-      [false, false, false, false],
-      [false, false, false, false],
-      [false, false, false, false],
-    ],
-    points: [0, 0, 0, 0],
-    hearts: [0, 0, 0, 0],
-    rounds: [0, 0, 0, 0],
-  };
+  const k: Known = [0x1fff, 0x1fff, 0x1fff, 0x1fff, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   for (const t of state.tricks) note(k, t.leader, t.cards, t.winner, state.rules.jackIsNegative);
   byTricks.set(state.tricks, k);
   return k;
 }
 
+const voidsOf = (mask: number): boolean[] => [0, 1, 2, 3].map((suit) => (mask & (1 << suit)) !== 0);
+
 export function viewOf(state: GameState, seat: Seat): View {
-  const kept = tricksKnowledge(state);
-  // Copies: the current trick and the hand change them, and the kept knowledge serves the next decision.
-  const k: TricksKnowledge = {
-    unseen: [...kept.unseen],
-    voids: kept.voids.map((v) => [...v]),
-    points: [...kept.points],
-    hearts: [...kept.hearts],
-    rounds: [...kept.rounds],
-  };
+  // A copy: the current trick and the hand change it, and the kept knowledge serves the next decision.
+  const k = tricksKnowledge(state).slice();
   const trick = state.trick ?? { leader: seat, cards: [] };
   note(k, trick.leader, trick.cards, -1, state.rules.jackIsNegative);
   const lengths = [0, 0, 0, 0];
   const hand = state.hands[seat];
   for (const c of hand) {
-    k.unseen[suit(c)] &= ~(1 << rank(c));
+    k[UNSEEN + suit(c)] &= ~(1 << rank(c));
     lengths[suit(c)]++;
   }
   return {
@@ -123,12 +105,12 @@ export function viewOf(state: GameState, seat: Seat): View {
     hand,
     trick: trick.cards,
     leader: trick.leader,
-    unseen: k.unseen,
+    unseen: k.slice(UNSEEN, UNSEEN + 4),
     lengths,
-    voids: k.voids,
-    points: k.points,
-    hearts: k.hearts,
-    rounds: k.rounds,
+    voids: k.slice(VOIDS, VOIDS + 4).map(voidsOf),
+    points: k.slice(POINTS, POINTS + 4),
+    hearts: k.slice(HEARTS_TAKEN, HEARTS_TAKEN + 4),
+    rounds: k.slice(ROUNDS, ROUNDS + 4),
     trickNumber: state.tricks.length,
   };
 }

@@ -74,6 +74,10 @@ export interface TableSnapshot {
 
 let nextTableId = 1;
 
+/** Timer names by seat, made once: a request sets one and a move clears it, thousands of times a second. */
+const TURN = SEATS.map((s) => `turn:${s}`);
+const GRACE = SEATS.map((s) => `grace:${s}`);
+
 export class Table {
   readonly id = nextTableId++;
   readonly started: Date;
@@ -175,7 +179,7 @@ export class Table {
     if (seat === undefined || this.isOver) return;
     this.seats[seat].away = false;
     this.missed[seat] = 0;
-    this.timers.clear(`grace:${seat}`);
+    this.timers.clear(GRACE[seat]);
     this.requested[seat] = false;
     const s = this.state;
     this.sendTo(seat, { cmd: "clear" });
@@ -194,7 +198,7 @@ export class Table {
     const seat = this.seatOf(accountId);
     // A stopped table (kept for the next server) starts no timers: the sockets close after it stopped.
     if (seat === undefined || this.isOver || this.stopped) return;
-    this.timers.set(`grace:${seat}`, this.options.graceMs, () => this.markAway(seat));
+    this.timers.set(GRACE[seat], this.options.graceMs, () => this.markAway(seat));
   }
 
   /** Stops every timer of the table for good; used on shutdown. */
@@ -223,7 +227,7 @@ export class Table {
     if (this.isOver) return;
     this.seats[seat].away = true;
     this.requested[seat] = false;
-    this.timers.clear(`turn:${seat}`);
+    this.timers.clear(TURN[seat]);
     this.advance();
   }
 
@@ -248,7 +252,7 @@ export class Table {
     );
     if ("seat" in action) {
       this.requested[action.seat] = false;
-      this.timers.clear(`turn:${action.seat}`);
+      this.timers.clear(TURN[action.seat]);
     }
     this.tell(result.events);
     return null;
@@ -382,7 +386,7 @@ export class Table {
     // A person present is told their time, for the page's countdown; an away one is answered for anyway.
     this.requestTimes[seat] = away ? undefined : wait;
     this.sendRequest(seat, away ? undefined : wait);
-    this.timers.set(`turn:${seat}`, wait, () => this.ranOut(seat));
+    this.timers.set(TURN[seat], wait, () => this.ranOut(seat));
   }
 
   private sendRequest(seat: Seat, timeLeftMs?: number): void {
