@@ -68,8 +68,9 @@ class Worker {
     this.timers.add(t);
   }
 
-  record(sentAt: number | undefined): void {
-    if (sentAt !== undefined && this.measuring) this.delays.push(performance.now() - sentAt);
+  /** `at`: when the frame arrived, before any of it is read, as the echo's time is taken on arrival too. */
+  record(sentAt: number | undefined, at: number): void {
+    if (sentAt !== undefined && this.measuring) this.delays.push(at - sentAt);
   }
 
   /** Opens one client; resolves once it is under way (its first request, or its first echo). */
@@ -99,13 +100,14 @@ class Worker {
         send({ cmd: "join_game", server_class: "ranked" });
       });
       ws.on("message", (data) => {
+        const at = performance.now();
         for (const piece of data.toString().split(COMMAND_SEPARATOR)) {
           if (!piece) continue;
           const c = JSON.parse(piece) as Command;
           if (c.err) return reject(new Error(`server refused: ${c.str}`));
           if (c.response) continue;
           if (c.cmd === "pass" || c.cmd === "play" || c.cmd === "choose_moonshoot_points") {
-            this.record(sentAt);
+            this.record(sentAt, at);
             sentAt = undefined;
             resolve();
           }
@@ -138,7 +140,7 @@ class Worker {
       // Started at a random point of the think time, as the game clients' first requests are spread.
       ws.on("open", () => this.later(Math.random() * this.order.thinkMs, ping));
       ws.on("message", () => {
-        this.record(sentAt);
+        this.record(sentAt, performance.now());
         sentAt = undefined;
         resolve();
         this.later(this.order.thinkMs, ping);
