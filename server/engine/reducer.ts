@@ -177,8 +177,10 @@ function play(state: GameState, seat: Seat, card: CardId): ActionResult {
   const brokeHearts =
     !state.heartsBroken &&
     (suitOf(card) === HEARTS || (card === QUEEN_OF_SPADES && !state.rules.queenDoesntBreakHearts));
-  const hands = state.hands.map((h, s) => (s === seat ? h.filter((c) => c !== card) : h));
-  const cards = [...trick.cards, card];
+  // Lists made at their size (concat, toSpliced) rather than by spread or filter, which leave room to grow:
+  // a trick's cards are kept for the rest of the hand on every table of a busy server.
+  const hands = state.hands.map((h, s) => (s === seat ? h.toSpliced(h.indexOf(card), 1) : h));
+  const cards = trick.cards.concat([card]);
   const heartsBroken = state.heartsBroken || brokeHearts;
   if (cards.length < 4) {
     const events: GameEvent[] = [
@@ -195,7 +197,7 @@ function play(state: GameState, seat: Seat, card: CardId): ActionResult {
   const winner = trickWinner(trick.leader, cards);
   const taken = cards.reduce((sum, c) => sum + cardPoints(c, state.rules), 0);
   const handPoints = state.handPoints.map((p, s) => (s === winner ? p + taken : p));
-  const tricks = [...state.tricks, { leader: trick.leader, cards, winner }];
+  const tricks = state.tricks.concat([{ leader: trick.leader, cards, winner }]);
   const events: GameEvent[] = [{ type: "cardPlayed", seat, card, brokeHearts, trickComplete: true, winner }];
   const last = tricks.length === 13;
   const afterTrick = withChanges(state, {
@@ -246,7 +248,7 @@ function finishHand(
   const next = withChanges(state, {
     phase: end ? "gameOver" : "dealing",
     scores,
-    handStats: [...state.handStats, stats],
+    handStats: state.handStats.concat([stats]),
     moonShooter: null,
     winners: end ? end.winners : [],
   });
