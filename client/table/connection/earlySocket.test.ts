@@ -1,40 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeWebSocket } from "../../../tests/fixtures/fakeWebSocket.ts";
 import { openEarlySocket, takeEarlySocket } from "./earlySocket.ts";
 import { loginCommand } from "./login.ts";
 import { WebConnection } from "./webConnection.ts";
-
-/** A socket that the test opens, feeds and closes by hand, through the handler properties as a browser does. */
-class FakeWebSocket {
-  static all: FakeWebSocket[] = [];
-  readyState = 0;
-  sent: string[] = [];
-  closed = false;
-  onopen: (() => void) | null = null;
-  onmessage: ((e: { data: unknown }) => void) | null = null;
-  onclose: ((e: { reason: string }) => void) | null = null;
-  onerror: ((e: unknown) => void) | null = null;
-  constructor(readonly url: string) {
-    FakeWebSocket.all.push(this);
-  }
-  send(text: string) {
-    this.sent.push(text);
-  }
-  close() {
-    this.closed = true;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.();
-  }
-  receive(data: string) {
-    this.onmessage?.({ data });
-  }
-  serverClose(reason: string) {
-    this.readyState = 3;
-    this.onclose?.({ reason });
-  }
-}
 
 const URL = "ws://example.test:8080/hearts/v1/";
 const identity = { name: "Ann", os: null, uuid: "u-1" };

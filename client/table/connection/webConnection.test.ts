@@ -1,39 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDialog } from "../../../system/ui/dialog.ts";
+import { FakeWebSocket } from "../../../tests/fixtures/fakeWebSocket.ts";
 import { JoinSplash } from "./joinSplash.ts";
 import { socketScheme, WebConnection } from "./webConnection.ts";
-
-/** A socket that the test opens, feeds and closes by hand. */
-class FakeWebSocket {
-  static all: FakeWebSocket[] = [];
-  readyState = 0;
-  sent: string[] = [];
-  onopen: (() => void) | null = null;
-  onmessage: ((e: { data: unknown }) => void) | null = null;
-  onclose: ((e: { reason: string }) => void) | null = null;
-  onerror: ((e: unknown) => void) | null = null;
-  constructor(readonly url: string) {
-    FakeWebSocket.all.push(this);
-  }
-  send(text: string) {
-    this.sent.push(text);
-  }
-  close() {
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.();
-  }
-  serverClose(reason = "") {
-    this.readyState = 3;
-    this.onclose?.({ reason });
-  }
-  get packets() {
-    return this.sent.map((t) => JSON.parse(t) as Record<string, unknown>);
-  }
-}
 
 const hooks = { onFrame: vi.fn(), clearBoard: vi.fn(), emptyAnimationQueue: vi.fn() };
 let conn: WebConnection;
