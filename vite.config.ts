@@ -57,6 +57,24 @@ function tableFirstScript(): Plugin {
   };
 }
 
+/**
+ * The modules that the table page's start shares with the other pages. Left to the bundler, they make a
+ * handful of small files, each one more request on the table page's first load (a browser opens six
+ * connections to a host); as one file the page loads in fewer rounds and compresses better. Other pages may
+ * fetch a few of these that they do not use.
+ */
+const SHARED_AT_TABLE_START = [
+  "system/ui/(bindings|dialog|dialogGeometry|dialogFocus|dialogRegistry|jDialogUtils|myAlert)",
+  "system/utils/(webUtils|dateUtils)",
+  "system/connectors/(connectors|request|failureReports|ajaxUtils)",
+  "system/sound/soundMap",
+  "system/json/otObject",
+  "client/hearts/server/records/requests",
+  "client/hearts/multiplayer/(gameHistory|scoreTable)",
+  "client/table/splash/gameBoxes",
+];
+const sharedAtTableStart = new RegExp(`/(${SHARED_AT_TABLE_START.join("|")})\\.ts$`);
+
 const serverPort = process.env.PORT ?? "8080";
 const serverHost = process.env.HOST ?? "127.0.0.1";
 const target = `http://${serverHost}:${serverPort}`;
@@ -75,7 +93,14 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     // Every browser that the site serves preloads modules itself: the polyfill would be one more request.
     modulePreload: { polyfill: false },
-    rolldownOptions: { input: { ...htmlPages(root, mode !== "production"), connectFirst: FIRST_SCRIPT } },
+    rolldownOptions: {
+      input: { ...htmlPages(root, mode !== "production"), connectFirst: FIRST_SCRIPT },
+      output: {
+        codeSplitting: {
+          groups: [{ name: "shared", test: (id) => sharedAtTableStart.test(id.replaceAll("\\", "/")) }],
+        },
+      },
+    },
   },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
