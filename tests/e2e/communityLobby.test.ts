@@ -106,4 +106,32 @@ describe("the lobby with two people", () => {
     expect([...a.seen.alerts, ...a.seen.errors]).toEqual([]);
     await a.page.context().close();
   });
+
+  // Last in the file: the room's history it leaves behind would show in the other tests' lobbies.
+  it("a room with a long history opens on its newest line, also once the leaderboard beside it has come", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    for (let i = 0; i < 50; i++)
+      server.game.store.chat.add("lobby", {
+        user_id: 9000 + (i % 7),
+        name: `Talker ${i % 7}`,
+        // Long enough to take one more row in the room's column once the leaderboard narrows it.
+        msg: `line ${i} of a long history, long enough to wrap onto more rows of the room's column when it narrows`,
+        system: false,
+        timestamp: now - 60,
+      });
+    const a = await server.newPlayer("e2e-history-fay", "Fay");
+    await inLobby(a.page);
+    const room = lobby(a.page).locator("#lobby .lobby_chat_lines");
+    const newest = room.locator(".lobby_chat_line").last();
+    await expect.poll(() => newest.textContent()).toContain("line 49 of a long history");
+    await lobby(a.page).locator(".lobby_leaderboard .highscoressplash").first().waitFor();
+    await expect
+      .poll(async () => {
+        const [area, line] = [await room.boundingBox(), await newest.boundingBox()];
+        return !!area && !!line && line.y >= area.y && line.y + line.height <= area.y + area.height + 1;
+      })
+      .toBe(true);
+    await shot(a.page, "lobby-history");
+    await a.page.context().close();
+  });
 });

@@ -84,6 +84,30 @@ describe("lobby rooms", () => {
     expect(members("lobby")).toEqual(["<b>Bob</b>", "Anna", "Cy"]);
   });
 
+  it("a room keeps its latest 200 lines, and a burst of lines scrolls it once, at the next frame", async () => {
+    const { rooms } = setUp();
+    rooms.handleChatMessage(roomState("lobby", []));
+    const area = document.querySelector<HTMLElement>("#lobby .lobby_chat_lines");
+    if (!area) throw new Error("no lines area");
+    let heightReads = 0;
+    Object.defineProperty(area, "scrollHeight", {
+      get: () => {
+        heightReads++;
+        return 5000;
+      },
+    });
+    const history = Array.from({ length: 50 }, (_, i) => ({ ...ann, msg: `old ${i}`, timestamp: 1 }));
+    rooms.handleChatMessage(roomState("lobby", [ann], history));
+    for (let i = 0; i < 180; i++)
+      rooms.handleChatMessage({ cmd: "chat_chat", room: "lobby", ...ann, msg: `new ${i}` });
+    expect(lines("lobby")).toHaveLength(200);
+    expect(lines("lobby")[0].textContent).toMatch(/Ann: old 30$/);
+    expect(lines("lobby").at(-1)?.textContent).toBe("Ann: new 179");
+    expect(heightReads).toBe(0);
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(heightReads).toBe(1);
+  });
+
   it("takes the two quiet commands and refuses anything else, untouched", () => {
     const { rooms } = setUp();
     expect(rooms.handleChatMessage({ cmd: "chat_user_status" })).toBe(true);

@@ -1,6 +1,7 @@
 /** The lobby's rooms: one tab each with its lines and member list, filled by the server's lobby commands. */
 import type { LobbyName, Received } from "../../../protocol/received.ts";
 import type { LobbyChatRecord, LobbyUserRecord } from "../../../protocol/records.ts";
+import { PANE_LINES } from "../chat/chatPanes.ts";
 import { lobbyChatLine } from "./lobbyLines.ts";
 import { RoomTabs } from "./roomTabs.ts";
 
@@ -20,6 +21,41 @@ function scrollToBottom(area: Element | null, smooth: boolean): void {
   if (!(area instanceof HTMLElement)) return;
   if (smooth) area.scrollTo?.({ top: area.scrollHeight, behavior: "smooth" });
   else area.scrollTop = area.scrollHeight;
+}
+
+/**
+ * A room that shows its newest line keeps showing it when the room changes size: the lobby's columns share
+ * its width by their content, so the leaderboard's arrival narrows the room, and its lines grow taller.
+ */
+function keepNewestInView(area: HTMLElement): void {
+  if (typeof ResizeObserver === "undefined") return;
+  let atNewest = true;
+  area.addEventListener("scroll", () => {
+    atNewest = area.scrollTop + area.clientHeight >= area.scrollHeight - 2;
+  });
+  new ResizeObserver(() => {
+    if (atNewest) area.scrollTop = area.scrollHeight;
+  }).observe(area);
+}
+
+/** By room area, whether its coming scroll glides (a live line came last) or jumps. */
+const scrollsDue = new WeakMap<Element, boolean>();
+
+/**
+ * Scrolls the area to its newest line at the next frame, once however many lines came before it: reading
+ * scrollHeight forces a layout, which a room's history would otherwise pay line by line.
+ */
+function scrollToBottomSoon(area: Element | null, smooth: boolean): void {
+  if (!area) return;
+  const queued = scrollsDue.has(area);
+  scrollsDue.set(area, smooth);
+  if (queued) return;
+  const frame = globalThis.requestAnimationFrame ?? ((work: () => void) => setTimeout(work, 16));
+  frame(() => {
+    const glide = scrollsDue.get(area) ?? false;
+    scrollsDue.delete(area);
+    scrollToBottom(area, glide);
+  });
 }
 
 export class LobbyRooms {
@@ -96,6 +132,7 @@ export class LobbyRooms {
     const lines = document.createElement("div");
     lines.className = "lobby_chat_lines";
     lines.setAttribute("aria-live", "polite");
+    keepNewestInView(lines);
     const members = document.createElement("ul");
     members.className = "lobby_members";
     members.setAttribute("aria-label", "People in this room");
@@ -133,16 +170,21 @@ export class LobbyRooms {
       own: record.user_id === this.myUserID,
     });
     const area = panel.querySelector(".lobby_chat_lines");
-    area?.append(line);
-    scrollToBottom(area, live);
+    if (!area) return;
+    area.append(line);
+    // A room keeps its latest lines; older ones leave the page, so that a long session's lobby does not grow.
+    while (area.childElementCount > PANE_LINES) area.firstElementChild?.remove();
+    scrollToBottomSoon(area, live);
   }
 
   scrollChatTab(room: string, smooth: boolean): void {
     scrollToBottom(this.roomList.get(room)?.room_div.querySelector(".lobby_chat_lines") ?? null, smooth);
   }
 
+  /** Every room to its newest line, at the next frame (the lobby has just been shown). */
   scrollChatTabs(): void {
-    for (const room of this.roomList.keys()) this.scrollChatTab(room, false);
+    for (const room of this.roomList.values())
+      scrollToBottomSoon(room.room_div.querySelector(".lobby_chat_lines"), false);
   }
 
   /** The name of a member or sender, for the profile a click opens. */
