@@ -65,7 +65,7 @@ function tableFirstScript(): Plugin {
  */
 const SHARED_AT_TABLE_START = [
   "system/ui/(bindings|dialog|dialogGeometry|dialogFocus|dialogRegistry|jDialogUtils|myAlert)",
-  "system/utils/(webUtils|dateUtils)",
+  "system/utils/(webUtils|dateUtils|idle)",
   "system/connectors/(connectors|request|failureReports|ajaxUtils)",
   "system/sound/soundMap",
   "system/json/otObject",

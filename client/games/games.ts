@@ -1,4 +1,5 @@
 /** The games-list page: every game in progress as a box, from the server's games list. */
+import { whenParsed } from "../../system/utils/idle.ts";
 import "../table/splash/splash.css";
 import "./games.css";
 import { request } from "../../system/connectors/request.ts";
@@ -16,7 +17,5 @@ export function loadGamesList(doc: Document = document): Promise<unknown> {
 }
 
 if (typeof window !== "undefined" && !import.meta.env.VITEST) {
-  if (document.readyState === "loading")
-    document.addEventListener("DOMContentLoaded", () => void loadGamesList(), { once: true });
-  else void loadGamesList();
+  whenParsed(() => void loadGamesList());
 }

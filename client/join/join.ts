@@ -2,6 +2,7 @@
  * The front door: the identity cookie gives a returning player their id and name; a newcomer is asked for a
  * name first. Either way the table page opens with `uuid` and `name` in its address.
  */
+import { whenParsed } from "../../system/utils/idle.ts";
 import "./join.css";
 import { type IdentityRecord, Play } from "../hearts/play.ts";
 
@@ -53,7 +54,5 @@ export function startJoinPage(doc: Document = document): void {
 }
 
 if (typeof window !== "undefined" && !import.meta.env.VITEST) {
-  if (document.readyState === "loading")
-    document.addEventListener("DOMContentLoaded", () => startJoinPage(), { once: true });
-  else startJoinPage();
+  whenParsed(startJoinPage);
 }

@@ -4,6 +4,7 @@
  */
 import { loginOut } from "./connectFirst.ts";
 import "./page/main.css";
+import { whenParsed } from "../../system/utils/idle.ts";
 import { App } from "./app.ts";
 import { installHostFunctions } from "./hostFunctions.ts";
 import "./page/highDefinition.css";
@@ -11,13 +12,5 @@ import "./page/largeScreen.css";
 
 installHostFunctions();
 
-function start(): void {
-  if (document.readyState === "loading") {
-    document.addEventListener("DOMContentLoaded", () => App.checkWebRuntime(), { once: true });
-  } else {
-    App.checkWebRuntime();
-  }
-}
-
 // Hosts' page-wide functions are there at once; the web table starts once its login is on its way.
-loginOut.then(start);
+loginOut.then(() => whenParsed(() => App.checkWebRuntime()));

@@ -1,3 +1,9 @@
+/** Runs `start` once the page's markup is parsed: at once when it is already, else at DOMContentLoaded. */
+export function whenParsed(start: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
+  else start();
+}
+
 /**
  * Runs work once the page has nothing else to do, or after `timeoutMs` at the latest: what the first screen does
  * not need waits until that screen is shown.

@@ -3,9 +3,11 @@
  * each game's rating changes. The page or the player lives in the address, so views can be bookmarked and
  * back and forward move between them.
  */
+
 import { failureText, request } from "../../../system/connectors/request.ts";
 import { OTObject } from "../../../system/json/otObject.ts";
 import { DSURLSearchParams } from "../../../system/utils/dsUrlSearchParams.ts";
+import { whenParsed } from "../../../system/utils/idle.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { GameHistory } from "../multiplayer/gameHistory.ts";
 import {
@@ -67,9 +69,7 @@ export class EloExplorer {
       EloExplorer.installHandlers();
       EloExplorer.loadPage();
     };
-    if (document.readyState === "loading")
-      document.addEventListener("DOMContentLoaded", start, { once: true });
-    else start();
+    whenParsed(start);
   }
 
   private static installHandlers(): void {

@@ -2,9 +2,11 @@
  * The points leaderboard page: ten players a page, and the drill-down into a player's days, one day's places
  * and that day's games. Page, player and day live in the address, so back and forward move between views.
  */
+
 import { request } from "../../../system/connectors/request.ts";
 import { OTObject } from "../../../system/json/otObject.ts";
 import { DSURLSearchParams } from "../../../system/utils/dsUrlSearchParams.ts";
+import { whenParsed } from "../../../system/utils/idle.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { GameHistory } from "../multiplayer/gameHistory.ts";
 import {
@@ -71,9 +73,7 @@ export class Explorer {
       Explorer.installHandlers();
       Explorer.loadPage();
     };
-    if (document.readyState === "loading")
-      document.addEventListener("DOMContentLoaded", start, { once: true });
-    else start();
+    whenParsed(start);
   }
 
   private static installHandlers(): void {

@@ -3,7 +3,9 @@
  * entries or time zone, rows named by their index. A day's placings lead to that day's games, listed as the
  * main explorer lists them.
  */
+
 import { request } from "../../../system/connectors/request.ts";
+import { whenParsed } from "../../../system/utils/idle.ts";
 import { GameHistory } from "../multiplayer/gameHistory.ts";
 import {
   byId,
@@ -62,9 +64,7 @@ export class Explorer {
       explorer.installHandlers();
       explorer.retrievePage(0);
     };
-    if (document.readyState === "loading")
-      document.addEventListener("DOMContentLoaded", start, { once: true });
-    else start();
+    whenParsed(start);
     return explorer;
   }
 

@@ -2,10 +2,12 @@
  * The special statistics page: the server's notable records in three columns (yesterday, the last 30 days,
  * all time), each entry a player, a game, a number or a text, explained by a pop-up on hover.
  */
+
 import { request } from "../../../system/connectors/request.ts";
 import { TextMap } from "../../../system/core/map.ts";
 import { OTObject } from "../../../system/json/otObject.ts";
 import { attachHoverPopup } from "../../../system/ui/hoverPopup.ts";
+import { whenParsed } from "../../../system/utils/idle.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { GameHistory } from "../multiplayer/gameHistory.ts";
 import { gameDateCell, leadingInteger } from "./explorerParts.ts";
@@ -34,9 +36,7 @@ export class SpecialStats {
 
   static init(): void {
     const start = () => void SpecialStats.instance.retrievePage();
-    if (document.readyState === "loading")
-      document.addEventListener("DOMContentLoaded", start, { once: true });
-    else start();
+    whenParsed(start);
   }
 
   retrievePage(): Promise<unknown> {

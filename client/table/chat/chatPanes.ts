@@ -40,17 +40,29 @@ function isShown(messages: HTMLElement): boolean {
   return messages.closest<HTMLElement>(".chatpane")?.style.display !== "none";
 }
 
+/** Scrolls a chat's lines area to its newest line now, gliding or at once. */
+export function scrollToNewest(area: Element | null, smooth: boolean): void {
+  if (!(area instanceof HTMLElement)) return;
+  if (smooth) area.scrollTo?.({ top: area.scrollHeight, behavior: "smooth" });
+  else area.scrollTop = area.scrollHeight;
+}
+
+/** By lines area, whether its coming scroll glides or jumps (the latest caller's wish). */
+const scrollsDue = new WeakMap<Element, boolean>();
+
 /**
- * Scrolls the pane to its newest line at the next frame, once however many lines came before it: reading
- * scrollHeight forces a layout, which a burst of lines would otherwise pay line by line.
+ * Scrolls a chat's lines area to its newest line at the next frame, once however many lines came before it:
+ * reading scrollHeight forces a layout, which a burst of lines would otherwise pay line by line.
  */
-function scrollSoon(pane: HTMLElement): void {
-  if (pane.dataset.scrollQueued) return;
-  pane.dataset.scrollQueued = "1";
+export function scrollToNewestSoon(area: Element, glide: boolean): void {
+  const queued = scrollsDue.has(area);
+  scrollsDue.set(area, glide);
+  if (queued) return;
   const frame = globalThis.requestAnimationFrame ?? ((work: () => void) => setTimeout(work, 16));
   frame(() => {
-    delete pane.dataset.scrollQueued;
-    pane.scrollTo?.({ top: pane.scrollHeight, behavior: "smooth" });
+    const smooth = scrollsDue.get(area) ?? false;
+    scrollsDue.delete(area);
+    scrollToNewest(area, smooth);
   });
 }
 
@@ -84,7 +96,7 @@ function catchUp(messages: HTMLElement): void {
   )
     messages.firstElementChild.remove();
   drawnUpTo.set(messages, lastSeq);
-  scrollSoon(messages);
+  scrollToNewestSoon(messages, true);
 }
 
 /** An area new to the chat starts from the next line, and catches up whenever the layout shows its pane. */

@@ -1,7 +1,7 @@
 /** The lobby's rooms: one tab each with its lines and member list, filled by the server's lobby commands. */
 import type { LobbyName, Received } from "../../../protocol/received.ts";
 import type { LobbyChatRecord, LobbyUserRecord } from "../../../protocol/records.ts";
-import { PANE_LINES } from "../chat/chatPanes.ts";
+import { PANE_LINES, scrollToNewest, scrollToNewestSoon } from "../chat/chatPanes.ts";
 import { lobbyChatLine } from "./lobbyLines.ts";
 import { RoomTabs } from "./roomTabs.ts";
 
@@ -17,12 +17,6 @@ export interface LobbyRoomsDeps {
   connected(userID: number): void;
 }
 
-function scrollToBottom(area: Element | null, smooth: boolean): void {
-  if (!(area instanceof HTMLElement)) return;
-  if (smooth) area.scrollTo?.({ top: area.scrollHeight, behavior: "smooth" });
-  else area.scrollTop = area.scrollHeight;
-}
-
 /**
  * A room that shows its newest line keeps showing it when the room changes size: the lobby's columns share
  * its width by their content, so the leaderboard's arrival narrows the room, and its lines grow taller.
@@ -36,26 +30,6 @@ function keepNewestInView(area: HTMLElement): void {
   new ResizeObserver(() => {
     if (atNewest) area.scrollTop = area.scrollHeight;
   }).observe(area);
-}
-
-/** By room area, whether its coming scroll glides (a live line came last) or jumps. */
-const scrollsDue = new WeakMap<Element, boolean>();
-
-/**
- * Scrolls the area to its newest line at the next frame, once however many lines came before it: reading
- * scrollHeight forces a layout, which a room's history would otherwise pay line by line.
- */
-function scrollToBottomSoon(area: Element | null, smooth: boolean): void {
-  if (!area) return;
-  const queued = scrollsDue.has(area);
-  scrollsDue.set(area, smooth);
-  if (queued) return;
-  const frame = globalThis.requestAnimationFrame ?? ((work: () => void) => setTimeout(work, 16));
-  frame(() => {
-    const glide = scrollsDue.get(area) ?? false;
-    scrollsDue.delete(area);
-    scrollToBottom(area, glide);
-  });
 }
 
 export class LobbyRooms {
@@ -174,17 +148,19 @@ export class LobbyRooms {
     area.append(line);
     // A room keeps its latest lines; older ones leave the page, so that a long session's lobby does not grow.
     while (area.childElementCount > PANE_LINES) area.firstElementChild?.remove();
-    scrollToBottomSoon(area, live);
+    scrollToNewestSoon(area, live);
   }
 
   scrollChatTab(room: string, smooth: boolean): void {
-    scrollToBottom(this.roomList.get(room)?.room_div.querySelector(".lobby_chat_lines") ?? null, smooth);
+    scrollToNewest(this.roomList.get(room)?.room_div.querySelector(".lobby_chat_lines") ?? null, smooth);
   }
 
   /** Every room to its newest line, at the next frame (the lobby has just been shown). */
   scrollChatTabs(): void {
-    for (const room of this.roomList.values())
-      scrollToBottomSoon(room.room_div.querySelector(".lobby_chat_lines"), false);
+    for (const room of this.roomList.values()) {
+      const area = room.room_div.querySelector(".lobby_chat_lines");
+      if (area) scrollToNewestSoon(area, false);
+    }
   }
 
   /** The name of a member or sender, for the profile a click opens. */
