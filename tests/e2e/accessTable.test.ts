@@ -1,7 +1,6 @@
-import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   clickCard,
   deal,
@@ -14,20 +13,11 @@ import {
   send,
   startGame,
 } from "../fixtures/tableHost.ts";
-import { launchBrowser, watchPage } from "./browser.ts";
+import { browser, OUTPUT, useBrowser, watchPage } from "./browser.ts";
 import { type Box, box, openWebTable } from "./layoutBoxes.ts";
 import "./pageWindow.ts";
 
-const OUTPUT = resolve(import.meta.dirname, "output");
-
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(OUTPUT, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 const playRequest = (valid: string, invalid: string) => ({
   cmd: "play",

@@ -3,10 +3,10 @@ import { resolve } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { OUTPUT } from "./browser.ts";
 import { useOwnServer } from "./ownServer.ts";
 import { joinRanked, playToGameOver, playUntil, waitForTableWithin } from "./play.ts";
 
-const OUTPUT = resolve(import.meta.dirname, "output");
 const server = useOwnServer();
 
 interface Finding {

@@ -1,6 +1,10 @@
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
+
+/** Where browser tests leave their screenshots and findings, to be looked at. */
+export const OUTPUT = resolve(import.meta.dirname, "output");
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH. */
 export function chromiumPath(): string {
@@ -22,6 +26,20 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
       "--disable-sync",
       ...extraArgs,
     ],
+  });
+}
+
+/** The calling test file's Chromium, there while its tests run (see `useBrowser`). */
+export let browser: Browser;
+
+/** Call at the top of a test file: starts its Chromium before its tests and closes it after them. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    mkdirSync(OUTPUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
   });
 }
 

@@ -1,17 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+import { describe, expect, it } from "vitest";
+import { baseURL, browser, useBrowser, watchPage } from "./browser.ts";
 import "./pageWindow.ts";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 describe("web connection", () => {
   it("opens a WebSocket to /hearts/v1/ on the page's host and logs in with version 27", async () => {

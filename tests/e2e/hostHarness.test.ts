@@ -1,16 +1,10 @@
-import type { Browser, Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseURL, browser, useBrowser, watchPage } from "./browser.ts";
 
 // The development harness for native hosts: a person drives the table in it as a host would.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 async function tableFrame(page: Page): Promise<Frame> {
   await page.locator("#log").getByText("(table page loaded as").waitFor();

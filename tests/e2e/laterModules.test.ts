@@ -2,20 +2,12 @@
  * The table page's start on the web: one socket, opened and logged in on before the table's modules run, and
  * the later modules (menus, profiles, settings) fetched after the lobby shows, yet there on the first click.
  */
-import type { Browser, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseURL, browser, useBrowser, watchPage } from "./browser.ts";
 import { inLobby, lobby } from "./community.ts";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 /** Every reply of the page's own server that failed (a missing chunk or style sheet would show here). */
 function failedReplies(page: Page): string[] {

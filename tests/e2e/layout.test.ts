@@ -1,9 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { frame, openHostTable, send } from "../fixtures/tableHost.ts";
-import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+import { baseURL, browser, OUTPUT, useBrowser, watchPage } from "./browser.ts";
 import {
   type Box,
   box,
@@ -19,16 +18,7 @@ import "./pageWindow.ts";
 
 // Layout is judged from the boxes that Chromium draws, never from style texts.
 
-const OUTPUT = resolve(import.meta.dirname, "output");
-
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(OUTPUT, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 /** Every box of the table's information that the given box lies over, by name. */
 async function coveredBy(page: Page, cover: Box): Promise<string[]> {

@@ -2,20 +2,14 @@
  * A long session in one page: what each game draws and takes away again must not pile up, neither on the
  * page nor behind it (elements that left the page but are still held, found in a heap snapshot).
  */
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { frame, send } from "../fixtures/tableHost.ts";
-import { launchBrowser, watchPage } from "./browser.ts";
+import { browser, useBrowser, watchPage } from "./browser.ts";
 import { openWebTable } from "./layoutBoxes.ts";
 import "./pageWindow.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 /** Elements that are off the page yet still alive after a collection, whose opening tag starts so. */
 async function heldOffPage(page: Page, tagStart: string): Promise<number> {

@@ -1,5 +1,5 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { type HostRuntime, installHostStandIn } from "../../client/dev/hostStandIns.ts";
 import {
   clickCard,
@@ -13,16 +13,10 @@ import {
   send,
   startGame,
 } from "../fixtures/tableHost.ts";
-import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+import { baseURL, browser, useBrowser, watchPage } from "./browser.ts";
 import type { HostMessage } from "./pageWindow.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 const PASS_REQUEST = {
   cmd: "pass",

@@ -1,25 +1,16 @@
-import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { deal, frame, openHostTable, queueIdle, SEATS, startGame } from "../fixtures/tableHost.ts";
-import { launchBrowser, watchPage } from "./browser.ts";
+import { browser, OUTPUT, useBrowser, watchPage } from "./browser.ts";
 import { type Box, boxes, inside, overlaps } from "./layoutBoxes.ts";
 import { useOwnServer } from "./ownServer.ts";
 import { makeMove, type TableView, tableReady, waitForTable } from "./play.ts";
 
-const OUTPUT = resolve(import.meta.dirname, "output");
 const PHONE = { width: 390, height: 844 };
 const server = useOwnServer();
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(OUTPUT, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 /** Every tap target the table offers now: each shown hand and pass-area card, and the pass button when shown. */
 async function targets(page: Page): Promise<{ cards: Box[]; button: Box | undefined }> {

@@ -1,16 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { HostRuntime } from "../../client/dev/hostStandIns.ts";
 import { hostMessages, openHostTable } from "../fixtures/tableHost.ts";
-import { launchBrowser, watchPage } from "./browser.ts";
+import { browser, useBrowser, watchPage } from "./browser.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 const dialog = (page: Page) => page.locator("dialog.settings_dialog[open]");
 const boardSettings = (page: Page) => page.evaluate(() => JSON.stringify(window.gboard?.settings));

@@ -1,18 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { COMMAND_SEPARATOR } from "../../protocol/frame.ts";
-import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+import { baseURL, browser, useBrowser, watchPage } from "./browser.ts";
 import "./pageWindow.ts";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 async function openPage(
   path: string,

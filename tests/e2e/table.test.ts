@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   clickCard,
   deal,
@@ -17,7 +17,7 @@ import {
   setGameSpeed,
   startGame,
 } from "../fixtures/tableHost.ts";
-import { baseURL, launchBrowser, watchPage } from "./browser.ts";
+import { baseURL, browser, useBrowser, watchPage } from "./browser.ts";
 import "./pageWindow.ts";
 
 // The host's table pages run on a paused clock (see openHostTable): each test moves it on itself.
@@ -25,13 +25,7 @@ import "./pageWindow.ts";
 /** One card is dealt every animation speed ÷ 3 ms; the speed is 300 ms unless a test sets it. */
 const DEAL_INTERVAL_MS = 100;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+useBrowser();
 
 async function table(
   width = 1024,
