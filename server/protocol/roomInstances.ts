@@ -44,8 +44,11 @@ export function roomOfInstance(name: string): string {
 
 export class RoomInstances {
   private readonly byNumber = new Map<number, RoomInstance>();
-  /** Instances with room, by their number of members: a newcomer's instance is found without a scan. */
-  private readonly bySize: Set<RoomInstance>[];
+  /**
+   * Instances with room, by their number of members: a newcomer's instance is found by looking at the sizes
+   * there are (fewer than the capacity), never at every instance.
+   */
+  private readonly bySize = new Map<number, Set<RoomInstance>>();
   /** Numbers given back by closed instances, lowest first, so that names stay short. */
   private readonly freeNumbers: number[] = [];
 
@@ -53,9 +56,7 @@ export class RoomInstances {
     readonly kind: RoomKind,
     readonly capacity: number,
     private readonly historyOf: (name: string) => LobbyChatRecord[],
-  ) {
-    this.bySize = Array.from({ length: capacity }, () => new Set());
-  }
+  ) {}
 
   get count(): number {
     return this.byNumber.size;
@@ -71,27 +72,29 @@ export class RoomInstances {
   /** The instance a newcomer joins: `preferred` while it is open and has room, else the fullest with room. */
   choose(preferred?: RoomInstance): RoomInstance {
     if (preferred && !preferred.closed && preferred.members.size < this.capacity) return preferred;
-    // At most `capacity` steps, whatever the number of instances.
-    for (let size = this.capacity - 1; size >= 1; size--) {
-      const first = this.bySize[size].values().next();
-      if (!first.done) return first.value;
-    }
-    return this.open();
+    let fullest: Set<RoomInstance> | undefined;
+    let most = 0;
+    for (const [size, instances] of this.bySize)
+      if (size > most) {
+        most = size;
+        fullest = instances;
+      }
+    return fullest?.values().next().value ?? this.open();
   }
 
   add(instance: RoomInstance, user: LobbyUserRecord): void {
-    this.bySize[instance.members.size]?.delete(instance);
+    this.unlist(instance);
     instance.members.set(user.user_id, user);
-    this.bySize[instance.members.size]?.add(instance);
+    this.list(instance);
   }
 
   /** Takes a member out; the instance closes when it is left empty. */
   remove(instance: RoomInstance, accountId: number): void {
     if (!instance.members.has(accountId)) return;
-    this.bySize[instance.members.size]?.delete(instance);
+    this.unlist(instance);
     instance.members.delete(accountId);
     if (instance.members.size > 0) {
-      this.bySize[instance.members.size].add(instance);
+      this.list(instance);
       return;
     }
     instance.closed = true;
@@ -107,6 +110,23 @@ export class RoomInstances {
 
   all(): IterableIterator<RoomInstance> {
     return this.byNumber.values();
+  }
+
+  private list(instance: RoomInstance): void {
+    const size = instance.members.size;
+    if (size === 0 || size >= this.capacity) return;
+    let same = this.bySize.get(size);
+    if (!same) {
+      same = new Set();
+      this.bySize.set(size, same);
+    }
+    same.add(instance);
+  }
+
+  private unlist(instance: RoomInstance): void {
+    const same = this.bySize.get(instance.members.size);
+    if (!same?.delete(instance)) return;
+    if (same.size === 0) this.bySize.delete(instance.members.size);
   }
 
   private open(): RoomInstance {
