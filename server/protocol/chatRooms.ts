@@ -5,7 +5,7 @@
  */
 import type { LobbyUserRecord, RoomInfoRecord } from "../../protocol/records.ts";
 import { iconUrlOf } from "../iconCatalogue.ts";
-import type { Account, Store } from "../store/index.ts";
+import { type Account, HISTORY_LINES, type Store } from "../store/index.ts";
 import type { ChatLimiter } from "./chatLimits.ts";
 import { quoting } from "./clientText.ts";
 import type { OutCommand } from "./connection.ts";
@@ -48,9 +48,6 @@ export const DEFAULT_ROOM_SIZE = 200;
 /** How long a player who left is sent back to their instance (a reload, a dropped connection). */
 export const RETURN_MS = 10 * 60 * 1000;
 
-/** How many lines of an instance a newcomer is shown. */
-const KEPT_LINES = 50;
-
 export class ChatRooms {
   private readonly rooms: RoomInstances[];
   /** The instances a logged-in player is in, one of each room, in the rooms' order. */
@@ -66,7 +63,7 @@ export class ChatRooms {
     outlet?: InstanceOutlet,
   ) {
     this.rooms = ROOMS.map(
-      (kind) => new RoomInstances(kind, roomSize, (name) => host.store.chat.recent(name, KEPT_LINES)),
+      (kind) => new RoomInstances(kind, roomSize, (name) => host.store.chat.recent(name, HISTORY_LINES)),
     );
     this.outlet = outlet ?? localOutlet((id, command) => host.send(id, command));
   }
@@ -132,7 +129,7 @@ export class ChatRooms {
       timestamp: Math.floor(Date.now() / 1000),
     });
     instance.history.push(line);
-    if (instance.history.length > KEPT_LINES) instance.history.shift();
+    if (instance.history.length > HISTORY_LINES) instance.history.shift();
     this.publish(instance, { cmd: "chat_chat", room: instance.name, ...line });
   }
 
