@@ -54,10 +54,10 @@ describe("room instances", () => {
   it("a newcomer joins the fullest instance with room", () => {
     const people = ["a", "b", "c", "d", "e", "f", "g"].map(client);
     expect(lobbies()).toEqual(["lobby", "lobby_2", "lobby_3"]);
-    // Lobby 1 keeps two, Lobby 2 one, Lobby 3 one.
-    for (const i of [0, 3, 4]) people[i].drop();
-    expect(lobbyOf(client("h")).name).toBe("lobby");
-    expect(lobbyOf(client("i")).name).toMatch(/^lobby_[23]$/);
+    // Lobby 1 keeps one, Lobby 2 two, Lobby 3 one: neither the first nor the newest is the fullest.
+    for (const i of [0, 1, 3]) people[i].drop();
+    expect(lobbyOf(client("h")).name).toBe("lobby_2");
+    expect(lobbyOf(client("i")).name).toMatch(/^lobby(_3)?$/);
   });
 
   it("a line, a join, a leave and a renaming in one instance never reach the other", () => {
