@@ -128,6 +128,8 @@ export interface ReceivedFields {
   chat_user_left: { user_info: LobbyUserRecord; room_info: RoomInfoRecord };
   chat_user_status: Record<string, unknown>;
   chat_user_info: { user_info: LobbyUserRecord; room_info: RoomInfoRecord };
+  /** A moderator removed a line of the room: it leaves every open lobby. */
+  chat_line_removed: { room: string; message_uuid: string };
 }
 
 export type ReceivedName = keyof ReceivedFields;
@@ -184,6 +186,7 @@ export const LOBBY_NAMES = [
   "chat_user_left",
   "chat_user_status",
   "chat_user_info",
+  "chat_line_removed",
 ] as const satisfies readonly Exclude<ReceivedName, DispatchedName>[];
 
 export type LobbyName = (typeof LOBBY_NAMES)[number];

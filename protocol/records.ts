@@ -97,6 +97,8 @@ export interface LobbyChatRecord {
   system?: boolean;
   timestamp?: number;
   room?: string;
+  /** The line's id, by which a moderator's removal names it. */
+  message_uuid?: string;
 }
 
 export interface RoomInfoRecord {

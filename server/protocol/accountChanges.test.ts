@@ -3,6 +3,8 @@ import { FakeClient } from "./testClient.ts";
 import { makeWorld, type World } from "./testSetup.ts";
 
 let world: World;
+/** Who has chosen no icon shows the default one. */
+const DEFAULT_ICON = expect.stringMatching(/^icons\/players\/[\w-]+\.png$/);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,8 +28,8 @@ it("a renamed player's member row changes in every room, for everyone in it", ()
   world.service.run(() => world.service.chatRooms.updateUser(player.account));
   const rows = lee.all("chat_user_info");
   expect(rows.map((r) => [r.room_info.name, r.user_info])).toEqual([
-    ["lobby", { user_id: kim.account(), name: "Kimberly" }],
-    ["strategy", { user_id: kim.account(), name: "Kimberly" }],
+    ["lobby", { user_id: kim.account(), name: "Kimberly", icon_url: DEFAULT_ICON }],
+    ["strategy", { user_id: kim.account(), name: "Kimberly", icon_url: DEFAULT_ICON }],
   ]);
   expect(world.service.chatRooms.membersOf("lobby").map((m) => m.name)).toEqual(["Kimberly", "Lee"]);
 });

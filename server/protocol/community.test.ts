@@ -8,6 +8,8 @@ import { FakeClient } from "./testClient.ts";
 import { makeWorld, type World } from "./testSetup.ts";
 
 let world: World;
+/** Who has chosen no icon shows the default one. */
+const DEFAULT_ICON = expect.stringMatching(/^icons\/players\/[\w-]+\.png$/);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,7 +30,11 @@ describe("lobby chat rooms", () => {
   it("a newcomer gets their id, every room with its members, and the others hear of them", () => {
     const alice = client("u-alice", "Alice");
     const bob = client("u-bob", "Bob");
-    expect(bob.last("chat_connect")?.user_info).toEqual({ user_id: bob.account(), name: "Bob" });
+    expect(bob.last("chat_connect")?.user_info).toEqual({
+      user_id: bob.account(),
+      name: "Bob",
+      icon_url: DEFAULT_ICON,
+    });
     const states = bob.all("chat_room_state");
     expect(states.map((s) => s.room_info.name)).toEqual(["lobby", "strategy"]);
     expect(states[0].members.map((m) => m.name)).toEqual(["Alice", "Bob"]);

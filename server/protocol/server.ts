@@ -35,6 +35,7 @@ export async function startGameServer(
     saveEveryMs: config.saveSeconds * 1000,
     bindingLapseMs: config.bindingDays * 24 * 3600 * 1000,
     newPlayersPerMinute: config.newPlayersPerMinute,
+    roomSize: config.roomSize,
     ...options,
   });
   const resumed = service.resumeKept();

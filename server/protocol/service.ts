@@ -8,7 +8,7 @@ import type { CardId, Rules } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
 import { archiveGame } from "./archive.ts";
 import { ChatLimiter } from "./chatLimits.ts";
-import { ChatRooms } from "./chatRooms.ts";
+import { ChatRooms, DEFAULT_ROOM_SIZE } from "./chatRooms.ts";
 import {
   CloseCode,
   DEFAULT_FLOOD_LIMITS,
@@ -50,6 +50,8 @@ export interface ServiceOptions {
   awayDelayMs: number;
   pingMs: number;
   flood: FloodLimits;
+  /** The most members an instance of a lobby room has; a full room opens another instance. */
+  roomSize: number;
   /** Seeds of new games; random unless a test fixes them. */
   seed: () => number;
   /** Rule variants of every table beyond `gameTo`. */
@@ -71,6 +73,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   awayDelayMs: 1000,
   pingMs: 30_000,
   flood: DEFAULT_FLOOD_LIMITS,
+  roomSize: DEFAULT_ROOM_SIZE,
   seed: () => Math.floor(Math.random() * 2 ** 31),
   rules: {},
 };
@@ -145,7 +148,7 @@ export class GameService {
       },
       this.options.lobbyWaitMs,
     );
-    this.chatRooms = new ChatRooms(this, this.chatLimiter);
+    this.chatRooms = new ChatRooms(this, this.chatLimiter, this.options.roomSize);
     this.customGames = new CustomGames({
       createTable: (seats, serverClass) => this.running.create(seats, serverClass),
       send: (id, command) => this.send(id, command),

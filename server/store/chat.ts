@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { Db } from "./db.ts";
 
 /** One stored lobby line, as a room's history shows it. */
@@ -8,6 +9,8 @@ export interface StoredChatLine {
   system: boolean;
   /** Unix time in seconds. */
   timestamp: number;
+  /** The id moderation names the line by; given when the line is kept. */
+  message_uuid?: string;
 }
 
 /** How many lines of a room a newcomer is shown. */
@@ -19,21 +22,34 @@ export class ChatHistory {
   private readonly recentLines;
 
   constructor(db: Db) {
-    this.insert = db.prepare<[string, number, string, string, number, number]>(
-      "INSERT INTO chat_lines (room, user_id, name, msg, system, timestamp) VALUES (?, ?, ?, ?, ?, ?)",
+    this.insert = db.prepare<[string, number, string, string, number, number, string]>(
+      `INSERT INTO chat_lines (room, user_id, name, msg, system, timestamp, message_uuid)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.recentLines = db.prepare<
       [string, number],
-      { user_id: number; name: string; msg: string; system: number; timestamp: number }
+      { user_id: number; name: string; msg: string; system: number; timestamp: number; message_uuid: string }
     >(
-      `SELECT user_id, name, msg, system, timestamp FROM
-         (SELECT id, user_id, name, msg, system, timestamp FROM chat_lines WHERE room = ? ORDER BY id DESC LIMIT ?)
+      `SELECT user_id, name, msg, system, timestamp, message_uuid FROM
+         (SELECT id, user_id, name, msg, system, timestamp, message_uuid FROM chat_lines
+          WHERE room = ? ORDER BY id DESC LIMIT ?)
        ORDER BY id`,
     );
   }
 
-  add(room: string, line: StoredChatLine): void {
-    this.insert.run(room, line.user_id, line.name, line.msg, line.system ? 1 : 0, line.timestamp);
+  /** Keeps a line; returns it with its message id. */
+  add(room: string, line: StoredChatLine): StoredChatLine & { message_uuid: string } {
+    const message_uuid = randomUUID();
+    this.insert.run(
+      room,
+      line.user_id,
+      line.name,
+      line.msg,
+      line.system ? 1 : 0,
+      line.timestamp,
+      message_uuid,
+    );
+    return { ...line, message_uuid };
   }
 
   /** The room's last lines, oldest first. */

@@ -10,7 +10,7 @@ import { RunningTables } from "./runningTables.ts";
 import { Sessions } from "./sessions.ts";
 
 export type { Account } from "./accounts.ts";
-export type { StoredChatLine } from "./chat.ts";
+export { HISTORY_LINES, type StoredChatLine } from "./chat.ts";
 export { keepFinishedGame } from "./finished.ts";
 export type { FinishedGame, FinishedSeat } from "./games.ts";
 export { placesFromScores, serverDate } from "./games.ts";

@@ -2,6 +2,7 @@
  * Two people on one server: the lobby's rooms and members, chat in a room, muting there, the main menu
  * and the help.
  */
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { dialogTitled, inLobby, lobby, menuEntry, noXss, sayInLobby, shot, XSS } from "./community.ts";
 import { useOwnServer } from "./ownServer.ts";
@@ -16,10 +17,11 @@ describe("the lobby with two people", () => {
     const a = await server.newPlayer("e2e-lobby-ann", `Ann ${XSS}`);
     const b = await server.newPlayer("e2e-lobby-ben", "Ben");
     await Promise.all([inLobby(a.page), inLobby(b.page)]);
-    await expect.poll(() => lobby(a.page).locator("#lobby .lobby_member").allTextContents()).toContain("Ben");
-    await expect
-      .poll(() => lobby(b.page).locator("#lobby .lobby_member").allTextContents())
-      .toContain(`Ann ${XSS}`);
+    // A row's icon stands before the name, a space apart.
+    const members = async (page: Page) =>
+      (await lobby(page).locator("#lobby .lobby_member").allTextContents()).map((t) => t.trim());
+    await expect.poll(() => members(a.page)).toContain("Ben");
+    await expect.poll(() => members(b.page)).toContain(`Ann ${XSS}`);
     await sayInLobby(a.page, `hello ${XSS}`, "enter");
     await sayInLobby(b.page, "hi Ann", "button");
     for (const page of [a.page, b.page]) {
@@ -109,6 +111,8 @@ describe("the lobby with two people", () => {
 
   // Last in the file: the room's history it leaves behind would show in the other tests' lobbies.
   it("a room with a long history opens on its newest line, also once the leaderboard beside it has come", async () => {
+    // The lines go straight into the store, which a room reads as it opens: the earlier tests' people must be gone.
+    await expect.poll(() => server.game.service.chatRooms.instancesOf("lobby")).toEqual([]);
     const now = Math.floor(Date.now() / 1000);
     for (let i = 0; i < 50; i++)
       server.game.store.chat.add("lobby", {

@@ -41,6 +41,34 @@ describe("moderation screen", () => {
     expect(menu?.querySelector("p")?.textContent).toBe(LINE.msg);
   });
 
+  it("a removed line leaves the list and the count follows; a failed removal keeps both", async () => {
+    document.body.innerHTML = PAGE;
+    const other = { ...LINE, message_uuid: "1b0e7d1c-1111-4222-8333-444455556666", msg: "fine" };
+    stubFetch((call) => {
+      if (call.query.get("cmd") === "list") return { json: [LINE, other] };
+      return call.query.get("msg") === LINE.message_uuid
+        ? { json: { removed: LINE.message_uuid } }
+        : { status: 404 };
+    });
+    loadLines();
+    const status = () => document.getElementById("moderation_status")?.textContent;
+    await vi.waitFor(() => expect(status()).toBe("2 lines."));
+    const remove = (row: number) => {
+      document.querySelectorAll<HTMLButtonElement>(".moderation_open")[row]?.click();
+      const button = [...document.querySelectorAll<HTMLButtonElement>(".webMenu button")].find(
+        (b) => b.textContent === "Remove Message",
+      );
+      button?.click();
+    };
+    remove(0);
+    await vi.waitFor(() => expect(status()).toBe("1 line."));
+    expect([...document.querySelectorAll(".moderation_msg")].map((m) => m.textContent)).toEqual(["fine"]);
+    destroyAllDialogs();
+    remove(0);
+    await vi.waitFor(() => expect(document.querySelector("dialog[open]")?.textContent).toContain("Failure"));
+    expect(status()).toBe("1 line.");
+  });
+
   it("tells someone who is not an administrator why the list is empty", async () => {
     document.body.innerHTML = PAGE;
     stubFetch(() => ({ status: 403, statusText: "Forbidden" }));

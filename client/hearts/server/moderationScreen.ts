@@ -48,17 +48,38 @@ export function renderLines(body: HTMLTableSectionElement, lines: readonly Liste
   }
 }
 
+function countText(count: number): string {
+  return count === 0 ? "No lines yet." : `${count} ${count === 1 ? "line" : "lines"}.`;
+}
+
+const counted = new WeakMap<HTMLTableSectionElement, { active: boolean }>();
+
+/** While a list is shown, the status states how many lines it has, also once a removal has taken a row away. */
+function countRows(body: HTMLTableSectionElement, status: HTMLElement, active: boolean): void {
+  let state = counted.get(body);
+  if (!state) {
+    const watched = { active };
+    state = watched;
+    counted.set(body, watched);
+    new MutationObserver(() => {
+      if (watched.active) status.textContent = countText(body.childElementCount);
+    }).observe(body, { childList: true });
+  }
+  state.active = active;
+  if (active) status.textContent = countText(body.childElementCount);
+}
+
 export function loadLines(root: Document = document): void {
   const body = root.querySelector<HTMLTableSectionElement>("#moderation_lines tbody");
   const status = root.getElementById("moderation_status");
   if (!body || !status) return;
+  countRows(body, status, false);
   status.textContent = "Loading…";
   void request(Requests.recentChatLines(), {
     success: (data) => {
       const lines = Array.isArray(data) ? (data as unknown as ListedLine[]) : [];
       renderLines(body, lines);
-      status.textContent =
-        lines.length === 0 ? "No lines yet." : `${lines.length} ${lines.length === 1 ? "line" : "lines"}.`;
+      countRows(body, status, true);
     },
     failure: (failure) => {
       body.replaceChildren();

@@ -23,6 +23,7 @@ export function lobbyChatLine(record: LobbyChatRecord, marks: LineMarks): HTMLEl
   const line = document.createElement("div");
   line.className = "lobby_chat_line";
   line.dataset.user_id = String(record.user_id);
+  if (record.message_uuid) line.dataset.message_uuid = record.message_uuid;
   line.classList.toggle("lobby_striped", marks.striped);
   line.classList.toggle("lobby_own_line", marks.own);
   if (record.system) {

@@ -108,6 +108,25 @@ describe("lobby rooms", () => {
     expect(heightReads).toBe(1);
   });
 
+  it("a removed line leaves its room, history or live, and only that line", () => {
+    const { rooms } = setUp();
+    const said = (msg: string, message_uuid: string) => ({ ...ann, msg, timestamp: 1, message_uuid });
+    rooms.handleChatMessage(roomState("lobby", [ann], [said("old rude", "u-1"), said("old fine", "u-2")]));
+    rooms.handleChatMessage(roomState("strategy", [ann], [said("elsewhere", "u-1")]));
+    rooms.handleChatMessage({ cmd: "chat_chat", room: "lobby", ...said("live rude", "u-3") });
+    rooms.handleChatMessage({ cmd: "chat_chat", room: "lobby", ...said("live fine", "u-4") });
+    const texts = (room: string) => lines(room).map((l) => l.textContent?.replace(/^.*Ann: /, ""));
+    for (const id of ["u-1", "u-3", "no-such-line"])
+      expect(rooms.handleChatMessage({ cmd: "chat_line_removed", room: "lobby", message_uuid: id })).toBe(
+        true,
+      );
+    expect(texts("lobby")).toEqual(["old fine", "live fine"]);
+    expect(texts("strategy")).toEqual(["elsewhere"]);
+    // A room the page never had changes nothing.
+    rooms.handleChatMessage({ cmd: "chat_line_removed", room: "lobby_2", message_uuid: "u-2" });
+    expect(texts("lobby")).toEqual(["old fine", "live fine"]);
+  });
+
   it("takes the two quiet commands and refuses anything else, untouched", () => {
     const { rooms } = setUp();
     expect(rooms.handleChatMessage({ cmd: "chat_user_status" })).toBe(true);

@@ -93,6 +93,9 @@ export class LobbyRooms {
           if (at >= 0) list[at] = command.user_info;
         });
         return true;
+      case "chat_line_removed":
+        this.removeLine(command.room, command.message_uuid);
+        return true;
       case "chat_system_chat":
       case "chat_user_status":
         return true;
@@ -161,6 +164,13 @@ export class LobbyRooms {
       const area = room.room_div.querySelector(".lobby_chat_lines");
       if (area) scrollToNewestSoon(area, false);
     }
+  }
+
+  /** A line a moderator removed; a room that never showed it is left as it is. */
+  removeLine(room: string, messageUuid: string): void {
+    const area = this.roomList.get(room)?.room_div.querySelector(".lobby_chat_lines");
+    for (const line of area?.querySelectorAll<HTMLElement>(".lobby_chat_line") ?? [])
+      if (line.dataset.message_uuid === messageUuid) line.remove();
   }
 
   /** The name of a member or sender, for the profile a click opens. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FakeClient } from "../../protocol/testClient.ts";
 import { placesFromScores } from "../../store/index.ts";
 import { sessionCookieOf, useTestServer } from "./testServer.ts";
 
@@ -256,6 +257,40 @@ describe("moderation", () => {
     expect(server().store.moderation.loginBan(kim.id)).toBeDefined();
     const reload = await call(`rest.cgi?app=reload_users&user_id=${kim.id}`, { cookie: boss.cookie });
     expect(reload).toMatchObject({ status: 200, body: { user_id: kim.id, connected: false } });
+  });
+
+  it("a removed line leaves the open lobbies of its room at once, and a ban for an instance's line holds in the room", async () => {
+    const boss = await theBoss();
+    const [ann, ben] = ["ann-live", "ben-live"].map((uuid) => {
+      const c = new FakeClient(server().service, uuid);
+      c.login();
+      return c;
+    });
+    ann.send({ cmd: "chat_chat", room: "lobby", msg: "rude" });
+    const said = ann.last("chat_chat");
+    if (!said?.message_uuid) throw new Error("the line has no id");
+    expect(ben.last("chat_chat")?.message_uuid).toBe(said.message_uuid);
+    ben.clear();
+    const removed = await call(`messages.cgi?cmd=remove&msg=${said.message_uuid}`, { cookie: boss.cookie });
+    expect(removed.status).toBe(200);
+    for (const c of [ann, ben])
+      expect(c.last("chat_line_removed")).toEqual({
+        cmd: "chat_line_removed",
+        room: "lobby",
+        message_uuid: said.message_uuid,
+      });
+    const late = new FakeClient(server().service, "cy-live");
+    late.login();
+    expect(late.last("chat_room_state")?.room_info.history?.map((h) => h.msg)).not.toContain("rude");
+    for (const c of [ann, ben, late]) c.drop();
+
+    const inSecond = chatLine(ann.account(), "rude again", "lobby_2");
+    const ban = await call("rest.cgi?app=ban_control", {
+      cookie: boss.cookie,
+      body: { message_uuid: inSecond, room_only: true, days: 1 },
+      contentType: "application/json",
+    });
+    expect(ban.body).toMatchObject({ user_id: ann.account(), room: "lobby" });
   });
 
   it("never bans an administrator", async () => {

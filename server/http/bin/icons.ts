@@ -82,10 +82,12 @@ function choose(request: Parameters<RestApp>[0], deps: BinDeps): BinReply {
   const icon = chooser.icon_rows.flatMap((r) => r.icon_row).find((i) => i.icon_key === key);
   if (!icon || icon.disabled) return refused(403, "You haven't earned this icon yet.");
   deps.store.profiles.setIcon(caller.id, key);
-  // The next table and lobby the player joins show it; the running server keeps accounts in memory.
+  // The player's lobby rows show it at once, the next table they join too; the server keeps accounts in memory.
   deps.service.run(() => {
     const player = deps.service.players.get(caller.id);
-    if (player) player.account.iconKey = key;
+    if (!player) return;
+    player.account.iconKey = key;
+    deps.service.chatRooms.updateUser(player.account);
   });
   return ok({ icon_key: key, icon_url: icon.icon_url });
 }

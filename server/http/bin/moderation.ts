@@ -4,6 +4,7 @@
  * of a line for some days; `rest.cgi?app=reload_users` makes the running server take up an account's
  * changes at once. Everyone else gets 403 and nothing changes.
  */
+import { roomOfInstance } from "../../protocol/roomInstances.ts";
 import type { Ban } from "../../store/index.ts";
 import { adminCaller, isAdmin, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
@@ -33,7 +34,10 @@ export const messagesService: RestApp = ({ query, req }, deps) => {
   if (req.headers["sec-fetch-site"] === "cross-site")
     return refused(403, "A removal comes from this site only.");
   const msg = query.get("msg") ?? "";
-  if (!deps.store.moderation.remove(msg, admin.id)) return refused(404, "No such message.");
+  const line = deps.store.moderation.line(msg);
+  if (!line || !deps.store.moderation.remove(msg, admin.id)) return refused(404, "No such message.");
+  // The lobbies open on the line's room lose it now, not at their next reload.
+  deps.service.run(() => deps.service.chatRooms.lineRemoved(line.room, msg));
   return ok({ removed: msg });
 };
 
@@ -69,7 +73,8 @@ export const banControl: RestApp = ({ method, fields, req }: BinRequest, deps: B
     );
   const ban = deps.store.moderation.ban({
     accountId: author.id,
-    room: fields.room_only === true ? line.room : null,
+    // A room's ban holds in every instance of it.
+    room: fields.room_only === true ? roomOfInstance(line.room) : null,
     messageUuid: fields.for_message === true ? line.message_uuid : null,
     reason,
     days: length,

@@ -1,4 +1,5 @@
 /** Chat: lines in a lobby room, lines and presets at the table. */
+import { roomOfInstance } from "../chatRooms.ts";
 import type { Incoming } from "../incoming.ts";
 import type { GameService } from "../service.ts";
 import type { Table } from "../table.ts";
@@ -7,9 +8,9 @@ import { ErrorCode, type HandlerContext, Refusal, requirePlayer } from "./contex
 /** The preset lines the client offers, by id; a preset travels as its id and every client shows the text. */
 export const PRESET_CHAT_IDS: ReadonlySet<number> = new Set([100, 110, 120, 130, 140]);
 
-/** A player whom a moderator banned from this room (or from all chat) says nothing. */
+/** A player whom a moderator banned from this room (any of its instances), or from all chat, says nothing. */
 function refuseBanned(ctx: HandlerContext, accountId: number, room?: string): void {
-  const ban = ctx.service.store.moderation.chatBan(accountId, room);
+  const ban = ctx.service.store.moderation.chatBan(accountId, room && roomOfInstance(room));
   if (ban) throw new Refusal(`You may not chat until ${ban.until} UTC.`);
 }
 
