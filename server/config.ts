@@ -33,6 +33,8 @@ export interface ServerConfig {
   bindingDays: number;
   /** New player ids and guest accounts let in per address and minute. */
   newPlayersPerMinute: number;
+  /** Players one player's mute list may name. */
+  maxMutesPerPlayer: number;
 }
 
 function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -76,5 +78,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxSockets: intSetting(env, "HEARTS_MAX_SOCKETS", defaultSocketCap(), 1),
     bindingDays: intSetting(env, "HEARTS_BINDING_DAYS", 30, 1),
     newPlayersPerMinute: intSetting(env, "HEARTS_NEW_PLAYERS_PER_MINUTE", 10, 1),
+    maxMutesPerPlayer: intSetting(env, "HEARTS_MAX_MUTES", 500, 1),
   };
 }
