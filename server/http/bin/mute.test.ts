@@ -26,7 +26,11 @@ describe("a mute list in the store", () => {
     const missing = other.id + 10_000;
     expect((await saveMute(me.cookie, me.id, missing)).status).toBe(404);
     expect((await saveMute(me.cookie, me.id, other.id)).status).toBe(200);
-    expect(server().store.mutes.listFor(me.id).map((m) => m.muted_user_id)).toEqual([other.id]);
+    expect(
+      server()
+        .store.mutes.listFor(me.id)
+        .map((m) => m.muted_user_id),
+    ).toEqual([other.id]);
   });
 
   it("holds at most the set number of records; an unmuted one makes room, a changed one always saves", async () => {
