@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorCode } from "../../protocol/index.ts";
+import { SESSION_COOKIE, createSessionHook } from "../http/session.ts";
 import { CloseCode } from "./connection.ts";
 import { FakeClient } from "./testClient.ts";
 import { makeWorld, type World } from "./testSetup.ts";
@@ -96,5 +97,35 @@ describe("new players from one address", () => {
     expect(accepted(loginAs("elsewhere", "token-of-elsewhere-1", "10.0.0.2"))).toBe(true);
     vi.advanceTimersByTime(60_000);
     expect(accepted(loginAs("fresh-3", "token-of-fresh-3-xyz"))).toBe(true);
+  });
+
+  it("count a person once: the page load that offers their id and their first login are one new player", () => {
+    world = makeWorld({ newPlayersPerMinute: 3 });
+    const { service, store } = world;
+    const pageLoad = createSessionHook({
+      store,
+      trustProxy: false,
+      allowNew: (address, person) => service.newPlayers.allow(address, Date.now(), person),
+    });
+    const open = (uuid: string, token: string) =>
+      pageLoad(
+        {
+          method: "GET",
+          headers: { cookie: `${SESSION_COOKIE}=${token}` },
+          socket: { remoteAddress: "10.0.0.1" },
+        } as never,
+        { setHeader: () => {} } as never,
+        new URL(`http://localhost/?uuid=${uuid}`),
+      );
+    for (let i = 0; i < 3; i++) {
+      open(`person-${i}`, `token-of-person-${i}-xyz`);
+      expect(accepted(loginAs(`person-${i}`, `token-of-person-${i}-xyz`))).toBe(true);
+    }
+    // The allowance is spent on three people, not on one and a half.
+    open("person-3", "token-of-person-3-xyz");
+    expect(store.sessions.isBound("person-3")).toBe(false);
+    expect(loginAs("person-3", "token-of-person-3-xyz").refusal("login")).toMatchObject({
+      err: ErrorCode.flood,
+    });
   });
 });

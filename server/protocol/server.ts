@@ -56,7 +56,7 @@ export async function startGameServer(
     beforeStatic: createSessionHook({
       store,
       trustProxy: config.trustProxy,
-      allowNew: (address) => service.newPlayers.allow(address, Date.now()),
+      allowNew: (address, person) => service.newPlayers.allow(address, Date.now(), person),
     }),
     onGameSocket: (ws, req, address) => attachGameSocket(service, ws, req, address),
     onClose: async () => {

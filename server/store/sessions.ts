@@ -10,6 +10,11 @@ function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
+/** Names one browser's use of one player id, without keeping its token: the new-player count keys by it. */
+export function newPersonKey(uuid: string, token: string): string {
+  return createHash("sha256").update(`${token}\n${uuid}`).digest("hex").slice(0, 32);
+}
+
 function sameHash(stored: string, token: string): boolean {
   const a = Buffer.from(stored, "hex");
   const b = Buffer.from(hashToken(token), "hex");

@@ -1,6 +1,7 @@
 /** Logging in, the status reply and the answer to pings. */
 import { createHash } from "node:crypto";
 import { ErrorCode } from "../../../protocol/index.ts";
+import { newPersonKey } from "../../store/sessions.ts";
 import { CloseCode } from "../connection.ts";
 import type { Incoming } from "../incoming.ts";
 import { tableNews } from "./chat.ts";
@@ -41,7 +42,8 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   const ban = known && service.store.moderation.loginBan(known.id);
   if (ban) throw new Refusal(`You are banned until ${ban.until} UTC.`, ErrorCode.identity);
   // A new binding or a new account is what lets the store grow: few of them per address and minute.
-  if ((binding !== "mine" || !known) && !service.newPlayers.allow(client.address, now.getTime()))
+  const isNew = binding !== "mine" || !known;
+  if (isNew && !service.newPlayers.allow(client.address, now.getTime(), newPersonKey(uuid, token)))
     throw new Refusal(
       "Too many new players from your address; please try again in a minute.",
       ErrorCode.flood,
