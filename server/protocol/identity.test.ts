@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorCode } from "../../protocol/index.ts";
-import { SESSION_COOKIE, createSessionHook } from "../http/session.ts";
+import { createSessionHook, SESSION_COOKIE } from "../http/session.ts";
 import { CloseCode } from "./connection.ts";
 import { FakeClient } from "./testClient.ts";
 import { makeWorld, type World } from "./testSetup.ts";
