@@ -3,8 +3,9 @@
  * written at every hand's end and, while it changes, at least every few seconds; a planned stop also keeps
  * the queues. A stored table that cannot be carried on is logged and removed, and the others still resume.
  */
-import type { Account, Store } from "../store/index.ts";
+import type { Account, FinishedGame, Store } from "../store/index.ts";
 import type { KeptRow } from "../store/runningTables.ts";
+import { finishedFromSnapshot } from "./archive.ts";
 import type { Matchmaker, WaitingLobby } from "./lobby.ts";
 import type { Player } from "./service.ts";
 import { isLobbySnapshot, lobbySnapshot, tableSnapshotProblem } from "./snapshots.ts";
@@ -23,6 +24,8 @@ export interface PersistenceHost {
   readonly saveEveryMs: number;
   player(account: Account): Player;
   run(work: () => void): void;
+  /** A finished game that a row kept while the store refused it: it goes to the finished games now. */
+  keepFinished(game: FinishedGame, row: number): void;
 }
 
 export class Persistence {
@@ -137,6 +140,11 @@ export class Persistence {
       value = JSON.parse(row.snapshot);
     } catch {
       return this.discard(row, "it is not JSON");
+    }
+    const finished = finishedFromSnapshot(value);
+    if (finished) {
+      this.host.keepFinished(finished, row.id);
+      return false;
     }
     if (isLobbySnapshot(value)) {
       store.runningTables.delete(row.id);

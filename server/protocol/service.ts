@@ -6,7 +6,7 @@
 import { ErrorCode, type ServerStatRecord } from "../../protocol/index.ts";
 import type { CardId, Rules } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
-import { archiveGame } from "./archive.ts";
+import { GameArchive } from "./archive.ts";
 import { ChatLimiter } from "./chatLimits.ts";
 import { ChatRooms } from "./chatRooms.ts";
 import {
@@ -112,6 +112,8 @@ export class GameService {
   readonly customGames: CustomGames;
   readonly rebalancer: Rebalancer;
   private readonly persistence: Persistence;
+  /** Finished games on their way to the store, kept while it refuses writes. */
+  readonly archive: GameArchive;
   private keptStats: { at: number; records: ServerStatRecord[] } | undefined;
 
   constructor(
@@ -131,7 +133,7 @@ export class GameService {
       send: (id, command) => this.send(id, command),
       run: (work) => this.run(work),
       changed: (table, handEnded) => this.persistence.changed(table, handEnded),
-      finished: (table) => archiveGame(this.store, table, this.persistence.release(table)),
+      finished: (table) => this.archive.keep(table, this.persistence.release(table)),
     });
     this.matchmaker = new Matchmaker(
       {
@@ -157,8 +159,14 @@ export class GameService {
       reseated: (table) => this.running.reseated(table),
       send: (id, command) => this.send(id, command),
     });
+    this.archive = new GameArchive({
+      store,
+      send: (id, command) => this.send(id, command),
+      run: (work) => this.run(work),
+    });
     this.persistence = new Persistence({
       store,
+      keepFinished: (game, row) => this.archive.keepFound(game, row),
       saveEveryMs: this.options.saveEveryMs,
       tables: this.running,
       matchmaker: this.matchmaker,
@@ -249,6 +257,7 @@ export class GameService {
     this.matchmaker.stop();
     this.connections.stop();
     this.persistence.stop();
+    this.archive.stop();
   }
 
   /**
