@@ -32,6 +32,8 @@ function isTablePage(path: string): boolean {
 export interface SessionHookOptions {
   store: Store;
   trustProxy: boolean;
+  /** Whether this page load may offer the id at all (an administrator's id needs a secret); all by default. */
+  mayOffer?(uuid: string, url: URL): boolean;
   /** Whether one more new binding from this address is let in now (it then counts once for `person`). */
   allowNew(address: string, person: string): boolean;
 }
@@ -56,6 +58,7 @@ export function createSessionHook(options: SessionHookOptions) {
     const uuid = url.searchParams.get("uuid");
     const { sessions } = options.store;
     if (!uuid || uuid.length > 100 || !sessions.offerable(uuid, token)) return;
+    if (options.mayOffer && !options.mayOffer(uuid, url)) return;
     if (options.allowNew(clientAddress(req, options.trustProxy), newPersonKey(uuid, token)))
       sessions.offer(uuid, token);
   };

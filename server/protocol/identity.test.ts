@@ -54,6 +54,24 @@ describe("who may log in as a player id", () => {
     if (ok && daysAgo !== null && token !== OWNER) expect(accepted(loginAs("u-1", OWNER))).toBe(false);
   });
 
+  it.each<[string, number | "offered" | null, string, boolean]>([
+    // label, the holder's last login this many days ago (null: no holder), who logs in now, accepted
+    ["its holder, long after the last login", 90, OWNER, true],
+    ["a foreign cookie once the binding would have lapsed", 31, OTHER, false],
+    ["the first browser while nobody holds it", null, OTHER, false],
+    ["the browser a page load offered it to (with the first-binding secret)", "offered", OWNER, true],
+  ])("an administrator's id admits %s", (_label, daysAgo, token, ok) => {
+    world = makeWorld({ bindingLapseMs: 30 * DAY, reservedIds: ["u-1"] });
+    if (daysAgo === "offered") world.store.sessions.offer("u-1", OWNER);
+    else if (daysAgo !== null) {
+      world.store.sessions.claim("u-1", OWNER, new Date());
+      vi.setSystemTime(Date.now() + daysAgo * DAY);
+    }
+    const client = loginAs("u-1", token);
+    expect(accepted(client)).toBe(ok);
+    if (!ok) expect(client.refusal("login")?.str).toMatch(/belongs to an administrator/);
+  });
+
   it("a second window of the same browser takes over, and the first is closed", () => {
     world = makeWorld();
     const first = loginAs("u-1", OWNER);

@@ -43,6 +43,8 @@ export interface ServiceOptions {
   bindingLapseMs: number;
   /** New bindings and new accounts let in per address and minute. */
   newPlayersPerMinute: number;
+  /** Player ids (administrators') that only the browser holding them may use; their bindings never lapse. */
+  reservedIds: readonly string[];
   /** Time a disconnected person's seat waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
@@ -66,6 +68,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   saveEveryMs: 5000,
   bindingLapseMs: 30 * 24 * 3600 * 1000,
   newPlayersPerMinute: 10,
+  reservedIds: [],
   graceMs: 20_000,
   cpuDelayMs: 0,
   awayDelayMs: 1000,

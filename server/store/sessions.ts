@@ -82,6 +82,13 @@ export class Sessions {
     this.offerStatement.run(uuid, hashToken(token));
   }
 
+  /** Whether a login holds the id (`held`), a page load only offered it (`offered`), or neither. */
+  standing(uuid: string): "held" | "offered" | "none" {
+    const row = this.select.get(uuid);
+    if (!row) return "none";
+    return row.last_used === null ? "offered" : "held";
+  }
+
   isBound(uuid: string): boolean {
     return this.select.get(uuid) !== undefined;
   }

@@ -31,6 +31,11 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
     throw new Refusal("This connection is logged in as someone else.", ErrorCode.identity);
   const now = new Date();
   const binding = sessions.check(uuid, token, new Date(now.getTime() - service.options.bindingLapseMs));
+  if (binding !== "mine" && service.options.reservedIds.includes(uuid))
+    throw new Refusal(
+      "This player id belongs to an administrator and can only be used from their own browser.",
+      ErrorCode.identity,
+    );
   if (binding === "taken") {
     const days = Math.round(service.options.bindingLapseMs / (24 * 3600 * 1000));
     throw new Refusal(
