@@ -7,6 +7,7 @@ import { handStatsRecord, places, type Seat } from "../engine/index.ts";
 import { type FinishedGame, keepFinishedGame, type Store } from "../store/index.ts";
 import type { OutCommand } from "./connection.ts";
 import type { Table } from "./table.ts";
+import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
 import { Timers } from "./timers.ts";
 
 /** The store's record of a table whose game is over. */
@@ -60,30 +61,16 @@ export function finishedFromSnapshot(value: unknown): FinishedGame | null {
   return { ...game, started, finished };
 }
 
-/** SQLite's codes for a store that cannot take a write now, but may later. */
-const UNAVAILABLE = [
-  "SQLITE_FULL",
-  "SQLITE_IOERR",
-  "SQLITE_READONLY",
-  "SQLITE_BUSY",
-  "SQLITE_LOCKED",
-  "SQLITE_CANTOPEN",
-];
-
-export function isStoreUnavailable(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === "string" && UNAVAILABLE.some((c) => code === c || code.startsWith(`${c}_`));
-}
-
-/** How often a waiting game is tried again, and how often the operator hears that the store refuses. */
+/** How often a waiting game is tried again. */
 export const RETRY_MS = 10_000;
-export const WARN_EVERY_MS = 60_000;
 
 export const KEPT_FOR_LATER =
   "The server could not save this game's result just now. It is kept and will be saved as soon as it can; nothing is lost.";
 
 export interface ArchiveHost {
   readonly store: Store;
+  /** Where a refusing store is told to the operator, shared with the other writers. */
+  readonly trouble: StoreTrouble;
   send(accountId: number, command: OutCommand): void;
   run(work: () => void): void;
 }
@@ -98,9 +85,6 @@ export class GameArchive {
   /** Games the store did not take yet, in the order they ended. */
   private readonly waiting: Waiting[] = [];
   private readonly timers: Timers;
-  private lastWarning = Number.NEGATIVE_INFINITY;
-  /** Refusals since the last line in the log. */
-  private refusals = 0;
 
   constructor(private readonly host: ArchiveHost) {
     this.timers = new Timers((work) => host.run(work));
@@ -182,26 +166,17 @@ export class GameArchive {
       this.waiting.shift();
     }
     this.timers.clear("retry");
-    if (this.lastWarning > Number.NEGATIVE_INFINITY) {
-      console.log(`the store takes writes again; ${before} kept finished game(s) are stored`);
-      this.lastWarning = Number.NEGATIVE_INFINITY;
-      this.refusals = 0;
-    }
+    if (before > 0)
+      this.host.trouble.recovered("finished games", `${before} kept finished game(s) are stored`);
     return true;
   }
 
-  /** One line a minute for the operator while the store refuses, not one a game. */
   private refused(err: unknown): void {
-    this.refusals++;
-    const now = Date.now();
-    if (now - this.lastWarning >= WARN_EVERY_MS) {
-      const why = err instanceof Error ? `${(err as { code?: string }).code}: ${err.message}` : String(err);
-      console.error(
-        `the store refuses writes (${why}); ${this.waiting.length} finished game(s) are kept in memory and written when it takes them (${this.refusals} refusal(s) since the last line)`,
-      );
-      this.lastWarning = now;
-      this.refusals = 0;
-    }
+    this.host.trouble.refused(
+      "finished games",
+      err,
+      `${this.waiting.length} finished game(s) are kept in memory and written when it takes them`,
+    );
     if (!this.timers.has("retry")) this.timers.set("retry", RETRY_MS, () => this.retry());
   }
 

@@ -1,7 +1,8 @@
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { KEPT_FOR_LATER, RETRY_MS, WARN_EVERY_MS } from "./archive.ts";
+import { KEPT_FOR_LATER, RETRY_MS } from "./archive.ts";
 import { GameService } from "./service.ts";
+import { WARN_EVERY_MS } from "./storeTrouble.ts";
 import { FakeClient } from "./testClient.ts";
 import { makeWorld, playOut, type World } from "./testSetup.ts";
 
@@ -108,5 +109,20 @@ describe("finished games on a store that refuses writes", () => {
     back.send({ cmd: "join_game", server_class: "ranked" });
     expect(back.refusal("join_game")).toBeUndefined();
     next.stop();
+  });
+
+  it("running tables that cannot be written share the one line a minute, and the game goes on", () => {
+    world = makeWorld({ saveEveryMs: 5000 });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    fillDisk();
+    vi.spyOn(world.store.runningTables, "write").mockImplementation(() => {
+      throw new Database.SqliteError("database or disk is full", "SQLITE_FULL");
+    });
+    const alice = new FakeClient(world.service, "u-alice", "Alice");
+    alice.login();
+    // Every hand's end and every few seconds' save fails, and the game's end too, within the minute.
+    playAGame(alice);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(world.service.archive.waitingCount).toBe(1);
   });
 });

@@ -6,6 +6,7 @@
 import type { Account, FinishedGame, Store } from "../store/index.ts";
 import type { KeptRow } from "../store/runningTables.ts";
 import { finishedFromSnapshot } from "./archive.ts";
+import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
 import type { Matchmaker, WaitingLobby } from "./lobby.ts";
 import type { Player } from "./service.ts";
 import { isLobbySnapshot, lobbySnapshot, tableSnapshotProblem } from "./snapshots.ts";
@@ -24,6 +25,8 @@ export interface PersistenceHost {
   readonly saveEveryMs: number;
   player(account: Account): Player;
   run(work: () => void): void;
+  /** Where a refusing store is told to the operator, shared with the other writers. */
+  readonly trouble: StoreTrouble;
   /** A finished game that a row kept while the store refused it: it goes to the finished games now. */
   keepFinished(game: FinishedGame, row: number): void;
 }
@@ -126,9 +129,16 @@ export class Persistence {
       tables.forEach((t, i) => {
         this.rows.set(t, ids[i]);
       });
+      this.host.trouble.recovered("running tables", "running tables are written again");
     } catch (err) {
       // The game goes on; the next hand's end tries again.
-      console.error("could not keep running tables", err);
+      if (isStoreUnavailable(err))
+        this.host.trouble.refused(
+          "running tables",
+          err,
+          "running tables are written again at their next hand's end",
+        );
+      else console.error("could not keep running tables", err);
     }
   }
 

@@ -4,7 +4,6 @@ import { administratorsAtStart, mayOfferId } from "../administrators.ts";
 import { type AppParts, type RunningServer, startServer } from "../app.ts";
 import type { ServerConfig } from "../config.ts";
 import { createBinRoutes } from "../http/bin/index.ts";
-import { specialStatsOf } from "../http/bin/specialStats.ts";
 import { createSessionHook } from "../http/session.ts";
 import { removeNeverPlayed } from "../store/cleanup.ts";
 import { openStore, type Store } from "../store/index.ts";
@@ -54,15 +53,6 @@ export async function startGameServer(
   sweep();
   const sweeper = setInterval(sweep, HOUR_MS);
   sweeper.unref();
-  // Worked out once as the server starts, so that no request waits for them; the service keeps them fresh.
-  const warm = setTimeout(() => {
-    try {
-      if (store.db.open) specialStatsOf({ store });
-    } catch (err) {
-      console.error("could not work out the special statistics", err);
-    }
-  }, 0);
-  warm.unref();
   const server = await startServer(config, {
     ...parts,
     routes: {
@@ -78,7 +68,6 @@ export async function startGameServer(
     onGameSocket: (ws, req, address) => attachGameSocket(service, ws, req, address),
     onClose: async () => {
       clearInterval(sweeper);
-      clearTimeout(warm);
       service.suspend();
       service.stop();
       await parts.onClose?.();

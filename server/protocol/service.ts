@@ -7,6 +7,7 @@ import { ErrorCode, type ServerStatRecord } from "../../protocol/index.ts";
 import type { CardId, Rules } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
 import { GameArchive } from "./archive.ts";
+import { StoreTrouble } from "./storeTrouble.ts";
 import { ChatLimiter } from "./chatLimits.ts";
 import { ChatRooms } from "./chatRooms.ts";
 import {
@@ -162,13 +163,16 @@ export class GameService {
       reseated: (table) => this.running.reseated(table),
       send: (id, command) => this.send(id, command),
     });
+    const trouble = new StoreTrouble();
     this.archive = new GameArchive({
       store,
+      trouble,
       send: (id, command) => this.send(id, command),
       run: (work) => this.run(work),
     });
     this.persistence = new Persistence({
       store,
+      trouble,
       keepFinished: (game, row) => this.archive.keepFound(game, row),
       saveEveryMs: this.options.saveEveryMs,
       tables: this.running,
