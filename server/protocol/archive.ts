@@ -6,8 +6,8 @@
 import { handStatsRecord, places, type Seat } from "../engine/index.ts";
 import { type FinishedGame, keepFinishedGame, type Store } from "../store/index.ts";
 import type { OutCommand } from "./connection.ts";
-import type { Table } from "./table.ts";
 import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
+import type { Table } from "./table.ts";
 import { Timers } from "./timers.ts";
 
 /** The store's record of a table whose game is over. */

@@ -6,10 +6,10 @@
 import type { Account, FinishedGame, Store } from "../store/index.ts";
 import type { KeptRow } from "../store/runningTables.ts";
 import { finishedFromSnapshot } from "./archive.ts";
-import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
 import type { Matchmaker, WaitingLobby } from "./lobby.ts";
 import type { Player } from "./service.ts";
 import { isLobbySnapshot, lobbySnapshot, tableSnapshotProblem } from "./snapshots.ts";
+import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
 import type { Table, TableSnapshot } from "./table.ts";
 import type { Tables } from "./tables.ts";
 import { Timers } from "./timers.ts";

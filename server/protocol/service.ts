@@ -7,7 +7,6 @@ import { ErrorCode, type ServerStatRecord } from "../../protocol/index.ts";
 import type { CardId, Rules } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
 import { GameArchive } from "./archive.ts";
-import { StoreTrouble } from "./storeTrouble.ts";
 import { ChatLimiter } from "./chatLimits.ts";
 import { ChatRooms } from "./chatRooms.ts";
 import {
@@ -26,6 +25,7 @@ import { NewPlayerLimiter } from "./newPlayers.ts";
 import { Persistence } from "./persistence.ts";
 import { Rebalancer } from "./rebalance.ts";
 import { statsFor } from "./statistics.ts";
+import { StoreTrouble } from "./storeTrouble.ts";
 import type { Table } from "./table.ts";
 import { Tables } from "./tables.ts";
 
