@@ -85,6 +85,7 @@ export class GameArchive {
   /** Games the store did not take yet, in the order they ended. */
   private readonly waiting: Waiting[] = [];
   private readonly timers: Timers;
+  private stopped = false;
 
   constructor(private readonly host: ArchiveHost) {
     this.timers = new Timers((work) => host.run(work));
@@ -120,6 +121,7 @@ export class GameArchive {
 
   /** Tries once more before a stop; what still waits stays in its row for the next start. */
   stop(): void {
+    this.stopped = true;
     this.timers.clearAll();
     if (this.waiting.length > 0) this.writeWaiting();
   }
@@ -155,9 +157,10 @@ export class GameArchive {
         })();
       } catch (err) {
         if (!isStoreUnavailable(err)) {
-          // A record the store can never take is not tried for ever.
+          // A record the store can never take is not tried for ever, nor carried on from its row.
           console.error("could not store finished game", err);
           this.waiting.shift();
+          this.dropRow(row);
           continue;
         }
         this.refused(err);
@@ -177,7 +180,16 @@ export class GameArchive {
       err,
       `${this.waiting.length} finished game(s) are kept in memory and written when it takes them`,
     );
-    if (!this.timers.has("retry")) this.timers.set("retry", RETRY_MS, () => this.retry());
+    if (!this.stopped && !this.timers.has("retry")) this.timers.set("retry", RETRY_MS, () => this.retry());
+  }
+
+  private dropRow(row: number | undefined): void {
+    if (row === undefined) return;
+    try {
+      this.host.store.runningTables.delete(row);
+    } catch (err) {
+      console.error(`could not remove kept table ${row}`, err);
+    }
   }
 
   private retry(): void {

@@ -125,4 +125,22 @@ describe("finished games on a store that refuses writes", () => {
     expect(errors).toHaveBeenCalledTimes(1);
     expect(world.service.archive.waitingCount).toBe(1);
   });
+
+  it("a kept finished game the store can never take is logged and its row removed, not tried for ever", () => {
+    world = makeWorld();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const broken = {
+      version: 1,
+      kind: "finished",
+      game: { started: "2026-12-01", finished: "2026-12-01", seats: [] },
+    };
+    world.store.runningTables.write([{ snapshot: broken }]);
+    const next = new GameService(world.store, { gameTo: 20, lobbyWaitMs: 0 });
+    expect(next.resumeKept()).toBe(0);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/could not store finished game/);
+    expect(keptRows()).toEqual([]);
+    expect(next.archive.waitingCount).toBe(0);
+    next.stop();
+  });
 });
