@@ -13,8 +13,12 @@ export interface ServerConfig {
   gameTo: number;
   /** The built site that is served. */
   siteDir: string;
-  /** Server ids of the administrators (comma-separated in HEARTS_ADMINS). */
+  /** Player ids of the administrators (comma-separated in HEARTS_ADMINS). */
   admins: string[];
+  /** Account ids of the administrators (comma-separated in HEARTS_ADMIN_IDS); accounts that exist at start. */
+  adminIds: number[];
+  /** The secret a page load of an administrator's unbound player id must carry to bind it; empty for none. */
+  adminSecret: string;
   /** Seed of the fingerprint report's hash; the client build reads the same HEARTS_FINGERPRINT_SEED. */
   fingerprintSeed: number;
   /** Requests a person lets run out in a row before the computer plays for them as away. */
@@ -35,6 +39,8 @@ export interface ServerConfig {
   newPlayersPerMinute: number;
   /** The most members an instance of a lobby room has; a full room opens another instance. */
   roomSize: number;
+  /** Players one player's mute list may name. */
+  maxMutesPerPlayer: number;
 }
 
 function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -49,6 +55,21 @@ function boolSetting(env: NodeJS.ProcessEnv, name: string): boolean {
   if (raw === "" || raw === "0" || raw === "false" || raw === "no") return false;
   if (raw === "1" || raw === "true" || raw === "yes") return true;
   throw new Error(`${name} must be 1 or 0 (true or false): ${env[name]}`);
+}
+
+function idListSetting(env: NodeJS.ProcessEnv, name: string): number[] {
+  return listSetting(env, name).map((text) => {
+    const id = Number(text);
+    if (!Number.isInteger(id) || id < 1)
+      throw new Error(`${name} must list account ids (whole numbers): ${text}`);
+    return id;
+  });
+}
+
+function secretSetting(env: NodeJS.ProcessEnv, name: string): string {
+  const secret = (env[name] ?? "").trim();
+  if (secret !== "" && secret.length < 16) throw new Error(`${name} must be at least 16 characters long`);
+  return secret;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -69,6 +90,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     gameTo: intSetting(env, "HEARTS_GAME_TO", 100, 1),
     siteDir: env.HEARTS_SITE_DIR || "dist",
     admins: listSetting(env, "HEARTS_ADMINS"),
+    adminIds: idListSetting(env, "HEARTS_ADMIN_IDS"),
+    adminSecret: secretSetting(env, "HEARTS_ADMIN_SECRET"),
     fingerprintSeed: fingerprintSeed(env.HEARTS_FINGERPRINT_SEED),
     awayAfterMisses: intSetting(env, "HEARTS_AWAY_AFTER_MISSES", 2, 1),
     saveSeconds: intSetting(env, "HEARTS_SAVE_SECONDS", 5, 1),
@@ -79,5 +102,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bindingDays: intSetting(env, "HEARTS_BINDING_DAYS", 30, 1),
     newPlayersPerMinute: intSetting(env, "HEARTS_NEW_PLAYERS_PER_MINUTE", 10, 1),
     roomSize: intSetting(env, "HEARTS_ROOM_SIZE", 200, 1),
+    maxMutesPerPlayer: intSetting(env, "HEARTS_MAX_MUTES", 500, 1),
   };
 }

@@ -32,6 +32,13 @@ describe("a stored game state", () => {
   const midPlay = states.find(
     (s) => s.phase === "playing" && s.tricks.length === 5 && s.trick?.cards.length === 2,
   )!;
+  const passing = states.find((s) => s.phase === "passing" && s.passes.every((p) => p === null))!;
+  const lastTrick = states.find(
+    (s) => s.phase === "playing" && s.tricks.length === 12 && s.trick?.cards.length === 0,
+  )!;
+  /** Seat `from` gives its first card to seat `to`: still one deck, but hands of the wrong sizes. */
+  const moved = (s: GameState, from: number, to: number) =>
+    s.hands.map((h, i) => (i === from ? h.slice(1) : i === to ? [...h, s.hands[from][0]] : h));
 
   it("is taken at every step of a real game, also after a trip through JSON", () => {
     for (const s of states) expect(stateProblem(JSON.parse(JSON.stringify(s)))).toBeNull();
@@ -66,6 +73,36 @@ describe("a stored game state", () => {
       "rules missing a variant",
       () => ({ ...midPlay, rules: { gameTo: 100 } }),
       "rule rotateLead is not a boolean",
+    ],
+    [
+      "hand statistics that are not lists",
+      () => ({ ...midPlay, handStats: [{ score: 3 }] }),
+      "bad hand statistics",
+    ],
+    [
+      "a hand statistics line of the wrong types",
+      () => ({ ...midPlay, handStats: [[1, 2, 3, 4]] }),
+      "bad hand statistics",
+    ],
+    [
+      "hands of the wrong sizes for the trick being played",
+      () => ({ ...midPlay, hands: moved(midPlay, midPlay.turn!, (midPlay.turn! + 1) % 4) }),
+      "a hand holds the wrong number of cards",
+    ],
+    [
+      "the seat to play holding nothing",
+      () => ({ ...lastTrick, hands: moved(lastTrick, lastTrick.turn!, (lastTrick.turn! + 1) % 4) }),
+      "a hand holds the wrong number of cards",
+    ],
+    [
+      "a pass from a hand of twelve",
+      () => ({ ...passing, hands: moved(passing, 0, 1) }),
+      "a hand holds the wrong number of cards",
+    ],
+    [
+      "a pass that nobody is left to make",
+      () => ({ ...passing, passes: passing.hands.map((h) => h.slice(0, 3)) }),
+      "nobody is left to pass",
     ],
   ])("is refused with %s", (_label, make, problem) => {
     expect(stateProblem(make())).toBe(problem);

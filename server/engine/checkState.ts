@@ -1,9 +1,11 @@
 /**
- * Whether a value read back from storage is a game state the engine can carry on: the right shape, and every
- * card of the deck exactly once while a hand is being played. A stored state that fails is not played.
+ * Whether a value read back from storage is a game state the engine can carry on: the right shape, every
+ * card of the deck exactly once while a hand is being played, hands as large as the tricks played leave
+ * them, and someone who can make the next move. A stored state that fails is not played.
  */
 import { isDeckCard } from "../../protocol/cards.ts";
-import { DEFAULT_RULES, type GameState, type Phase } from "./types.ts";
+import { validCards } from "./rules.ts";
+import { DEFAULT_RULES, type GameState, type Phase, type Seat } from "./types.ts";
 
 const PHASES: readonly Phase[] = ["dealing", "passing", "playing", "moonChoice", "gameOver"];
 const DIRECTIONS = ["left", "across", "right", "hold"];
@@ -16,6 +18,13 @@ const isSeat = (v: unknown): boolean => v === 0 || v === 1 || v === 2 || v === 3
 const isCardList = (v: unknown): v is number[] => Array.isArray(v) && v.every(isDeckCard);
 const isFour = (v: unknown, each: (x: unknown) => boolean): v is unknown[] =>
   Array.isArray(v) && v.length === 4 && v.every(each);
+
+const isHandStatsEntry = (v: unknown): boolean =>
+  isObject(v) &&
+  isInt(v.score) &&
+  typeof v.tookQueen === "boolean" &&
+  typeof v.tookJack === "boolean" &&
+  typeof v.moonshoot === "boolean";
 
 function isTrick(v: unknown, complete: boolean): boolean {
   if (!isObject(v) || !isSeat(v.leader) || !isCardList(v.cards)) return false;
@@ -43,7 +52,8 @@ function shapeProblem(s: Loose): string | null {
     return "bad tricks";
   if (typeof s.heartsBroken !== "boolean") return "bad hearts broken";
   if (!isFour(s.handPoints, isInt) || !isFour(s.scores, isInt)) return "bad points or scores";
-  if (!Array.isArray(s.handStats)) return "bad hand statistics";
+  if (!Array.isArray(s.handStats) || !s.handStats.every((h) => isFour(h, isHandStatsEntry)))
+    return "bad hand statistics";
   if (s.moonShooter !== null && !isSeat(s.moonShooter)) return "bad moon shooter";
   if (!Array.isArray(s.winners) || !s.winners.every(isSeat)) return "bad winners";
   if (!isInt(s.rng)) return "bad random state";
@@ -63,13 +73,41 @@ function cardsProblem(s: GameState): string | null {
   return null;
 }
 
+/** The cards each seat holds at this point of the hand, or null where any number will do. */
+function handSizes(s: GameState): number[] | null {
+  switch (s.phase) {
+    case "passing":
+      return [13, 13, 13, 13];
+    case "playing": {
+      const trick = s.trick;
+      if (!trick) return null;
+      const left = 13 - s.tricks.length;
+      return [0, 1, 2, 3].map((seat) => left - ((seat - trick.leader + 4) % 4 < trick.cards.length ? 1 : 0));
+    }
+    case "moonChoice":
+      return [0, 0, 0, 0];
+    default:
+      return null;
+  }
+}
+
+function handSizeProblem(s: GameState): string | null {
+  const sizes = handSizes(s);
+  if (!sizes) return null;
+  return s.hands.every((h, seat) => h.length === sizes[seat])
+    ? null
+    : "a hand holds the wrong number of cards";
+}
+
 function phaseProblem(s: GameState): string | null {
   switch (s.phase) {
     case "passing":
-      return s.passDirection === "hold" ? "passing on a hold hand" : null;
+      if (s.passDirection === "hold") return "passing on a hold hand";
+      return s.passes.some((p) => p === null) ? null : "nobody is left to pass";
     case "playing": {
       if (s.turn === null || s.trick === null) return "play without a turn or a trick";
-      return (s.trick.leader + s.trick.cards.length) % 4 === s.turn ? null : "the turn is not the trick's";
+      if ((s.trick.leader + s.trick.cards.length) % 4 !== s.turn) return "the turn is not the trick's";
+      return validCards(s, s.turn as Seat).length > 0 ? null : "the seat whose turn it is cannot play";
     }
     case "moonChoice":
       return s.moonShooter === null ? "a moon choice without a shooter" : null;
@@ -86,5 +124,5 @@ export function stateProblem(value: unknown): string | null {
   const shape = shapeProblem(value);
   if (shape) return shape;
   const state = value as unknown as GameState;
-  return cardsProblem(state) ?? phaseProblem(state);
+  return cardsProblem(state) ?? handSizeProblem(state) ?? phaseProblem(state);
 }

@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Store } from "../store/index.ts";
-import { newSessionToken } from "../store/sessions.ts";
+import { newPersonKey, newSessionToken } from "../store/sessions.ts";
 import { clientAddress, requestScheme } from "./upgradeGate.ts";
 
 export const SESSION_COOKIE = "hearts_session";
@@ -32,8 +32,10 @@ function isTablePage(path: string): boolean {
 export interface SessionHookOptions {
   store: Store;
   trustProxy: boolean;
-  /** Whether one more new binding from this address is let in now (it then counts). */
-  allowNew(address: string): boolean;
+  /** Whether this page load may offer the id at all (an administrator's id needs a secret); all by default. */
+  mayOffer?(uuid: string, url: URL): boolean;
+  /** Whether one more new binding from this address is let in now (it then counts once for `person`). */
+  allowNew(address: string, person: string): boolean;
 }
 
 /**
@@ -56,6 +58,8 @@ export function createSessionHook(options: SessionHookOptions) {
     const uuid = url.searchParams.get("uuid");
     const { sessions } = options.store;
     if (!uuid || uuid.length > 100 || !sessions.offerable(uuid, token)) return;
-    if (options.allowNew(clientAddress(req, options.trustProxy))) sessions.offer(uuid, token);
+    if (options.mayOffer && !options.mayOffer(uuid, url)) return;
+    if (options.allowNew(clientAddress(req, options.trustProxy), newPersonKey(uuid, token)))
+      sessions.offer(uuid, token);
   };
 }

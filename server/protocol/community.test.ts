@@ -1,5 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readConfig } from "../config.ts";
 import type { BinDeps } from "../http/bin/deps.ts";
 import { muteService } from "../http/bin/mute.ts";
 import { SESSION_COOKIE } from "../http/session.ts";
@@ -192,7 +193,7 @@ describe("the mute service", () => {
     const req = {
       headers: uuid ? { cookie: `${SESSION_COOKIE}=browser-of-${uuid}` } : {},
     } as IncomingMessage;
-    const deps = { store: world.store, service: world.service } as BinDeps;
+    const deps: BinDeps = { store: world.store, service: world.service, config: readConfig({}) };
     return muteService({ method, query: new URLSearchParams(query), fields, req }, deps);
   }
 

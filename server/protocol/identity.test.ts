@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorCode } from "../../protocol/index.ts";
+import { createSessionHook, SESSION_COOKIE } from "../http/session.ts";
 import { CloseCode } from "./connection.ts";
 import { FakeClient } from "./testClient.ts";
 import { makeWorld, type World } from "./testSetup.ts";
@@ -53,6 +54,24 @@ describe("who may log in as a player id", () => {
     if (ok && daysAgo !== null && token !== OWNER) expect(accepted(loginAs("u-1", OWNER))).toBe(false);
   });
 
+  it.each<[string, number | "offered" | null, string, boolean]>([
+    // label, the holder's last login this many days ago (null: no holder), who logs in now, accepted
+    ["its holder, long after the last login", 90, OWNER, true],
+    ["a foreign cookie once the binding would have lapsed", 31, OTHER, false],
+    ["the first browser while nobody holds it", null, OTHER, false],
+    ["the browser a page load offered it to (with the first-binding secret)", "offered", OWNER, true],
+  ])("an administrator's id admits %s", (_label, daysAgo, token, ok) => {
+    world = makeWorld({ bindingLapseMs: 30 * DAY, reservedIds: ["u-1"] });
+    if (daysAgo === "offered") world.store.sessions.offer("u-1", OWNER);
+    else if (daysAgo !== null) {
+      world.store.sessions.claim("u-1", OWNER, new Date());
+      vi.setSystemTime(Date.now() + daysAgo * DAY);
+    }
+    const client = loginAs("u-1", token);
+    expect(accepted(client)).toBe(ok);
+    if (!ok) expect(client.refusal("login")?.str).toMatch(/belongs to an administrator/);
+  });
+
   it("a second window of the same browser takes over, and the first is closed", () => {
     world = makeWorld();
     const first = loginAs("u-1", OWNER);
@@ -96,5 +115,35 @@ describe("new players from one address", () => {
     expect(accepted(loginAs("elsewhere", "token-of-elsewhere-1", "10.0.0.2"))).toBe(true);
     vi.advanceTimersByTime(60_000);
     expect(accepted(loginAs("fresh-3", "token-of-fresh-3-xyz"))).toBe(true);
+  });
+
+  it("count a person once: the page load that offers their id and their first login are one new player", () => {
+    world = makeWorld({ newPlayersPerMinute: 3 });
+    const { service, store } = world;
+    const pageLoad = createSessionHook({
+      store,
+      trustProxy: false,
+      allowNew: (address, person) => service.newPlayers.allow(address, Date.now(), person),
+    });
+    const open = (uuid: string, token: string) =>
+      pageLoad(
+        {
+          method: "GET",
+          headers: { cookie: `${SESSION_COOKIE}=${token}` },
+          socket: { remoteAddress: "10.0.0.1" },
+        } as never,
+        { setHeader: () => {} } as never,
+        new URL(`http://localhost/?uuid=${uuid}`),
+      );
+    for (let i = 0; i < 3; i++) {
+      open(`person-${i}`, `token-of-person-${i}-xyz`);
+      expect(accepted(loginAs(`person-${i}`, `token-of-person-${i}-xyz`))).toBe(true);
+    }
+    // The allowance is spent on three people, not on one and a half.
+    open("person-3", "token-of-person-3-xyz");
+    expect(store.sessions.isBound("person-3")).toBe(false);
+    expect(loginAs("person-3", "token-of-person-3-xyz").refusal("login")).toMatchObject({
+      err: ErrorCode.flood,
+    });
   });
 });

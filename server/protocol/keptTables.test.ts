@@ -107,4 +107,43 @@ describe("running tables in the store", () => {
     expect(errors).not.toHaveBeenCalled();
     later.stop();
   });
+
+  /** Seat `from` gives its first card to seat `to`: still one deck, but hands of the wrong sizes. */
+  const moved = (s: GameState, from: number, to: number) =>
+    s.hands.map((h, i) => (i === from ? h.slice(1) : i === to ? [...h, s.hands[from][0]] : h));
+
+  it.each<[string, (s: GameState) => Partial<GameState>]>([
+    ["hand statistics that are not lists", () => ({ handStats: [{ score: 2 } as never] })],
+    [
+      "hands of the wrong sizes for the trick, still one deck",
+      (s) => ({ hands: moved(s, s.turn!, (s.turn! + 1) % 4) }),
+    ],
+    ["hands that are not card lists", (s) => ({ hands: s.hands.map((h) => h.join()) as never })],
+    ["a score that is not a number", (s) => ({ scores: ["3", ...s.scores.slice(1)] as never })],
+  ])("a row with %s is logged, removed and skipped, and its player is free", (_label, corrupt) => {
+    world = makeWorld({ saveEveryMs: 5000 });
+    const alice = aliceSeated();
+    const table = [...world.service.tables][0];
+    playUntil(alice, () => table.state.handNumber === 2 && table.state.tricks.length >= 2);
+    vi.advanceTimersByTime(5000);
+    const kept: TableSnapshot = JSON.parse(keptRows()[0].snapshot);
+    expect(kept.state.phase).toBe("playing");
+    kept.state = { ...kept.state, ...corrupt(kept.state) };
+    world.service.stop();
+    world.store.db.prepare("UPDATE running_tables SET snapshot = ?").run(JSON.stringify(kept));
+
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const next = new GameService(world.store, { gameTo: 20, lobbyWaitMs: 0, saveEveryMs: 5000 });
+    expect(next.resumeKept()).toBe(0);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/cannot be carried on/);
+    expect(keptRows()).toEqual([]);
+    const back = new FakeClient(next, "u-alice", "Alice");
+    back.login();
+    back.send({ cmd: "join_game", server_class: "ranked" });
+    expect(back.refusal("join_game")).toBeUndefined();
+    vi.advanceTimersByTime(1000);
+    expect(back.pendingRequest()).toBeDefined();
+    next.stop();
+  });
 });

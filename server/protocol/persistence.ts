@@ -3,11 +3,13 @@
  * written at every hand's end and, while it changes, at least every few seconds; a planned stop also keeps
  * the queues. A stored table that cannot be carried on is logged and removed, and the others still resume.
  */
-import type { Account, Store } from "../store/index.ts";
+import type { Account, FinishedGame, Store } from "../store/index.ts";
 import type { KeptRow } from "../store/runningTables.ts";
+import { finishedFromSnapshot } from "./archive.ts";
 import type { Matchmaker, WaitingLobby } from "./lobby.ts";
 import type { Player } from "./service.ts";
 import { isLobbySnapshot, lobbySnapshot, tableSnapshotProblem } from "./snapshots.ts";
+import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
 import type { Table, TableSnapshot } from "./table.ts";
 import type { Tables } from "./tables.ts";
 import { Timers } from "./timers.ts";
@@ -23,6 +25,10 @@ export interface PersistenceHost {
   readonly saveEveryMs: number;
   player(account: Account): Player;
   run(work: () => void): void;
+  /** Where a refusing store is told to the operator, shared with the other writers. */
+  readonly trouble: StoreTrouble;
+  /** A finished game that a row kept while the store refused it: it goes to the finished games now. */
+  keepFinished(game: FinishedGame, row: number): void;
 }
 
 export class Persistence {
@@ -123,9 +129,16 @@ export class Persistence {
       tables.forEach((t, i) => {
         this.rows.set(t, ids[i]);
       });
+      this.host.trouble.recovered("running tables", "running tables are written again");
     } catch (err) {
       // The game goes on; the next hand's end tries again.
-      console.error("could not keep running tables", err);
+      if (isStoreUnavailable(err))
+        this.host.trouble.refused(
+          "running tables",
+          err,
+          "running tables are written again at their next hand's end",
+        );
+      else console.error("could not keep running tables", err);
     }
   }
 
@@ -137,6 +150,11 @@ export class Persistence {
       value = JSON.parse(row.snapshot);
     } catch {
       return this.discard(row, "it is not JSON");
+    }
+    const finished = finishedFromSnapshot(value);
+    if (finished) {
+      this.host.keepFinished(finished, row.id);
+      return false;
     }
     if (isLobbySnapshot(value)) {
       store.runningTables.delete(row.id);

@@ -1,5 +1,6 @@
 /** The whole stand-in server: store, game service, page session cookie and WebSocket endpoint. */
 
+import { administratorsAtStart, mayOfferId } from "../administrators.ts";
 import { type AppParts, type RunningServer, startServer } from "../app.ts";
 import type { ServerConfig } from "../config.ts";
 import { createBinRoutes } from "../http/bin/index.ts";
@@ -28,7 +29,9 @@ export async function startGameServer(
   parts: AppParts = {},
 ): Promise<GameServer> {
   const store = openStore(config.dbPath);
+  const admins = administratorsAtStart(config, store);
   const service = new GameService(store, {
+    reservedIds: admins.reservedIds,
     gameTo: config.gameTo,
     lobbyWaitMs: config.lobbyWaitSeconds * 1000,
     awayAfterMisses: config.awayAfterMisses,
@@ -53,11 +56,15 @@ export async function startGameServer(
   sweeper.unref();
   const server = await startServer(config, {
     ...parts,
-    routes: { ...createBinRoutes({ store, service, config }), ...parts.routes },
+    routes: {
+      ...createBinRoutes({ store, service, config: { ...config, adminIds: admins.accountIds } }),
+      ...parts.routes,
+    },
     beforeStatic: createSessionHook({
       store,
       trustProxy: config.trustProxy,
-      allowNew: (address) => service.newPlayers.allow(address, Date.now()),
+      mayOffer: (uuid, url) => mayOfferId(config, admins.reservedIds, uuid, url),
+      allowNew: (address, person) => service.newPlayers.allow(address, Date.now(), person),
     }),
     onGameSocket: (ws, req, address) => attachGameSocket(service, ws, req, address),
     onClose: async () => {

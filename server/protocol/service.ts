@@ -6,7 +6,7 @@
 import { ErrorCode, type ServerStatRecord } from "../../protocol/index.ts";
 import type { CardId, Rules } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
-import { archiveGame } from "./archive.ts";
+import { GameArchive } from "./archive.ts";
 import { ChatLimiter } from "./chatLimits.ts";
 import { ChatRooms, DEFAULT_ROOM_SIZE } from "./chatRooms.ts";
 import {
@@ -25,6 +25,7 @@ import { NewPlayerLimiter } from "./newPlayers.ts";
 import { Persistence } from "./persistence.ts";
 import { Rebalancer } from "./rebalance.ts";
 import { statsFor } from "./statistics.ts";
+import { StoreTrouble } from "./storeTrouble.ts";
 import type { Table } from "./table.ts";
 import { Tables } from "./tables.ts";
 
@@ -43,6 +44,8 @@ export interface ServiceOptions {
   bindingLapseMs: number;
   /** New bindings and new accounts let in per address and minute. */
   newPlayersPerMinute: number;
+  /** Player ids (administrators') that only the browser holding them may use; their bindings never lapse. */
+  reservedIds: readonly string[];
   /** Time a disconnected person's seat waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
@@ -68,6 +71,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   saveEveryMs: 5000,
   bindingLapseMs: 30 * 24 * 3600 * 1000,
   newPlayersPerMinute: 10,
+  reservedIds: [],
   graceMs: 20_000,
   cpuDelayMs: 0,
   awayDelayMs: 1000,
@@ -115,6 +119,8 @@ export class GameService {
   readonly customGames: CustomGames;
   readonly rebalancer: Rebalancer;
   private readonly persistence: Persistence;
+  /** Finished games on their way to the store, kept while it refuses writes. */
+  readonly archive: GameArchive;
   private keptStats: { at: number; records: ServerStatRecord[] } | undefined;
 
   constructor(
@@ -134,7 +140,7 @@ export class GameService {
       send: (id, command) => this.send(id, command),
       run: (work) => this.run(work),
       changed: (table, handEnded) => this.persistence.changed(table, handEnded),
-      finished: (table) => archiveGame(this.store, table, this.persistence.release(table)),
+      finished: (table) => this.archive.keep(table, this.persistence.release(table)),
     });
     this.matchmaker = new Matchmaker(
       {
@@ -160,8 +166,17 @@ export class GameService {
       reseated: (table) => this.running.reseated(table),
       send: (id, command) => this.send(id, command),
     });
+    const trouble = new StoreTrouble();
+    this.archive = new GameArchive({
+      store,
+      trouble,
+      send: (id, command) => this.send(id, command),
+      run: (work) => this.run(work),
+    });
     this.persistence = new Persistence({
       store,
+      trouble,
+      keepFinished: (game, row) => this.archive.keepFound(game, row),
       saveEveryMs: this.options.saveEveryMs,
       tables: this.running,
       matchmaker: this.matchmaker,
@@ -252,6 +267,7 @@ export class GameService {
     this.matchmaker.stop();
     this.connections.stop();
     this.persistence.stop();
+    this.archive.stop();
   }
 
   /**

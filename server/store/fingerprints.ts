@@ -22,10 +22,14 @@ CREATE INDEX IF NOT EXISTS fingerprint_reports_account ON fingerprint_reports(ac
 
 export class Fingerprints {
   private readonly insert;
+  private readonly clear;
   private readonly byAccount;
+  private readonly db: Db;
 
   constructor(db: Db) {
     db.exec(SCHEMA);
+    this.db = db;
+    this.clear = db.prepare<[number]>("DELETE FROM fingerprint_reports WHERE account_id = ?");
     this.insert = db.prepare<[number, string, number]>(
       "INSERT INTO fingerprint_reports (account_id, murmur, matched) VALUES (?, ?, ?)",
     );
@@ -34,8 +38,12 @@ export class Fingerprints {
     );
   }
 
+  /** A player's report replaces their last one: a page reloaded in a loop must not grow the store. */
   save(report: FingerprintReport): void {
-    this.insert.run(report.accountId, report.murmur, report.matched ? 1 : 0);
+    this.db.transaction(() => {
+      this.clear.run(report.accountId);
+      this.insert.run(report.accountId, report.murmur, report.matched ? 1 : 0);
+    })();
   }
 
   of(accountId: number): FingerprintReport[] {

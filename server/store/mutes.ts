@@ -8,11 +8,15 @@ export interface MuteRow {
   muted: boolean;
 }
 
-/** Who ignores whose chat; a record is never deleted, unmuting sets `muted` false. */
+/**
+ * Who ignores whose chat; unmuting sets `muted` false, and such a record goes only to make room in a full list.
+ */
 export class Mutes {
   private readonly list;
   private readonly upsert;
   private readonly one;
+  private readonly count;
+  private readonly dropUnmuted;
 
   constructor(db: Db) {
     this.list = db.prepare<[number], { id: number; user_id: number; muted_user_id: number; muted: number }>(
@@ -26,14 +30,24 @@ export class Mutes {
       [number, number],
       { id: number; user_id: number; muted_user_id: number; muted: number }
     >("SELECT id, user_id, muted_user_id, muted FROM mutes WHERE user_id = ? AND muted_user_id = ?");
+    this.count = db.prepare<[number], { n: number }>("SELECT count(*) AS n FROM mutes WHERE user_id = ?");
+    this.dropUnmuted = db.prepare<[number]>(
+      "DELETE FROM mutes WHERE id = (SELECT id FROM mutes WHERE user_id = ? AND muted = 0 ORDER BY id LIMIT 1)",
+    );
   }
 
   listFor(userId: number): MuteRow[] {
     return this.list.all(userId).map((r) => ({ ...r, muted: r.muted === 1 }));
   }
 
-  /** Stores the choice and returns the saved record with its id. */
-  save(userId: number, mutedUserId: number, muted: boolean): MuteRow {
+  /**
+   * Stores the choice and returns the saved record with its id. A list keeps at most `cap` records: a new
+   * one beyond it takes the place of the oldest unmuted record, and is refused (null) when there is none.
+   */
+  save(userId: number, mutedUserId: number, muted: boolean, cap = Number.POSITIVE_INFINITY): MuteRow | null {
+    if (!this.one.get(userId, mutedUserId) && (this.count.get(userId)?.n ?? 0) >= cap) {
+      if (this.dropUnmuted.run(userId).changes === 0) return null;
+    }
     this.upsert.run(userId, mutedUserId, muted ? 1 : 0);
     const row = this.one.get(userId, mutedUserId);
     if (!row) throw new Error(`mute record vanished: ${userId} ${mutedUserId}`);

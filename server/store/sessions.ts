@@ -10,6 +10,11 @@ function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
+/** Names one browser's use of one player id, without keeping its token: the new-player count keys by it. */
+export function newPersonKey(uuid: string, token: string): string {
+  return createHash("sha256").update(`${token}\n${uuid}`).digest("hex").slice(0, 32);
+}
+
 function sameHash(stored: string, token: string): boolean {
   const a = Buffer.from(stored, "hex");
   const b = Buffer.from(hashToken(token), "hex");
@@ -75,6 +80,13 @@ export class Sessions {
   /** A page load offers the id to its browser, unless a login holds it already. */
   offer(uuid: string, token: string): void {
     this.offerStatement.run(uuid, hashToken(token));
+  }
+
+  /** Whether a login holds the id (`held`), a page load only offered it (`offered`), or neither. */
+  standing(uuid: string): "held" | "offered" | "none" {
+    const row = this.select.get(uuid);
+    if (!row) return "none";
+    return row.last_used === null ? "offered" : "held";
   }
 
   isBound(uuid: string): boolean {

@@ -80,10 +80,24 @@ export class SpecialStats {
 
   /** Every interval's records, yesterday first; an interval without games has only its counts. */
   all(now: Date = new Date()): SpecialStatRecord[] {
-    return INTERVALS.flatMap((interval) => this.ofInterval(interval, now));
+    const steps = this.allSteps(now);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
   }
 
-  private ofInterval(interval: number, now: Date): SpecialStatRecord[] {
+  /**
+   * The same work in steps of one statement or so: on a store of many games each takes tens of
+   * milliseconds, and a caller in the background lets other work run between them.
+   */
+  *allSteps(now: Date = new Date()): Generator<void, SpecialStatRecord[], void> {
+    const out: SpecialStatRecord[] = [];
+    for (const interval of INTERVALS) out.push(...(yield* this.intervalSteps(interval, now)));
+    return out;
+  }
+
+  private *intervalSteps(interval: number, now: Date): Generator<void, SpecialStatRecord[], void> {
     const bounds = boundsOf(interval, now);
     const when = WHEN[interval];
     const out: SpecialStatRecord[] = [];
@@ -93,6 +107,7 @@ export class SpecialStats {
     add("Games Played", "integer", String(counts.games), `Games finished ${when}.`);
     add("Players", "integer", String(counts.players), `People who finished a game ${when}.`);
     add("Moons Shot", "integer", String(counts.moons), `Hands in which one player took every point ${when}.`);
+    yield;
     const user = (
       name: string,
       row: { id: number; name: string; value: number } | undefined,
@@ -108,24 +123,30 @@ export class SpecialStats {
         );
     };
     user("Most Wins", this.topPlayer.wins.get(bounds), `The player with the most first places ${when}.`);
+    yield;
     user("Most Games", this.topPlayer.games.get(bounds), `The player who finished the most games ${when}.`);
+    yield;
     user(
       "Most Moons",
       this.topPlayer.moons.get(bounds),
       `The player who "shot the moon" most often ${when}.`,
     );
+    yield;
     user(
       "Biggest Elo Gain",
       this.bestGain.get(bounds),
       `The most rating points one player won in a single ranked game ${when}.`,
       (v) => `+${v}`,
     );
+    yield;
     const game = (name: string, row: { id: number } | undefined, tip: string) => {
       const record = row ? this.stats.gameHistory(row.id) : undefined;
       if (record) add(name, "game", JSON.stringify(record), tip);
     };
     game("Lowest Winning Score", this.lowestWin.get(bounds), `The game won with the fewest points ${when}.`);
+    yield;
     game("Longest Game", this.longestGame.get(bounds), `The game of the most hands ${when}.`);
+    yield;
     const hour = this.busiestHour.get(bounds);
     if (hour?.hour) {
       add(

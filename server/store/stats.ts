@@ -156,7 +156,24 @@ export class Stats {
   }
 
   /** A finished game as the game history draws it, or undefined. */
-  gameHistory(gameId: number): GameHistoryRecord | undefined {
+  /**
+   * Several games' records at once: a player's page of games names the same people again and again, and
+   * each one's rank is looked up once for the page rather than once a game.
+   */
+  gameHistories(gameIds: readonly number[]): GameHistoryRecord[] {
+    const ranks = new Map<number, number>();
+    return gameIds.flatMap((id) => this.gameHistory(id, ranks) ?? []);
+  }
+
+  gameHistory(gameId: number, ranks?: Map<number, number>): GameHistoryRecord | undefined {
+    const rankOf = (accountId: number) => {
+      let rank = ranks?.get(accountId);
+      if (rank === undefined) {
+        rank = this.rankOf(accountId);
+        ranks?.set(accountId, rank);
+      }
+      return rank;
+    };
     const summary = this.summaryOf.get(gameId);
     if (!summary) return undefined;
     const seats = this.seatsOf.all(gameId);
@@ -183,7 +200,7 @@ export class Stats {
           name: s.name,
           flag: s.flag,
           icon_url: "",
-          server_rank: this.rankOf(s.accountId as number),
+          server_rank: rankOf(s.accountId as number),
         })),
       elos: ratingsOf(this.db).changes(gameId),
     };

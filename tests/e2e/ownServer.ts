@@ -23,8 +23,8 @@ export interface OwnServer {
   readonly game: GameServer;
   /** Starts the server again on its port, with the same store, after it was stopped. */
   start(): Promise<void>;
-  /** A new browser context with the table page open for the player, connected. */
-  newPlayer(uuid: string, name: string): Promise<Player>;
+  /** A new browser context with the table page open for the player (more of the query if given), connected. */
+  newPlayer(uuid: string, name: string, more?: Record<string, string>): Promise<Player>;
 }
 
 /** Call at the top of a test file: starts the server and browser before its tests, stops them after. */
@@ -72,12 +72,12 @@ export function useOwnServer(): OwnServer {
       return running();
     },
     start,
-    async newPlayer(uuid, name) {
+    async newPlayer(uuid, name, more = {}) {
       if (!browser) throw new Error("the browser has not been started");
       const context = await browser.newContext();
       const page = await context.newPage();
       const seen = watchPage(page);
-      await openTable(page, running().url, uuid, name);
+      await openTable(page, running().url, uuid, name, more);
       return { page, seen };
     },
   };

@@ -198,8 +198,15 @@ export async function tableReady(page: Page): Promise<void> {
 }
 
 /** Opens the table page for a player and waits for its connection. */
-export async function openTable(page: Page, base: string, uuid: string, name: string): Promise<void> {
-  await page.goto(`${base}/?uuid=${encodeURIComponent(uuid)}&name=${encodeURIComponent(name)}`);
+export async function openTable(
+  page: Page,
+  base: string,
+  uuid: string,
+  name: string,
+  more: Record<string, string> = {},
+): Promise<void> {
+  const extra = Object.keys(more).length > 0 ? `&${new URLSearchParams(more)}` : "";
+  await page.goto(`${base}/?uuid=${encodeURIComponent(uuid)}&name=${encodeURIComponent(name)}${extra}`);
   await tableReady(page);
 }
 

@@ -12,6 +12,9 @@ import { useOwnServer } from "./ownServer.ts";
 const ADMIN = "e2e-profile-admin";
 // Read by the server this file starts: an administrator, and room for the many people these tests bring.
 process.env.HEARTS_ADMINS = ADMIN;
+// The administrator's browser binds the id with it the first time it opens the table page.
+const ADMIN_SECRET = "e2e-first-binding-secret";
+process.env.HEARTS_ADMIN_SECRET = ADMIN_SECRET;
 process.env.HEARTS_NEW_PLAYERS_PER_MINUTE = "100";
 
 const server = useOwnServer();
@@ -274,7 +277,7 @@ describe("player profiles", () => {
 
 describe("moderation", () => {
   it("an administrator removes a chat line and bans its author, whose next chat is refused", async () => {
-    const admin = await server.newPlayer(ADMIN, "Moderator");
+    const admin = await server.newPlayer(ADMIN, "Moderator", { admin_secret: ADMIN_SECRET });
     const kim = await server.newPlayer("e2e-prof-kim", "Kim");
     await Promise.all([inLobby(admin.page), inLobby(kim.page)]);
     await say(kim.page, `rude ${XSS}`);

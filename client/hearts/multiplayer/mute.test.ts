@@ -83,4 +83,24 @@ describe("the Mute Chat box", () => {
     expect([checkbox.checked, mute.isPlayerServerIDMuted(8)]).toEqual([false, false]);
     expect(seat).not.toHaveBeenCalled();
   });
+
+  it("a list that is full says so in a note, as text", async () => {
+    const said = "Your mute list is full (500 players); unmute someone first. <b>";
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => reply({ error: said }, 409)),
+    );
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const mute = new Mute();
+    mute.myPlayerID = 4;
+    const checkbox = box();
+    bindMuteCheckbox(mute, checkbox, 8, vi.fn());
+    checkbox.click();
+    await vi.waitFor(() => expect(checkbox.disabled).toBe(false));
+    const note = [...document.querySelectorAll("dialog")].find((d) =>
+      d.textContent?.includes("mute list is full"),
+    );
+    expect(note?.textContent).toContain(said);
+    expect(mute.isPlayerServerIDMuted(8)).toBe(false);
+  });
 });

@@ -3,12 +3,25 @@
  * box stays disabled until the service has answered. A failed save puts the record back, so the filter, the
  * box and the service agree again.
  */
-import { logFailure } from "../../../system/connectors/request.ts";
+import { logFailure, type RequestFailure } from "../../../system/connectors/request.ts";
 import type { Unbind } from "../../../system/ui/bindings.ts";
+import { MyAlert } from "../../../system/ui/myAlert.ts";
+import { WebUtils } from "../../../system/utils/webUtils.ts";
 import type { Mute } from "./mute.ts";
 
 /** Redraws the seat of a server id (the page's `updatePlayerMute`). */
 export type SeatMuteUpdate = (serverID: number, muted: boolean) => void;
+
+/** The service's own sentence when it refused the record for a reason the player can act on (a full list). */
+function refusalText(failure: RequestFailure): string | undefined {
+  if (failure.httpStatus !== 409) return undefined;
+  try {
+    const said = (JSON.parse(failure.responseText) as { error?: unknown }).error;
+    return typeof said === "string" && said !== "" ? said : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function bindMuteCheckbox(
   mute: Mute,
@@ -34,6 +47,8 @@ export function bindMuteCheckbox(
       },
       error: (failure) => {
         logFailure(failure, "mute save failed");
+        const said = refusalText(failure);
+        if (said) MyAlert.noteAlert("Mute Chat", WebUtils.escapeHTML(said));
         model.muted = before;
         mute.setMuteButton(checkbox, model);
       },

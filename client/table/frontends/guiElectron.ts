@@ -3,10 +3,10 @@ import type { HostMessage } from "../../../protocol/host.ts";
 import type { PreferencesRecord } from "../../../protocol/records.ts";
 import { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
 import { DEFAULT_SOUND_MAP } from "../../../system/sound/soundMap.ts";
-import { openDialog } from "../../../system/ui/dialog.ts";
 import type { TableParts } from "../context.ts";
 import { setDeck } from "../play/decks.ts";
 import { GUIBaseJSON, hideLastTrickPanel, hostObject } from "./guiBaseJSON.ts";
+import { NoteStack, noteKey } from "./noteStack.ts";
 
 interface IpcRenderer {
   send(channel: string, message: object): void;
@@ -14,6 +14,7 @@ interface IpcRenderer {
 
 export class GUIElectron extends GUIBaseJSON {
   readonly soundManager = new SoundManagerHTML5();
+  private readonly notes = new NoteStack();
 
   constructor(table: TableParts) {
     super(table);
@@ -42,7 +43,7 @@ export class GUIElectron extends GUIBaseJSON {
   }
 
   override alert(title: string, markup: string | HTMLElement): HTMLElement {
-    return openDialog({
+    return this.notes.show(noteKey(title, markup), {
       title,
       ...(typeof markup === "string" ? { html: markup } : { content: markup }),
       resizable: false,

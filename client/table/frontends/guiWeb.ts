@@ -17,6 +17,7 @@ import { showWebGameOver } from "./gameOver.ts";
 import { GUIBase } from "./guiBase.ts";
 import { moonPicture } from "./moonPicture.ts";
 import { showMyStatsDialog } from "./myStatsDialog.ts";
+import { NoteStack, noteKey } from "./noteStack.ts";
 import { formatCurrentSearchTime, leftZeroPad, QueuedForGame } from "./queuedForGame.ts";
 
 interface SuspendNotice {
@@ -41,7 +42,7 @@ export class GUIWeb extends GUIBase {
     this.table.connection.sendPacket({ cmd: "cancel_game_queue" });
   });
   /** Open notes, kept above a game-over dialog that opens after them. */
-  private readonly notes = new Set<DialogHandle>();
+  private readonly notes = new NoteStack();
   private readonly unbindUnload: () => void;
 
   constructor(table: TableParts) {
@@ -114,20 +115,18 @@ export class GUIWeb extends GUIBase {
     content.id = "noteAlert";
     if (typeof markup === "string") content.innerHTML = markup;
     else content.append(markup);
-    const note = openDialog({
+    const note = this.notes.show(noteKey(title, markup), {
       title,
       content,
       resizable: false,
-      onDestroy: (d) => this.notes.delete(d),
       buttons: [{ text: "Ok", action: (_e, d) => d.destroy() }],
     });
-    this.notes.add(note);
     return note.element;
   }
 
   /** Opens again the notes that are open, so that they show above every other dialog. */
   private raiseNotes(): void {
-    for (const note of this.notes) {
+    for (const note of this.notes.notes) {
       if (!note.isOpen) continue;
       note.hide();
       note.open();

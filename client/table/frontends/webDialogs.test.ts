@@ -7,6 +7,7 @@ import { Game } from "../board/game.ts";
 import type { TableParts } from "../context.ts";
 import { profileContext, profileEntries } from "../profileEntries.ts";
 import { GUIWeb } from "./guiWeb.ts";
+import { MAX_OPEN_NOTES } from "./noteStack.ts";
 import { getServerStatHTML } from "./queuedForGame.ts";
 
 class FakeWebSocket {
@@ -205,5 +206,32 @@ describe("statistics dialogs", () => {
     const [dialog] = openDialogs();
     expect(title(dialog)).toBe("My Stats");
     expect(dialog.querySelector(".myScores .my_stats_div_here")).not.toBeNull();
+  });
+});
+
+describe("notes", () => {
+  const noteTexts = () => openDialogs().map((d) => d.querySelector("#noteAlert")?.textContent);
+
+  it("of the same title and text replace each other, the newest on top", () => {
+    web.alert("Note", "Your table is full.");
+    web.alert("Note", "Someone else said this.");
+    for (let i = 0; i < 50; i++) web.alert("Note", "Your table is full.");
+    expect(noteTexts()).toEqual(["Someone else said this.", "Your table is full."]);
+    // The same text under another title is another note.
+    web.alert("Error", "Your table is full.");
+    expect(openDialogs().map(title)).toEqual(["Note", "Note", "Error"]);
+  });
+
+  it("stay at most a few open, the oldest closed first, and a closed one makes room", () => {
+    for (let i = 0; i < 100; i++) web.alert("Note", `Message ${i}`);
+    expect(noteTexts()).toEqual(
+      Array.from({ length: MAX_OPEN_NOTES }, (_, i) => `Message ${100 - MAX_OPEN_NOTES + i}`),
+    );
+    expect(document.querySelectorAll("dialog")).toHaveLength(MAX_OPEN_NOTES);
+    const noteTextsBefore = noteTexts();
+    const [oldest] = openDialogs();
+    (oldest.querySelector(".ui-dialog-buttonpane button") as HTMLButtonElement).click();
+    web.alert("Note", "One more");
+    expect(noteTexts()).toEqual([...noteTextsBefore.slice(1), "One more"]);
   });
 });

@@ -21,9 +21,13 @@ export function ownAccount(
   return account ? checkedCaller(req, deps.store, account.uuid) : null;
 }
 
-/** The administrator behind the caller's session, or null: administrators are named by HEARTS_ADMINS. */
+/**
+ * The administrator behind the caller's session, or null: administrators are named by account id
+ * (HEARTS_ADMIN_IDS) or player id (HEARTS_ADMINS), ids that only their own browser can hold.
+ */
 export function adminCaller(req: IncomingMessage, deps: Pick<BinDeps, "store" | "config">): Account | null {
-  for (const uuid of deps.config.admins) {
+  const byAccount = deps.config.adminIds.map((id) => deps.store.accounts.get(id)?.uuid);
+  for (const uuid of [...byAccount, ...deps.config.admins]) {
     const account = checkedCaller(req, deps.store, uuid);
     if (account) return account;
   }
@@ -31,5 +35,5 @@ export function adminCaller(req: IncomingMessage, deps: Pick<BinDeps, "store" | 
 }
 
 export function isAdmin(deps: Pick<BinDeps, "config">, account: Account): boolean {
-  return deps.config.admins.includes(account.uuid);
+  return deps.config.adminIds.includes(account.id) || deps.config.admins.includes(account.uuid);
 }

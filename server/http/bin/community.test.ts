@@ -3,11 +3,16 @@ import { FakeClient } from "../../protocol/testClient.ts";
 import { placesFromScores } from "../../store/index.ts";
 import { sessionCookieOf, useTestServer } from "./testServer.ts";
 
-const server = useTestServer({ HEARTS_ADMINS: "boss" });
+const ADMIN_SECRET = "first-binding-secret-0123";
+const server = useTestServer({ HEARTS_ADMINS: "boss", HEARTS_ADMIN_SECRET: ADMIN_SECRET });
 
 /** A player with an account and the session cookie of the browser that opened the table page as them. */
-async function person(uuid: string, name = uuid): Promise<{ id: number; cookie: string }> {
-  const cookie = await sessionCookieOf(server(), uuid, name);
+async function person(
+  uuid: string,
+  name = uuid,
+  more: Record<string, string> = {},
+): Promise<{ id: number; cookie: string }> {
+  const cookie = await sessionCookieOf(server(), uuid, name, more);
   return { id: server().store.accounts.findOrCreate(uuid, name).id, cookie };
 }
 
@@ -173,10 +178,10 @@ describe("game_explorer.cgi", () => {
 });
 
 describe("moderation", () => {
-  // The administrator's id is bound to the first browser that showed it.
+  // The administrator's id is bound to the browser that first showed it with the first-binding secret.
   let bossSession: Promise<{ id: number; cookie: string }> | undefined;
   const theBoss = () => {
-    bossSession ??= person("boss");
+    bossSession ??= person("boss", "boss", { admin_secret: ADMIN_SECRET });
     return bossSession;
   };
 

@@ -11,12 +11,14 @@ import { storeStats } from "./stats.ts";
 
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 100;
+/** A page of a player's games carries every game's seats, ranks and rating changes: fewer rows to a page. */
+export const MAX_GAMES_PAGE_SIZE = 25;
 /** Pages further than this are not walked to; an address past it shows the last page anyway. */
 const MAX_PAGE = 1_000_000;
 
-function pageSize(raw: string | null): number {
+function pageSize(raw: string | null, max = MAX_PAGE_SIZE): number {
   const n = Number(raw);
-  return Number.isInteger(n) && n > 0 ? Math.min(n, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE;
+  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : DEFAULT_PAGE_SIZE;
 }
 
 /** A whole number (negative too) from the query; "null", absent or anything else gives null. */
@@ -45,12 +47,11 @@ export function leaderboardEntry(row: EloRow) {
 const userGames: RestApp = ({ query }, deps) => {
   const userId = wholeNumber(query.get("user_id"));
   if (userId === null) return refused(400, "user_id must be a player id.");
-  const size = pageSize(query.get("page_size"));
+  const size = pageSize(query.get("page_size"), MAX_GAMES_PAGE_SIZE);
   const page = Math.max(0, integerParam(query.get("page")) ?? 0);
-  const stats = storeStats(deps);
   // One more than asked tells whether another page follows.
   const ids = deps.store.ratings.ratedGames(userId, page * size, size + 1);
-  const results = ids.slice(0, size).flatMap((id) => stats.gameHistory(id) ?? []);
+  const results = storeStats(deps).gameHistories(ids.slice(0, size));
   return ok({ page, has_less: page > 0, has_more: ids.length > size, results });
 };
 

@@ -34,7 +34,10 @@ export function muteService(request: BinRequest, deps: BinDeps): BinReply {
   if (mutedId === null || typeof fields.muted !== "boolean")
     return refused(400, "A mute record needs muted_user_id and muted.");
   if (mutedId === caller.id) return refused(400, "You cannot mute yourself.");
-  const saved: MuteRecord = deps.store.mutes.save(caller.id, mutedId, fields.muted);
+  if (!deps.store.accounts.get(mutedId)) return refused(404, "There is no such player to mute.");
+  const cap = deps.config.maxMutesPerPlayer;
+  const saved: MuteRecord | null = deps.store.mutes.save(caller.id, mutedId, fields.muted, cap);
+  if (!saved) return refused(409, `Your mute list is full (${cap} players); unmute someone first.`);
   // The player's open table page follows at once (a host's page, another tab).
   deps.service.run(() => deps.service.send(caller.id, { cmd: "mute_list", mute_list: [saved] }));
   return ok(saved);

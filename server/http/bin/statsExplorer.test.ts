@@ -4,7 +4,7 @@ import { seedGames } from "../../seed.ts";
 import { eloChanges } from "../../store/elo.ts";
 import { keepFinishedGame, openStore, type Store } from "../../store/index.ts";
 import type { BinDeps } from "./deps.ts";
-import { eloExcerpt } from "./eloExcerpt.ts";
+import { eloExcerpt, MAX_GAMES_PAGE_SIZE } from "./eloExcerpt.ts";
 import { createBinRoutes } from "./index.ts";
 import type { BinReply } from "./reply.ts";
 import type { BinRequest } from "./rest.ts";
@@ -166,6 +166,30 @@ describe("elo_explorer", () => {
     const page1 = elo(`sub_app=user_games&user_id=${top}&page=1&page_size=3`);
     expect(page1.results[0].summary.id).toBeLessThan(ids[2]);
     expect(eloExcerpt(request("sub_app=user_games&user_id=x"), deps)).toMatchObject({ status: 400 });
+  });
+
+  it("gives at most a bounded page of a player's games, however many are asked for", () => {
+    // Four people who play every game together.
+    const own = openStore(":memory:");
+    try {
+      seedGames(own, { games: MAX_GAMES_PAGE_SIZE + 5, players: 4, days: 3, seed: 5, gameTo: 30, now: NOW });
+      const ownDeps = { store: own } as BinDeps;
+      const player = own.ratings.rows(0, 1)[0].accountId;
+      const reply = eloExcerpt(
+        request(`sub_app=user_games&user_id=${player}&page=0&page_size=1000`),
+        ownDeps,
+      );
+      const page = body(reply);
+      expect(page.results).toHaveLength(MAX_GAMES_PAGE_SIZE);
+      expect(page.has_more).toBe(true);
+      // Every game of the page shows the player's one rank.
+      const ranks = page.results.flatMap((g: { users: { id: number; server_rank: number }[] }) =>
+        g.users.filter((u) => u.id === player).map((u) => u.server_rank),
+      );
+      expect(new Set(ranks)).toEqual(new Set([own.ratings.rankOf(player)]));
+    } finally {
+      own.close();
+    }
   });
 });
 

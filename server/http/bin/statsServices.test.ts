@@ -114,7 +114,7 @@ describe("statistics services", () => {
     expect((await get("/bin/server_request.cgi?request=nothing")).status).toBe(404);
   });
 
-  it("fraud keeps the sender's hash and whether the server's own hash matched", async () => {
+  it("fraud keeps the sender's latest hash and whether the server's own hash matched", async () => {
     const cookie = await sessionOf("stats-carol");
     const carol = server().store.accounts.findOrCreate("stats-carol", "Carol");
     const data = [
@@ -135,6 +135,6 @@ describe("statistics services", () => {
       fingerprintsOf(server().store.db)
         .of(carol.id)
         .map((r) => r.matched),
-    ).toEqual([true, false]);
+    ).toEqual([false]);
   });
 });

@@ -38,9 +38,15 @@ export function useTestServer(settings: Record<string, string> = {}): () => Game
   };
 }
 
-/** The session cookie of a browser that opened the table page as `uuid`. */
-export async function sessionCookieOf(game: GameServer, uuid: string, name = uuid): Promise<string> {
-  const res = await fetch(`${game.url}/?uuid=${encodeURIComponent(uuid)}&name=${encodeURIComponent(name)}`);
+/** The session cookie of a browser that opened the table page as `uuid` (with more of the query, if given). */
+export async function sessionCookieOf(
+  game: GameServer,
+  uuid: string,
+  name = uuid,
+  more: Record<string, string> = {},
+): Promise<string> {
+  const query = new URLSearchParams({ uuid, name, ...more });
+  const res = await fetch(`${game.url}/?${query}`);
   await res.text();
   return (res.headers.get("set-cookie") ?? "").split(";")[0];
 }

@@ -1,6 +1,7 @@
 /** Logging in, the status reply and the answer to pings. */
 import { createHash } from "node:crypto";
 import { ErrorCode } from "../../../protocol/index.ts";
+import { newPersonKey } from "../../store/sessions.ts";
 import { CloseCode } from "../connection.ts";
 import type { Incoming } from "../incoming.ts";
 import { tableNews } from "./chat.ts";
@@ -30,6 +31,11 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
     throw new Refusal("This connection is logged in as someone else.", ErrorCode.identity);
   const now = new Date();
   const binding = sessions.check(uuid, token, new Date(now.getTime() - service.options.bindingLapseMs));
+  if (binding !== "mine" && service.options.reservedIds.includes(uuid))
+    throw new Refusal(
+      "This player id belongs to an administrator and can only be used from their own browser.",
+      ErrorCode.identity,
+    );
   if (binding === "taken") {
     const days = Math.round(service.options.bindingLapseMs / (24 * 3600 * 1000));
     throw new Refusal(
@@ -41,7 +47,8 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   const ban = known && service.store.moderation.loginBan(known.id);
   if (ban) throw new Refusal(`You are banned until ${ban.until} UTC.`, ErrorCode.identity);
   // A new binding or a new account is what lets the store grow: few of them per address and minute.
-  if ((binding !== "mine" || !known) && !service.newPlayers.allow(client.address, now.getTime()))
+  const isNew = binding !== "mine" || !known;
+  if (isNew && !service.newPlayers.allow(client.address, now.getTime(), newPersonKey(uuid, token)))
     throw new Refusal(
       "Too many new players from your address; please try again in a minute.",
       ErrorCode.flood,

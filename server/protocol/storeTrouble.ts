@@ -1,0 +1,53 @@
+/**
+ * A store that refuses writes (a full disk, a read-only or locked file) is told to the operator in one clear
+ * line a minute, whatever fails how often meanwhile, and once more when it takes writes again.
+ */
+
+/** SQLite's codes for a store that cannot take a write now, but may later. */
+const UNAVAILABLE = [
+  "SQLITE_FULL",
+  "SQLITE_IOERR",
+  "SQLITE_READONLY",
+  "SQLITE_BUSY",
+  "SQLITE_LOCKED",
+  "SQLITE_CANTOPEN",
+];
+
+export function isStoreUnavailable(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === "string" && UNAVAILABLE.some((c) => code === c || code.startsWith(`${c}_`));
+}
+
+export const WARN_EVERY_MS = 60_000;
+
+export class StoreTrouble {
+  private lastLine = Number.NEGATIVE_INFINITY;
+  /** Refused writes since the last line. */
+  private refusals = 0;
+  /** Writers whose last write was refused. */
+  private readonly troubled = new Set<string>();
+
+  /** A write of `writer` was refused; `kept` says what waits because of it, for the line. */
+  refused(writer: string, err: unknown, kept: string): void {
+    this.refusals++;
+    this.troubled.add(writer);
+    const now = Date.now();
+    if (now - this.lastLine < WARN_EVERY_MS) return;
+    const code = (err as { code?: unknown } | null)?.code;
+    const why = err instanceof Error ? `${String(code ?? err.name)}: ${err.message}` : String(err);
+    console.error(
+      `the store refuses writes (${why}); ${kept}; ${this.refusals} write(s) refused since the last line`,
+    );
+    this.lastLine = now;
+    this.refusals = 0;
+  }
+
+  /** A write of `writer` went through: once every writer's do, the operator hears that the trouble is over. */
+  recovered(writer: string, done: string): void {
+    if (!this.troubled.delete(writer)) return;
+    if (this.troubled.size > 0) return;
+    console.log(`the store takes writes again; ${done}`);
+    this.refusals = 0;
+    this.lastLine = Number.NEGATIVE_INFINITY;
+  }
+}
