@@ -212,7 +212,8 @@ describe("the Qt host's settings page", () => {
   it("the root settings page shows SETTINGS and flashes a row for a second", async () => {
     const page = await browser.newPage();
     const now = Date.now();
-    await page.clock.install({ time: now });
+    // Installed a minute early: the fake clock runs on until it is paused, and a pause in its past is refused.
+    await page.clock.install({ time: now - 60_000 });
     await page.clock.pauseAt(now);
     await page.goto(`${baseURL()}/settings.html`);
     expect((await page.locator("body").innerText()).trim()).toBe("SETTINGS");
