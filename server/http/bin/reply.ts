@@ -9,6 +9,8 @@ export interface BinReply {
   body: unknown;
   /** The body is a text of the server's own markup, sent as HTML rather than JSON. */
   markup?: boolean;
+  /** Headers beside the type, such as `Retry-After`. */
+  headers?: Record<string, string>;
 }
 
 export const ok = (body: unknown): BinReply => ({ status: 200, body });
@@ -16,11 +18,16 @@ export const refused = (status: number, error: string): BinReply => ({ status, b
 
 export function sendReply(res: ServerResponse, reply: BinReply): void {
   if (reply.markup && typeof reply.body === "string") {
-    res.writeHead(reply.status, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+    res.writeHead(reply.status, {
+      ...reply.headers,
+      "Content-Type": "text/html; charset=utf-8",
+      "Cache-Control": "no-store",
+    });
     res.end(reply.body);
     return;
   }
   res.writeHead(reply.status, {
+    ...reply.headers,
     "Content-Type": "application/json; charset=utf-8",
     "Cache-Control": "no-store",
   });
@@ -29,21 +36,6 @@ export function sendReply(res: ServerResponse, reply: BinReply): void {
 
 /** The largest request body a service reads; a profile text or a chat line is far smaller. */
 export const MAX_BODY_BYTES = 64 * 1024;
-
-export class BodyTooLarge extends Error {}
-
-/** The request body as text, refused past the limit. */
-export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const piece = chunk as Buffer;
-    size += piece.length;
-    if (size > limit) throw new BodyTooLarge(`request body over ${limit} bytes`);
-    chunks.push(piece);
-  }
-  return Buffer.concat(chunks).toString("utf8");
-}
 
 /**
  * The body's fields: a JSON object, or a form-encoded body. Anything else gives an empty record, and the
