@@ -35,6 +35,8 @@ export async function startGameServer(
     saveEveryMs: config.saveSeconds * 1000,
     bindingLapseMs: config.bindingDays * 24 * 3600 * 1000,
     newPlayersPerMinute: config.newPlayersPerMinute,
+    passwordTriesPerMinute: config.passwordTriesPerMinute,
+    loginMs: config.loginSeconds * 1000,
     ...options,
   });
   const resumed = service.resumeKept();

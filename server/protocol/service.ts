@@ -43,6 +43,10 @@ export interface ServiceOptions {
   bindingLapseMs: number;
   /** New bindings and new accounts let in per address and minute. */
   newPlayersPerMinute: number;
+  /** Custom-game password tries per player and minute (three times as many per address). */
+  passwordTriesPerMinute: number;
+  /** Time a connection has to log in before it is closed. */
+  loginMs: number;
   /** Time a disconnected person's seat waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
@@ -66,6 +70,8 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   saveEveryMs: 5000,
   bindingLapseMs: 30 * 24 * 3600 * 1000,
   newPlayersPerMinute: 10,
+  passwordTriesPerMinute: 10,
+  loginMs: 30_000,
   graceMs: 20_000,
   cpuDelayMs: 0,
   awayDelayMs: 1000,
@@ -149,6 +155,7 @@ export class GameService {
     this.customGames = new CustomGames({
       createTable: (seats, serverClass) => this.running.create(seats, serverClass),
       send: (id, command) => this.send(id, command),
+      passwordTriesPerMinute: this.options.passwordTriesPerMinute,
     });
     this.rebalancer = new Rebalancer({
       players: this.players,

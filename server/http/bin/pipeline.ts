@@ -45,7 +45,8 @@ export class RequestPipeline {
     if (kind === "read") return null;
     const address = clientAddress(req, this.config.trustProxy);
     if (kind === "heavy") return tooMany(this.heavyByAddress.take(address, now));
-    if (!fromOwnPages(req, this.config)) return refused(403, "Changes are made from this site's own pages only.");
+    if (!fromOwnPages(req, this.config))
+      return refused(403, "Changes are made from this site's own pages only.");
     // Every write answers only the player bound to the browser's session cookie: without one, none is.
     const session = readSessionToken(req);
     if (!session) return refused(403, "This needs the session cookie of the game's page.");

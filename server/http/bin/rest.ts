@@ -64,7 +64,8 @@ export function serviceRoute(
       return;
     }
     const kind = method === "POST" ? "write" : (options.kind?.(query) ?? "read");
-    const early = pipeline.admit(req, kind) ?? (method === "POST" ? options.precheck?.(req, query, deps) : null);
+    const early =
+      pipeline.admit(req, kind) ?? (method === "POST" ? options.precheck?.(req, query, deps) : null);
     if (early) {
       const retry = "retryAfter" in early ? early.retryAfter : undefined;
       closeUnread(req, res);
@@ -78,7 +79,9 @@ export function serviceRoute(
         fields = parseFields(text, req.headers["content-type"]);
       } catch (err) {
         if (err instanceof BodyAbandoned) {
-          console.warn(`upload to ${url.pathname} abandoned by ${clientAddress(req, deps.config.trustProxy)}`);
+          console.warn(
+            `upload to ${url.pathname} abandoned by ${clientAddress(req, deps.config.trustProxy)}`,
+          );
           return;
         }
         if (!(err instanceof BodyRefused)) throw err;
@@ -108,12 +111,15 @@ type EarlyCheck = (req: IncomingMessage, query: URLSearchParams, deps: BinDeps) 
 /** Who may post to an app, where the query alone says it: the named player's or an administrator's session. */
 const POST_CALLERS: Record<string, EarlyCheck> = {
   icons: (req, query, deps) =>
-    ownAccount(req, deps, wholeNumber(query.get("user_id"))) ? null : refused(403, "You can only choose your own icon."),
+    ownAccount(req, deps, wholeNumber(query.get("user_id")))
+      ? null
+      : refused(403, "You can only choose your own icon."),
   player_info: (req, query, deps) =>
     !query.has("user_id") || ownAccount(req, deps, wholeNumber(query.get("user_id")))
       ? null
       : refused(403, "You can only change your own profile."),
-  ban_control: (req, _query, deps) => (adminCaller(req, deps) ? null : refused(403, "Only administrators may do this.")),
+  ban_control: (req, _query, deps) =>
+    adminCaller(req, deps) ? null : refused(403, "Only administrators may do this."),
 };
 
 export function restRoute(deps: BinDeps): HttpRoute {
@@ -126,7 +132,8 @@ export function restRoute(deps: BinDeps): HttpRoute {
     },
     {
       bodyLimit: (query) => bodyLimitOf(appOf(query)),
-      kind: (query) => (WRITING_GETS.has(appOf(query)) ? "write" : HEAVY_APPS.has(appOf(query)) ? "heavy" : "read"),
+      kind: (query) =>
+        WRITING_GETS.has(appOf(query)) ? "write" : HEAVY_APPS.has(appOf(query)) ? "heavy" : "read",
       precheck: (req, query, deps) => {
         const name = appOf(query);
         return Object.hasOwn(POST_CALLERS, name) ? POST_CALLERS[name](req, query, deps) : null;
