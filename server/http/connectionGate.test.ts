@@ -4,8 +4,8 @@ import { WebSocket } from "ws";
 import { sessionCookieOf, useTestServer } from "./bin/testServer.ts";
 
 const server = useTestServer({
-  HEARTS_MAX_CONNECTIONS_PER_ADDRESS: "4",
-  HEARTS_MAX_CONNECTIONS: "6",
+  HEARTS_MAX_HTTP_PER_ADDRESS: "4",
+  HEARTS_MAX_HTTP_CONNECTIONS: "6",
   HEARTS_HEADER_SECONDS: "1",
 });
 

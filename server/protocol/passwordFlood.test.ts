@@ -7,7 +7,7 @@ import { sessionCookieOf, useTestServer } from "../http/bin/testServer.ts";
 import { passwordFlood, percentile, timePlainRequests } from "./passwordFlood.ts";
 
 // No limit on tries: every wrong password is hashed, the worst case for the event loop.
-const server = useTestServer({ HEARTS_PASSWORD_TRIES_PER_MINUTE: "100000" });
+const server = useTestServer({ HEARTS_PASSWORD_TRIES: "100000" });
 
 it("keeps plain requests answered while six accounts send wrong passwords at 10/s", async () => {
   await sessionCookieOf(server(), "warm-up");

@@ -8,8 +8,8 @@ const server = useTestServer({
   HEARTS_ALLOWED_ORIGINS: LISTED,
   // Each test comes from addresses of its own, so that their counts do not meet.
   HEARTS_TRUST_PROXY: "1",
-  HEARTS_WRITES_PER_MINUTE: "3",
-  HEARTS_ADDRESS_WRITES_PER_MINUTE: "5",
+  HEARTS_WRITES_PER_SESSION: "3",
+  HEARTS_WRITES_PER_ADDRESS: "5",
   HEARTS_HEAVY_READS_PER_MINUTE: "4",
   HEARTS_MAX_HELD_BODY_BYTES: String(1024 * 1024),
   HEARTS_BODY_SECONDS: "1",
