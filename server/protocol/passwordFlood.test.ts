@@ -11,15 +11,17 @@ const server = useTestServer({ HEARTS_PASSWORD_TRIES: "100000" });
 
 it("keeps plain requests answered while six accounts send wrong passwords at 10/s", async () => {
   await sessionCookieOf(server(), "warm-up");
-  const idle = await timePlainRequests(server().url, 500);
+  const idle = percentile(await timePlainRequests(server().url, 500), 0.99);
   const { times, answers } = await passwordFlood(server().url, { accounts: 6, perSecond: 10, ms: 3000 });
   const p99 = percentile(times, 0.99);
   console.log(
     `plain request during the password flood: p50 ${percentile(times, 0.5).toFixed(1)} ms, ` +
       `p99 ${p99.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} requests ` +
-      `(idle p99 ${percentile(idle, 0.99).toFixed(1)} ms); answers ${JSON.stringify([...answers])}`,
+      `(idle p99 ${idle.toFixed(1)} ms); answers ${JSON.stringify([...answers])}`,
   );
-  expect(answers.get("Wrong password.") ?? 0).toBeGreaterThan(60);
-  // Loose on purpose (idle it is about a millisecond): hashes on the event loop put it in the hundreds.
-  expect(p99).toBeLessThan(100);
+  expect([...answers.keys()]).toEqual(["Wrong password."]);
+  expect(answers.get("Wrong password.")).toBeGreaterThanOrEqual(6 * 25);
+  // Loose on purpose: idle it is about a millisecond, on a busy machine tens; hashes on the event loop
+  // put it in the hundreds.
+  expect(p99).toBeLessThan(Math.max(100, 4 * idle));
 }, 30_000);

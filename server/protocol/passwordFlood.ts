@@ -53,7 +53,7 @@ class Player {
     if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(command));
   }
 
-  /** Resolves with the first command heard (now or later) that `holds`. */
+  /** Resolves with the first command heard (now or later) that `holds`; checked again at every frame. */
   until(holds: (c: Heard) => boolean): Promise<Heard> {
     return new Promise((done) => {
       const check = () => {
@@ -100,11 +100,17 @@ export async function passwordFlood(
   const senders = await Promise.all(
     Array.from({ length: plan.accounts }, (_, i) => Player.open(url, `${prefix}-${i}`)),
   );
+  let sent = 0;
   const pacer = setInterval(() => {
     for (const s of senders) s.send({ cmd: "join_custom_game", game_id: gameId, password: "wrong" });
+    sent++;
   }, 1000 / plan.perSecond);
   try {
     const times = await timePlainRequests(url, plan.ms);
+    clearInterval(pacer);
+    // Every try is answered in the end, the ones still being checked too.
+    const answered = (s: Player) => s.heard.filter((c) => c.cmd === "join_custom_game").length >= sent;
+    await Promise.all(senders.map((s) => s.until(() => answered(s))));
     const answers = new Map<string, number>();
     for (const s of senders)
       for (const c of s.heard)
