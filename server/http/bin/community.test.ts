@@ -134,7 +134,11 @@ describe("icons", () => {
     const post = (user: number, cookie: string, icon_key: string, contentType = "application/json") =>
       call(`rest.cgi?app=icons&user_id=${user}`, { cookie, body: { icon_key }, contentType });
     // JSON text declared as a form (or as text) is not read as JSON: a form of another page could send it.
-    for (const declared of ["application/x-www-form-urlencoded; charset=UTF-8", "text/plain"])
+    for (const declared of [
+      "application/x-www-form-urlencoded; charset=UTF-8",
+      "text/plain",
+      "text/plain; x=json",
+    ])
       expect((await post(fay.id, fay.cookie, "star", declared)).status).toBe(400);
     expect((await post(fay.id, fay.cookie, "sun")).status).toBe(403);
     expect((await post(fay.id, fay.cookie, "nothing")).status).toBe(400);

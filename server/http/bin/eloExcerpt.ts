@@ -11,6 +11,8 @@ import { storeStats } from "./stats.ts";
 
 export const DEFAULT_PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 100;
+/** Each rated game is a game record worked out from the store: a page of them is kept short. */
+export const MAX_GAMES_PAGE_SIZE = 25;
 /** Pages further than this are not walked to; an address past it shows the last page anyway. */
 const MAX_PAGE = 1_000_000;
 
@@ -45,7 +47,7 @@ export function leaderboardEntry(row: EloRow) {
 const userGames: RestApp = ({ query }, deps) => {
   const userId = wholeNumber(query.get("user_id"));
   if (userId === null) return refused(400, "user_id must be a player id.");
-  const size = pageSize(query.get("page_size"));
+  const size = Math.min(MAX_GAMES_PAGE_SIZE, pageSize(query.get("page_size")));
   const page = Math.max(0, integerParam(query.get("page")) ?? 0);
   const stats = storeStats(deps);
   // One more than asked tells whether another page follows.

@@ -38,12 +38,20 @@ export function sendReply(res: ServerResponse, reply: BinReply): void {
 export const MAX_BODY_BYTES = 64 * 1024;
 
 /**
+ * Whether the body is declared as JSON by its type itself, not by a parameter: "text/plain; x=json" is a type
+ * that any page may send to another site without asking, so it is text. Some callers write the bare "json".
+ */
+export function declaresJSON(contentType: string | undefined): boolean {
+  const essence = (contentType ?? "").split(";")[0].trim().toLowerCase();
+  return essence === "json" || /^[\w.+-]+\/(?:[\w.-]+\+)?json$/.test(essence);
+}
+
+/**
  * The body's fields: a JSON object, or a form-encoded body. Anything else gives an empty record, and the
  * service refuses what is missing.
  */
 export function parseFields(text: string, contentType: string | undefined): Record<string, unknown> {
-  // Some callers label a JSON body with the bare word "json".
-  if (contentType && /\bjson\b/i.test(contentType)) {
+  if (declaresJSON(contentType)) {
     try {
       const parsed: unknown = JSON.parse(text);
       return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)

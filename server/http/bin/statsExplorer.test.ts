@@ -4,7 +4,7 @@ import { seedGames } from "../../seed.ts";
 import { eloChanges } from "../../store/elo.ts";
 import { keepFinishedGame, openStore, type Store } from "../../store/index.ts";
 import type { BinDeps } from "./deps.ts";
-import { eloExcerpt } from "./eloExcerpt.ts";
+import { eloExcerpt, MAX_GAMES_PAGE_SIZE } from "./eloExcerpt.ts";
 import { createBinRoutes } from "./index.ts";
 import type { BinReply } from "./reply.ts";
 import type { BinRequest } from "./rest.ts";
@@ -166,6 +166,22 @@ describe("elo_explorer", () => {
     const page1 = elo(`sub_app=user_games&user_id=${top}&page=1&page_size=3`);
     expect(page1.results[0].summary.id).toBeLessThan(ids[2]);
     expect(eloExcerpt(request("sub_app=user_games&user_id=x"), deps)).toMatchObject({ status: 400 });
+  });
+
+  it("keeps a page of rated games short, whatever page_size asks", () => {
+    // Four players who meet in every game, so that each has more games than a page holds.
+    const few = openStore(":memory:");
+    try {
+      seedGames(few, { games: 40, players: 4, days: 5, seed: 3, gameTo: 20, now: NOW });
+      const fewDeps = { store: few } as BinDeps;
+      const games = (query: string) => body(eloExcerpt(request(query), fewDeps));
+      const player = games("page=0&goto_rank=null&page_size=1").results[0].user.id;
+      expect(few.ratings.ratedGames(player, 0, 1000).length).toBeGreaterThan(MAX_GAMES_PAGE_SIZE);
+      const page = games(`sub_app=user_games&user_id=${player}&page=0&page_size=100`);
+      expect([page.results.length, page.has_more]).toEqual([MAX_GAMES_PAGE_SIZE, true]);
+    } finally {
+      few.close();
+    }
   });
 });
 
