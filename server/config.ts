@@ -101,7 +101,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     passwordTriesPerMinute: intSetting(env, "HEARTS_PASSWORD_TRIES", 10, 1),
     maxHeldBodyBytes: intSetting(env, "HEARTS_MAX_HELD_BODY_BYTES", 16 * 1024 * 1024, 1024 * 1024),
     bodySeconds: intSetting(env, "HEARTS_BODY_SECONDS", 5, 1),
-    maxConnectionsPerAddress: intSetting(env, "HEARTS_MAX_HTTP_PER_ADDRESS", 32, 1),
+    maxConnectionsPerAddress: intSetting(env, "HEARTS_MAX_HTTP_PER_ADDRESS", 64, 1),
     maxConnections: intSetting(env, "HEARTS_MAX_HTTP_CONNECTIONS", defaultConnectionCap(), 1),
     headerSeconds: intSetting(env, "HEARTS_HEADER_SECONDS", 10, 1),
     idleSeconds: intSetting(env, "HEARTS_IDLE_SECONDS", 5, 1),
