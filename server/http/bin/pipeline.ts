@@ -19,11 +19,6 @@ const MINUTE_MS = 60_000;
 /** How a request is treated: a write changes something; a heavy read costs the store real work. */
 export type RequestKind = "write" | "heavy" | "read";
 
-/** A refusal with the seconds after which the caller may try again. */
-export interface LimitReply extends BinReply {
-  retryAfter?: number;
-}
-
 export class RequestPipeline {
   readonly bodies: BodyReader;
   private readonly writesBySession: RateLimiter;
@@ -41,7 +36,7 @@ export class RequestPipeline {
   }
 
   /** Why the request is refused before its body is read, or null when it may go on. */
-  admit(req: IncomingMessage, kind: RequestKind, now = Date.now()): LimitReply | null {
+  admit(req: IncomingMessage, kind: RequestKind, now = Date.now()): BinReply | null {
     if (kind === "read") return null;
     const address = clientAddress(req, this.config.trustProxy);
     if (kind === "heavy") return tooMany(this.heavyByAddress.take(address, now));
@@ -62,9 +57,13 @@ export class RequestPipeline {
   }
 }
 
-function tooMany(wait: number): LimitReply | null {
+/** Past an allowance: 429, with the seconds after which the caller may try again. */
+function tooMany(wait: number): BinReply | null {
   if (wait === 0) return null;
-  return { ...refused(429, "Too many requests; please wait a moment."), retryAfter: wait };
+  return {
+    ...refused(429, "Too many requests; please wait a moment."),
+    headers: { "Retry-After": String(wait) },
+  };
 }
 
 const pipelines = new WeakMap<BinDeps, RequestPipeline>();

@@ -67,9 +67,8 @@ export function serviceRoute(
     const early =
       pipeline.admit(req, kind) ?? (method === "POST" ? options.precheck?.(req, query, deps) : null);
     if (early) {
-      const retry = "retryAfter" in early ? early.retryAfter : undefined;
       closeUnread(req, res);
-      sendReply(res, retry === undefined ? early : { ...early, headers: { "Retry-After": String(retry) } });
+      sendReply(res, early);
       return;
     }
     let fields: Record<string, unknown> = {};
