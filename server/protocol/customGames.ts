@@ -53,20 +53,29 @@ let hashing = 0;
 const waiting: (() => void)[] = [];
 
 async function scryptLimited(password: string, salt: Buffer): Promise<Buffer> {
+  // A hash that ends hands its place straight to the next one waiting.
   if (hashing >= HASHES_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
-  hashing++;
+  else hashing++;
   try {
     return await new Promise<Buffer>((done, fail) =>
       scrypt(password, salt, 32, (err, key) => (err ? fail(err) : done(key))),
     );
   } finally {
-    hashing--;
-    waiting.shift()?.();
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
   }
 }
 
 async function hashPassword(password: string, salt: Buffer = randomBytes(16)): Promise<PasswordHash> {
   return { salt, hash: await scryptLimited(password, salt) };
+}
+
+/** A game's hash, which a join may never come to read: its failure must not go unhandled meanwhile. */
+function keptHash(password: string): Promise<PasswordHash> {
+  const hashed = hashPassword(password);
+  hashed.catch(() => {});
+  return hashed;
 }
 
 async function passwordMatches(kept: PasswordHash, given: string): Promise<boolean> {
@@ -111,7 +120,7 @@ export class CustomGames {
       name: `${player.account.name}'s game`,
       jdminus: options.jdminus,
       isPrivate: options.is_private,
-      password: options.is_private ? hashPassword(options.password) : undefined,
+      password: options.is_private ? keptHash(options.password) : undefined,
       table,
     };
     this.games.set(game.id, game);
