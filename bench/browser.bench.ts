@@ -408,8 +408,11 @@ export async function run(): Promise<BenchResult[]> {
     HEARTS_GAME_TO: "10",
     LOBBY_WAIT_SECONDS: "0",
     HEARTS_SITE_DIR: SITE,
-    // Every run is a new player from the same address.
+    // Every run is a new player from the same address, at machine speed.
     HEARTS_NEW_PLAYERS_PER_MINUTE: "1000",
+    HEARTS_MAX_HTTP_PER_ADDRESS: "100000",
+    HEARTS_WRITES_PER_ADDRESS: "100000",
+    HEARTS_HEAVY_READS_PER_MINUTE: "100000",
   });
   // The page's own player moves far faster than a person: the flood gate would cut it off.
   const server: GameServer = await startGameServer(config, {

@@ -139,6 +139,8 @@ async function loadServer(dbPath: string, siteDir: string, saveEveryMs: number) 
       lobbyWaitSeconds: 0,
       maxSocketsPerAddress: LOAD_CLIENTS * 2,
       maxSockets: Math.max(config.maxSockets, LOAD_CLIENTS * 2),
+      maxConnectionsPerAddress: LOAD_CLIENTS * 2,
+      maxConnections: Math.max(config.maxConnections, LOAD_CLIENTS * 2),
       newPlayersPerMinute: 1_000_000,
     },
     {

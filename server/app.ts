@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { WebSocketServer } from "ws";
 import type { ServerConfig } from "./config.ts";
+import { ConnectionGate } from "./http/connectionGate.ts";
 import { createStaticHandler } from "./http/staticFiles.ts";
 import { clientAddress, originAllowed, SocketCounter } from "./http/upgradeGate.ts";
 import { CloseCode } from "./protocol/connection.ts";
@@ -51,7 +52,8 @@ function noteRefusedOrigin(origin: string | undefined): void {
 export async function startServer(config: ServerConfig, parts: AppParts = {}): Promise<RunningServer> {
   const serveStatic = createStaticHandler(config.siteDir);
   const routes = parts.routes ?? {};
-  const http = createServer((req, res) => {
+  // The server looks for late headers and bodies once a second, so that its timeouts hold to about that.
+  const http = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     // Every reply, errors too: no reply of ours is ever read as another type than it says.
     res.setHeader("X-Content-Type-Options", "nosniff");
     const url = targetOf(req);
@@ -73,12 +75,24 @@ export async function startServer(config: ServerConfig, parts: AppParts = {}): P
     });
   });
 
+  http.headersTimeout = config.headerSeconds * 1000;
+  http.requestTimeout = (config.headerSeconds + config.bodySeconds) * 1000;
+  http.keepAliveTimeout = config.idleSeconds * 1000;
+  const connections = new ConnectionGate(config);
+  http.on("connection", (socket: Socket) => {
+    // A connection silent for this long (one that never sends a request too) is closed by the server.
+    if (connections.admit(socket)) socket.setTimeout(config.headerSeconds * 1000);
+  });
+
   // 64 KiB is far above any command the client sends; larger frames are refused by ws itself.
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const sockets = new SocketCounter(config);
   http.on("upgrade", (req, socket, head) => {
     // Once upgraded, the socket is ours: a peer that resets it must not take the process down.
     socket.on("error", () => socket.destroy());
+    // From here the game socket counter caps it; an idle game socket is the pings' business.
+    connections.release(socket as Socket);
+    (socket as Socket).setTimeout(0);
     const path = targetOf(req)?.pathname;
     if (path !== WEBSOCKET_PATH && path !== WEBSOCKET_PATH.slice(0, -1)) {
       socket.end("HTTP/1.1 404 Not Found\r\nX-Content-Type-Options: nosniff\r\n\r\n");

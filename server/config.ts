@@ -1,6 +1,6 @@
 /** The stand-in server's settings, read once from the environment. */
 import { fingerprintSeed } from "../protocol/fingerprint.ts";
-import { defaultSocketCap } from "./http/fileLimit.ts";
+import { defaultConnectionCap, defaultSocketCap } from "./http/fileLimit.ts";
 
 export interface ServerConfig {
   host: string;
@@ -41,6 +41,28 @@ export interface ServerConfig {
   roomSize: number;
   /** Players one player's mute list may name. */
   maxMutesPerPlayer: number;
+  /** Custom-game password tries one player may make a minute; an address may make three times as many. */
+  passwordTriesPerMinute: number;
+  /** Request bytes the server holds for bodies being read, from all callers together. */
+  maxHeldBodyBytes: number;
+  /** Seconds a request body has to arrive in full. */
+  bodySeconds: number;
+  /** HTTP connections (not yet game sockets) one address may hold at once. */
+  maxConnectionsPerAddress: number;
+  /** HTTP connections in all, below the open-file limit together with the game sockets. */
+  maxConnections: number;
+  /** Seconds a request's headers have to arrive. */
+  headerSeconds: number;
+  /** Seconds a kept-alive connection may sit idle between requests. */
+  idleSeconds: number;
+  /** Seconds a game socket has to log in before it is closed. */
+  loginSeconds: number;
+  /** Writing web requests one browser session may make a minute. */
+  writesPerMinute: number;
+  /** Writing web requests one address may make a minute. */
+  addressWritesPerMinute: number;
+  /** Statistics and explorer requests one address may make a minute. */
+  heavyReadsPerMinute: number;
 }
 
 function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -103,5 +125,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     newPlayersPerMinute: intSetting(env, "HEARTS_NEW_PLAYERS_PER_MINUTE", 10, 1),
     roomSize: intSetting(env, "HEARTS_ROOM_SIZE", 200, 1),
     maxMutesPerPlayer: intSetting(env, "HEARTS_MAX_MUTES", 500, 1),
+    passwordTriesPerMinute: intSetting(env, "HEARTS_PASSWORD_TRIES", 10, 1),
+    maxHeldBodyBytes: intSetting(env, "HEARTS_MAX_HELD_BODY_BYTES", 16 * 1024 * 1024, 1024 * 1024),
+    bodySeconds: intSetting(env, "HEARTS_BODY_SECONDS", 5, 1),
+    maxConnectionsPerAddress: intSetting(env, "HEARTS_MAX_HTTP_PER_ADDRESS", 64, 1),
+    maxConnections: intSetting(env, "HEARTS_MAX_HTTP_CONNECTIONS", defaultConnectionCap(), 1),
+    headerSeconds: intSetting(env, "HEARTS_HEADER_SECONDS", 10, 1),
+    idleSeconds: intSetting(env, "HEARTS_IDLE_SECONDS", 5, 1),
+    loginSeconds: intSetting(env, "HEARTS_LOGIN_SECONDS", 30, 1),
+    writesPerMinute: intSetting(env, "HEARTS_WRITES_PER_SESSION", 30, 1),
+    addressWritesPerMinute: intSetting(env, "HEARTS_WRITES_PER_ADDRESS", 120, 1),
+    heavyReadsPerMinute: intSetting(env, "HEARTS_HEAVY_READS_PER_MINUTE", 120, 1),
   };
 }

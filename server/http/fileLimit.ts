@@ -18,7 +18,17 @@ export function openFileLimit(): number {
   }
 }
 
+/** Files kept back from the game sockets: for HTTP connections, the site's files and the store. */
+function reserveOf(fileLimit: number): number {
+  return Math.max(64, Math.floor(fileLimit / 10));
+}
+
 /** Sockets the game may hold in all: the file limit less room for the site's files, the store and HTTP. */
 export function defaultSocketCap(fileLimit = openFileLimit()): number {
-  return Math.max(1, fileLimit - Math.max(64, Math.floor(fileLimit / 10)));
+  return Math.max(1, fileLimit - reserveOf(fileLimit));
+}
+
+/** HTTP connections in all: half of what the game sockets leave, the other half being for files and the store. */
+export function defaultConnectionCap(fileLimit = openFileLimit()): number {
+  return Math.max(16, Math.floor(reserveOf(fileLimit) / 2));
 }

@@ -138,7 +138,7 @@ describe("table chat", () => {
 });
 
 describe("custom games", () => {
-  it("lists a private jack game with its live state and seats a joiner who knows the password", () => {
+  it("lists a private jack game with its live state and seats a joiner who knows the password", async () => {
     const alice = client("u-alice", "Alice");
     const bob = client("u-bob", "Bob");
     alice.send({ cmd: "create_custom_game", is_private: true, jdminus: true, password: "s3cret" });
@@ -153,8 +153,10 @@ describe("custom games", () => {
     expect(JSON.stringify(listed)).not.toContain("s3cret");
 
     bob.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "wrong" });
+    await world.service.customGames.checked();
     expect(bob.last("join_custom_game")?.error).toBe("Wrong password.");
     bob.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "s3cret" });
+    await world.service.customGames.checked();
     expect(bob.last("receive_hand")?.rules.jackIsNegative).toBe(true);
     expect(alice.all("player_info").at(-1)).toMatchObject({ name: "Bob", isCPU: false, playerInfoID: 1 });
   });

@@ -49,6 +49,8 @@ export interface ConnectionsHost {
 export interface ConnectionsOptions {
   flood: FloodLimits;
   pingMs: number;
+  /** A connection that has not logged in this long is closed: it would hold a place under the caps. */
+  loginMs: number;
 }
 
 export class Connections {
@@ -91,6 +93,10 @@ export class Connections {
     };
     this.clients.add(client);
     this.schedulePing(client);
+    client.timers.set("login", this.options.loginMs, () => {
+      if (client.connection.isOpen && client.connection.accountId === undefined)
+        client.connection.close(CloseCode.policy, "No login in time.");
+    });
     return {
       receive: (text) => this.run(() => this.receive(client, text)),
       closed: () => this.run(() => this.disconnected(client)),

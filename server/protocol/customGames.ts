@@ -2,8 +2,9 @@
  * Custom games: a table that one player opens, public or behind a password, with or without the −10 jack.
  * It starts at once with computer players in the empty seats; whoever joins takes a computer player's seat.
  */
-import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import type { GameRecord } from "../../protocol/records.ts";
+import { RateLimiter } from "../http/rateLimit.ts";
 import type { OutCommand } from "./connection.ts";
 import type { Player } from "./service.ts";
 import type { SeatSlot, Table } from "./table.ts";
@@ -13,6 +14,8 @@ export interface CustomGameHost {
   /** A new table with these seats; it starts when told to. */
   createTable(seats: SeatSlot[], serverClass: string): Table;
   send(accountId: number, command: OutCommand): void;
+  /** Password tries one player may make a minute; an address may make three times as many. */
+  passwordTriesPerMinute: number;
 }
 
 interface PasswordHash {
@@ -25,8 +28,8 @@ interface CustomGame {
   name: string;
   jdminus: boolean;
   isPrivate: boolean;
-  /** Only a salted hash of the password is kept. */
-  password: PasswordHash | undefined;
+  /** Only a salted hash of the password is kept; it is worked out off the event loop. */
+  password: Promise<PasswordHash> | undefined;
   table: Table;
 }
 
@@ -41,13 +44,46 @@ export interface CustomGameListing {
 
 export const MAX_PASSWORD_LENGTH = 100;
 
-function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
-  return { salt, hash: scryptSync(password, salt, 32) };
+/**
+ * A hash costs tens of milliseconds of work: it runs on the thread pool, never on the event loop, and at
+ * most two at once, so that the pool's other work (the site's files) goes on beside a flood of tries.
+ */
+const HASHES_AT_ONCE = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptLimited(password: string, salt: Buffer): Promise<Buffer> {
+  // A hash that ends hands its place straight to the next one waiting.
+  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  else hashing++;
+  try {
+    return await new Promise<Buffer>((done, fail) =>
+      scrypt(password, salt, 32, (err, key) => (err ? fail(err) : done(key))),
+    );
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
-function passwordMatches(kept: PasswordHash, given: string): boolean {
-  return timingSafeEqual(kept.hash, hashPassword(given, kept.salt).hash);
+async function hashPassword(password: string, salt: Buffer = randomBytes(16)): Promise<PasswordHash> {
+  return { salt, hash: await scryptLimited(password, salt) };
 }
+
+/** A game's hash, which a join may never come to read: its failure must not go unhandled meanwhile. */
+function keptHash(password: string): Promise<PasswordHash> {
+  const hashed = hashPassword(password);
+  hashed.catch(() => {});
+  return hashed;
+}
+
+async function passwordMatches(kept: PasswordHash, given: string): Promise<boolean> {
+  return timingSafeEqual(kept.hash, (await hashPassword(given, kept.salt)).hash);
+}
+
+export const TOO_MANY_TRIES = "Too many tries: wait a minute.";
+const MINUTE_MS = 60_000;
 
 /** A refusal that the client shows in its "Error" note (the reply carries `error`, not `err`). */
 export class CustomGameRefusal extends Error {}
@@ -55,8 +91,15 @@ export class CustomGameRefusal extends Error {}
 export class CustomGames {
   private readonly games = new Map<number, CustomGame>();
   private nextId = 1;
+  private readonly triesByPlayer: RateLimiter;
+  private readonly triesByAddress: RateLimiter;
+  /** Joins whose password is being checked. */
+  private readonly checking = new Set<Promise<unknown>>();
 
-  constructor(private readonly host: CustomGameHost) {}
+  constructor(private readonly host: CustomGameHost) {
+    this.triesByPlayer = new RateLimiter(host.passwordTriesPerMinute, MINUTE_MS);
+    this.triesByAddress = new RateLimiter(host.passwordTriesPerMinute * 3, MINUTE_MS);
+  }
 
   create(player: Player, options: { is_private: boolean; jdminus: boolean; password: string }): CustomGame {
     if (player.table) throw new CustomGameRefusal("You are already playing a game.");
@@ -77,19 +120,68 @@ export class CustomGames {
       name: `${player.account.name}'s game`,
       jdminus: options.jdminus,
       isPrivate: options.is_private,
-      password: options.is_private ? hashPassword(options.password) : undefined,
+      password: options.is_private ? keptHash(options.password) : undefined,
       table,
     };
     this.games.set(game.id, game);
     return game;
   }
 
-  join(player: Player, gameId: number, password: string): Table {
+  /**
+   * Checks what can be checked at once and, for a private game, the password off the event loop; `seat`
+   * then runs (inside the service's unit of work) to take the seat, or `refuse` with why not.
+   */
+  join(
+    player: Player,
+    gameId: number,
+    password: string,
+    outcome: { seat: (work: () => void) => void; refuse: (refusal: CustomGameRefusal) => void },
+  ): void {
+    const game = this.joinable(player, gameId);
+    if (!game.password) {
+      outcome.seat(() => this.seat(player, game));
+      return;
+    }
+    const now = Date.now();
+    const address = player.connection?.address ?? "unknown";
+    if (
+      this.triesByPlayer.waitFor(String(player.account.id), now) > 0 ||
+      this.triesByAddress.waitFor(address, now) > 0
+    )
+      throw new CustomGameRefusal(TOO_MANY_TRIES);
+    this.triesByPlayer.take(String(player.account.id), now);
+    this.triesByAddress.take(address, now);
+    const check = game.password
+      .then((kept) => passwordMatches(kept, password))
+      .then(
+        (matches) =>
+          outcome.seat(() => {
+            if (!matches) throw new CustomGameRefusal("Wrong password.");
+            // The world may have moved on while the hash was worked out.
+            this.seat(player, this.joinable(player, gameId));
+          }),
+        (err: unknown) => {
+          console.error("custom game password check failed", err);
+          outcome.refuse(new CustomGameRefusal("The password could not be checked; please try again."));
+        },
+      )
+      .finally(() => this.checking.delete(check));
+    this.checking.add(check);
+  }
+
+  /** Settles once every password being checked now has been, and its join done or refused. */
+  async checked(): Promise<void> {
+    while (this.checking.size > 0) await Promise.all([...this.checking]);
+  }
+
+  private joinable(player: Player, gameId: number): CustomGame {
     if (player.table) throw new CustomGameRefusal("You are already playing a game.");
     const game = this.open().find((g) => g.id === gameId);
     if (!game) throw new CustomGameRefusal("That game is no longer open.");
-    if (game.password && !passwordMatches(game.password, password))
-      throw new CustomGameRefusal("Wrong password.");
+    return game;
+  }
+
+  private seat(player: Player, game: CustomGame): Table {
     const { table } = game;
     const seat = table.seats.findIndex((s) => s.accountId === null);
     if (seat < 0) throw new CustomGameRefusal("That game is full.");

@@ -39,6 +39,8 @@ export async function startGameServer(
     bindingLapseMs: config.bindingDays * 24 * 3600 * 1000,
     newPlayersPerMinute: config.newPlayersPerMinute,
     roomSize: config.roomSize,
+    passwordTriesPerMinute: config.passwordTriesPerMinute,
+    loginMs: config.loginSeconds * 1000,
     ...options,
   });
   const resumed = service.resumeKept();

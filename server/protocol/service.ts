@@ -46,6 +46,10 @@ export interface ServiceOptions {
   newPlayersPerMinute: number;
   /** Player ids (administrators') that only the browser holding them may use; their bindings never lapse. */
   reservedIds: readonly string[];
+  /** Custom-game password tries per player and minute (three times as many per address). */
+  passwordTriesPerMinute: number;
+  /** Time a connection has to log in before it is closed. */
+  loginMs: number;
   /** Time a disconnected person's seat waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
@@ -72,6 +76,8 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   bindingLapseMs: 30 * 24 * 3600 * 1000,
   newPlayersPerMinute: 10,
   reservedIds: [],
+  passwordTriesPerMinute: 10,
+  loginMs: 30_000,
   graceMs: 20_000,
   cpuDelayMs: 0,
   awayDelayMs: 1000,
@@ -158,6 +164,7 @@ export class GameService {
     this.customGames = new CustomGames({
       createTable: (seats, serverClass) => this.running.create(seats, serverClass),
       send: (id, command) => this.send(id, command),
+      passwordTriesPerMinute: this.options.passwordTriesPerMinute,
     });
     this.rebalancer = new Rebalancer({
       players: this.players,

@@ -18,6 +18,8 @@ import { makeMove, readTable, tableReady, waitForTable } from "./play.ts";
 
 // Every test brings two new players from the loopback address, more than a minute's allowance.
 process.env.HEARTS_NEW_PLAYERS_PER_MINUTE = "100";
+// Two password tries a minute for each player: a third is refused.
+process.env.HEARTS_PASSWORD_TRIES = "2";
 const server = useOwnServer();
 
 describe("two people at a table", () => {
@@ -103,6 +105,27 @@ describe("two people at a table", () => {
     await joinGame(b.page, "Pia's game [private]", "open sesame");
     await b.page.locator(".nametag", { hasText: "Pia" }).first().waitFor({ timeout: 15_000 });
     await a.page.locator(".nametag", { hasText: "Quin" }).first().waitFor({ timeout: 15_000 });
+    await a.page.context().close();
+    await b.page.context().close();
+  });
+
+  it("a third password try within a minute is refused with a note to wait", async () => {
+    const a = await server.newPlayer("e2e-tries-rae", "Rae");
+    const b = await server.newPlayer("e2e-tries-sol", "Sol");
+    await Promise.all([inLobby(a.page), inLobby(b.page)]);
+    await createGame(a.page, "open sesame");
+    for (const expected of ["Wrong password.", "Wrong password.", "Too many tries: wait a minute."]) {
+      await joinGame(b.page, "Rae's game [private]", "guess");
+      const note = await dialogTitled(b.page, "Error");
+      expect(await note.locator("#noteAlert").textContent()).toBe(expected);
+      if (expected.startsWith("Too many")) {
+        await shot(b.page, "custom-game-too-many-tries");
+        await b.page.setViewportSize({ width: 390, height: 844 });
+        await shot(b.page, "custom-game-too-many-tries-phone");
+      }
+      await note.locator("button", { hasText: "Ok" }).click();
+      await note.waitFor({ state: "hidden" });
+    }
     await a.page.context().close();
     await b.page.context().close();
   });

@@ -20,6 +20,9 @@ export async function setup(project: TestProject): Promise<void> {
     // Every browser of the run comes from this one loopback address.
     HEARTS_NEW_PLAYERS_PER_MINUTE: "100000",
     HEARTS_MAX_SOCKETS_PER_ADDRESS: "100000",
+    HEARTS_MAX_HTTP_PER_ADDRESS: "100000",
+    HEARTS_WRITES_PER_ADDRESS: "100000",
+    HEARTS_HEAVY_READS_PER_MINUTE: "100000",
     HEARTS_GAME_TO: process.env.HEARTS_GAME_TO ?? "20",
     LOBBY_WAIT_SECONDS: process.env.LOBBY_WAIT_SECONDS ?? "1",
   });

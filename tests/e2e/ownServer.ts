@@ -43,6 +43,9 @@ export function useOwnServer(): OwnServer {
       // Every browser of the run comes from this one loopback address.
       HEARTS_NEW_PLAYERS_PER_MINUTE: "100000",
       HEARTS_MAX_SOCKETS_PER_ADDRESS: "100000",
+      HEARTS_MAX_HTTP_PER_ADDRESS: "100000",
+      HEARTS_WRITES_PER_ADDRESS: "100000",
+      HEARTS_HEAVY_READS_PER_MINUTE: "100000",
       HEARTS_GAME_TO: "10",
       LOBBY_WAIT_SECONDS: "2",
     });

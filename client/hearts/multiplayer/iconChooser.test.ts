@@ -90,7 +90,7 @@ describe("icon chooser", () => {
     expect(selected(content)).toEqual(["heart"]);
   });
 
-  it("moves the one selection on a click and saves it as JSON under the form type", async () => {
+  it("moves the one selection on a click and saves it as JSON, declared as JSON", async () => {
     const content = open();
     box(content, "star").click();
     expect(selected(content)).toEqual(["star"]);
@@ -98,7 +98,7 @@ describe("icon chooser", () => {
     expect(content.isConnected).toBe(false);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0]).toMatchObject({ method: "POST", body: '{"icon_key":"star"}' });
-    expect(calls[0].contentType).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(calls[0].contentType).toBe("json");
     expect(calls[0].query.get("app")).toBe("icons");
     expect(calls[0].query.get("user_id")).toBe("5");
   });

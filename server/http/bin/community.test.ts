@@ -137,12 +137,15 @@ describe("icons", () => {
     const fay = await person("fay-1", "Fay");
     const gil = await person("gil-1", "Gil");
     saveGame([fay.id, null, null, null], [0, 5, 6, 26], "2026-12-01T10:20:00Z");
-    const post = (user: number, cookie: string, icon_key: string) =>
-      call(`rest.cgi?app=icons&user_id=${user}`, {
-        cookie,
-        body: { icon_key },
-        contentType: "application/x-www-form-urlencoded; charset=UTF-8",
-      });
+    const post = (user: number, cookie: string, icon_key: string, contentType = "application/json") =>
+      call(`rest.cgi?app=icons&user_id=${user}`, { cookie, body: { icon_key }, contentType });
+    // JSON text declared as a form (or as text) is not read as JSON: a form of another page could send it.
+    for (const declared of [
+      "application/x-www-form-urlencoded; charset=UTF-8",
+      "text/plain",
+      "text/plain; x=json",
+    ])
+      expect((await post(fay.id, fay.cookie, "star", declared)).status).toBe(400);
     expect((await post(fay.id, fay.cookie, "sun")).status).toBe(403);
     expect((await post(fay.id, fay.cookie, "nothing")).status).toBe(400);
     expect((await post(gil.id, fay.cookie, "cat")).status).toBe(403);

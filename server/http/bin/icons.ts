@@ -61,22 +61,10 @@ export function iconChooserOf(measures: Measures, currentKey: string): IconChoos
   };
 }
 
-/** The icon save arrives as JSON text under the form content type; read it either way. */
-function iconKeyOf(fields: Record<string, unknown>): unknown {
-  if (fields.icon_key !== undefined) return fields.icon_key;
-  const keys = Object.keys(fields);
-  if (keys.length !== 1) return undefined;
-  try {
-    return (JSON.parse(keys[0]) as { icon_key?: unknown }).icon_key;
-  } catch {
-    return undefined;
-  }
-}
-
 function choose(request: Parameters<RestApp>[0], deps: BinDeps): BinReply {
   const caller = ownAccount(request.req, deps, wholeNumber(request.query.get("user_id")));
   if (!caller) return refused(403, "You can only choose your own icon.");
-  const key = iconKeyOf(request.fields);
+  const key = request.fields.icon_key;
   if (typeof key !== "string" || !fileOf(key)) return refused(400, "No such icon.");
   const chooser = iconChooserOf(measuresOf(deps, caller.id), "");
   const icon = chooser.icon_rows.flatMap((r) => r.icon_row).find((i) => i.icon_key === key);

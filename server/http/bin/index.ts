@@ -20,13 +20,16 @@ export function createBinRoutes(deps: BinDeps): Record<string, HttpRoute> {
   return {
     "/bin/rest.cgi": restRoute(deps),
     "/bin/mute.cgi": serviceRoute(deps, () => muteService),
-    "/bin/game_explorer.cgi": serviceRoute(deps, () => gameExplorer),
-    "/bin/messages.cgi": serviceRoute(deps, () => messagesService),
+    "/bin/game_explorer.cgi": serviceRoute(deps, () => gameExplorer, { kind: () => "heavy" }),
+    // The removal is still a GET, as the moderation page sends it.
+    "/bin/messages.cgi": serviceRoute(deps, () => messagesService, {
+      kind: (query) => (query.get("cmd") === "remove" ? "write" : "read"),
+    }),
     // The help is the server's text, so it says what this server offers.
     "/help/multiplayer.php": multiplayerHelpRoute,
     "/bin/server_request.cgi": serverRequestRoute(deps),
-    "/bin/stats_explorer.cgi": serviceRoute(deps, statsExplorerApp),
-    "/bin/server_special_stats.cgi": serviceRoute(deps, () => specialStats),
+    "/bin/stats_explorer.cgi": serviceRoute(deps, statsExplorerApp, { kind: () => "heavy" }),
+    "/bin/server_special_stats.cgi": serviceRoute(deps, () => specialStats, { kind: () => "heavy" }),
     // Player names of the special statistics link here; the explorer page is our own.
     "/server/stats_explorer.php": (_req, res, url) => {
       res.writeHead(302, { Location: `/stats_explorer.html${url.search}` }).end();

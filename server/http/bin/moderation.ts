@@ -30,9 +30,6 @@ export const messagesService: RestApp = ({ query, req }, deps) => {
   const cmd = query.get("cmd");
   if (cmd === "list") return ok(deps.store.moderation.recent(RECENT_LINES));
   if (cmd !== "remove") return refused(400, "cmd must be list or remove.");
-  // The removal is a GET, so a link on another site could make an administrator's browser send it.
-  if (req.headers["sec-fetch-site"] === "cross-site")
-    return refused(403, "A removal comes from this site only.");
   const msg = query.get("msg") ?? "";
   const line = deps.store.moderation.line(msg);
   if (!line || !deps.store.moderation.remove(msg, admin.id)) return refused(404, "No such message.");

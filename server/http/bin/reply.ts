@@ -9,6 +9,8 @@ export interface BinReply {
   body: unknown;
   /** The body is a text of the server's own markup, sent as HTML rather than JSON. */
   markup?: boolean;
+  /** Headers beside the type, such as `Retry-After`. */
+  headers?: Record<string, string>;
 }
 
 export const ok = (body: unknown): BinReply => ({ status: 200, body });
@@ -16,11 +18,16 @@ export const refused = (status: number, error: string): BinReply => ({ status, b
 
 export function sendReply(res: ServerResponse, reply: BinReply): void {
   if (reply.markup && typeof reply.body === "string") {
-    res.writeHead(reply.status, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+    res.writeHead(reply.status, {
+      ...reply.headers,
+      "Content-Type": "text/html; charset=utf-8",
+      "Cache-Control": "no-store",
+    });
     res.end(reply.body);
     return;
   }
   res.writeHead(reply.status, {
+    ...reply.headers,
     "Content-Type": "application/json; charset=utf-8",
     "Cache-Control": "no-store",
   });
@@ -30,19 +37,13 @@ export function sendReply(res: ServerResponse, reply: BinReply): void {
 /** The largest request body a service reads; a profile text or a chat line is far smaller. */
 export const MAX_BODY_BYTES = 64 * 1024;
 
-export class BodyTooLarge extends Error {}
-
-/** The request body as text, refused past the limit. */
-export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const piece = chunk as Buffer;
-    size += piece.length;
-    if (size > limit) throw new BodyTooLarge(`request body over ${limit} bytes`);
-    chunks.push(piece);
-  }
-  return Buffer.concat(chunks).toString("utf8");
+/**
+ * Whether the body is declared as JSON by its type itself, not by a parameter: "text/plain; x=json" is a type
+ * that any page may send to another site without asking, so it is text. Some callers write the bare "json".
+ */
+export function declaresJSON(contentType: string | undefined): boolean {
+  const essence = (contentType ?? "").split(";")[0].trim().toLowerCase();
+  return essence === "json" || /^[\w.+-]+\/(?:[\w.-]+\+)?json$/.test(essence);
 }
 
 /**
@@ -50,8 +51,7 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Pr
  * service refuses what is missing.
  */
 export function parseFields(text: string, contentType: string | undefined): Record<string, unknown> {
-  // Some callers label a JSON body with the bare word "json".
-  if (contentType && /\bjson\b/i.test(contentType)) {
+  if (declaresJSON(contentType)) {
     try {
       const parsed: unknown = JSON.parse(text);
       return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)

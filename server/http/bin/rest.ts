@@ -4,11 +4,15 @@
  */
 import type { IncomingMessage } from "node:http";
 import type { HttpRoute } from "../../app.ts";
+import { clientAddress } from "../upgradeGate.ts";
+import { BodyAbandoned, BodyRefused } from "./bodies.ts";
+import { adminCaller, ownAccount, wholeNumber } from "./callers.ts";
 import { COMMUNITY_APPS } from "./communityApps.ts";
 import { customGamesApp } from "./customGames.ts";
 import type { BinDeps } from "./deps.ts";
 import { strategyTips } from "./helpTexts.ts";
-import { type BinReply, BodyTooLarge, parseFields, readBody, refused, sendReply } from "./reply.ts";
+import { pipelineOf, type RequestKind } from "./pipeline.ts";
+import { type BinReply, MAX_BODY_BYTES, parseFields, refused, sendReply } from "./reply.ts";
 import { bodyLimitOf, STATS_APPS } from "./statsApps.ts";
 
 /** What a service gets: the query, the body's fields (POST), the raw request for the caller's cookie. */
@@ -29,48 +33,110 @@ export const REST_APPS: Record<string, RestApp> = {
   strategy_tips: strategyTips,
 };
 
+/** How one route treats its requests beyond the service it picks. */
+export interface RouteOptions {
+  /** The largest body read, when it is not the common limit. */
+  bodyLimit?: (query: URLSearchParams) => number;
+  /** A GET that changes something (an old form the page still sends), or one that costs the store work. */
+  kind?: (query: URLSearchParams) => RequestKind;
+  /** A refusal known before the body is read, such as a caller who is not the player the query names. */
+  precheck?: (req: IncomingMessage, query: URLSearchParams, deps: BinDeps) => BinReply | null;
+}
+
 /** Reads the query and (for POST) the body, then runs a service; errors become replies, never crashes. */
 export function serviceRoute(
   deps: BinDeps,
   pick: (query: URLSearchParams) => RestApp | undefined,
-  /** The largest body read, when it is not the common limit. */
-  bodyLimit?: (query: URLSearchParams) => number,
+  options: RouteOptions = {},
 ): HttpRoute {
   return async (req, res, url) => {
+    const pipeline = pipelineOf(deps);
     const method = req.method ?? "GET";
     if (method !== "GET" && method !== "POST") {
       res.setHeader("Allow", "GET, POST");
       sendReply(res, refused(405, "Only GET and POST are answered here."));
       return;
     }
-    const app = pick(url.searchParams);
+    const query = url.searchParams;
+    const app = pick(query);
     if (!app) {
       sendReply(res, refused(404, "No such service."));
+      return;
+    }
+    const kind = method === "POST" ? "write" : (options.kind?.(query) ?? "read");
+    const early =
+      pipeline.admit(req, kind) ?? (method === "POST" ? options.precheck?.(req, query, deps) : null);
+    if (early) {
+      closeUnread(req, res);
+      sendReply(res, early);
       return;
     }
     let fields: Record<string, unknown> = {};
     if (method === "POST") {
       try {
-        fields = parseFields(await readBody(req, bodyLimit?.(url.searchParams)), req.headers["content-type"]);
+        const text = await pipeline.bodies.read(req, options.bodyLimit?.(query) ?? MAX_BODY_BYTES);
+        fields = parseFields(text, req.headers["content-type"]);
       } catch (err) {
-        if (err instanceof BodyTooLarge) {
-          sendReply(res, refused(413, "The request is too large."));
+        if (err instanceof BodyAbandoned) {
+          console.warn(
+            `upload to ${url.pathname} abandoned by ${clientAddress(req, deps.config.trustProxy)}`,
+          );
           return;
         }
-        throw err;
+        if (!(err instanceof BodyRefused)) throw err;
+        closeUnread(req, res);
+        sendReply(res, refused(err.status, err.message));
+        return;
       }
     }
-    sendReply(res, await app({ method, query: url.searchParams, fields, req }, deps));
+    sendReply(res, await app({ method, query, fields, req }, deps));
   };
 }
 
+/** A body that is not read is not waited for either: the connection closes after the reply. */
+function closeUnread(req: IncomingMessage, res: Parameters<HttpRoute>[1]): void {
+  if (req.method !== "POST" || req.complete) return;
+  res.setHeader("Connection", "close");
+  res.once("finish", () => req.socket.destroySoon());
+}
+
+/** Apps whose GET changes something: the page's moderation still sends them so. */
+const WRITING_GETS = new Set(["reload_users"]);
+/** Apps whose answers cost the store real work: rankings, statistics, a player's rated games. */
+const HEAVY_APPS = new Set(["elo_explorer", "my_stats"]);
+
+type EarlyCheck = (req: IncomingMessage, query: URLSearchParams, deps: BinDeps) => BinReply | null;
+
+/** Who may post to an app, where the query alone says it: the named player's or an administrator's session. */
+const POST_CALLERS: Record<string, EarlyCheck> = {
+  icons: (req, query, deps) =>
+    ownAccount(req, deps, wholeNumber(query.get("user_id")))
+      ? null
+      : refused(403, "You can only choose your own icon."),
+  player_info: (req, query, deps) =>
+    !query.has("user_id") || ownAccount(req, deps, wholeNumber(query.get("user_id")))
+      ? null
+      : refused(403, "You can only change your own profile."),
+  ban_control: (req, _query, deps) =>
+    adminCaller(req, deps) ? null : refused(403, "Only administrators may do this."),
+};
+
 export function restRoute(deps: BinDeps): HttpRoute {
+  const appOf = (query: URLSearchParams) => query.get("app") ?? "";
   return serviceRoute(
     deps,
     (query) => {
-      const name = query.get("app") ?? "";
+      const name = appOf(query);
       return Object.hasOwn(REST_APPS, name) ? REST_APPS[name] : undefined;
     },
-    (query) => bodyLimitOf(query.get("app") ?? ""),
+    {
+      bodyLimit: (query) => bodyLimitOf(appOf(query)),
+      kind: (query) =>
+        WRITING_GETS.has(appOf(query)) ? "write" : HEAVY_APPS.has(appOf(query)) ? "heavy" : "read",
+      precheck: (req, query, deps) => {
+        const name = appOf(query);
+        return Object.hasOwn(POST_CALLERS, name) ? POST_CALLERS[name](req, query, deps) : null;
+      },
+    },
   );
 }

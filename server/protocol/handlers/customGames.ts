@@ -32,11 +32,31 @@ export function createCustomGame(ctx: HandlerContext, cmd: Incoming["create_cust
 
 export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_game"]): void {
   const player = requirePlayer(ctx);
-  answerRefusal(ctx, "join_custom_game", () => {
+  const notQueued = () => {
     if (ctx.service.matchmaker.isQueued(player.account.id))
       throw new CustomGameRefusal("You are already waiting for a game.");
-    ctx.service.customGames.join(player, cmd.game_id, cmd.password ?? "");
-    ctx.service.rebalancer.offerMoves();
+  };
+  answerRefusal(ctx, "join_custom_game", () => {
+    notQueued();
+    // A private game's password is checked off the event loop; the seat is taken when it is done.
+    ctx.service.customGames.join(player, cmd.game_id, cmd.password ?? "", {
+      seat: (work) =>
+        ctx.service.run(() => {
+          // A player who left or logged in elsewhere meanwhile is not seated from this connection.
+          if (player.connection !== ctx.client) return;
+          answerRefusal(ctx, "join_custom_game", () => {
+            notQueued();
+            work();
+            ctx.service.rebalancer.offerMoves();
+          });
+        }),
+      refuse: (refusal) =>
+        ctx.service.run(() =>
+          answerRefusal(ctx, "join_custom_game", () => {
+            throw refusal;
+          }),
+        ),
+    });
   });
 }
 

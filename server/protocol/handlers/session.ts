@@ -66,6 +66,7 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   }
   player.connection = client;
   client.connection.accountId = account.id;
+  client.timers.clear("login");
 
   if (player.table) {
     tableNews(service, player.table, account.id, account.name, "chat_playerjoined");

@@ -180,13 +180,13 @@ export const Requests = {
     onFailure: "note",
   }),
 
-  /** Stores the chosen icon; the body goes without a content type of its own. */
+  /** Stores the chosen icon. */
   setIcon: (user_id: number, icon_key: string): RequestOptions<unknown> => ({
     method: "POST",
     url: "bin/rest.cgi?app=icons",
     params: { user_id },
     body: { icon_key },
-    contentType: "form",
+    contentType: "json",
     onFailure: (f: RequestFailure) => noteAsText(`Error: ${f.status}: ${f.error}`),
   }),
 
