@@ -10,8 +10,10 @@ import { useOwnServer } from "./ownServer.ts";
 import { tableReady } from "./play.ts";
 
 const ADMIN = "e2e-instances-admin";
+const ADMIN_SECRET = "e2e-instances-binding-secret";
 // Read by the server this file starts.
 process.env.HEARTS_ADMINS = ADMIN;
+process.env.HEARTS_ADMIN_SECRET = ADMIN_SECRET;
 process.env.HEARTS_ROOM_SIZE = "2";
 const server = useOwnServer();
 
@@ -20,7 +22,7 @@ const tabs = (page: Page) => lobby(page).locator('[role="tab"]').allTextContents
 
 describe("lobby instances", () => {
   it("the third person opens Lobby 2; a removed line leaves the open lobbies and the moderation count", async () => {
-    const admin = await server.newPlayer(ADMIN, "Moderator");
+    const admin = await server.newPlayer(ADMIN, "Moderator", { admin_secret: ADMIN_SECRET });
     await inLobby(admin.page);
     const kim = await server.newPlayer("e2e-instances-kim", "Kim");
     await inLobby(kim.page);
