@@ -27,7 +27,13 @@ function occupy(): Promise<{ holder: Server; port: number }> {
 function runServer(port: number): Promise<{ code: number | null; out: string; err: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), HEARTS_DB: ":memory:", HEARTS_SITE_DIR: dir },
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      HEARTS_DB: ":memory:",
+      HEARTS_SITE_DIR: dir,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let out = "";

@@ -4,10 +4,8 @@
  */
 import { whenParsed } from "../../system/utils/idle.ts";
 import "./join.css";
+import { MAX_NAME_LENGTH } from "../../protocol/limits.ts";
 import { type IdentityRecord, Play } from "../hearts/play.ts";
-
-/** Longest name the server keeps. */
-export const MAX_NAME_LENGTH = 40;
 
 export function tableAddress(record: IdentityRecord): string {
   const query = new URLSearchParams({ uuid: record.uuid, name: record.name });
@@ -36,6 +34,7 @@ export function startJoinPage(doc: Document = document): void {
   const input = doc.querySelector<HTMLInputElement>("#join_name");
   const error = doc.querySelector<HTMLElement>(".join_error");
   if (!form || !input || !error) return;
+  input.maxLength = MAX_NAME_LENGTH;
   form.hidden = false;
   input.focus();
   form.addEventListener("submit", (event) => {

@@ -42,6 +42,8 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
     unhilightAllCards(ctx);
     ctx.gui.playSound("invalidPlay");
     StatusBar.setStatusBarText("Error: ", typeof command.str === "string" ? command.str : "");
+    // A refused chat line goes back into its input.
+    if (command.cmd === "chat") ctx.modules.chatRefused();
   };
 
   const processCommand = (command: StreamCommand) => withHandMarksDrawnOnce(ctx, () => route(command));

@@ -89,7 +89,8 @@ export function showWebGameOver(
       { text: "My Stats", action: () => actions.myStats() },
       { text: "Scores", action: () => showHandStatsDialog(gui.table.board, command.handStats) },
       { text: "Lobby", action: choice(() => actions.lobby()) },
-      { text: "Play Again", action: choice(() => actions.playAgain()) },
+      // Enter on arriving starts the next game; it never ends the session.
+      { text: "Play Again", action: choice(() => actions.playAgain()), autofocus: true },
     ],
     {
       onDestroy: () => {

@@ -5,6 +5,7 @@
  */
 import { whenIdle } from "../../../system/utils/idle.ts";
 import "./lobby.css";
+import { MAX_CHAT_LENGTH } from "../../../protocol/limits.ts";
 import type { Received } from "../../../protocol/received.ts";
 import { initSoundWithUserInitiatedButtonPress } from "../../../system/sound/webSounds.ts";
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
@@ -156,7 +157,7 @@ export class LobbyDialog {
     const input = document.createElement("input");
     input.type = "text";
     input.className = "lobby_chat_input";
-    input.maxLength = 300;
+    input.maxLength = MAX_CHAT_LENGTH;
     input.setAttribute("aria-label", "Chat in this room");
     input.addEventListener("keydown", (e) => {
       if (e.key !== "Enter" || e.isComposing) return;
@@ -171,6 +172,8 @@ export class LobbyDialog {
       button("Chat", "lobby_chat_button", () => this.sendChat()),
       button("Play!", "lobby_play_button", () => this.play()),
     );
+    // Enter on arriving plays: the focus starts on "Play!", never on "Disconnect".
+    inputRow.lastElementChild?.setAttribute("autofocus", "");
 
     const chatColumn = document.createElement("div");
     chatColumn.className = "lobby_chat_column";
@@ -197,7 +200,9 @@ export class LobbyDialog {
     main.append(chatColumn);
     chatColumn.style.width = `${width <= 480 ? width - 20 : 480}px`;
     if (window.innerHeight > 500) this.rooms.tabs.element.style.height = "400px";
-    content.append(topBar, main);
+    // The rooms and "Play!" come first in the tab order, the top bar's buttons (with "Disconnect") after
+    // them; the style sheet still shows the top bar above.
+    content.append(main, topBar);
 
     this.dialog = openDialog({
       content,

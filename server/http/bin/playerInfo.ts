@@ -3,8 +3,9 @@
  * changes only the account that the caller's session owns.
  */
 
+import { MAX_NAME_LENGTH } from "../../../protocol/limits.ts";
 import { iconUrlOf } from "../../iconCatalogue.ts";
-import { cleanName, MAX_NAME_LENGTH } from "../../store/accounts.ts";
+import { cleanName } from "../../store/accounts.ts";
 import type { Account } from "../../store/index.ts";
 import { isAdmin, ownAccount, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
