@@ -24,7 +24,11 @@ export const SAVED_SHOWN_MS = 1000;
 let hints = 0;
 
 /** The inputs stop at the service's limits; the name's, which people meet, is stated beside it. */
-function limitInputs(name: HTMLInputElement, description: HTMLTextAreaElement, tips: HTMLTextAreaElement): void {
+function limitInputs(
+  name: HTMLInputElement,
+  description: HTMLTextAreaElement,
+  tips: HTMLTextAreaElement,
+): void {
   name.maxLength = MAX_NAME_LENGTH;
   description.maxLength = MAX_DESCRIPTION_LENGTH;
   tips.maxLength = MAX_STRATEGY_TIPS_LENGTH;

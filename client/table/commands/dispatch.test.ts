@@ -28,6 +28,9 @@ class RecordingGUI extends GUIBase {
   override chooseMoonPoints(finishing: boolean) {
     this.log.push(`moon ${finishing}`);
   }
+  override loginRefused(reason: string) {
+    this.log.push(`login refused: ${reason}`);
+  }
   override handleGameOver() {
     this.log.push("game over");
   }
@@ -115,6 +118,15 @@ describe("checkCommandStream", () => {
       frame({ cmd: "chat", err: 5, str: "Too fast." }, { cmd: "chat_chat", err: 5 }, { cmd: "play", err: 4 }),
     );
     expect(gui.log.filter((entry) => entry === "chat refused")).toHaveLength(1);
+  });
+
+  it("hands a refused login to the front-end with the server's reason", () => {
+    checkCommandStream(frame({ cmd: "login", err: 6, str: "You are banned until 2030-01-01 00:00:00 UTC." }));
+    expect(gui.log).toEqual([
+      "sound invalidPlay",
+      "login refused: You are banned until 2030-01-01 00:00:00 UTC.",
+    ]);
+    expect(status()).toEqual(["Error: ", "You are banned until 2030-01-01 00:00:00 UTC."]);
   });
 
   it("dispatches a command whose err is 0", () => {
