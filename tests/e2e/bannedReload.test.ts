@@ -10,6 +10,7 @@ import { useOwnServer } from "./ownServer.ts";
 
 process.env.HEARTS_NEW_PLAYERS_PER_MINUTE = "100";
 const server = useOwnServer();
+const PHONE = { width: 390, height: 844 };
 const UNTIL = /until \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC/;
 
 function ban(uuid: string, room: string | null, reason: string): void {
@@ -67,6 +68,11 @@ describe("a banned player who reloads", () => {
     // The only way on is the join page, and it has the focus.
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Join Page");
     await shot(page, "banned-note");
+    // On a phone the note fits the screen, its button within reach.
+    await page.setViewportSize(PHONE);
+    const box = await (await dialogTitled(page, "Note")).boundingBox();
+    expect(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= PHONE.width).toBe(true);
+    await shot(page, "banned-note-phone");
     expect(await lobby(page).isVisible()).toBe(false);
     expect(await page.locator("dialog[open]").count()).toBe(1);
     await page.keyboard.press("Enter");
@@ -75,7 +81,7 @@ describe("a banned player who reloads", () => {
     await name.waitFor({ state: "visible" });
     expect(await name.inputValue()).toBe("Gone");
     expect(await page.locator(".join_error").textContent()).toMatch(/did not let you in/);
-    await page.screenshot({ path: "tests/e2e/output/banned-join.png" });
+    await page.screenshot({ path: "tests/e2e/output/banned-join-phone.png" });
     expect(page.url()).toMatch(/join\.html/);
     expect(seen.errors).toEqual([]);
     await page.context().close();
