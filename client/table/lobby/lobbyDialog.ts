@@ -167,13 +167,14 @@ export class LobbyDialog {
     this.input = input;
     const inputRow = document.createElement("div");
     inputRow.className = "lobby_input_row";
+    const play = button("Play!", "lobby_play_button", () => this.play());
+    // Enter on arriving plays: the focus starts on "Play!", never on "Disconnect".
+    play.setAttribute("autofocus", "");
     inputRow.append(
       input,
       button("Chat", "lobby_chat_button", () => this.sendChat()),
-      button("Play!", "lobby_play_button", () => this.play()),
+      play,
     );
-    // Enter on arriving plays: the focus starts on "Play!", never on "Disconnect".
-    inputRow.lastElementChild?.setAttribute("autofocus", "");
 
     const chatColumn = document.createElement("div");
     chatColumn.className = "lobby_chat_column";
@@ -200,9 +201,7 @@ export class LobbyDialog {
     main.append(chatColumn);
     chatColumn.style.width = `${width <= 480 ? width - 20 : 480}px`;
     if (window.innerHeight > 500) this.rooms.tabs.element.style.height = "400px";
-    // The rooms and "Play!" come first in the tab order, the top bar's buttons (with "Disconnect") after
-    // them; the style sheet still shows the top bar above.
-    content.append(main, topBar);
+    content.append(topBar, main);
 
     this.dialog = openDialog({
       content,
