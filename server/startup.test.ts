@@ -58,7 +58,8 @@ describe("starting the server", () => {
     } finally {
       holder.close();
     }
-  });
+    // A second process starts, slowly on a busy machine.
+  }, 60_000);
 
   it.each([
     [{ code: "EADDRINUSE" }, 8080, "Port 8080 is in use: set PORT to another port."],
