@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { siteFolder } from "./scripts/siteFolders.ts";
 
 const root = resolve(import.meta.dirname, "client");
 
@@ -79,7 +80,8 @@ const serverPort = process.env.PORT ?? "8080";
 const serverHost = process.env.HOST ?? "127.0.0.1";
 const target = `http://${serverHost}:${serverPort}`;
 
-// "vite build" is the served site; "vite build --mode test" (the browser tests) also builds the dev pages.
+// "vite build" is the served site; "vite build --mode test" (the browser tests) also builds the dev pages, into
+// a folder of its own.
 export default defineConfig(({ mode }) => ({
   root,
   base: "./",
@@ -89,7 +91,7 @@ export default defineConfig(({ mode }) => ({
   // Generated images and sounds (scripts/assets) are copied into the site as they are.
   publicDir: resolve(import.meta.dirname, "build/public"),
   build: {
-    outDir: resolve(import.meta.dirname, "dist"),
+    outDir: resolve(import.meta.dirname, siteFolder(mode)),
     emptyOutDir: true,
     // Every browser that the site serves preloads modules itself: the polyfill would be one more request.
     modulePreload: { polyfill: false },

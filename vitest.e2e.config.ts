@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { BaseSequencer, type TestSpecification } from "vitest/node";
+import { siteFolder } from "./scripts/siteFolders.ts";
 
 /** Files that play whole games are named so: they take longest, mostly waiting on the table's pauses. */
 const playsGames = (file: TestSpecification) => /game[^/]*\.test\.ts$/i.test(file.moduleId);
@@ -15,9 +16,14 @@ class GamesFirst extends BaseSequencer {
 // Browser tests: Chromium against one stand-in server started for the whole run; the game files start their
 // own. Each file drives its own Chromium, and a whole game mostly waits on the table's pauses, so the game
 // files run side by side with the rest: eight workers suit a machine of eight cores or more.
+// Every server the tests start serves the tests' own build (with its development pages), never the site
+// that `npm start` builds.
+process.env.HEARTS_SITE_DIR = siteFolder("test");
+
 export default defineConfig({
   test: {
     include: ["tests/e2e/**/*.test.ts"],
+    env: { HEARTS_SITE_DIR: siteFolder("test") },
     globalSetup: ["tests/e2e/globalSetup.ts"],
     testTimeout: 120_000,
     hookTimeout: 120_000,

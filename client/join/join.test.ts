@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MAX_NAME_LENGTH } from "../../protocol/limits.ts";
 import { IDENTITY_COOKIE, Play } from "../hearts/play.ts";
+import { REFUSED_PARAM } from "./address.ts";
 import { cleanName, startJoinPage, tableAddress } from "./join.ts";
 
 const PAGE = `<form class="join_form" hidden novalidate><input id="join_name" /><p class="join_error" hidden></p>
@@ -44,8 +46,21 @@ describe("the join page", () => {
     expect(assign).toHaveBeenCalledWith("index.html?uuid=u-42&name=Zo%C3%AB");
   });
 
+  it("sent back by a table that refused the login, waits with the kept name until Play! is pressed", () => {
+    Play.setCookie({ uuid: "u-42", name: "Zoë" });
+    startJoinPage(document, `?${REFUSED_PARAM}=1`);
+    const input = document.querySelector<HTMLInputElement>("#join_name");
+    expect(document.querySelector<HTMLFormElement>(".join_form")?.hidden).toBe(false);
+    expect(input?.value).toBe("Zoë");
+    expect(input?.maxLength).toBe(MAX_NAME_LENGTH);
+    expect(document.querySelector(".join_error")?.textContent).toMatch(/did not let you in/);
+    expect(assign).not.toHaveBeenCalled();
+    document.querySelector<HTMLFormElement>(".join_form")?.requestSubmit();
+    expect(assign).toHaveBeenCalledWith("index.html?uuid=u-42&name=Zo%C3%AB");
+  });
+
   it("keeps names printable and short", () => {
     expect(cleanName("a\u0007b\n c ")).toBe("ab c");
-    expect(cleanName("x".repeat(60))).toHaveLength(40);
+    expect(cleanName("x".repeat(60))).toHaveLength(MAX_NAME_LENGTH);
   });
 });

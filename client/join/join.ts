@@ -4,10 +4,9 @@
  */
 import { whenParsed } from "../../system/utils/idle.ts";
 import "./join.css";
+import { MAX_NAME_LENGTH } from "../../protocol/limits.ts";
 import { type IdentityRecord, Play } from "../hearts/play.ts";
-
-/** Longest name the server keeps. */
-export const MAX_NAME_LENGTH = 40;
+import { REFUSED_PARAM } from "./address.ts";
 
 export function tableAddress(record: IdentityRecord): string {
   const query = new URLSearchParams({ uuid: record.uuid, name: record.name });
@@ -26,9 +25,11 @@ function enter(record: IdentityRecord): void {
   window.location.assign(tableAddress(record));
 }
 
-export function startJoinPage(doc: Document = document): void {
+export function startJoinPage(doc: Document = document, search = window.location.search): void {
   const record = Play.setup(doc);
-  if (record.name.trim() !== "") {
+  // Sent back by the table, which did not let the player in: going straight back would only be refused again.
+  const refused = new URLSearchParams(search).has(REFUSED_PARAM);
+  if (record.name.trim() !== "" && !refused) {
     enter(record);
     return;
   }
@@ -36,7 +37,13 @@ export function startJoinPage(doc: Document = document): void {
   const input = doc.querySelector<HTMLInputElement>("#join_name");
   const error = doc.querySelector<HTMLElement>(".join_error");
   if (!form || !input || !error) return;
+  input.maxLength = MAX_NAME_LENGTH;
   form.hidden = false;
+  if (refused) {
+    input.value = record.name;
+    error.textContent = "The table did not let you in, for the reason its note gave. Play! tries again.";
+    error.hidden = false;
+  }
   input.focus();
   form.addEventListener("submit", (event) => {
     event.preventDefault();

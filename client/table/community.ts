@@ -74,6 +74,7 @@ export function buildCommunity(ctx: TableContext, menus: MenuEntries): Community
       LobbyDialog.handleChatMessage(ctx, command);
     },
     chatMessage: (command) => chat.handleChatMessage(command),
+    chatRefused: () => chat.chatRefused(),
     setMuteList: (list) => mute.setMuteList(list),
     isMuted: (id) => mute.isPlayerServerIDMuted(id),
     retrieveMuteList: (id) => mute.retrieveMuteList(id),

@@ -13,6 +13,8 @@ export interface TableModules {
   lobbyCommand(command: Received<LobbyName>): void;
   /** A table chat line from the server. */
   chatMessage(command: Received<"chat">): void;
+  /** The server refused the table chat line sent longest ago that it had not answered. */
+  chatRefused(): void;
   /** Merges mute records into the mute list. */
   setMuteList(list: MuteRecord[]): void;
   /** Whether the local player has muted a server id. */
@@ -65,6 +67,8 @@ export function unbuiltModules(): TableModules {
   return unbuilt({
     lobbyCommand: (command) => notImplemented(command.cmd),
     chatMessage: () => notImplemented("chat"),
+    // No line can be waiting for its answer before the table chat exists.
+    chatRefused: () => {},
     setMuteList: () => notImplemented("mute_list"),
     // Nobody can be muted before the mute list exists.
     isMuted: () => false,

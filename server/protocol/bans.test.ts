@@ -57,6 +57,24 @@ describe("a moderator's ban", () => {
     expect(again.refusal("login")?.str).toMatch(/^You are banned until /);
   });
 
+  it.each([
+    [
+      "of one room lets the player in and says which room, until when",
+      "strategy",
+      /^You may not use the room strategy until \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC\.$/,
+    ],
+    ["of none leaves the login without a note", undefined, undefined],
+  ])("%s", (_, room, notice) => {
+    const kim = new FakeClient(world.service, "kim");
+    kim.login();
+    if (room) ban(kim.account(), room);
+    const again = new FakeClient(world.service, "kim");
+    again.login();
+    expect(again.refusals()).toEqual([]);
+    const notes = again.all("chat").filter((c) => c.system === true && c.dialog === true);
+    expect(notes.map((c) => c.msg)).toEqual(notice ? [expect.stringMatching(notice)] : []);
+  });
+
   it("has ended after its days", () => {
     const kim = new FakeClient(world.service, "kim");
     kim.login();

@@ -1,8 +1,6 @@
 /** The limits on what one player may say: how long a line may be and how fast lines may come. */
+import { MAX_CHAT_LENGTH } from "../../protocol/limits.ts";
 import { ErrorCode, Refusal } from "./handlers/context.ts";
-
-/** Longest chat line, in characters; the client's inputs stop at 500, a hand-made message may not. */
-export const MAX_CHAT_LENGTH = 300;
 
 export interface ChatRate {
   /** Lines allowed within `perMs`. */

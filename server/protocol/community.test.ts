@@ -1,10 +1,10 @@
 import type { IncomingMessage } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MAX_CHAT_LENGTH } from "../../protocol/limits.ts";
 import { readConfig } from "../config.ts";
 import type { BinDeps } from "../http/bin/deps.ts";
 import { muteService } from "../http/bin/mute.ts";
 import { SESSION_COOKIE } from "../http/session.ts";
-import { MAX_CHAT_LENGTH } from "./chatLimits.ts";
 import { FakeClient } from "./testClient.ts";
 import { makeWorld, type World } from "./testSetup.ts";
 

@@ -1,3 +1,4 @@
+import { MAX_NAME_LENGTH } from "../../protocol/limits.ts";
 import type { Db } from "./db.ts";
 
 export interface Account {
@@ -12,9 +13,7 @@ export interface Account {
 const ACCOUNT_COLUMNS = `a.id, a.uuid, a.name, a.created, COALESCE(p.icon_key, '') AS iconKey
   FROM accounts a LEFT JOIN profiles p ON p.account_id = a.id`;
 
-/** Longest name kept; longer names are cut rather than refused. */
-export const MAX_NAME_LENGTH = 40;
-
+/** A name as kept: longer ones are cut here rather than refused (the profile service refuses them). */
 export function cleanName(name: string | null | undefined, fallback: string): string {
   // Control characters would break chat lines and logs; everything else is kept as typed.
   // biome-ignore lint/suspicious/noControlCharactersInRegex: stripping control characters on purpose

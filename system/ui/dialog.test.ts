@@ -100,6 +100,22 @@ describe("openDialog", () => {
     expect(document.activeElement).toBe(before);
   });
 
+  it.each([
+    ["no button marked", "<p>Scores</p>", [{}, {}, {}], "One"],
+    ["a button of the row marked", "<p>Scores</p>", [{}, {}, { autofocus: true }], "Three"],
+    ["a disabled marked button", "<p>Scores</p>", [{}, { autofocus: true, disabled: true }, {}], "One"],
+    [
+      "a marked control in the content",
+      "<button autofocus>Here</button>",
+      [{}, { autofocus: true }, {}],
+      "Here",
+    ],
+  ])("opens with the focus on the likely choice: %s", (_, html, marks, focused) => {
+    const buttons = ["One", "Two", "Three"].map((text, i) => ({ text, ...marks[i] }));
+    openDialog({ title: "t", html, buttons });
+    expect(document.activeElement?.textContent).toBe(focused);
+  });
+
   it("keeps Tab inside a modal dialog", () => {
     const dialog = openDialog({ title: "t", html: "<input id=a>", buttons: [{ text: "Ok" }] });
     const ok = dialog.buttons()[0];

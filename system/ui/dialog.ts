@@ -16,6 +16,8 @@ export interface DialogButton {
   /** Name of an icon drawn before the label (class "ui-icon ui-icon-NAME"). */
   icon?: string;
   disabled?: boolean;
+  /** The button that has the focus when the dialog opens (the likely choice), instead of the row's first. */
+  autofocus?: boolean;
 }
 
 export interface DialogOptions {
@@ -209,6 +211,7 @@ export class DialogHandle {
       if (def.icon) button.append(el("span", `ui-icon ui-icon-${def.icon}`));
       button.append(document.createTextNode(def.text));
       button.disabled = def.disabled === true;
+      if (def.autofocus) button.setAttribute("autofocus", "");
       if (def.action) {
         const action = def.action;
         this.buttonBindings.listen(button, "click", (e) => action(e as MouseEvent, this));

@@ -26,9 +26,16 @@ export function tabbables(root: ParentNode): HTMLElement[] {
   );
 }
 
+function marked(root: ParentNode): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>("[autofocus]")].find(
+    (el) => isVisible(el) && !(el as HTMLButtonElement).disabled,
+  );
+}
+
 /**
- * Where focus goes when a dialog opens: an element marked autofocus, else the first control in the
- * content, else the first button of the button row, else the close box, else the dialog itself.
+ * Where focus goes when a dialog opens: an element marked autofocus (in the content, else in the button
+ * row), else the first control in the content, else the first button of the button row, else the close
+ * box, else the dialog itself.
  */
 export function initialFocusTarget(
   dialog: HTMLElement,
@@ -36,8 +43,8 @@ export function initialFocusTarget(
   buttonPane: HTMLElement,
   closeBox: HTMLElement,
 ): HTMLElement {
-  const marked = content.querySelector<HTMLElement>("[autofocus]");
-  if (marked && isVisible(marked)) return marked;
+  const chosen = marked(content) ?? marked(buttonPane);
+  if (chosen) return chosen;
   return tabbables(content)[0] ?? tabbables(buttonPane)[0] ?? (isVisible(closeBox) ? closeBox : dialog);
 }
 

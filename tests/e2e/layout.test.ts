@@ -174,6 +174,15 @@ describe("the cards on the table", () => {
         ),
       );
       const cardWidth = cardHeight * 0.714285;
+      // A card image has no width until it has loaded.
+      await page.waitForFunction(() => {
+        const images = [
+          ...document.querySelectorAll<HTMLImageElement>(
+            ".tableDivMain .tableCard img, #lasttrickdiv .tableCard img",
+          ),
+        ];
+        return images.length === 8 && images.every((img) => img.complete && img.naturalWidth > 0);
+      });
       for (const area of [".tableDivMain", "#lasttrickdiv"]) {
         expect((await box(page, area)).width).toBeCloseTo(side, 2);
         const holder = await box(page, `${area} .tableCardHolder`);

@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  MAX_DESCRIPTION_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_STRATEGY_TIPS_LENGTH,
+} from "../../../protocol/limits.ts";
 import { destroyAllDialogs } from "../../../system/ui/dialog.ts";
 import { PlayerInfo } from "../../table/board/board.ts";
 import { UserAccount } from "../server/records/userAccount.ts";
 import { Mute } from "./mute.ts";
 import { Profile, type ProfileContext, showProfile } from "./profile.ts";
+import { SAVED_SHOWN_MS } from "./profileEditor.ts";
 import { getFlagImage, profileTextMarkup, rankText } from "./profileParts.ts";
 import { type Answer, type FetchCall, stubFetch } from "./testFetch.ts";
 
@@ -189,12 +195,30 @@ describe("profile editor", () => {
     ) as HTMLTextAreaElement;
     expect(name.value).toBe("Ann <b>");
     expect(description.value).toBe(ACCOUNT.profile_description);
-    expect([name.maxLength, description.maxLength]).toEqual([100, 2000]);
-    expect(editor.querySelector<HTMLTextAreaElement>(".profile_edit_strategy_tips")?.maxLength).toBe(5000);
+    expect([name.maxLength, description.maxLength]).toEqual([MAX_NAME_LENGTH, MAX_DESCRIPTION_LENGTH]);
+    expect(editor.querySelector<HTMLTextAreaElement>(".profile_edit_strategy_tips")?.maxLength).toBe(
+      MAX_STRATEGY_TIPS_LENGTH,
+    );
+    const hint = editor.querySelector(`#${name.getAttribute("aria-describedby")}`);
+    expect(hint?.textContent).toBe(`At most ${MAX_NAME_LENGTH} characters.`);
     name.value = "";
     description.value = "  spaced  ";
-    press(editor, "Save");
-    await vi.waitFor(() => expect(editor.isConnected).toBe(false));
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      press(editor, "Save");
+      const status = editor.querySelector('[role="status"]');
+      expect(status?.textContent).toBe("Saving…");
+      // The second click while the save is on its way sends nothing.
+      press(editor, "Save");
+      // Each look moves the faked clock on by one millisecond only.
+      await vi.waitFor(() => expect(status?.textContent).toBe("Saved."), { interval: 1 });
+      expect(editor.isConnected).toBe(true);
+      vi.advanceTimersByTime(SAVED_SHOWN_MS);
+      expect(editor.isConnected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(calls.filter((call) => call.method === "POST")).toHaveLength(1);
     const save = calls.at(-1) as FetchCall;
     expect(save.method).toBe("POST");
     expect(save.contentType).toBe("json");
@@ -227,6 +251,7 @@ describe("profile editor", () => {
     );
     expect(editor.isConnected).toBe(true);
     expect(name.value).toBe("");
+    expect(editor.querySelector('[role="status"]')?.textContent).toBe("Not saved.");
   });
 
   it("Cancel closes without a request; Set Icon opens the chooser and keeps the editor", async () => {

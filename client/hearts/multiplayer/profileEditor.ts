@@ -2,6 +2,11 @@
  * The profile editor: name, description and strategy tips of the local player's own account, and the way to
  * the icon chooser. The service accepts a save only for the account that the browser's session owns.
  */
+import {
+  MAX_DESCRIPTION_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_STRATEGY_TIPS_LENGTH,
+} from "../../../protocol/limits.ts";
 import { logFailure, type RequestFailure, request } from "../../../system/connectors/request.ts";
 import { OTObject } from "../../../system/json/otObject.ts";
 import { openDialog } from "../../../system/ui/dialog.ts";
@@ -13,6 +18,27 @@ import { IconChooser } from "./iconChooser.ts";
 import { copyTemplate, EDITOR_TEMPLATE_ID, part } from "./profileParts.ts";
 
 export const EDITOR_MIN_WIDTH_PX = 370;
+/** How long "Saved." shows in the editor before it closes. */
+export const SAVED_SHOWN_MS = 1000;
+
+let hints = 0;
+
+/** The inputs stop at the service's limits; the name's, which people meet, is stated beside it. */
+function limitInputs(
+  name: HTMLInputElement,
+  description: HTMLTextAreaElement,
+  tips: HTMLTextAreaElement,
+): void {
+  name.maxLength = MAX_NAME_LENGTH;
+  description.maxLength = MAX_DESCRIPTION_LENGTH;
+  tips.maxLength = MAX_STRATEGY_TIPS_LENGTH;
+  const hint = document.createElement("span");
+  hint.className = "profile_edit_hint";
+  hint.id = `profile_edit_hint_${++hints}`;
+  hint.textContent = `At most ${MAX_NAME_LENGTH} characters.`;
+  name.setAttribute("aria-describedby", hint.id);
+  (name.closest("label") ?? name).after(hint);
+}
 
 export interface EditorContext {
   /** The identity that a native host handed over with `set_my_uuid`, if one did. */
@@ -64,6 +90,12 @@ function openEditor(ctx: EditorContext, account: UserAccount): HTMLElement {
   const name = part<HTMLInputElement>(content, "profile_edit_name");
   const description = part<HTMLTextAreaElement>(content, "profile_edit_description");
   const tips = part<HTMLTextAreaElement>(content, "profile_edit_strategy_tips");
+  limitInputs(name, description, tips);
+  const status = document.createElement("p");
+  status.className = "profile_edit_status";
+  status.setAttribute("role", "status");
+  content.append(status);
+  let saving = false;
   const dialog = openDialog({
     title: "My Profile",
     content,
@@ -80,17 +112,28 @@ function openEditor(ctx: EditorContext, account: UserAccount): HTMLElement {
         text: "Save",
         className: "btn btn-primary",
         action: (_e, d) => {
+          // One save at a time: a second click while the first is on its way sends nothing.
+          if (saving) return;
+          saving = true;
+          status.textContent = "Saving…";
           const record = recordToSave(
             account,
             { name: name.value, description: description.value, tips: tips.value },
             ctx.hostUUID?.(),
           );
           saveEditableProfile(record, {
-            success: () => d.destroy(),
-            error: (failure) =>
+            success: () => {
+              status.textContent = "Saved.";
+              // Long enough to read; the editor closes by itself.
+              setTimeout(() => d.destroy(), SAVED_SHOWN_MS);
+            },
+            error: (failure) => {
+              saving = false;
+              status.textContent = "Not saved.";
               MyAlert.noteAlert(
                 WebUtils.escapeHTML(`An error occurred when saving: ${saveErrorText(failure)}`),
-              ),
+              );
+            },
           });
         },
       },

@@ -21,9 +21,9 @@ const PROFILE_MARKUP = `<div class="profile_corner"><img class="profile_flag" al
 <div class="profile_mute"><label><input type="checkbox" class="profile_mute_checkbox" disabled> Mute Chat</label>
 <div><i>When you mute a player's chat, all chat messages from that user will be ignored.</i></div></div>`;
 
-const EDITOR_MARKUP = `<label>Name:<br><input type="text" class="profile_edit_name" maxlength="100"></label>
-<label>Description:<br><textarea class="profile_edit_description" rows="3" maxlength="2000" placeholder="Something about yourself."></textarea></label>
-<label>Your hearts strategy tips:<br><textarea class="profile_edit_strategy_tips" rows="4" maxlength="5000" placeholder="Tips here."></textarea></label>`;
+const EDITOR_MARKUP = `<label>Name:<br><input type="text" class="profile_edit_name"></label>
+<label>Description:<br><textarea class="profile_edit_description" rows="3" placeholder="Something about yourself."></textarea></label>
+<label>Your hearts strategy tips:<br><textarea class="profile_edit_strategy_tips" rows="4" placeholder="Tips here."></textarea></label>`;
 
 /** A fresh copy of a page template's content, in a new element of the template's classes. */
 export function copyTemplate(id: string, className: string): HTMLElement {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MAX_CHAT_LENGTH } from "../../../protocol/limits.ts";
 import { buildTablePage } from "../../../tests/fixtures/tableDom.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { addSystemMessage, Chat, type ChatDeps, type ChatMessage, PANE_LINES } from "./chat.ts";
@@ -116,6 +117,44 @@ describe("sending table chat", () => {
     pane.querySelector<HTMLButtonElement>(".chat_send_button")!.click();
     expect(deps.connection.sendPacket).toHaveBeenCalledWith({ cmd: "chat", msg: "kept" });
     expect(input.value).toBe("");
+  });
+
+  it("both inputs stop at the server's longest line", () => {
+    const { chat } = setUp();
+    chat.prepareForWeb();
+    const inputs = [...document.querySelectorAll<HTMLInputElement>(".chatpane .chat_input")];
+    expect(inputs.map((input) => input.maxLength)).toEqual([MAX_CHAT_LENGTH, MAX_CHAT_LENGTH]);
+  });
+
+  it.each([
+    // what happens after "one" and "two" went out, what the side pane's input then holds
+    ["the first is echoed, the second refused", ["echo one", "refuse"], "two"],
+    ["both are refused in turn", ["refuse", "refuse"], "one two"],
+    ["the second is refused after more was typed", ["echo one", "type three", "refuse"], "two three"],
+    ["both are echoed, then an unrelated refusal", ["echo one", "echo two", "refuse"], ""],
+    ["a preset goes out between and is refused", ["preset", "echo one", "echo two", "refuse"], ""],
+    ["another player says the same after the echo", ["echo one", "echo one", "refuse"], "two"],
+    ["the answer comes after the connection was lost", ["wait", "refuse"], ""],
+  ])("a refused line goes back into its input: %s", (_, steps, kept) => {
+    vi.useFakeTimers();
+    try {
+      const { chat } = setUp();
+      chat.prepareForWeb();
+      const input = document.querySelector<HTMLInputElement>("#chatPaneRight .chat_input")!;
+      for (const line of ["one", "two"]) typeAndEnter(input, line);
+      expect(input.value).toBe("");
+      for (const step of steps) {
+        const [what, text] = step.split(" ");
+        if (what === "echo") chat.handleChatMessage({ ...bob, msg: text });
+        else if (what === "type") input.value = text;
+        else if (what === "preset") chat.sendPresetChatID(120);
+        else if (what === "wait") vi.advanceTimersByTime(60_000);
+        else chat.chatRefused();
+      }
+      expect(input.value).toBe(kept);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("the floating header expands and collapses the window; Options opens the presets", () => {

@@ -28,6 +28,12 @@ class RecordingGUI extends GUIBase {
   override chooseMoonPoints(finishing: boolean) {
     this.log.push(`moon ${finishing}`);
   }
+  override loginRefused(reason: string) {
+    this.log.push(`login refused: ${reason}`);
+  }
+  override handleGameOver() {
+    this.log.push("game over");
+  }
   override alert(title: string, markup: string | HTMLElement) {
     this.log.push(`alert ${title}: ${String(markup)}`);
     return undefined;
@@ -106,6 +112,23 @@ describe("checkCommandStream", () => {
     expect(status()).toEqual(["Error: ", "Not your turn."]);
   });
 
+  it("hands a refused table chat line back to the chat, and no other refusal", () => {
+    parts.modules.chatRefused = () => gui.log.push("chat refused");
+    checkCommandStream(
+      frame({ cmd: "chat", err: 5, str: "Too fast." }, { cmd: "chat_chat", err: 5 }, { cmd: "play", err: 4 }),
+    );
+    expect(gui.log.filter((entry) => entry === "chat refused")).toHaveLength(1);
+  });
+
+  it("hands a refused login to the front-end with the server's reason", () => {
+    checkCommandStream(frame({ cmd: "login", err: 6, str: "You are banned until 2030-01-01 00:00:00 UTC." }));
+    expect(gui.log).toEqual([
+      "sound invalidPlay",
+      "login refused: You are banned until 2030-01-01 00:00:00 UTC.",
+    ]);
+    expect(status()).toEqual(["Error: ", "You are banned until 2030-01-01 00:00:00 UTC."]);
+  });
+
   it("dispatches a command whose err is 0", () => {
     checkCommandStream(frame({ cmd: "ping", err: 0, n: 6 }));
     expect(gui.log).toEqual(["ping 6"]);
@@ -158,6 +181,12 @@ describe("processCommand", () => {
 
   it("a lobby command fails loudly until the lobby exists", () => {
     expect(() => processCommand({ cmd: "chat_room_state" })).toThrow("not implemented: chat_room_state");
+  });
+
+  it("game_over closes the away dialog before the game's end is shown", () => {
+    parts.modules.hideAwayDialog = () => gui.log.push("away hidden");
+    processCommand({ cmd: "game_over", winners: [0], points: 20, scores: [20, 30, 40, 50] });
+    expect(gui.log).toEqual(["away hidden", "game over"]);
   });
 
   it("reconnect_on_disconnect arms the one automatic reconnection", () => {

@@ -42,6 +42,10 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
     unhilightAllCards(ctx);
     ctx.gui.playSound("invalidPlay");
     StatusBar.setStatusBarText("Error: ", typeof command.str === "string" ? command.str : "");
+    // A refused chat line goes back into its input; a refused login leaves the table nothing to do.
+    if (command.cmd === "chat") ctx.modules.chatRefused();
+    else if (command.cmd === "login")
+      ctx.gui.loginRefused(typeof command.str === "string" ? command.str : "");
   };
 
   const processCommand = (command: StreamCommand) => withHandMarksDrawnOnce(ctx, () => route(command));

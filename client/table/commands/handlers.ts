@@ -54,6 +54,8 @@ export function createHandlers(ctx: TableContext): Handlers {
     cards_on_table: (c) => handleCardsOnTableCommand(ctx, c),
     game_over: (c) => {
       Game.state = GameState.IDLE;
+      // The away dialog promises the start of the next hand: there is none, so the player is back now.
+      modules.hideAwayDialog();
       gui.handleGameOver(c);
     },
     stats: (c) => gui.handleStats(c),

@@ -89,7 +89,13 @@ export function showWebGameOver(
       { text: "My Stats", action: () => actions.myStats() },
       { text: "Scores", action: () => showHandStatsDialog(gui.table.board, command.handStats) },
       { text: "Lobby", action: choice(() => actions.lobby()) },
-      { text: "Play Again", action: choice(() => actions.playAgain()) },
+      // Enter on arriving starts the next game, never ends the session; the look says which is the default.
+      {
+        text: "Play Again",
+        action: choice(() => actions.playAgain()),
+        autofocus: true,
+        className: "btn btn-primary",
+      },
     ],
     {
       onDestroy: () => {

@@ -57,6 +57,8 @@ export class GUIBase {
   handleGameOver(command: Received<"game_over">): void {
     showGameOver(this, command, () => waitForNewGameClick(this.context));
   }
+  /** The server refused the login (a ban, an id held elsewhere): a host keeps its own way on. */
+  loginRefused(_reason: string): void {}
   handleRebalanceRequest(_command: Received<"rebalance_request">): void {}
   handleReconnect(_command: Received<"reconnect">): void {}
   handleStats(_command: Received<"stats">): void {}

@@ -3,9 +3,10 @@
 import type { Received } from "../../../protocol/received.ts";
 import type { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
 import { loadWebSounds, webSoundManager } from "../../../system/sound/webSounds.ts";
-import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
+import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
 import { whenIdle } from "../../../system/utils/idle.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
+import { joinAfterRefusal } from "../../join/address.ts";
 import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
@@ -122,6 +123,28 @@ export class GUIWeb extends GUIBase {
       buttons: [{ text: "Ok", action: (_e, d) => d.destroy() }],
     });
     return note.element;
+  }
+
+  /**
+   * The server did not let the player in (a ban, an id held by another browser, no cookies): the table can
+   * do nothing for them, so a note says why, and its one way on is the join page, which waits for them.
+   */
+  override loginRefused(reason: string): void {
+    const content = document.createElement("p");
+    content.className = "login_refused";
+    content.textContent = reason;
+    openDialog({
+      title: "Note",
+      content,
+      resizable: false,
+      showCloseBox: false,
+      closeOnEscape: false,
+      // It outlasts the socket's end, which takes the other dialogs with it.
+      className: PERMANENT_DIALOG_CLASS,
+      buttons: [
+        { text: "Join Page", autofocus: true, action: () => window.location.assign(joinAfterRefusal()) },
+      ],
+    });
   }
 
   /** Opens again the notes that are open, so that they show above every other dialog. */

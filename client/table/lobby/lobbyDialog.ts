@@ -5,6 +5,7 @@
  */
 import { whenIdle } from "../../../system/utils/idle.ts";
 import "./lobby.css";
+import { MAX_CHAT_LENGTH } from "../../../protocol/limits.ts";
 import type { Received } from "../../../protocol/received.ts";
 import { initSoundWithUserInitiatedButtonPress } from "../../../system/sound/webSounds.ts";
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
@@ -156,7 +157,7 @@ export class LobbyDialog {
     const input = document.createElement("input");
     input.type = "text";
     input.className = "lobby_chat_input";
-    input.maxLength = 300;
+    input.maxLength = MAX_CHAT_LENGTH;
     input.setAttribute("aria-label", "Chat in this room");
     input.addEventListener("keydown", (e) => {
       if (e.key !== "Enter" || e.isComposing) return;
@@ -166,10 +167,13 @@ export class LobbyDialog {
     this.input = input;
     const inputRow = document.createElement("div");
     inputRow.className = "lobby_input_row";
+    const play = button("Play!", "lobby_play_button", () => this.play());
+    // Enter on arriving plays: the focus starts on "Play!", never on "Disconnect".
+    play.setAttribute("autofocus", "");
     inputRow.append(
       input,
       button("Chat", "lobby_chat_button", () => this.sendChat()),
-      button("Play!", "lobby_play_button", () => this.play()),
+      play,
     );
 
     const chatColumn = document.createElement("div");

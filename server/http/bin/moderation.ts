@@ -4,6 +4,8 @@
  * of a line for some days; `rest.cgi?app=reload_users` makes the running server take up an account's
  * changes at once. Everyone else gets 403 and nothing changes.
  */
+
+import { sendBanNotice } from "../../protocol/handlers/chat.ts";
 import { roomOfInstance } from "../../protocol/roomInstances.ts";
 import type { Ban } from "../../store/index.ts";
 import { adminCaller, isAdmin, wholeNumber } from "./callers.ts";
@@ -18,10 +20,6 @@ export const MAX_BAN_MESSAGE_LENGTH = 500;
 export const DEFAULT_BAN_DAYS = 1;
 
 const NOT_ADMIN = "Only administrators may do this.";
-
-function escapeHTML(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** `bin/messages.cgi`. */
 export const messagesService: RestApp = ({ query, req }, deps) => {
@@ -80,13 +78,6 @@ export const banControl: RestApp = ({ method, fields, req }: BinRequest, deps: B
   return ok(banRecord(ban));
 };
 
-/** What a banned player is told; the moderator's words go in as text. */
-export function banNotice(ban: Ban): string {
-  const where = ban.room === null ? "chat" : `the room ${escapeHTML(ban.room)}`;
-  const reason = ban.reason === "" ? "" : `<br>${escapeHTML(ban.reason)}`;
-  return `You may not use ${where} until ${ban.until} UTC.${reason}`;
-}
-
 /** `rest.cgi?app=reload_users`: the running server takes up the stored account and tells a banned player. */
 export const reloadUsers: RestApp = ({ query, req }, deps) => {
   if (!adminCaller(req, deps)) return refused(403, NOT_ADMIN);
@@ -100,16 +91,7 @@ export const reloadUsers: RestApp = ({ query, req }, deps) => {
     if (!player) return;
     player.account.name = account.name;
     connected = player.connection !== undefined;
-    if (!ban) return;
-    deps.service.send(account.id, {
-      cmd: "chat",
-      user_id: 0,
-      name: "",
-      msg: banNotice(ban),
-      system: true,
-      msg_class: "chat_system",
-      dialog: true,
-    });
+    if (ban) sendBanNotice(deps.service, account.id, ban);
   });
   return ok({ user_id: account.id, connected, banned: ban ? banRecord(ban) : null });
 };

@@ -3,17 +3,19 @@
  * changes only the account that the caller's session owns.
  */
 
+import {
+  MAX_DESCRIPTION_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_STRATEGY_TIPS_LENGTH,
+} from "../../../protocol/limits.ts";
 import { iconUrlOf } from "../../iconCatalogue.ts";
-import { cleanName, MAX_NAME_LENGTH } from "../../store/accounts.ts";
+import { cleanName } from "../../store/accounts.ts";
 import type { Account } from "../../store/index.ts";
 import { isAdmin, ownAccount, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
 import { type BinReply, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";
-
-export const MAX_DESCRIPTION_LENGTH = 2000;
-export const MAX_STRATEGY_TIPS_LENGTH = 5000;
 
 /** The account as the services return it; the player id (`uuid`) stays on the server. */
 export interface UserAccountRecord {

@@ -1,4 +1,6 @@
 /** Chat: lines in a lobby room, lines and presets at the table. */
+
+import type { Ban } from "../../store/index.ts";
 import { roomOfInstance } from "../chatRooms.ts";
 import type { Incoming } from "../incoming.ts";
 import type { GameService } from "../service.ts";
@@ -51,6 +53,26 @@ export function tableChat(ctx: HandlerContext, cmd: Incoming["chat"]): void {
   const msg = cmd.msg ?? "";
   ctx.service.chatLimiter.check(account.id, msg);
   sendToTable(ctx.service, table, { ...line, msg, msg_class: "chat_chat" });
+}
+
+/** What a banned player is told, as a note: where, until when, and why; the moderator's words go in as text. */
+export function banNotice(ban: Ban): string {
+  const where = ban.room === null ? "chat" : `the room ${escapeHTML(ban.room)}`;
+  const reason = ban.reason === "" ? "" : `<br>${escapeHTML(ban.reason)}`;
+  return `You may not use ${where} until ${ban.until} UTC.${reason}`;
+}
+
+/** The ban notice to one player: a line of the server's own that the page also shows as a note. */
+export function sendBanNotice(service: GameService, accountId: number, ban: Ban): void {
+  service.send(accountId, {
+    cmd: "chat",
+    user_id: 0,
+    name: "",
+    msg: banNotice(ban),
+    system: true,
+    msg_class: "chat_system",
+    dialog: true,
+  });
 }
 
 /** Player text inside the server's own markup goes in as text. */

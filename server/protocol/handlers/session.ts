@@ -4,7 +4,7 @@ import { ErrorCode } from "../../../protocol/index.ts";
 import { newPersonKey } from "../../store/sessions.ts";
 import { CloseCode } from "../connection.ts";
 import type { Incoming } from "../incoming.ts";
-import { tableNews } from "./chat.ts";
+import { sendBanNotice, tableNews } from "./chat.ts";
 import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
 /** A page opened without a player id still gets a game: its browser session becomes a guest account. */
@@ -80,6 +80,9 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   }
   // After the table or the lobby: the page fills its rooms once it knows where the player is.
   service.chatRooms.connect(account);
+  // A ban of one room lets the player in: the page says which room is closed to them, and until when.
+  const roomBan = service.store.moderation.latestBan(account.id);
+  if (roomBan) sendBanNotice(service, account.id, roomBan);
   // A page opened without a name leaves the player under a stand-in name: the page asks them for one.
   if (!cmd.name?.trim() && (account.name === "Guest" || account.name === "Player"))
     client.connection.send({ cmd: "name_prompt" });
