@@ -70,10 +70,12 @@ export function getHighScoresAsync(
   limit: number,
   forUser: boolean,
   playerID = "",
-  myServerID = 0,
+  myServerID: number | (() => number) = 0,
 ): string {
+  // The id may become known while the request is out (the lobby is built before its login reply is read).
+  const myID = () => (typeof myServerID === "function" ? myServerID() : myServerID);
   void request(Requests.eloLeaderboardExcerpt(limit, forUser, playerID), {
-    success: (reply) => fill(place, getHighScoresHTML(title, reply, myServerID)),
+    success: (reply) => fill(place, getHighScoresHTML(title, reply, myID())),
     failure: () => fill(place, "Could not retrieve scores"),
   });
   return emptyBlock(place);
