@@ -33,6 +33,8 @@ export interface ServerConfig {
   bindingDays: number;
   /** New player ids and guest accounts let in per address and minute. */
   newPlayersPerMinute: number;
+  /** Where players reach the people who run the server (an e-mail address or a web address); "" for none. */
+  contact: string;
 }
 
 function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -58,6 +60,19 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return value;
 }
 
+/** An e-mail address or an http(s) address, or nothing; anything else is a mistake in the setting. */
+function contactSetting(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = (env[name] ?? "").trim();
+  if (raw === "" || /^[^\s@<>"':\/]+@[^\s@<>"':\/]+$/.test(raw)) return raw;
+  try {
+    const url = new URL(raw);
+    if (url.protocol === "https:" || url.protocol === "http:") return raw;
+  } catch {
+    // Reported below with the other mistakes.
+  }
+  throw new Error(`${name} must be an e-mail address or an http(s) address: ${raw}`);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env.HOST || "127.0.0.1",
@@ -76,5 +91,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxSockets: intSetting(env, "HEARTS_MAX_SOCKETS", defaultSocketCap(), 1),
     bindingDays: intSetting(env, "HEARTS_BINDING_DAYS", 30, 1),
     newPlayersPerMinute: intSetting(env, "HEARTS_NEW_PLAYERS_PER_MINUTE", 10, 1),
+    contact: contactSetting(env, "HEARTS_CONTACT"),
   };
 }
