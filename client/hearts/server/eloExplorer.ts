@@ -22,8 +22,10 @@ import {
   clickableRow,
   climbImages,
   emptyElements,
+  emptyRow,
   explorerTable,
   flagImage,
+  NO_GAMES_YET,
   HILIGHT_CLASS,
   onButton,
   onRows,
@@ -148,6 +150,7 @@ export class EloExplorer {
       textCell(row, lb.place_0, "narrow");
       textCell(row, lb.unique_rank, "narrow");
     });
+    if (entries.length === 0) emptyRow(table, NO_GAMES_YET);
     target.replaceChildren(table);
   }
 
