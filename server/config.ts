@@ -63,7 +63,7 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
 /** An e-mail address or an http(s) address, or nothing; anything else is a mistake in the setting. */
 function contactSetting(env: NodeJS.ProcessEnv, name: string): string {
   const raw = (env[name] ?? "").trim();
-  if (raw === "" || /^[^\s@<>"':\/]+@[^\s@<>"':\/]+$/.test(raw)) return raw;
+  if (raw === "" || /^[^\s@<>"':/]+@[^\s@<>"':/]+$/.test(raw)) return raw;
   try {
     const url = new URL(raw);
     if (url.protocol === "https:" || url.protocol === "http:") return raw;
