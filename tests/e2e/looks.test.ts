@@ -190,10 +190,19 @@ describe("the ban dialog", () => {
       await menu.locator("button", { hasText: "Remove and Temp Ban" }).click();
       const ban = await dialogTitled(page, "Ban");
       await ban.locator(".additional_message").fill("Please be kind.");
+      // Within the dialog's margins, where the text above the fields ends too, once it has grown to its size.
+      await settled(page);
       const dialog = await box(page, "dialog[open]:has(.ban_dialog_content)");
+      const content = await page.locator("dialog[open] .ban_dialog_content").evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        const left = r.left + Number.parseFloat(style.paddingLeft);
+        const right = r.right - Number.parseFloat(style.paddingRight);
+        return { left, right, top: r.top, bottom: r.bottom, width: right - left, height: r.height };
+      });
       for (const field of ["input", "label", ".the_message"])
         for (const b of await boxes(page, `dialog[open] .ban_dialog_content ${field}`))
-          expect({ label, field, inside: inside(b, dialog) }).toEqual({ label, field, inside: true });
+          expect({ label, field, inside: inside(b, content) }).toEqual({ label, field, inside: true });
       expect(inside(dialog, viewportBox(size))).toBe(true);
       await shot(page, `ban-${label}`);
       await ban.locator(".ui-dialog-buttonset button", { hasText: "Cancel" }).click();
