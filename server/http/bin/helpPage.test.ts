@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -50,6 +50,11 @@ describe("the help page's contact sentence", () => {
     const sentence = page.body.match(/<p>Questions or trouble\? <a ([^>]*)>/);
     expect(sentence?.[1] ?? null).toBe(link);
     expect(page.body).toMatch(/<\/h1>\n.*\n<p>end<\/p>$/);
+  });
+
+  it("has its place in the site's own help page, once", () => {
+    const page = readFileSync(join(import.meta.dirname, "../../../client/help/help.html"), "utf8");
+    expect(page.split(CONTACT_MARK)).toHaveLength(2);
   });
 
   it.each([["mailto:x@y"], ["javascript:alert(1)"], ["ftp://example.org"], ["two words@x"]])(
