@@ -137,7 +137,7 @@ export class Explorer {
         const query = new DSURLSearchParams();
         query.put(Explorer.QUERY_PARAM_PAGE, answered);
         query.replaceHistoryState();
-        if (userID !== null) Explorer.leaderboardRowClicked(userID);
+        Explorer.leaderboardRowClicked(userID);
       },
     });
   }
