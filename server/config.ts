@@ -63,6 +63,8 @@ export interface ServerConfig {
   addressWritesPerMinute: number;
   /** Statistics and explorer requests one address may make a minute. */
   heavyReadsPerMinute: number;
+  /** Where players reach the people who run the server (an e-mail address or a web address); "" for none. */
+  contact: string;
 }
 
 function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -103,6 +105,19 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return value;
 }
 
+/** An e-mail address or an http(s) address, or nothing; anything else is a mistake in the setting. */
+function contactSetting(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = (env[name] ?? "").trim();
+  if (raw === "" || /^[^\s@<>"':/]+@[^\s@<>"':/]+$/.test(raw)) return raw;
+  try {
+    const url = new URL(raw);
+    if (url.protocol === "https:" || url.protocol === "http:") return raw;
+  } catch {
+    // Reported below with the other mistakes.
+  }
+  throw new Error(`${name} must be an e-mail address or an http(s) address: ${raw}`);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env.HOST || "127.0.0.1",
@@ -136,5 +151,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     writesPerMinute: intSetting(env, "HEARTS_WRITES_PER_SESSION", 30, 1),
     addressWritesPerMinute: intSetting(env, "HEARTS_WRITES_PER_ADDRESS", 120, 1),
     heavyReadsPerMinute: intSetting(env, "HEARTS_HEAVY_READS_PER_MINUTE", 120, 1),
+    contact: contactSetting(env, "HEARTS_CONTACT"),
   };
 }

@@ -10,6 +10,9 @@ import { UIWebMenu } from "../../system/ui/webmenu/uiWebMenu.ts";
 import { UIWebMenuButton, UIWebMenuSeparator } from "../../system/ui/webmenu/uiWebMenuItem.ts";
 import { Requests } from "./server/records/requests.ts";
 
+/** The help reads best at about 70 characters a line. */
+const HELP_WIDTH = 640;
+
 /** What the menu entries open; the composition root hands in the table's own functions. */
 export interface HeartsActions {
   joinCustomGame(parent: Element): void;
@@ -74,7 +77,16 @@ export class Hearts {
         const content = document.createElement("div");
         content.className = "multiplayer_help";
         content.innerHTML = String(markup);
-        openDialog({ title: "Help", content, minWidth: 320, resizable: false, className: "help_dialog" });
+        // A reading width on a wide screen, the whole window on a phone; the text scrolls within.
+        openDialog({
+          title: "Help",
+          content,
+          width: Math.min(HELP_WIDTH, window.innerWidth),
+          minWidth: 320,
+          maxHeight: window.innerHeight,
+          resizable: false,
+          className: "help_dialog",
+        });
       },
     });
   }

@@ -54,6 +54,8 @@ export function buildCommunity(ctx: TableContext, menus: MenuEntries): Community
     playSound: (name) => ctx.gui.playSound(name),
     alert: (title, markup) => ctx.gui.alert(title, markup),
     isMuted: (id) => mute.isPlayerServerIDMuted(id),
+    // Seat 0 is the local player at a table, where these lines are said.
+    myServerID: () => board.playerInfo[0].serverID,
     showPresets: () =>
       withModule(loadPresetChat, (m) => {
         presets ??= new m.PresetChatDialog(presetDeps);

@@ -94,7 +94,7 @@ describe("table chat", () => {
     return [alice, bob];
   }
 
-  it("relays typed lines and presets to everyone at the table, with the sound", () => {
+  it("relays typed lines and presets to everyone at the table, with the sound (the sender's own in silence)", () => {
     const [alice, bob] = seatedPair();
     bob.send({ cmd: "chat", msg: "hi there" });
     expect(alice.last("chat")).toMatchObject({
@@ -103,8 +103,10 @@ describe("table chat", () => {
       msg: "hi there",
       sound: true,
     });
+    expect(bob.last("chat")).toMatchObject({ user_id: bob.account(), msg: "hi there", sound: false });
     alice.send({ cmd: "chat", preset_chat_id: 120 });
-    expect(bob.last("chat")).toMatchObject({ name: "Alice", preset_chat_id: 120 });
+    expect(bob.last("chat")).toMatchObject({ name: "Alice", preset_chat_id: 120, sound: true });
+    expect(alice.last("chat")).toMatchObject({ name: "Alice", preset_chat_id: 120, sound: false });
     alice.send({ cmd: "chat", preset_chat_id: 7 });
     expect(alice.refusal("chat")?.str).toMatch(/Unknown preset/);
   });

@@ -25,7 +25,10 @@ afterAll(() => {
   writeFileSync(resolve(OUTPUT, "axe-findings.json"), `${JSON.stringify(findings, null, 2)}\n`);
 });
 
-/** Runs axe over the page as it is; fails on any serious or critical violation. */
+/** Rules whose every violation fails the check, whatever axe's impact for them. */
+const ALWAYS_GRAVE = new Set(["meta-viewport"]);
+
+/** Runs axe over the page as it is; fails on any serious or critical violation, and on those above. */
 async function check(page: Page, where: string): Promise<void> {
   // Colours are judged as they end up: a dialog still fading in would read as too faint. Two frames first,
   // so that a dialog opened just now has started its fade.
@@ -48,8 +51,9 @@ async function check(page: Page, where: string): Promise<void> {
       why: v.nodes.map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ""}`),
     });
   }
+  // A viewport that forbids zoom is only "moderate" to axe, but it shuts out a person with low vision.
   const grave = results.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .filter((v) => v.impact === "serious" || v.impact === "critical" || ALWAYS_GRAVE.has(v.id))
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   graveFound.push(...grave.map((g) => `${where}: ${g}`));
 }

@@ -3,6 +3,7 @@
  * the server take up the ban at once. Each tool works on one line: its message id, its text and the element
  * that shows it. The services answer administrators only.
  */
+import "./admin.css";
 import { request } from "../../../system/connectors/request.ts";
 import { openDialog } from "../../../system/ui/dialog.ts";
 import { UIWebMenu, UIWebMenuButton, UIWebMenuText } from "../../../system/ui/webmenu/index.ts";

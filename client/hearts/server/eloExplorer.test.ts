@@ -137,6 +137,18 @@ describe("EloExplorer", () => {
     expect(window.location.search).toBe("?page=3&page_size=20");
   });
 
+  it("says so on an empty server, and for a player without rated games", async () => {
+    stubFetch(() => ({ json: { page: 0, has_less: false, has_more: false, results: [] } }));
+    window.history.replaceState({}, "", "/server/elo_explorer.html");
+    EloExplorer.loadPage();
+    await settle();
+    const note = document.querySelector<HTMLTableCellElement>("#leaderboard .empty_list td");
+    expect([note?.textContent, note?.colSpan]).toEqual(["No games yet: be the first to play.", 6]);
+    expect(getUserGameStats(1, [], true).querySelector(".empty_list")?.textContent).toBe(
+      "No games on record yet.",
+    );
+  });
+
   it("with ?user_id shows page 0, highlights that player and lists their games", async () => {
     const calls = stubFetch((call) =>
       call.query.get("sub_app") === "user_games"

@@ -22,9 +22,11 @@ import {
   clickableRow,
   climbImages,
   emptyElements,
+  emptyRow,
   explorerTable,
   flagImage,
   HILIGHT_CLASS,
+  NO_GAMES_YET,
   onButton,
   onRows,
   promptForRank,
@@ -148,6 +150,7 @@ export class EloExplorer {
       textCell(row, lb.place_0, "narrow");
       textCell(row, lb.unique_rank, "narrow");
     });
+    if (entries.length === 0) emptyRow(table, NO_GAMES_YET);
     target.replaceChildren(table);
   }
 

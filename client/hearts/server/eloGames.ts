@@ -1,6 +1,6 @@
 /** A player's rated games: each game's date, score table and the rating change it brought to each person. */
 import { GameHistory } from "../multiplayer/gameHistory.ts";
-import { explorerTable, gameDateCell, linkPlayerNames } from "./explorerParts.ts";
+import { emptyRow, explorerTable, gameDateCell, linkPlayerNames } from "./explorerParts.ts";
 import { EloGameInfo } from "./records/eloRecords.ts";
 
 const sign = (change: number) => (change > 0 ? "positive" : change < 0 ? "negative" : "neutral");
@@ -98,5 +98,6 @@ export function getUserGameStats(
     ratings.style.verticalAlign = "top";
     if (elos.size > 0) ratings.append(getEloDiv(game, elos, userID));
   }
+  if (games.length === 0) emptyRow(table, "No games on record yet.");
   return table;
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { stubFetch } from "../multiplayer/testFetch.ts";
 import { Explorer } from "./explorer.ts";
-import { cells, goTo, service, settle, useExplorerPage } from "./explorerFixture.ts";
+import { cells, goTo, LAST_PAGE, service, settle, useExplorerPage } from "./explorerFixture.ts";
 
 useExplorerPage("/stats_explorer.html");
 
@@ -81,11 +81,32 @@ describe("Explorer", () => {
     expect(window.location.search).toBe("?user_id=41");
   });
 
-  it("leaves the loading image for a player without days", async () => {
+  it("says that a player without days has no games yet, with no loading image left", async () => {
     stubFetch(service([]));
     Explorer.retrievePage(42, 0);
     await settle();
-    expect(document.querySelector("#user_stats img")?.getAttribute("src")).toBe("images/ajax-loader.gif");
+    expect(document.querySelector("#user_stats img")).toBeNull();
+    expect(cells("#user_stats .empty_list")).toEqual([["No games on record yet."]]);
+    expect(document.querySelector<HTMLTableCellElement>("#user_stats .empty_list td")?.colSpan).toBe(3);
+  });
+
+  it("says so on an empty leaderboard", async () => {
+    stubFetch(() => ({ json: { page: 0, results: [] } }));
+    Explorer.retrievePage(null, 0);
+    await settle();
+    expect(cells("#leaderboard .empty_list")).toEqual([["No games yet: be the first to play."]]);
+  });
+
+  it("opens an address whose display_day is not among the player's days without waiting for it", async () => {
+    const calls = stubFetch(service());
+    window.history.replaceState({}, "", "/stats_explorer.html?user_id=42&display_day=2020-01-01");
+    Explorer.loadPage();
+    await settle();
+    expect(calls.map((c) => c.query.get("app"))).toEqual(["leaderboard", "user_stats_list"]);
+    expect(cells(".user_row")).toEqual([["2026-12-20", "20", "1"]]);
+    expect(document.querySelector(".user_row.hilight_row")).toBeNull();
+    for (const id of ["user_day_stats", "user_games_stats"])
+      expect(document.getElementById(id)?.children).toHaveLength(0);
   });
 
   it.each([
@@ -104,16 +125,37 @@ describe("Explorer", () => {
 
   it("pages with Previous and Next from the page shown, each a history entry of the page alone", async () => {
     const calls = stubFetch(service());
-    window.history.replaceState({}, "", "/stats_explorer.html?page=0&x=1");
+    window.history.replaceState({}, "", "/stats_explorer.html?page=1&x=1");
     Explorer.loadPage();
     await settle();
+    const entries = window.history.length;
     document.getElementById("button_previous")?.click();
     await settle();
-    expect([calls.at(-1)?.query.get("page"), window.location.search]).toEqual(["-1", "?page=-1"]);
+    expect([calls.at(-1)?.query.get("page"), window.location.search]).toEqual(["0", "?page=0"]);
     document.getElementById("button_next")?.click();
     await settle();
     document.getElementById("button_next")?.click();
     await settle();
-    expect(window.location.search).toBe("?page=1");
+    expect([window.location.search, window.history.length - entries]).toEqual(["?page=2", 3]);
   });
+
+  it.each([
+    ["Previous on the first page", "0", "button_previous", "-1", 0],
+    ["Next on the last page", String(LAST_PAGE), "button_next", String(LAST_PAGE + 1), LAST_PAGE],
+  ])(
+    "%s shows the nearest page the server answers, and no new history entry",
+    async (_what, start, button, asked, shown) => {
+      const calls = stubFetch(service());
+      window.history.replaceState({}, "", `/stats_explorer.html?page=${start}`);
+      Explorer.loadPage();
+      await settle();
+      const entries = window.history.length;
+      document.getElementById(button)?.click();
+      await settle();
+      expect(calls.at(-1)?.query.get("page")).toBe(asked);
+      expect(Explorer.instance.leaderboardPage).toBe(shown);
+      expect(cells(".leaderboard_row")).toHaveLength(2);
+      expect([window.location.search, window.history.length]).toEqual([`?page=${start}`, entries]);
+    },
+  );
 });

@@ -13,9 +13,11 @@ import {
   byId,
   clickableRow,
   emptyElements,
+  emptyRow,
   explorerTable,
   flagImage,
   HILIGHT_CLASS,
+  NO_GAMES_YET,
   onButton,
   onRows,
   promptForRank,
@@ -78,11 +80,15 @@ export class Explorer {
 
   private static installHandlers(): void {
     const toPage = (delta: number) => {
-      const page = Explorer.instance.leaderboardPage + delta;
-      const query = new DSURLSearchParams("");
-      query.put(Explorer.QUERY_PARAM_PAGE, page);
-      query.pushHistoryState();
-      Explorer.retrievePage(null, page);
+      const from = Explorer.instance.leaderboardPage;
+      // The address moves on once the server has said which page it is: the nearest one there is.
+      void Explorer.retrievePage(null, from + delta).then(() => {
+        const page = Explorer.instance.leaderboardPage;
+        if (page === from) return;
+        const query = new DSURLSearchParams("");
+        query.put(Explorer.QUERY_PARAM_PAGE, page);
+        query.pushHistoryState();
+      });
     };
     onButton("button_previous", () => toPage(-1));
     onButton("button_next", () => toPage(1));
@@ -124,11 +130,12 @@ export class Explorer {
         const explorer = Explorer.instance;
         explorer.users = new Map(entries.map((e) => [e.user.id, e]));
         Explorer.populateLeaderboard(entries);
-        explorer.leaderboardPage = page;
+        // The server answers the nearest page there is (Previous on the first, Next past the last).
+        const answered = typeof reply.page === "number" ? reply.page : userID === null ? page : 0;
+        explorer.leaderboardPage = answered;
         if (userID === null) return;
-        explorer.leaderboardPage = typeof reply.page === "number" ? reply.page : 0;
         const query = new DSURLSearchParams();
-        query.put(Explorer.QUERY_PARAM_PAGE, explorer.leaderboardPage);
+        query.put(Explorer.QUERY_PARAM_PAGE, answered);
         query.replaceHistoryState();
         Explorer.leaderboardRowClicked(userID);
       },
@@ -158,6 +165,7 @@ export class Explorer {
       textCell(row, lb.wins, "narrow");
       row.insertCell().append(movementIcon(lb.movement));
     });
+    if (entries.length === 0) emptyRow(table, NO_GAMES_YET);
     byId("leaderboard")?.replaceChildren(table);
   }
 
@@ -174,8 +182,7 @@ export class Explorer {
     const explorer = Explorer.instance;
     return request(Requests.userStatsList(entry.user.id, explorer.timezone_offset), {
       success: (reply) => {
-        if (!Array.isArray(reply) || reply.length === 0) return;
-        const days = OTObject.assignArray(ExplorerWinListInfo, reply);
+        const days = OTObject.assignArray(ExplorerWinListInfo, Array.isArray(reply) ? reply : []);
         explorer.days = new Map(days.map((d) => [d.thedate, d]));
         Explorer.populateUserStats(entry.user.name, entry.user.id, days);
         const day = WebUtils.getQueryParam(Explorer.QUERY_PARAM_DISPLAY_DAY);
@@ -200,10 +207,14 @@ export class Explorer {
     Explorer.showUserGameStats(userID, day);
   }
 
+  /** A day that is not in the player's list (an old or mistyped address) shows nothing, not a wait for good. */
   static showUserDayStats(userID: number, day: string): void {
-    showLoading(byId("user_day_stats"), Explorer.LOADING_IMAGE);
     const entry = Explorer.instance.days.get(day);
-    if (!entry) return;
+    if (!entry) {
+      emptyElements("user_day_stats");
+      return;
+    }
+    showLoading(byId("user_day_stats"), Explorer.LOADING_IMAGE);
     request(Requests.userDayStats(userID, entry.thedate, Explorer.instance.timezone_offset), {
       success: (reply) => Explorer.populateUserDayStats(day, userID, (reply ?? {}) as DayPlaces),
     });
@@ -216,9 +227,12 @@ export class Explorer {
   }
 
   static showUserGameStats(userID: number, day: string): void {
-    showLoading(byId("user_games_stats"), Explorer.LOADING_IMAGE);
     const entry = Explorer.instance.days.get(day);
-    if (!entry) return;
+    if (!entry) {
+      emptyElements("user_games_stats");
+      return;
+    }
+    showLoading(byId("user_games_stats"), Explorer.LOADING_IMAGE);
     request(Requests.userGameStats(userID, entry.thedate, Explorer.instance.timezone_offset), {
       success: (reply) => Explorer.populateUserGameStats(userID, GameHistory.listFromJSON(reply)),
     });

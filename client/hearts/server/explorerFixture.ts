@@ -32,6 +32,8 @@ export const GAME = {
   ],
 };
 
+export const LAST_PAGE = 2;
+
 /** The stand-in service: four apps of stats_explorer.cgi, by `app`. */
 export function service(days: unknown[] = [{ thedate: "2026-12-20", points: 20, wins: 1 }]) {
   return (call: FetchCall) => {
@@ -39,7 +41,13 @@ export function service(days: unknown[] = [{ thedate: "2026-12-20", points: 20, 
       case "leaderboard":
         return call.query.has("user_id")
           ? { json: { page: 4, results: [entry(41, 2), entry(42, -1), entry(43)] } }
-          : { json: { page: Number(call.query.get("page")), results: [entry(1, 3), entry(2)] } };
+          : // Pages 0 to LAST_PAGE; the nearest one answers any other.
+            {
+              json: {
+                page: Math.min(Math.max(Number(call.query.get("page")), 0), LAST_PAGE),
+                results: [entry(1, 3), entry(2)],
+              },
+            };
       case "user_stats_list":
         return { json: days };
       case "user_day_stats":

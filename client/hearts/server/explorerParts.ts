@@ -57,6 +57,19 @@ export function clickableRow(
   return row;
 }
 
+/** What an empty leaderboard says. */
+export const NO_GAMES_YET = "No games yet: be the first to play.";
+
+/** A list with nothing in it says so: one body row across every column, instead of a bare header. */
+export function emptyRow(table: HTMLTableElement, text: string): HTMLTableRowElement {
+  const row = (table.tBodies[0] ?? table.createTBody()).insertRow();
+  row.className = "empty_list";
+  const cell = row.insertCell();
+  cell.colSpan = Math.max(1, table.tHead?.querySelectorAll("th").length ?? 1);
+  cell.textContent = text;
+  return row;
+}
+
 export function textCell(row: HTMLTableRowElement, text: string | number, className?: string) {
   const cell = row.insertCell();
   cell.textContent = String(text);

@@ -2,6 +2,7 @@
 import { GameHistory } from "../multiplayer/gameHistory.ts";
 import {
   clickableRow,
+  emptyRow,
   explorerTable,
   gameDateCell,
   leadingInteger,
@@ -38,6 +39,7 @@ export function dayTable(
     textCell(row, day.points);
     textCell(row, day.wins);
   });
+  if (days.length === 0) emptyRow(table, "No games on record yet.");
   return table;
 }
 
@@ -83,5 +85,6 @@ export function dayGamesTable(userID: number, games: readonly GameHistory[]): HT
     linkPlayerNames(scores);
     row.insertCell().append(scores);
   }
+  if (games.length === 0) emptyRow(table, "No games on this day.");
   return table;
 }

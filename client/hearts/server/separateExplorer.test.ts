@@ -29,6 +29,20 @@ describe("the separate statistics page", () => {
     expect(document.querySelector("caption")?.textContent).toBe("Leaderboard");
   });
 
+  it("says so when the leaderboard or a player's days are empty, with no loading image left", async () => {
+    stubFetch((call) =>
+      call.query.get("app") === "leaderboard" ? { json: { page: 0, results: [] } } : service([])(call),
+    );
+    await explorer?.retrievePage(0);
+    expect(cells("#leaderboard .empty_list")).toEqual([["No games yet: be the first to play."]]);
+    stubFetch(service([]));
+    await explorer?.retrievePage(0);
+    document.querySelector<HTMLElement>(".leaderboard_row")?.click();
+    await settle();
+    expect(document.querySelector("#user_stats img")).toBeNull();
+    expect(cells("#user_stats .empty_list")).toEqual([["No games on record yet."]]);
+  });
+
   it("asks for page 1 already at rank 10", async () => {
     const calls = stubFetch(service());
     await goTo("10");

@@ -11,7 +11,9 @@ import {
   byId,
   clickableRow,
   emptyElements,
+  emptyRow,
   explorerTable,
+  NO_GAMES_YET,
   onButton,
   onRows,
   promptForRank,
@@ -90,15 +92,21 @@ export class Explorer {
     });
   }
 
-  /** An empty reply changes nothing, so paging past either end leaves the table as it was. */
+  /**
+   * The reply's page is the one shown (a server answers the nearest page there is); an empty reply changes
+   * nothing once a table is shown, and says that there are no games yet otherwise.
+   */
   retrievePage(page: number): Promise<unknown> {
     return request(Requests.statsLeaderboard({ page }), {
       success: (reply) => {
         const rows = plainRows(reply);
-        if (rows.length === 0) return;
+        const shown = byId("leaderboard")?.querySelector(".leaderboard_row");
+        if (rows.length === 0 && shown) return;
         this.rows = rows;
-        this.leaderboardPage = page;
+        const answered = (reply as { page?: unknown } | null)?.page;
+        this.leaderboardPage = typeof answered === "number" ? answered : page;
         const table = explorerTable("Leaderboard", ["", "Name", "Pts", "Wins"]);
+        if (rows.length === 0) emptyRow(table, NO_GAMES_YET);
         rows.forEach((r, index) => {
           const row = clickableRow(table, "leaderboard_row", { index });
           textCell(row, `${r.rank}.`, "narrow");
@@ -116,8 +124,7 @@ export class Explorer {
     emptyElements("user_day_stats");
     request(Requests.userStatsList(user.id), {
       success: (reply) => {
-        if (!Array.isArray(reply) || reply.length === 0) return;
-        this.days = reply.map((d) => ({
+        this.days = (Array.isArray(reply) ? reply : []).map((d) => ({
           thedate: String((d as Fields).thedate ?? ""),
           points: Number((d as Fields).points ?? 0),
           wins: Number((d as Fields).wins ?? 0),

@@ -53,6 +53,21 @@ describe("SpecialStats", () => {
     ]);
   });
 
+  it("shows every entry once when handed the records again, and says so in a column without any", () => {
+    const records = [stat(1, "integer", "1", "A"), stat(30, "integer", "2", "B")];
+    stats.handleStats(records);
+    stats.handleStats(records);
+    expect(columns()).toEqual([
+      { title: "Yesterday", terms: ["A"] },
+      { title: "Last 30 Days", terms: ["B"] },
+      { title: "All Time", terms: [] },
+    ]);
+    const notes = [...document.querySelectorAll(".special_stats_box")].map(
+      (box) => box.querySelector(".empty_list")?.textContent ?? null,
+    );
+    expect(notes).toEqual([null, null, "No games yet: be the first to play."]);
+  });
+
   it("shows a tooltip with quotes and markup literally in its pop-up", () => {
     const tip = `Most "wins" <img src=x onerror=alert(1)> & more`;
     stats.handleStats([stat(1, "integer", "5", "Wins", tip)]);

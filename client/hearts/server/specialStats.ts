@@ -10,7 +10,7 @@ import { attachHoverPopup } from "../../../system/ui/hoverPopup.ts";
 import { whenParsed } from "../../../system/utils/idle.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { GameHistory } from "../multiplayer/gameHistory.ts";
-import { gameDateCell, leadingInteger } from "./explorerParts.ts";
+import { gameDateCell, leadingInteger, NO_GAMES_YET } from "./explorerParts.ts";
 import { Requests } from "./records/requests.ts";
 import { SpecialStat } from "./records/specialStat.ts";
 
@@ -46,7 +46,9 @@ export class SpecialStats {
     });
   }
 
+  /** Shows these records in place of any shown before (a reload of the page's data shows each entry once). */
   handleStats(records: readonly SpecialStat[]): void {
+    this.intervalMap = new TextMap<SpecialStat[]>();
     for (const record of records) {
       const list = this.intervalMap.getOptional(record.the_interval) ?? [];
       list.push(record);
@@ -70,6 +72,12 @@ export class SpecialStats {
       attachHoverPopup(entry, WebUtils.escapeHTML(record.tooltip ?? ""));
       entry.append(...this.handleItem(record));
       box.append(entry);
+    }
+    if (!box.querySelector("dt")) {
+      const note = document.createElement("p");
+      note.className = "empty_list";
+      note.textContent = NO_GAMES_YET;
+      box.append(note);
     }
     column.append(heading, box);
     return column;

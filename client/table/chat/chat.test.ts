@@ -12,6 +12,7 @@ function setUp(muted: number[] = []) {
     playSound: vi.fn(),
     alert: vi.fn(),
     isMuted: (id: number) => muted.includes(id),
+    myServerID: () => 3,
     showPresets: vi.fn(),
   } satisfies ChatDeps;
   return { chat: new Chat(deps), deps };
@@ -39,6 +40,17 @@ describe("showing table chat", () => {
     }
     expect(StatusBar.getStatusBarText()).toBe("<i>Bob</i>: <img src=x onerror=alert(1)>");
     expect(deps.playSound).toHaveBeenCalledWith("chat_received");
+  });
+
+  it.each([
+    ["another player's line", true, { ...bob }],
+    ["the player's own line, marked with a sound", false, { ...bob, user_id: 3, name: "Me" }],
+    ["a system line without a sender", true, { user_id: 0, msg: "news", system: true, sound: true }],
+  ])("%s plays the chat sound: %s", (_what, heard, line) => {
+    const { chat, deps } = setUp();
+    chat.handleChatMessage(line);
+    expect(paneLines()[0]).toHaveLength(1);
+    expect(deps.playSound.mock.calls).toEqual(heard ? [["chat_received"]] : []);
   });
 
   it("drops a muted sender's line: no pane, status bar or sound", () => {

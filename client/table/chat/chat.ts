@@ -46,6 +46,8 @@ export interface ChatDeps {
   playSound(name: string): void;
   alert(title: string, markup: string): void;
   isMuted(serverID: number): boolean;
+  /** The local player's id at the table: their own lines come back without a sound. */
+  myServerID(): number;
   /** The preset dialog, opened by every "Options" button. */
   showPresets?(): void;
 }
@@ -73,7 +75,8 @@ export class Chat {
       StatusBar.setStatusBarText(`${WebUtils.escapeHTML(name)}: `, WebUtils.escapeHTML(text));
       addChatLine({ text, kind: message.msg_class, sender: { userID, name } });
     }
-    if (message.sound === true) this.deps.playSound("chat_received");
+    const own = !message.system && userID > 0 && userID === this.deps.myServerID();
+    if (message.sound === true && !own) this.deps.playSound("chat_received");
     if (message.system && message.dialog === true) this.deps.alert("Note", text);
   }
 

@@ -163,12 +163,12 @@ export class GUIWeb extends GUIBase {
 
   /** The leaderboard dialog for the player's name; the lobby's and the menu's "Leaderboard". */
   requestStats(): DialogHandle {
-    const { connection, board } = this.table;
-    // Seat 0 is the local player once a game has named the seats; until then no row is marked as theirs.
+    const { connection } = this.table;
+    // The logged-in id, not seat 0's: the seats are named only once a game starts.
     return JoinSplash.showLeaderboard(
       connection.name ?? "",
       connection.uuid ?? "",
-      board.playerInfo[0].serverID,
+      LobbyDialog.myUserID(this.table),
     );
   }
 

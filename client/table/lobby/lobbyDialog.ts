@@ -64,6 +64,11 @@ export class LobbyDialog {
     LobbyDialog.globalDialog?.dialog?.hide();
   }
 
+  /** The logged-in player's id, from the lobby's login reply; 0 until it came. */
+  static myUserID(table: TableParts): number {
+    return LobbyDialog.getDialog(table).rooms.myUserID;
+  }
+
   /** Whether the lobby is on screen (for tests and the menus). */
   static isShown(): boolean {
     return LobbyDialog.globalDialog?.dialog?.isOpen ?? false;
@@ -195,6 +200,7 @@ export class LobbyDialog {
         window.innerHeight > 500 ? 10 : 7,
         false,
         connection.uuid ?? "",
+        () => this.rooms.myUserID,
       );
       main.append(board);
     }

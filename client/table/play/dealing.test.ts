@@ -63,9 +63,15 @@ describe("dealing pace", () => {
   it.each([
     [1, "Starting new game...", "chat_newgame"],
     [3, "Starting hand 3...", "chat_newhand"],
-  ])("hand number %i adds the chat line %s", (handNumber, text, cls) => {
-    deal({ handNumber });
+  ])("dealing hand number %i adds the chat line %s", (handNumber, text, cls) => {
+    deal({ handNumber, newHand: true });
     expect(rec.chat).toEqual([[text, cls]]);
+  });
+
+  it.each([[1], [3]])("hand number %i sent again to a returning player adds no chat line", (handNumber) => {
+    deal({ handNumber, newHand: false });
+    expect(rec.chat).toEqual([]);
+    expect(handRowIDs()).toHaveLength(13);
   });
 
   it("takes the game's rules", () => {

@@ -8,7 +8,7 @@ import { syncHand } from "./handView.ts";
 
 export type ReceiveHandCommand = Received<"receive_hand">;
 
-/** Deals a new hand: rules, background, card backs and the hand row, with sound when it is a fresh deal. */
+/** Shows a hand: rules, background, card backs and the hand row; a fresh deal with sound and a chat line. */
 export function handleNewHand(ctx: TableContext, command: ReceiveHandCommand): void {
   const b = ctx.board;
   if (command.rules) b.settings.rules = command.rules;
@@ -24,6 +24,8 @@ export function handleNewHand(ctx: TableContext, command: ReceiveHandCommand): v
   setCardCount(ctx, "West", others[1] ?? 0, animate);
   hand.checkerCards();
   syncHand(ctx, animate);
+  // A hand sent again (to a player who rejoins or reloads mid-hand) is no start: only a deal is announced.
+  if (!animate) return;
   if (command.handNumber === 1) addSystemMessage("Starting new game...", "chat_newgame");
   else addSystemMessage(`Starting hand ${command.handNumber}...`, "chat_newhand");
 }

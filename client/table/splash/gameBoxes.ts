@@ -38,7 +38,8 @@ export function getCurrentGamesHTML(reply: { games?: GameRecord[] | null } | nul
   connected: number;
 } {
   const games = reply?.games;
-  if (games === null || games === undefined) return { html: "No current games.", connected: 0 };
+  // An empty list says so, as a missing one does.
+  if (!games || games.length === 0) return { html: "No current games.", connected: 0 };
   let html = "";
   let connected = 0;
   for (const game of games) {

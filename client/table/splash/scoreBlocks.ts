@@ -42,14 +42,25 @@ interface LeaderboardEntry {
   user?: { id?: unknown; flag?: unknown; name?: unknown };
 }
 
-/** A leaderboard excerpt: a title and rows of rank, flag, name and points; the local player's row stands out. */
+/** What an excerpt without rows says: of the whole board, and of the rows around the player. */
+export const NO_SCORES = "No games yet: be the first to play.";
+export const NOT_RANKED = "Not ranked yet: finish a game to be ranked.";
+
+/**
+ * A leaderboard excerpt: a title and rows of rank, flag, name and points; the local player's row stands out.
+ * Without rows it says `empty` in place of a bare header.
+ */
 export function getHighScoresHTML(
   title: string,
   reply: ResultsReply | null | undefined,
   myServerID = 0,
+  empty = NO_SCORES,
 ): string {
+  const entries = (reply?.results ?? []) as LeaderboardEntry[];
+  if (entries.length === 0)
+    return `<div class="highscoressplash"><div class="highscores_title"><b>${esc(title)}</b></div><p class="highscores_empty">${esc(empty)}</p></div>`;
   let rows = "<tr><th></th><th></th><th></th><th>Pts</th></tr>";
-  for (const entry of (reply?.results ?? []) as LeaderboardEntry[]) {
+  for (const entry of entries) {
     const row = entry.leaderboard_row ?? {};
     const user = entry.user ?? {};
     const flag =
@@ -70,10 +81,13 @@ export function getHighScoresAsync(
   limit: number,
   forUser: boolean,
   playerID = "",
-  myServerID = 0,
+  myServerID: number | (() => number) = 0,
 ): string {
+  // The id may become known while the request is out (the lobby is built before its login reply is read).
+  const myID = () => (typeof myServerID === "function" ? myServerID() : myServerID);
   void request(Requests.eloLeaderboardExcerpt(limit, forUser, playerID), {
-    success: (reply) => fill(place, getHighScoresHTML(title, reply, myServerID)),
+    success: (reply) =>
+      fill(place, getHighScoresHTML(title, reply, myID(), forUser ? NOT_RANKED : NO_SCORES)),
     failure: () => fill(place, "Could not retrieve scores"),
   });
   return emptyBlock(place);

@@ -101,10 +101,10 @@ describe("game boxes", () => {
     expect(box.firstElementChild?.className).toBe(classes);
   });
 
-  it("current games: null or absent is the no-games text, an empty list nothing", () => {
+  it("current games: null, absent or an empty list is the no-games text", () => {
     expect(getCurrentGamesHTML({ games: null })).toEqual({ html: "No current games.", connected: 0 });
     expect(getCurrentGamesHTML({})).toEqual({ html: "No current games.", connected: 0 });
-    expect(getCurrentGamesHTML({ games: [] })).toEqual({ html: "", connected: 0 });
+    expect(getCurrentGamesHTML({ games: [] })).toEqual({ html: "No current games.", connected: 0 });
     const two = getCurrentGamesHTML({ games: [{ players }, { players: players.slice(0, 1) }] });
     expect(two.connected).toBe(3);
   });
@@ -143,8 +143,18 @@ describe("leaderboard excerpt", () => {
     expect(rows[1].querySelector(".point_display")?.textContent).toBe("120");
     expect(rows[2].querySelector("img")).toBeNull();
     expect(rows.map((r) => r.className)).toEqual(["", "", "myScoreHilight"]);
-    box.innerHTML = getHighScoresHTML("Leaderboard", {});
-    expect(box.querySelectorAll("tr")).toHaveLength(1);
+  });
+
+  it.each([
+    ["no results", {}, undefined, "No games yet: be the first to play."],
+    ["an empty list", { results: [] }, undefined, "No games yet: be the first to play."],
+    ["no rows around the player", { results: [] }, "Not ranked yet.", "Not ranked yet."],
+  ])("with %s says so under its title instead of a bare header", (_what, empty, text, shown) => {
+    const box = document.createElement("div");
+    box.innerHTML = getHighScoresHTML("Leaderboard", empty, 7, text);
+    expect(box.querySelector(".highscores_title")?.textContent).toBe("Leaderboard");
+    expect(box.querySelectorAll("tr")).toHaveLength(0);
+    expect(box.querySelector(".highscores_empty")?.textContent).toBe(shown);
   });
 
   it("the leaderboard dialog fills every block of its place names, both dialogs of two", async () => {

@@ -14,8 +14,8 @@ computer play for you for a minute (<b>I'm Away</b>) while other people are at t
 <p>Click a name to see the player; tick <b>Mute Chat</b> there to hide their lines everywhere.
 Be kind: lines are limited in length and in pace.</p>
 <h3>Scoring</h3>
-<p>Each heart is 1 point and the queen of spades 13. Taking all of them (shooting the moon) gives everyone
-else 26 instead. The lowest score wins when someone reaches the end of the game.</p>`;
+<p>Each heart is 1 point and the queen of spades 13. Whoever takes all of them has shot the moon and
+chooses: 26 points off their own score, or 26 added to everyone else's. The lowest score wins when someone reaches the end of the game.</p>`;
 
 export const STRATEGY_TIPS = `<ul>
 <li>Pass the queen, king or ace of spades unless you hold several low spades to protect them.</li>

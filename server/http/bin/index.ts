@@ -5,6 +5,7 @@
 import type { HttpRoute } from "../../app.ts";
 import type { BinDeps } from "./deps.ts";
 import { gameExplorer } from "./gameExplorer.ts";
+import { helpPageRoute } from "./helpPage.ts";
 import { multiplayerHelpRoute } from "./helpTexts.ts";
 import { messagesService } from "./moderation.ts";
 import { muteService } from "./mute.ts";
@@ -27,6 +28,8 @@ export function createBinRoutes(deps: BinDeps): Record<string, HttpRoute> {
     }),
     // The help is the server's text, so it says what this server offers.
     "/help/multiplayer.php": multiplayerHelpRoute,
+    // The built page, with the server's own contact address.
+    "/help/help.html": helpPageRoute(deps.config),
     "/bin/server_request.cgi": serverRequestRoute(deps),
     "/bin/stats_explorer.cgi": serviceRoute(deps, statsExplorerApp, { kind: () => "heavy" }),
     "/bin/server_special_stats.cgi": serviceRoute(deps, () => specialStats, { kind: () => "heavy" }),

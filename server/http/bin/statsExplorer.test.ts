@@ -207,8 +207,32 @@ describe("stats_explorer.cgi", () => {
     const found = explorer("leaderboard", `user_id=${someone}`);
     expect((found.body as { page: number }).page).toBe(3);
     expect(rows(found).some((r) => r.user.id === someone)).toBe(true);
-    expect(rows(explorer("leaderboard", "page=-1"))).toEqual([]);
-    expect(rows(explorer("leaderboard", "page=99"))).toEqual([]);
+  });
+
+  it("answers the nearest page for one before the first or past the last, and names it", () => {
+    const pageOf = (reply: BinReply) => (reply.body as { page: number }).page;
+    const first = explorer("leaderboard", "page=0");
+    const last = explorer("leaderboard", "page=999999");
+    const lastPage = pageOf(last);
+    // That is the true last page: every page before it is full, and it holds the lowest ranks.
+    expect(lastPage).toBeGreaterThan(0);
+    for (let page = 0; page < lastPage; page++)
+      expect(rows(explorer("leaderboard", `page=${page}`))).toHaveLength(10);
+    const ids = new Set(
+      Array.from({ length: lastPage + 1 }, (_, page) =>
+        rows(explorer("leaderboard", `page=${page}`)).map((r) => r.user.id),
+      ).flat(),
+    );
+    expect(ids.size).toBe(lastPage * 10 + rows(last).length);
+    expect(rows(last).length).toBeGreaterThan(0);
+    for (const [asked, answered] of [
+      ["-1", first],
+      ["-999", first],
+      [String(lastPage + 1), last],
+    ] as const) {
+      const reply = explorer("leaderboard", `page=${asked}`);
+      expect(reply.body).toEqual(answered.body);
+    }
   });
 
   it("shows a player's new name at once, though the ranking is kept between games", () => {

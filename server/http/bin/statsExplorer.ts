@@ -75,9 +75,10 @@ const leaderboard: RestApp = ({ query }, deps) => {
   }
   const raw = query.get("page") ?? "0";
   if (!/^-?\d{1,9}$/.test(raw)) return refused(400, "page must be a whole number.");
-  const page = Number(raw);
-  // A page before the first or after the last is empty: the page keeps what it shows.
-  const results = page < 0 ? [] : rows.slice(page * POINTS_PAGE_SIZE, (page + 1) * POINTS_PAGE_SIZE);
+  // A page before the first or after the last is answered by the nearest one, which the reply names.
+  const last = Math.max(0, Math.ceil(rows.length / POINTS_PAGE_SIZE) - 1);
+  const page = Math.min(Math.max(Number(raw), 0), last);
+  const results = rows.slice(page * POINTS_PAGE_SIZE, (page + 1) * POINTS_PAGE_SIZE);
   return ok({ page, results: results.map((row) => entry(deps, row)) });
 };
 

@@ -47,12 +47,22 @@ export function tableChat(ctx: HandlerContext, cmd: Incoming["chat"]): void {
     if (!PRESET_CHAT_IDS.has(cmd.preset_chat_id))
       throw new Refusal(`Unknown preset: ${cmd.preset_chat_id}`, ErrorCode.malformed);
     ctx.service.chatLimiter.check(account.id, "preset");
-    sendToTable(ctx.service, table, { ...line, msg: "", preset_chat_id: cmd.preset_chat_id });
+    sendToTableAndSender(ctx.service, table, { ...line, msg: "", preset_chat_id: cmd.preset_chat_id });
     return;
   }
   const msg = cmd.msg ?? "";
   ctx.service.chatLimiter.check(account.id, msg);
-  sendToTable(ctx.service, table, { ...line, msg, msg_class: "chat_chat" });
+  sendToTableAndSender(ctx.service, table, { ...line, msg, msg_class: "chat_chat" });
+}
+
+/** The others hear a player's line; the sender sees it come back in silence. */
+function sendToTableAndSender(
+  service: GameService,
+  table: Table,
+  line: ChatLine & { user_id: number },
+): void {
+  sendToTable(service, table, line, line.user_id);
+  service.send(line.user_id, { ...line, sound: false });
 }
 
 /** What a banned player is told, as a note: where, until when, and why; the moderator's words go in as text. */
