@@ -16,6 +16,8 @@ import { joinRanked, openTable, playToMidHand, playUntil } from "./play.ts";
 const ADMIN = "e2e-looks-admin";
 // Read when the server starts, below.
 process.env.HEARTS_ADMINS = ADMIN;
+const ADMIN_SECRET = "e2e-looks-binding-secret";
+process.env.HEARTS_ADMIN_SECRET = ADMIN_SECRET;
 
 const server = useOwnServer();
 useBrowser();
@@ -52,7 +54,8 @@ function texts(target: Locator) {
     els.map((el) => {
       const lineHeight = Number.parseFloat(getComputedStyle(el).lineHeight) || 20;
       return {
-        text: el.textContent ?? "",
+        // An icon and a space may come before a name.
+        text: (el.textContent ?? "").trim(),
         cut: el.scrollWidth > el.clientWidth + 1,
         lines: Math.round(el.getBoundingClientRect().height / lineHeight),
       };
@@ -178,7 +181,7 @@ describe("the ban dialog", () => {
     // One browser for the administrator, whose id is bound to it; its window takes each size in turn.
     const context = await newContext(PHONE);
     const page = await context.newPage();
-    await openTable(page, server.game.url, ADMIN, "Moderator");
+    await openTable(page, server.game.url, ADMIN, "Moderator", { admin_secret: ADMIN_SECRET });
     for (const [label, size] of SIZES) {
       const line = `a line to moderate on a ${label}`;
       await sayInLobby(talker.page, line, "enter");
