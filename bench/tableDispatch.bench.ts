@@ -63,7 +63,7 @@ export async function run(): Promise<BenchResult[]> {
     "../client/cardsystem/deck.ts"
   );
   const { WebConnection } = await import("../client/table/connection/webConnection.ts");
-  const { Board } = await import("../client/table/board/board.ts");
+  const { createTableState } = await import("../client/table/state/tableState.ts");
   const { clearBoard } = await import("../client/table/board/boardView.ts");
   const { createDispatcher } = await import("../client/table/commands/dispatcher.ts");
   const { GUIBase } = await import("../client/table/frontends/guiBase.ts");
@@ -72,8 +72,10 @@ export async function run(): Promise<BenchResult[]> {
   const { buildCommunity } = await import("../client/table/community.ts");
 
   // The table with the base front-end: its own dialogs, no host and no socket.
-  const board = new Board(0, (command) => dispatcher.processCommand(command));
+  const state = createTableState((command) => dispatcher.processCommand(command));
+  const board = state.board;
   const parts = {
+    state,
     board,
     deck: new Deck(LARGE_DECK_FOLDER, LARGE_DECK_CARD_BACK),
     miniDeck: new Deck(SMALL_DECK_FOLDER),

@@ -9,7 +9,6 @@ import { whenIdle } from "../../system/utils/idle.ts";
 import { Deck, LARGE_DECK_CARD_BACK, LARGE_DECK_FOLDER, SMALL_DECK_FOLDER } from "../cardsystem/deck.ts";
 import type { Hearts } from "../hearts/hearts.ts";
 import { bindPageInput } from "./appBindings.ts";
-import { Board } from "./board/board.ts";
 import { clearBoard } from "./board/boardView.ts";
 import { createDispatcher, type Dispatcher } from "./commands/dispatcher.ts";
 import { buildCommunity, type Community } from "./community.ts";
@@ -23,6 +22,7 @@ import { loadMenus, prefetchLaterModules, withModule } from "./laterModules.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
 import { unbuiltModules } from "./modules.ts";
 import { profileContext, profileEntries } from "./profileEntries.ts";
+import { createTableState } from "./state/tableState.ts";
 import { runtimeFromAddress } from "./webUtil.ts";
 
 type FrontEndMaker = (table: TableParts) => GUIBase;
@@ -64,9 +64,11 @@ export function createTable(runtime: string | null | undefined): {
 } {
   const makeFrontEnd = frontEndFor(runtime);
   // The queue replays through the dispatcher, which exists by the time anything is queued.
-  const board = new Board(0, (command) => dispatcher.processCommand(command));
-  const parts: TableParts = { ...pageObjects, board, modules: unbuiltModules() };
+  const state = createTableState((command) => dispatcher.processCommand(command));
+  const board = state.board;
+  const parts: TableParts = { ...pageObjects, state, board, modules: unbuiltModules() };
   const ctx: TableContext = { ...parts, gui: makeFrontEnd(parts) };
+  state.game.isMultiplayer = ctx.gui.isMultiplayer;
   const dispatcher = createDispatcher(ctx);
   ctx.connection.bindTable({
     onFrame: (frame) => dispatcher.checkCommandStream(frame),

@@ -7,9 +7,13 @@ import type { Board } from "./board/board.ts";
 import type { WebConnection } from "./connection/webConnection.ts";
 import type { GUIBase } from "./frontends/guiBase.ts";
 import type { TableModules } from "./modules.ts";
+import type { TableState } from "./state/tableState.ts";
 
 /** Everything except the front-end, which is built from these parts. */
 export interface TableParts {
+  /** What the page shows; the page is drawn from it. */
+  readonly state: TableState;
+  /** The state's board model, by its short name. */
   readonly board: Board;
   /** Table-sized cards: the table, the card backs, the last trick. */
   readonly deck: Deck;

@@ -48,6 +48,8 @@ afterEach(() => {
 
 function makeWeb(): GUIWeb {
   web = new GUIWeb(parts);
+  // As start-up does: the web plays at the service's tables.
+  parts.state.game.isMultiplayer = web.isMultiplayer;
   return web;
 }
 

@@ -9,7 +9,6 @@ import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { waitForNewGameClick } from "../board/boardView.ts";
 import { ClassWriter } from "../board/classWriter.ts";
-import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import type { TableContext, TableParts } from "../context.ts";
 import { setName } from "../nametags/nameTags.ts";
@@ -43,6 +42,8 @@ function cardIDs(cards: readonly string[]): number[] {
 export class GUIBase {
   /** Whether each sizing of the table fetches both decks ahead (native hosts, whose files are local). */
   readonly preloadsDecksAtSizing: boolean = true;
+  /** The runtime plays at the web service's tables (a lobby, other people, a chat) rather than against the computer alone. */
+  readonly isMultiplayer: boolean = false;
 
   /** The table this front-end serves: the board, the decks, the connection and the later modules. */
   constructor(readonly table: TableParts) {}
@@ -82,7 +83,7 @@ export class GUIBase {
     winners: readonly number[],
     message: string,
   ): HTMLElement {
-    return finalScoresBlock(this.table.board, scores, winners, message);
+    return finalScoresBlock(this.table.board, scores, winners, message, !this.table.state.game.isMultiplayer);
   }
   showStatsHTML(title: string, markup: string): void {
     handStats.showStatsHTML(title, markup);
@@ -120,7 +121,7 @@ export class GUIBase {
   updatePlayer(seat: number): void {
     const player = this.table.board.playerInfo[seat];
     let icon = "";
-    if (Game.isMultiplayer) {
+    if (this.table.state.game.isMultiplayer) {
       const src = !player.human
         ? "icons/computer.128.png"
         : player.is_muted

@@ -6,7 +6,6 @@ import { loadWebSounds, webSoundManager } from "../../../system/sound/webSounds.
 import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
 import { whenIdle } from "../../../system/utils/idle.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
-import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
 import type { TableParts } from "../context.ts";
@@ -17,7 +16,7 @@ import { showWebGameOver } from "./gameOver.ts";
 import { GUIBase } from "./guiBase.ts";
 import { moonPicture } from "./moonPicture.ts";
 import { showMyStatsDialog } from "./myStatsDialog.ts";
-import { formatCurrentSearchTime, leftZeroPad, QueuedForGame } from "./queuedForGame.ts";
+import { formatCurrentSearchTime, QueuedForGame } from "./queuedForGame.ts";
 
 interface SuspendNotice {
   addListener(listener: () => void): void;
@@ -27,13 +26,13 @@ interface SuspendNotice {
 export class GUIWeb extends GUIBase {
   static rebalancePreference = true;
 
-  static leftZeroPad = leftZeroPad;
   static formatCurrentSearchTime = formatCurrentSearchTime;
 
   /** Every sound of the web runtime; fetched after the lobby shows, or when one is first played. */
   readonly soundManager: SoundManagerHTML5 = webSoundManager();
   /** The lobby fetches the card faces when it is first built; the page's start needs none of them. */
   override readonly preloadsDecksAtSizing = false;
+  override readonly isMultiplayer = true;
   private soundsAsked = false;
   private readonly queued = new QueuedForGame(() => {
     // The countdown under the dialog belongs to the queue just left; the server's "status" brings the lobby.
@@ -47,7 +46,6 @@ export class GUIWeb extends GUIBase {
   constructor(table: TableParts) {
     super(table);
     const connection = table.connection;
-    Game.isMultiplayer = true;
     const name = getParameterByName("name");
     const os = getParameterByName("os");
     const uuid = getParameterByName("uuid");

@@ -10,9 +10,9 @@ import { initSoundWithUserInitiatedButtonPress } from "../../../system/sound/web
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
 import { makeDraggable } from "../../../system/ui/dialogGeometry.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
-import { Game } from "../board/game.ts";
 import type { TableParts } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
+import { preloadDecks } from "../play/decks.ts";
 import { getHighScoresAsync } from "../splash/scoreBlocks.ts";
 import { LobbyRooms } from "./lobbyRooms.ts";
 import { handleWhatsNewButton } from "./whatsNew.ts";
@@ -88,7 +88,7 @@ export class LobbyDialog {
   private preloadDecks(): void {
     if (this.decksAsked) return;
     this.decksAsked = true;
-    Game.preloadDecks(this.table);
+    preloadDecks(this.table);
   }
 
   private play(): void {

@@ -28,8 +28,8 @@ function overlayFor(ctx: TableContext): HTMLDivElement {
   overlay.style.left = "0";
   overlay.style.top = "0";
   // The layout knows the card size; asking the page for it would force a layout on every press.
-  overlay.style.width = `${ctx.board.getSmallCardsWidth()}px`;
-  overlay.style.height = `${ctx.board.getSmallCardsHeight()}px`;
+  overlay.style.width = `${ctx.state.geometry.smallCardWidth}px`;
+  overlay.style.height = `${ctx.state.geometry.smallCardHeight}px`;
   overlay.style.backgroundColor = "black";
   overlay.style.opacity = "0.4";
   overlay.style.pointerEvents = "none";

@@ -1,0 +1,37 @@
+/**
+ * Everything the table page shows, in one object on the context: the board model, the game's flags, the
+ * layout's sizes and whether a trick is sliding away. The page is written from it and never read back.
+ */
+import { Board, type CommandProcessor } from "../board/board.ts";
+import { defaultGeometry, type TableGeometry } from "../layout/geometry.ts";
+import { type GameFlags, newGameFlags } from "./gameFlags.ts";
+
+export interface TableState {
+  readonly board: Board;
+  readonly game: GameFlags;
+  /** The sizes of the last layout, so every placement works from numbers rather than from measuring. */
+  geometry: TableGeometry;
+  /** The last trick is sliding toward its taker; the next card played ends the slide first. */
+  trickSliding: boolean;
+}
+
+/** The state of the page's running table, for the page-wide names that hosts and tests read. */
+let pageState: TableState | undefined;
+
+export function createTableState(replay: CommandProcessor): TableState {
+  const game = newGameFlags();
+  const state: TableState = {
+    board: new Board(0, replay, game),
+    game,
+    geometry: defaultGeometry(),
+    trickSliding: false,
+  };
+  pageState = state;
+  return state;
+}
+
+/** The running table's state; before any table is built, a fresh one that no page shows. */
+export function currentTableState(): TableState {
+  pageState ??= createTableState(() => {});
+  return pageState;
+}
