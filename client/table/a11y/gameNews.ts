@@ -3,7 +3,6 @@ import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { Hand } from "../../cardsystem/hand.ts";
 import type { TableContext } from "../context.ts";
-import { getPositionFromID } from "../nametags/positions.ts";
 import { announce, announceChange, forgetTopic } from "./announcer.ts";
 import { cardInSentence, listInWords, seatInWords } from "./cardNames.ts";
 
@@ -55,16 +54,11 @@ export function announceTrickTaken(ctx: TableContext, direction: number | null |
   announce(`${who} ${verb} the trick${worth}.`);
 }
 
-function gameScoreShown(seat: number): number {
-  const shown = document.querySelector(`.scores${getPositionFromID(seat)}Game`)?.textContent;
-  return Number(shown ?? 0);
-}
-
 /** A change of the game scores ends a hand: said before the name tags show the new numbers. */
 export function announceHandScores(ctx: TableContext, command: Received<"scores">): void {
   if (command.pid !== -1 || !command.scores || command.scores.length < 4) return;
   const scores = command.scores;
-  const changed = scores.some((record, seat) => record.score !== gameScoreShown(seat));
+  const changed = scores.some((record, seat) => record.score !== ctx.state.gameScores[seat]);
   if (!changed) return;
   const seats = [0, 1, 2, 3];
   const hand = seats.map((seat) => `${seatInWords(ctx, seat)} ${scores[seat].tempScore}`);

@@ -11,7 +11,7 @@ import {
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import type { TableContext } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
-import { unhilightAllCards, withHandMarksDrawnOnce } from "../play/highlights.ts";
+import { unhilightAllCards } from "../play/highlights.ts";
 import { endPendingPlay } from "../play/pendingPlay.ts";
 import { createHandlers, type Handlers } from "./handlers.ts";
 import { JSONStream, type StreamCommand } from "./jsonStream.ts";
@@ -44,7 +44,8 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
     StatusBar.setStatusBarText("Error: ", typeof command.str === "string" ? command.str : "");
   };
 
-  const processCommand = (command: StreamCommand) => withHandMarksDrawnOnce(ctx, () => route(command));
+  // A command replayed from the queue is drawn when it ends; one of a frame, with the rest of the frame.
+  const processCommand = (command: StreamCommand) => ctx.state.render.command(() => route(command));
 
   const route = (command: StreamCommand) => {
     const name = command.cmd;
@@ -60,16 +61,20 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
     StatusBar.setStatusBarText(`Received cmd: ${WebUtils.escapeHTML(String(name))}`);
   };
 
+  const handleFrame = (frame: string) => {
+    const stream = new JSONStream(frame);
+    while (stream.hasMore()) {
+      const command = stream.consumeNext();
+      if (command.animate === true) ctx.board.addAnimation(command);
+      else if (isErrorReply(command)) showErrorReply(command);
+      else route(command);
+    }
+    ctx.board.checkAnimation();
+  };
+
   const checkCommandStream = (frame: string) => {
     try {
-      const stream = new JSONStream(frame);
-      while (stream.hasMore()) {
-        const command = stream.consumeNext();
-        if (command.animate === true) ctx.board.addAnimation(command);
-        else if (isErrorReply(command)) withHandMarksDrawnOnce(ctx, () => showErrorReply(command));
-        else processCommand(command);
-      }
-      ctx.board.checkAnimation();
+      ctx.state.render.command(() => handleFrame(frame));
     } catch (err) {
       const text = err instanceof Error ? err.message : String(err);
       window.alert(`ERROR: ${text}: ${frame}`);

@@ -1,5 +1,6 @@
 import type { Received } from "../../../protocol/received.ts";
 import { ClassWriter } from "../board/classWriter.ts";
+import { currentTableState } from "../state/tableState.ts";
 import { getPositionFromID, type SeatName } from "./positions.ts";
 
 export type ScoresCommand = Received<"scores">;
@@ -35,9 +36,11 @@ export function scoresSetTempScore(seat: SeatName, score: number): void {
 export function handleScoresCommand(command: ScoresCommand): void {
   if (command.pid === -1) {
     const scores = command.scores ?? [];
+    const shown = currentTableState().gameScores;
     for (let seat = 0; seat < 4; seat++) {
       const record = scores[seat];
       if (!record) continue;
+      shown[seat] = record.score;
       const name = getPositionFromID(seat);
       scoresSetActualScore(name, record.score);
       scoresSetTempScore(name, record.tempScore);

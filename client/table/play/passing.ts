@@ -60,7 +60,7 @@ export function handlePassCards(ctx: TableContext, command: PassCommand): void {
   showPassButton(true);
   announcePassRequest(command);
   startTurnClock(ctx, command.time_left_ms);
-  offerHandFocus();
+  offerHandFocus(ctx);
 }
 
 export function addPass3Card(ctx: TableContext, cardID: number): void {

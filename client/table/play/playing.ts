@@ -63,7 +63,7 @@ export function handlePlayCommand(ctx: TableContext, command: PlayCommand): void
   ui.removeHighlightsFromInValidCards();
   ui.addHilightsToInValidCards(splitCards(command.invalid_cards));
   if (answered) holdPlayMarks(ctx);
-  else offerHandFocus();
+  else offerHandFocus(ctx);
 }
 
 /** "card_was_played" as the dispatcher handles it: marks off, then the card is played out. */

@@ -1,9 +1,11 @@
 /**
  * Everything the table page shows, in one object on the context: the board model, the game's flags, the
- * layout's sizes and whether a trick is sliding away. The page is written from it and never read back.
+ * layout's sizes, whether a trick is sliding away, the status line and the game scores. The page is written
+ * from it by its render and never read back.
  */
 import { Board, type CommandProcessor } from "../board/board.ts";
 import { defaultGeometry, type TableGeometry } from "../layout/geometry.ts";
+import { TableRender } from "../render/tableRender.ts";
 import { type GameFlags, newGameFlags } from "./gameFlags.ts";
 
 export interface TableState {
@@ -13,6 +15,14 @@ export interface TableState {
   geometry: TableGeometry;
   /** The last trick is sliding toward its taker; the next card played ends the slide first. */
   trickSliding: boolean;
+  /** The status line's black and blue parts (markup). */
+  status: { black: string; blue: string };
+  /** Each seat's game score as last received. */
+  readonly gameScores: number[];
+  /** A request to move asked for the focus to go to the hand, if nothing has it. */
+  handFocusOffered: boolean;
+  /** Draws what changed, once per command. */
+  readonly render: TableRender<TableState>;
 }
 
 /** The state of the page's running table, for the page-wide names that hosts and tests read. */
@@ -25,6 +35,10 @@ export function createTableState(replay: CommandProcessor): TableState {
     game,
     geometry: defaultGeometry(),
     trickSliding: false,
+    status: { black: "", blue: "" },
+    gameScores: [0, 0, 0, 0],
+    handFocusOffered: false,
+    render: new TableRender<TableState>(() => state),
   };
   pageState = state;
   return state;
