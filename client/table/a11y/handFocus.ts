@@ -165,13 +165,12 @@ export function bindHandKeys(bindings: Bindings, actions: HandKeyActions): void 
 
 /**
  * When nothing has the focus, a request to move puts it on the hand, where the move is made. The render does it
- * last, once the commands that came with the request are drawn: moving the focus makes the browser bring the
- * page's style up to date.
+ * before the next frame, once the commands that came with the request are drawn: moving the focus makes the
+ * browser bring the page's style up to date.
  */
 export function offerHandFocus(ctx: TableContext): void {
   ctx.state.handFocusOffered = true;
-  // Last, once the hand it goes to is drawn.
-  ctx.state.render.changed(renderHandFocus, "after");
+  ctx.state.render.changed(renderHandFocus, "beforePaint");
 }
 
 /** The render's part for the offered focus. */

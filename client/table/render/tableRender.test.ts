@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TableRender } from "./tableRender.ts";
 
 function recorder() {
@@ -17,20 +17,36 @@ describe("the table's render", () => {
     expect(drawn).toEqual(["a1"]);
   });
 
-  it("draws each changed part once at the end of a command, nested commands included, the later layer last", () => {
+  it("draws each changed part once at the end of a command, nested commands included", () => {
     const { drawn, state, a, b, render } = recorder();
     render.command(() => {
-      render.changed(b, "after");
+      render.changed(b);
       render.changed(a);
       render.command(() => {
         state.n = 2;
-        render.changed(b, "after");
-        render.changed(a);
+        render.changed(b);
       });
       expect(drawn).toEqual([]);
       state.n = 3;
     });
-    expect(drawn).toEqual(["a3", "b3"]);
+    expect(drawn).toEqual(["b3", "a3"]);
+  });
+
+  it("draws a part that needs the page's style once before the next frame, however often it was asked for", () => {
+    vi.useFakeTimers();
+    const { drawn, state, a, b, render } = recorder();
+    render.command(() => {
+      render.changed(b, "beforePaint");
+      render.changed(a);
+    });
+    render.changed(b, "beforePaint");
+    expect(drawn).toEqual(["a0"]);
+    state.n = 1;
+    vi.advanceTimersToNextFrame();
+    expect(drawn).toEqual(["a0", "b1"]);
+    vi.advanceTimersToNextFrame();
+    expect(drawn).toEqual(["a0", "b1"]);
+    vi.useRealTimers();
   });
 
   it("still draws when the command throws, and draws nothing that did not change", () => {

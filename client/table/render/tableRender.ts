@@ -7,15 +7,18 @@
 /** One part of the page, drawn from the state alone. */
 export type RenderPart<S> = (state: S) => void;
 
-/** When a part is drawn: the page's content first, then what needs it drawn (moving the focus to it). */
-export type RenderLayer = "content" | "after";
+/**
+ * When a part is drawn: the page's content at the end of the command; what must have the page's style up to
+ * date (moving the focus) before the next frame is painted, once however many commands asked for it, as
+ * the browser brings the style up to date then anyway.
+ */
+export type RenderLayer = "content" | "beforePaint";
 
 export class TableRender<S> {
   private depth = 0;
-  private readonly waiting: Record<RenderLayer, Set<RenderPart<S>>> = {
-    content: new Set(),
-    after: new Set(),
-  };
+  private readonly waiting = new Set<RenderPart<S>>();
+  private readonly beforePaint = new Set<RenderPart<S>>();
+  private frameAsked = false;
 
   constructor(private readonly state: () => S) {}
 
@@ -32,17 +35,34 @@ export class TableRender<S> {
 
   /** The state that `part` draws has changed. */
   changed(part: RenderPart<S>, layer: RenderLayer = "content"): void {
-    this.waiting[layer].add(part);
+    if (layer === "beforePaint") {
+      this.beforePaint.add(part);
+      this.askFrame();
+      return;
+    }
+    this.waiting.add(part);
     if (this.depth === 0) this.draw();
   }
 
   private draw(): void {
-    for (const layer of ["content", "after"] as const) {
-      const parts = this.waiting[layer];
-      for (const part of parts) {
-        parts.delete(part);
+    for (const part of this.waiting) {
+      this.waiting.delete(part);
+      part(this.state());
+    }
+  }
+
+  private askFrame(): void {
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    const frame = globalThis.requestAnimationFrame ?? ((run: () => void) => setTimeout(run, 16));
+    frame(() => {
+      this.frameAsked = false;
+      // Content still waiting (a command that never ended) is drawn first.
+      this.draw();
+      for (const part of this.beforePaint) {
+        this.beforePaint.delete(part);
         part(this.state());
       }
-    }
+    });
   }
 }
