@@ -8,7 +8,6 @@ import type { HandStatsRecord, PreferencesRecord } from "../../../protocol/recor
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { waitForNewGameClick } from "../board/boardView.ts";
-import { ClassWriter } from "../board/classWriter.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import type { TableContext, TableParts } from "../context.ts";
 import { setName } from "../nametags/nameTags.ts";
@@ -20,6 +19,8 @@ import {
   INVALID_CLASS,
   VALID_CLASS,
 } from "../play/highlights.ts";
+import { ClassTargets } from "../render/classTargets.ts";
+import { currentTableState } from "../state/tableState.ts";
 import { finalScoresBlock } from "./finalScores.ts";
 import { showGameOver } from "./gameOver.ts";
 import * as handStats from "./handStats.ts";
@@ -29,10 +30,11 @@ import "../page/dialogs.css";
 
 const REMINDER_SHOWN = "lead_reminder_shown";
 /** Every card played hides the reminder, which is nearly always hidden already. */
-const reminders = new ClassWriter<boolean>(
+const reminders = new ClassTargets<boolean>(
   "lead_reminder_div",
   (el, shown) => el.classList.contains(REMINDER_SHOWN) === shown,
   (el, shown) => el.classList.toggle(REMINDER_SHOWN, shown),
+  (part, layer) => currentTableState().render.changed(part, layer),
 );
 
 function cardIDs(cards: readonly string[]): number[] {
@@ -192,7 +194,7 @@ export class GUIBase {
 
   // fades in over 500 ms (the sheet's transition); hides at once.
   togglePlayReminder(show: boolean, startOfHand: boolean): void {
-    reminders.write(show && startOfHand);
+    reminders.draw(show && startOfHand);
   }
   showLastTrick(): void {
     showLastTrickDialog();
