@@ -1,4 +1,5 @@
 /** What the table says of each game event: one line each, built from the command and the board. */
+import { pointsOf } from "../../../protocol/cards.ts";
 import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { Hand } from "../../cardsystem/hand.ts";
@@ -7,8 +8,6 @@ import { announce, announceChange, forgetTopic } from "./announcer.ts";
 import { cardInSentence, listInWords, seatInWords } from "./cardNames.ts";
 
 const TURN = "Turn";
-const QUEEN_OF_SPADES = 10;
-const JACK_OF_DIAMONDS = 48;
 
 export function passDirectionInWords(direction: number | undefined): string {
   return direction === 2 ? "across" : direction === 3 ? "to the right" : "to the left";
@@ -35,13 +34,7 @@ export function announceCardPlayed(ctx: TableContext, command: Received<"card_wa
 
 /** The points that the cards now on the table are worth to whoever takes them. */
 export function trickPoints(ctx: TableContext): number {
-  let points = 0;
-  for (const id of ctx.board.table.cot) {
-    if (id >= 13 && id < 26) points += 1;
-    else if (id === QUEEN_OF_SPADES) points += 13;
-    else if (id === JACK_OF_DIAMONDS && ctx.board.settings.rules.jackIsNegative) points -= 10;
-  }
-  return points;
+  return pointsOf(ctx.board.table.cot, ctx.board.settings.rules);
 }
 
 /** Said before the table is cleared, while the trick's cards are still on it. */

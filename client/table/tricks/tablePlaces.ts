@@ -1,3 +1,4 @@
+import { JACK_OF_DIAMONDS, QUEEN_OF_SPADES } from "../../../protocol/cards.ts";
 import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { announceTrickTaken, forgetTurn } from "../a11y/gameNews.ts";
@@ -9,8 +10,6 @@ import { keptLargeCardImage } from "../play/cardImages.ts";
 import { setLastTrick } from "./lastTrick.ts";
 import "./tricks.css";
 
-const QUEEN_OF_SPADES = 10;
-const JACK_OF_DIAMONDS = 48;
 const QUEEN_HALO = "queenOfSpadesCardClass";
 const JACK_HALO = "jackOfDiamondsCardClass";
 /** How far the trick travels toward the seat that took it. */
