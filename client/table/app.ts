@@ -92,10 +92,10 @@ export function createTable(runtime: string | null | undefined): {
   });
   // Profiles replace the lobby's plain player view, with the mute list the community built.
   // Only a native host hands over an identity (set_my_uuid); the web's comes with its session.
-  const hostUUID = () => (ctx.gui instanceof GUIWeb ? undefined : (ctx.connection.uuid ?? undefined));
+  const hostUUID = () => (ctx.gui.capabilities.web ? undefined : (ctx.connection.uuid ?? undefined));
   Object.assign(ctx.modules, profileEntries(profileContext(ctx, community.mute, hostUUID)));
   // Host front-ends bring their own chat controls; only the web binds the page's.
-  if (ctx.gui instanceof GUIWeb) community.chat.prepareForWeb();
+  if (ctx.gui.capabilities.web) community.chat.prepareForWeb();
   return { ctx, dispatcher, community };
 }
 
@@ -130,7 +130,7 @@ export class App {
       bindings.add(() => input.release());
       App.bindings = bindings;
       // The web fetches the later modules once its lobby is shown; a host's page has no lobby to wait for.
-      if (!(ctx.gui instanceof GUIWeb)) whenIdle(prefetchLaterModules);
+      if (!ctx.gui.capabilities.web) whenIdle(prefetchLaterModules);
     } catch (err) {
       const text = err instanceof Error ? err.message : String(err);
       window.alert(text);

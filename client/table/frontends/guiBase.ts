@@ -41,7 +41,19 @@ function cardIDs(cards: readonly string[]): number[] {
   return cards.filter((c) => c !== "").map((c) => Card2.getIDFromString(c));
 }
 
+/** Operations that only some runtimes offer: asked for by name, never by the front-end's class. */
+export interface FrontEndCapabilities {
+  /** The web's own page: its lobby, its chat controls, its statistics. */
+  readonly web?: {
+    requestStats(): void;
+    showMyStatsDialog(): void;
+  };
+  /** iOS reads the page's requests one at a time: its host says when it has handled one. */
+  readonly iosRequests?: { resolveiOSRequest(request?: unknown): void };
+}
+
 export class GUIBase {
+  readonly capabilities: FrontEndCapabilities = {};
   /** Whether each sizing of the table fetches both decks ahead (native hosts, whose files are local). */
   readonly preloadsDecksAtSizing: boolean = true;
   /** The runtime plays at the web service's tables (a lobby, other people, a chat) rather than against the computer alone. */

@@ -13,7 +13,7 @@ import { prefetchLaterModules } from "../laterModules.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
 import { getParameterByName } from "../webUtil.ts";
 import { showWebGameOver } from "./gameOver.ts";
-import { GUIBase } from "./guiBase.ts";
+import { type FrontEndCapabilities, GUIBase } from "./guiBase.ts";
 import { moonPicture } from "./moonPicture.ts";
 import { showMyStatsDialog } from "./myStatsDialog.ts";
 import { formatCurrentSearchTime, QueuedForGame } from "./queuedForGame.ts";
@@ -33,6 +33,12 @@ export class GUIWeb extends GUIBase {
   /** The lobby fetches the card faces when it is first built; the page's start needs none of them. */
   override readonly preloadsDecksAtSizing = false;
   override readonly isMultiplayer = true;
+  override readonly capabilities: FrontEndCapabilities = {
+    web: {
+      requestStats: () => void this.requestStats(),
+      showMyStatsDialog: () => void this.showMyStatsDialog(),
+    },
+  };
   private soundsAsked = false;
   private readonly queued = new QueuedForGame(() => {
     // The countdown under the dialog belongs to the queue just left; the server's "status" brings the lobby.
