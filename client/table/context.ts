@@ -5,7 +5,7 @@
 import type { Deck } from "../cardsystem/deck.ts";
 import type { Board } from "./board/board.ts";
 import type { WebConnection } from "./connection/webConnection.ts";
-import type { GUIBase } from "./frontends/guiBase.ts";
+import type { FrontEnd } from "./frontends/frontEnd.ts";
 import type { TableModules } from "./modules.ts";
 import type { TableState } from "./state/tableState.ts";
 
@@ -25,5 +25,5 @@ export interface TableParts {
 }
 
 export interface TableContext extends TableParts {
-  readonly gui: GUIBase;
+  readonly gui: FrontEnd;
 }

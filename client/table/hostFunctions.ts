@@ -9,7 +9,7 @@ import { createShellCommands } from "../hearts/shellCommands.ts";
 import { App, pageObjects } from "./app.ts";
 import { clearBoard, waitForNewGameClick } from "./board/boardView.ts";
 import { customGameActions } from "./customGameActions.ts";
-import type { FrontEndCapabilities } from "./frontends/guiBase.ts";
+import type { FrontEndCapabilities } from "./frontends/frontEnd.ts";
 import { showMyStatsDialog } from "./frontends/myStatsDialog.ts";
 import { boardGrabInput, removeGrabInput } from "./grabInput.ts";
 import { loadSettingsDialog } from "./laterModules.ts";

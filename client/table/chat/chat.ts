@@ -5,9 +5,9 @@
  */
 import "./chat.css";
 import type { Received } from "../../../protocol/received.ts";
+import type { Sent } from "../../../protocol/sent.ts";
 import { Bindings, type Unbind } from "../../../system/ui/bindings.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
-import type { WebConnection } from "../connection/webConnection.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { chatText } from "./chatKinds.ts";
 import { addChatLine } from "./chatPanes.ts";
@@ -27,7 +27,7 @@ export function addSystemMessage(markup: string, messageClass: string): void {
 
 /** What the chat needs of the table: the connection, the front-end's sound and note, and the mute list. */
 export interface ChatDeps {
-  connection: Pick<WebConnection, "sendPacket">;
+  connection: { sendPacket(command: Sent): void };
   playSound(name: string): void;
   alert(title: string, markup: string): void;
   isMuted(serverID: number): boolean;

@@ -1,16 +1,25 @@
 /** The end-of-game dialogs: the common one of the native front-ends and the web one with its choices. */
 import type { Received } from "../../../protocol/received.ts";
 import { type DialogButton, type DialogOptions, openDialog } from "../../../system/ui/dialog.ts";
+import type { Board } from "../board/board.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { gameOverDialogSize } from "./finalScores.ts";
-import type { GUIBase } from "./guiBase.ts";
+import type { FrontEnd } from "./frontEnd.ts";
 import { showHandStatsDialog } from "./handStats.ts";
 
 const PLACES = ["1st", "2nd", "3rd", "4th"];
 
 /** Sound, status bar and chat line; returns the message that the dialog shows. */
-function announce(gui: GUIBase, command: Received<"game_over">): string {
+/** What the game-over dialogs use of their front-end: its sound and texts, and the board the scores come from. */
+export type GameOverFrontEnd = Pick<
+  FrontEnd,
+  "playSound" | "gameOverGetWinnerNames" | "gameOverGetFinalScoresDiv"
+> & {
+  readonly table: { readonly board: Board };
+};
+
+function announce(gui: GameOverFrontEnd, command: Received<"game_over">): string {
   gui.playSound("gameOver");
   const message = `${gui.gameOverGetWinnerNames(command.winners ?? [])} won the game with ${command.points} points.`;
   StatusBar.setStatusBarText(`Game Over! ${message}`);
@@ -19,7 +28,7 @@ function announce(gui: GUIBase, command: Received<"game_over">): string {
 }
 
 function open(
-  gui: GUIBase,
+  gui: GameOverFrontEnd,
   command: Received<"game_over">,
   message: string,
   buttons: DialogButton[],
@@ -37,7 +46,7 @@ function open(
 
 /** Native front-ends: the dialog, then the next click on the board asks the host for a new game. */
 export function showGameOver(
-  gui: GUIBase,
+  gui: GameOverFrontEnd,
   command: Received<"game_over">,
   layGrabInput: () => void,
 ): HTMLElement {
@@ -67,7 +76,7 @@ export interface WebGameOverActions {
 }
 
 export function showWebGameOver(
-  gui: GUIBase,
+  gui: GameOverFrontEnd,
   command: Received<"game_over">,
   actions: WebGameOverActions,
 ): HTMLElement {

@@ -22,6 +22,7 @@ import {
 import { ClassTargets } from "../render/classTargets.ts";
 import { currentTableState } from "../state/tableState.ts";
 import { finalScoresBlock } from "./finalScores.ts";
+import type { FrontEnd, FrontEndCapabilities } from "./frontEnd.ts";
 import { showGameOver } from "./gameOver.ts";
 import * as handStats from "./handStats.ts";
 import { showLastTrickDialog } from "./lastTrickDialog.ts";
@@ -41,22 +42,9 @@ function cardIDs(cards: readonly string[]): number[] {
   return cards.filter((c) => c !== "").map((c) => Card2.getIDFromString(c));
 }
 
-/** Operations that only some runtimes offer: asked for by name, never by the front-end's class. */
-export interface FrontEndCapabilities {
-  /** The web's own page: its lobby, its chat controls, its statistics. */
-  readonly web?: {
-    requestStats(): void;
-    showMyStatsDialog(): void;
-  };
-  /** iOS reads the page's requests one at a time: its host says when it has handled one. */
-  readonly iosRequests?: { resolveiOSRequest(request?: unknown): void };
-}
-
-export class GUIBase {
+export class GUIBase implements FrontEnd {
   readonly capabilities: FrontEndCapabilities = {};
-  /** Whether each sizing of the table fetches both decks ahead (native hosts, whose files are local). */
   readonly preloadsDecksAtSizing: boolean = true;
-  /** The runtime plays at the web service's tables (a lobby, other people, a chat) rather than against the computer alone. */
   readonly isMultiplayer: boolean = false;
 
   /** The table this front-end serves: the board, the decks, the connection and the later modules. */
@@ -116,7 +104,6 @@ export class GUIBase {
     lobby.clearLobbyMessage();
   }
 
-  /** Whether the start countdown runs. */
   get lobbyTimer(): boolean {
     return lobby.lobbyTimerRunning();
   }

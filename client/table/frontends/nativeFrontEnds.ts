@@ -2,7 +2,7 @@
 import type { HostMessage } from "../../../protocol/host.ts";
 import { base64OfText } from "../../../system/connectors/connectors.ts";
 import type { TableParts } from "../context.ts";
-import type { FrontEndCapabilities } from "./guiBase.ts";
+import type { FrontEndCapabilities } from "./frontEnd.ts";
 import { GUIBaseJSON, hideLastTrickPanel, hostObject } from "./guiBaseJSON.ts";
 
 export { base64OfText };

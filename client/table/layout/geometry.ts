@@ -1,4 +1,4 @@
-import type { PhoneLayout } from "./phoneLayout.ts";
+import type { PhoneLayout, SeatArea } from "./phoneLayout.ts";
 
 /** The sizes of a layout: every placement works from these numbers rather than from measuring. */
 export interface TableGeometry {
@@ -26,13 +26,7 @@ export function defaultGeometry(): TableGeometry {
   };
 }
 
-/** Where the seats' card areas lie on the board, in pixels. */
-export interface SeatArea {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+export type { SeatArea };
 
 export function westArea(g: TableGeometry): SeatArea {
   if (g.phone) return g.phone.west;
