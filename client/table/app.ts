@@ -20,8 +20,6 @@ import { GUIWeb } from "./frontends/guiWeb.ts";
 import { GUIAndroid, GUICocoa, GUIIOS, GUIQt, GUIWinRT } from "./frontends/nativeFrontEnds.ts";
 import { loadMenus, prefetchLaterModules, withModule } from "./laterModules.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
-import { unbuiltModules } from "./modules.ts";
-import { profileContext, profileEntries } from "./profileEntries.ts";
 import { createTableState } from "./state/tableState.ts";
 import { runtimeFromAddress } from "./webUtil.ts";
 
@@ -66,7 +64,26 @@ export function createTable(runtime: string | null | undefined): {
   // The queue replays through the dispatcher, which exists by the time anything is queued.
   const state = createTableState((command) => dispatcher.processCommand(command));
   const board = state.board;
-  const parts: TableParts = { ...pageObjects, state, board, modules: unbuiltModules() };
+  // The menus are a later module: built on their first use, once it is loaded.
+  let menus: Hearts | undefined;
+  const withMenus = (open: (m: Hearts) => void) =>
+    withModule(loadMenus, (m) => {
+      menus ??= m.buildMenus(ctx, () => community.mute.myPlayerID);
+      open(menus);
+    });
+  // Only a native host hands over an identity (set_my_uuid); the web's comes with its session.
+  const hostUUID = () => (ctx.gui.capabilities.web ? undefined : (ctx.connection.uuid ?? undefined));
+  const community = buildCommunity(
+    () => ctx,
+    { board, connection: pageObjects.connection },
+    {
+      mainMenu: () => withMenus((m) => m.lobbyMenuButtonClicked()),
+      endGameMenu: () => withMenus((m) => m.endGameMyStatsButton()),
+      showHelp: () => withMenus((m) => m.lobbyHelpButtonPressed()),
+    },
+    hostUUID,
+  );
+  const parts: TableParts = { ...pageObjects, state, board, modules: community.modules };
   const ctx: TableContext = { ...parts, gui: makeFrontEnd(parts) };
   state.game.isMultiplayer = ctx.gui.isMultiplayer;
   const dispatcher = createDispatcher(ctx);
@@ -78,22 +95,6 @@ export function createTable(runtime: string | null | undefined): {
     },
   });
   Sound.setFrontEnd(() => ctx.gui);
-  // The menus are a later module: built on their first use, once it is loaded.
-  let menus: Hearts | undefined;
-  const withMenus = (open: (m: Hearts) => void) =>
-    withModule(loadMenus, (m) => {
-      menus ??= m.buildMenus(ctx, () => community.mute.myPlayerID);
-      open(menus);
-    });
-  const community = buildCommunity(ctx, {
-    mainMenu: () => withMenus((m) => m.lobbyMenuButtonClicked()),
-    endGameMenu: () => withMenus((m) => m.endGameMyStatsButton()),
-    showHelp: () => withMenus((m) => m.lobbyHelpButtonPressed()),
-  });
-  // Profiles replace the lobby's plain player view, with the mute list the community built.
-  // Only a native host hands over an identity (set_my_uuid); the web's comes with its session.
-  const hostUUID = () => (ctx.gui.capabilities.web ? undefined : (ctx.connection.uuid ?? undefined));
-  Object.assign(ctx.modules, profileEntries(profileContext(ctx, community.mute, hostUUID)));
   // Host front-ends bring their own chat controls; only the web binds the page's.
   if (ctx.gui.capabilities.web) community.chat.prepareForWeb();
   return { ctx, dispatcher, community };

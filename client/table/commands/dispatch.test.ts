@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { COMMAND_SEPARATOR as SEP, writeFrame } from "../../../protocol/frame.ts";
+import { unbuiltModules } from "../../../tests/fixtures/tableModules.ts";
 import { Deck, SMALL_DECK_FOLDER } from "../../cardsystem/deck.ts";
 import type { Board } from "../board/board.ts";
 import { WebConnection } from "../connection/webConnection.ts";
 import type { TableParts } from "../context.ts";
 import { GUIBase } from "../frontends/guiBase.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
-import { unbuiltModules } from "../modules.ts";
 import { createTableState } from "../state/tableState.ts";
 import { createDispatcher, type Dispatcher } from "./dispatcher.ts";
 
