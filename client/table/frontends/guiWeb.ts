@@ -274,7 +274,6 @@ export class GUIWeb extends GUIBase {
     this.table.modules.showGamesDialog(command);
   }
 
-  /** The server asks for a name: the local player's own profile, from which it is edited. */
   /** The server asks for a name: the editor on the player's own account. */
   override handleNamePrompt(_command: Received<"name_prompt">): void {
     const { board, modules } = this.table;
