@@ -5,7 +5,6 @@
  * the context only when called.
  */
 
-import { WebUtils } from "../../system/utils/webUtils.ts";
 import { Mute } from "../hearts/multiplayer/mute.ts";
 import { Chat } from "./chat/chat.ts";
 import type { PresetChatDeps, PresetChatDialog } from "./chat/presetChatDialog.ts";
@@ -39,10 +38,7 @@ function trySend(send: () => void): void {
   try {
     send();
   } catch (err) {
-    StatusBar.setStatusBarText(
-      "Chat not sent: ",
-      WebUtils.escapeHTML(err instanceof Error ? err.message : String(err)),
-    );
+    StatusBar.setStatusBarText("Chat not sent: ", err instanceof Error ? err.message : String(err));
   }
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ownMarkup } from "../../../system/ui/markup.ts";
 import { buildTablePage } from "../../../tests/fixtures/tableDom.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { addSystemMessage, Chat, type ChatDeps, type ChatMessage, PANE_LINES } from "./chat.ts";
@@ -72,7 +73,7 @@ describe("showing table chat", () => {
     expect(line.className).toBe("chat_line chat_system chat_systembroadcast");
     expect(line.querySelector("b")?.textContent).toBe("Restart");
     expect(StatusBar.getStatusBarText()).toBe("Restart soon");
-    expect(deps.alert).toHaveBeenCalledWith("Note", "<b>Restart</b> soon");
+    expect(deps.alert).toHaveBeenCalledWith("Note", ownMarkup("<b>Restart</b> soon"));
     chat.handleChatMessage({ ...bob, dialog: true });
     expect(deps.alert).toHaveBeenCalledTimes(1);
   });

@@ -8,7 +8,7 @@ import {
   type LobbyName,
   type Received,
 } from "../../../protocol/received.ts";
-import { WebUtils } from "../../../system/utils/webUtils.ts";
+import { ownMarkup } from "../../../system/ui/markup.ts";
 import type { TableContext } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { unhilightAllCards } from "../play/highlights.ts";
@@ -41,7 +41,8 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
     endPendingPlay(ctx, true);
     unhilightAllCards(ctx);
     ctx.gui.playSound("invalidPlay");
-    StatusBar.setStatusBarText("Error: ", typeof command.str === "string" ? command.str : "");
+    // The server's reason is its own markup.
+    StatusBar.setStatusBarText("Error: ", ownMarkup(typeof command.str === "string" ? command.str : ""));
   };
 
   // A command replayed from the queue is drawn when it ends; one of a frame, with the rest of the frame.
@@ -58,7 +59,7 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
       return;
     }
     console.log("unhandled command", command);
-    StatusBar.setStatusBarText(`Received cmd: ${WebUtils.escapeHTML(String(name))}`);
+    StatusBar.setStatusBarText(`Received cmd: ${String(name)}`);
   };
 
   const handleFrame = (frame: string) => {

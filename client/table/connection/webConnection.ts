@@ -108,7 +108,7 @@ export class WebConnection {
       this.connect(false);
       return;
     }
-    addSystemMessage(`Disconnected. ${WebUtils.escapeHTML(reason)}`, "chat_disconnected");
+    addSystemMessage(`Disconnected. ${reason}`, "chat_disconnected");
     closePermanentAndDestroyOthers();
     this.hooks?.emptyAnimationQueue();
     if (this.showReconnectDialogOnDisconnect) {

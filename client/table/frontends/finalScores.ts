@@ -1,4 +1,5 @@
 /** The final scores block of the game-over dialogs: a small compass of seats beside the message. */
+import type { Markup } from "../../../system/ui/markup.ts";
 import "../../hearts/multiplayer/scoreTable.css";
 import type { PlayerNames } from "./handStats.ts";
 
@@ -32,7 +33,7 @@ export function finalScoresBlock(
   names: PlayerNames,
   scores: readonly number[],
   winners: readonly number[],
-  message: string,
+  message: Markup,
   /** A game against the computer names South "You"; at the service's tables South has a name of its own. */
   southIsYou: boolean,
 ): HTMLElement {
@@ -63,7 +64,7 @@ export function finalScoresBlock(
   over.textContent = "Game Over!";
   const text = document.createElement("div");
   text.className = "gameOverMessage";
-  text.innerHTML = `<p></p>${message}`;
+  text.innerHTML = `<p></p>${message.html}`;
   block.append(table, over, text);
   return block;
 }

@@ -6,6 +6,7 @@
 import type { HostMessage } from "../../../protocol/host.ts";
 import type { Received } from "../../../protocol/received.ts";
 import type { HandStatsRecord, PreferencesRecord } from "../../../protocol/records.ts";
+import type { Markup, TextOrMarkup } from "../../../system/ui/markup.ts";
 
 /** Operations that only some runtimes offer: asked for by name, never by the front-end's class. */
 export interface FrontEndCapabilities {
@@ -31,16 +32,16 @@ export interface FrontEnd {
   playSound(name: string): void;
   playCard(json: string): void;
   pass3(json: string): void;
-  alert(title: string, markup: string | HTMLElement): HTMLElement | undefined;
+  alert(title: string, content: TextOrMarkup | HTMLElement): HTMLElement | undefined;
   promptForNewGame(): void;
   chooseMoonPoints(isFinishingHand: boolean): void;
   moonWasShot(command: Received<"moon_was_shot">): void;
   handleGameOver(command: Received<"game_over">): void;
-  gameOverGetWinnerNames(seats: readonly number[]): string;
+  gameOverGetWinnerNames(seats: readonly number[]): Markup;
   gameOverGetFinalScoresDiv(
     scores: readonly number[],
     winners: readonly number[],
-    message: string,
+    message: Markup,
   ): HTMLElement;
   handleRebalanceRequest(command: Received<"rebalance_request">): void;
   handleReconnect(command: Received<"reconnect">): void;
@@ -52,7 +53,7 @@ export interface FrontEnd {
   handlePing(command: Received<"ping">): void;
   handleGamesList(command: Received<"games_list">): void;
   handleNamePrompt(command: Received<"name_prompt">): void;
-  showStatsHTML(title: string, markup: string): void;
+  showStatsHTML(title: string, markup: Markup): void;
   showHandStatsDialog(record: HandStatsRecord): void;
   getHandStatsHTML(record: HandStatsRecord): string;
   initLobbyDiv(): HTMLElement;

@@ -1,6 +1,7 @@
 /** The end-of-game dialogs: the common one of the native front-ends and the web one with its choices. */
 import type { Received } from "../../../protocol/received.ts";
 import { type DialogButton, type DialogOptions, openDialog } from "../../../system/ui/dialog.ts";
+import { html, type Markup } from "../../../system/ui/markup.ts";
 import type { Board } from "../board/board.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
@@ -10,7 +11,6 @@ import { showHandStatsDialog } from "./handStats.ts";
 
 const PLACES = ["1st", "2nd", "3rd", "4th"];
 
-/** Sound, status bar and chat line; returns the message that the dialog shows. */
 /** What the game-over dialogs use of their front-end: its sound and texts, and the board the scores come from. */
 export type GameOverFrontEnd = Pick<
   FrontEnd,
@@ -19,18 +19,19 @@ export type GameOverFrontEnd = Pick<
   readonly table: { readonly board: Board };
 };
 
-function announce(gui: GameOverFrontEnd, command: Received<"game_over">): string {
+/** Sound, status bar and chat line; returns the message that the dialog shows. */
+function announce(gui: GameOverFrontEnd, command: Received<"game_over">): Markup {
   gui.playSound("gameOver");
-  const message = `${gui.gameOverGetWinnerNames(command.winners ?? [])} won the game with ${command.points} points.`;
-  StatusBar.setStatusBarText(`Game Over! ${message}`);
-  addSystemMessage(`Game Over! ${message}`, "chat_gameover");
+  const message = html`${gui.gameOverGetWinnerNames(command.winners ?? [])} won the game with ${command.points} points.`;
+  StatusBar.setStatusBarText(html`Game Over! ${message}`);
+  addSystemMessage(html`Game Over! ${message}`, "chat_gameover");
   return message;
 }
 
 function open(
   gui: GameOverFrontEnd,
   command: Received<"game_over">,
-  message: string,
+  message: Markup,
   buttons: DialogButton[],
   extra: Partial<DialogOptions> = {},
 ): HTMLElement {
@@ -60,10 +61,10 @@ export function showGameOver(
 }
 
 /** The paragraph about icon points, when the player earned any. */
-export function earnedPointsText(earned: number | undefined, position: number | undefined): string {
-  if (!earned || earned <= 0) return "";
+export function earnedPointsText(earned: number | undefined, position: number | undefined): Markup {
+  if (!earned || earned <= 0) return html``;
   const place = position !== undefined ? (PLACES[position] ?? "") : "";
-  return `<p></p>You have earned <b>${earned}</b> icon points for ${place} place. Click <b>My Stats -&gt; Set Icon</b> to choose an icon.`;
+  return html`<p></p>You have earned <b>${earned}</b> icon points for ${place} place. Click <b>My Stats -&gt; Set Icon</b> to choose an icon.`;
 }
 
 export interface WebGameOverActions {
@@ -80,7 +81,7 @@ export function showWebGameOver(
   command: Received<"game_over">,
   actions: WebGameOverActions,
 ): HTMLElement {
-  const message = announce(gui, command) + earnedPointsText(command.earned_points, command.position);
+  const message = html`${announce(gui, command)}${earnedPointsText(command.earned_points, command.position)}`;
   let chosen = false;
   const choice =
     (run: () => void) =>

@@ -5,6 +5,7 @@
 import type { HostMessage } from "../../../protocol/host.ts";
 import type { Received } from "../../../protocol/received.ts";
 import type { HandStatsRecord, PreferencesRecord } from "../../../protocol/records.ts";
+import { html, joinMarkup, type Markup, type TextOrMarkup } from "../../../system/ui/markup.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { waitForNewGameClick } from "../board/boardView.ts";
@@ -67,27 +68,27 @@ export class GUIBase implements FrontEnd {
   promptForNewGame(): void {}
   playCard(_json: string): void {}
   pass3(_json: string): void {}
-  alert(_title: string, _markup: string | HTMLElement): HTMLElement | undefined {
+  alert(_title: string, _content: TextOrMarkup | HTMLElement): HTMLElement | undefined {
     return undefined;
   }
 
   // bold names, "You" for the local seat, joined by ", " and a final " and ".
-  gameOverGetWinnerNames(seats: readonly number[]): string {
+  gameOverGetWinnerNames(seats: readonly number[]): Markup {
     const names = seats.map(
-      (seat) => `<b>${seat === 0 ? "You" : WebUtils.escapeHTML(this.table.board.getPlayerName(seat))}</b>`,
+      (seat) => html`<b>${seat === 0 ? "You" : this.table.board.getPlayerName(seat)}</b>`,
     );
-    if (names.length <= 1) return names.join("");
-    return `${names.slice(0, -1).join(", ")} and ${names[names.length - 1]}`;
+    if (names.length <= 1) return joinMarkup(names, "");
+    return html`${joinMarkup(names.slice(0, -1), ", ")} and ${names[names.length - 1]}`;
   }
 
   gameOverGetFinalScoresDiv(
     scores: readonly number[],
     winners: readonly number[],
-    message: string,
+    message: Markup,
   ): HTMLElement {
     return finalScoresBlock(this.table.board, scores, winners, message, !this.table.state.game.isMultiplayer);
   }
-  showStatsHTML(title: string, markup: string): void {
+  showStatsHTML(title: string, markup: Markup): void {
     handStats.showStatsHTML(title, markup);
   }
   handleStatusMessage(_command: Received<"status">): void {}
@@ -158,7 +159,7 @@ export class GUIBase implements FrontEnd {
   handleGamesList(_command: Received<"games_list">): void {}
 
   moonWasShot(command: Received<"moon_was_shot">): void {
-    const message = `${WebUtils.escapeHTML(this.table.board.getPlayerName(command.pid))} just shot the moon!`;
+    const message = `${this.table.board.getPlayerName(command.pid)} just shot the moon!`;
     addSystemMessage(message, "chat_moonshoot");
     if (command.pid !== 0) this.alert("Note", message);
   }

@@ -1,9 +1,11 @@
 /** The desktop shell: moves go to the shell as objects, sounds play in the page, notes are page dialogs. */
+
 import type { HostMessage } from "../../../protocol/host.ts";
 import type { PreferencesRecord } from "../../../protocol/records.ts";
 import { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
 import { DEFAULT_SOUND_MAP } from "../../../system/sound/soundMap.ts";
 import { openDialog } from "../../../system/ui/dialog.ts";
+import { asMarkup, type TextOrMarkup } from "../../../system/ui/markup.ts";
 import type { TableParts } from "../context.ts";
 import { setDeck } from "../play/decks.ts";
 import { GUIBaseJSON, hideLastTrickPanel, hostObject } from "./guiBaseJSON.ts";
@@ -41,10 +43,10 @@ export class GUIElectron extends GUIBaseJSON {
     this.deviceConnect(JSON.parse(json) as HostMessage<"pass">);
   }
 
-  override alert(title: string, markup: string | HTMLElement): HTMLElement {
+  override alert(title: string, content: TextOrMarkup | HTMLElement): HTMLElement {
     return openDialog({
       title,
-      ...(typeof markup === "string" ? { html: markup } : { content: markup }),
+      ...(content instanceof HTMLElement ? { content } : { html: asMarkup(content) }),
       resizable: false,
       buttons: [{ text: "Ok", action: (_e, d) => d.destroy() }],
     }).element;

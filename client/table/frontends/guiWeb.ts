@@ -4,8 +4,8 @@ import type { Received } from "../../../protocol/received.ts";
 import type { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
 import { loadWebSounds, webSoundManager } from "../../../system/sound/webSounds.ts";
 import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
+import { asMarkup, type TextOrMarkup } from "../../../system/ui/markup.ts";
 import { whenIdle } from "../../../system/utils/idle.ts";
-import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
 import type { TableParts } from "../context.ts";
@@ -113,12 +113,12 @@ export class GUIWeb extends GUIBase {
     return this.queued.index;
   }
 
-  /** A modal note; the message is markup of the client's or the server's own making. */
-  override alert(title: string, markup: string | HTMLElement): HTMLElement {
+  /** A modal note: text, markup or an element. */
+  override alert(title: string, shown: TextOrMarkup | HTMLElement): HTMLElement {
     const content = document.createElement("div");
     content.id = "noteAlert";
-    if (typeof markup === "string") content.innerHTML = markup;
-    else content.append(markup);
+    if (shown instanceof HTMLElement) content.append(shown);
+    else content.innerHTML = asMarkup(shown).html;
     const note = openDialog({
       title,
       content,
@@ -216,7 +216,7 @@ export class GUIWeb extends GUIBase {
   override moonWasShot(command: Received<"moon_was_shot">): void {
     const name = this.table.board.getPlayerName(command.pid);
     const message = `${name} just shot the moon!`;
-    addSystemMessage(WebUtils.escapeHTML(message), "chat_moonshoot");
+    addSystemMessage(message, "chat_moonshoot");
     if (command.pid === 0) return;
     const note = document.createElement("div");
     note.append(moonPicture(), document.createElement("p"), ` ${message}`);

@@ -1,3 +1,4 @@
+import { asMarkup, type Markup, type TextOrMarkup } from "../../../system/ui/markup.ts";
 import type { TableState } from "../state/tableState.ts";
 import { currentTableState } from "../state/tableState.ts";
 
@@ -8,7 +9,8 @@ const NOT_PLAIN = /[<&\r\0]/;
 const drawnMarkup = new WeakMap<Element, string>();
 
 /** Plain text goes in as text: the status line is set with nearly every command, and parsing markup is dearer. */
-function drawMarkup(el: HTMLElement | null, markup: string): void {
+function drawMarkup(el: HTMLElement | null, shown: Markup): void {
+  const markup = shown.html;
   if (!el || drawnMarkup.get(el) === markup) return;
   drawnMarkup.set(el, markup);
   if (NOT_PLAIN.test(markup)) el.innerHTML = markup;
@@ -21,11 +23,11 @@ export function renderStatusBar(state: TableState): void {
   drawMarkup(document.getElementById("statusBarText2"), state.status.blue);
 }
 
-/** The one-line prompt at the bottom left: a black part followed by a blue part (both markup). */
+/** The one-line prompt at the bottom left: a black part followed by a blue part (each text or markup). */
 export class StatusBar {
-  static setStatusBarText(black: string, blue?: string): void {
+  static setStatusBarText(black: TextOrMarkup, blue?: TextOrMarkup): void {
     const state = currentTableState();
-    state.status = { black, blue: blue ?? "" };
+    state.status = { black: asMarkup(black), blue: asMarkup(blue ?? "") };
     state.render.changed(renderStatusBar);
   }
 

@@ -3,6 +3,7 @@
  * layout's sizes, whether a trick is sliding away, the status line and the game scores. The page is written
  * from it by its render and never read back.
  */
+import { type Markup, ownMarkup } from "../../../system/ui/markup.ts";
 import { Board, type CommandProcessor } from "../board/board.ts";
 import { defaultGeometry, type TableGeometry } from "../layout/geometry.ts";
 import { TableRender } from "../render/tableRender.ts";
@@ -15,8 +16,8 @@ export interface TableState {
   geometry: TableGeometry;
   /** The last trick is sliding toward its taker; the next card played ends the slide first. */
   trickSliding: boolean;
-  /** The status line's black and blue parts (markup). */
-  status: { black: string; blue: string };
+  /** The status line's black and blue parts. */
+  status: { black: Markup; blue: Markup };
   /** Each seat's game score as last received. */
   readonly gameScores: number[];
   /** A request to move asked for the focus to go to the hand, if nothing has it. */
@@ -35,7 +36,7 @@ export function createTableState(replay: CommandProcessor): TableState {
     game,
     geometry: defaultGeometry(),
     trickSliding: false,
-    status: { black: "", blue: "" },
+    status: { black: ownMarkup(""), blue: ownMarkup("") },
     gameScores: [0, 0, 0, 0],
     handFocusOffered: false,
     render: new TableRender<TableState>(() => state),
