@@ -1,7 +1,6 @@
 /** The one WebSocket connection of the web runtime: login on open, frames in, commands out, loss handling. */
 import type { Sent, ServerClass } from "../../../protocol/sent.ts";
 import { closePermanentAndDestroyOthers } from "../../../system/ui/dialog.ts";
-import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { showDisconnectedDialog } from "./disconnectedDialog.ts";
 import { takeEarlySocket } from "./earlySocket.ts";
