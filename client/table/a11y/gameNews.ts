@@ -1,7 +1,6 @@
 /** What the table says of each game event: one line each, built from the command and the board. */
 import { pointsOf } from "../../../protocol/cards.ts";
 import type { Received } from "../../../protocol/received.ts";
-import { Card2 } from "../../cardsystem/card.ts";
 import { Hand } from "../../cardsystem/hand.ts";
 import type { TableContext } from "../context.ts";
 import { announce, announceChange, forgetTopic } from "./announcer.ts";
@@ -26,8 +25,12 @@ export function announceReceivedCards(command: Received<"cards_were_passed">): v
   announce(`You received ${listInWords(names)}.`);
 }
 
-export function announceCardPlayed(ctx: TableContext, command: Received<"card_was_played">): void {
-  const card = cardInSentence(Card2.getIDFromString(command.card));
+export function announceCardPlayed(
+  ctx: TableContext,
+  command: Received<"card_was_played">,
+  cardID: number,
+): void {
+  const card = cardInSentence(cardID);
   const broke = command.wasBrokenID !== undefined && command.wasBrokenID > -1;
   announce(`${seatInWords(ctx, command.pid)} played ${card}.${broke ? " Hearts are broken." : ""}`);
 }

@@ -80,14 +80,17 @@ export function handleCardWasPlayed(ctx: TableContext, command: CardWasPlayedCom
     endPendingPlay(ctx, false);
     stopTurnClock(ctx);
   }
-  if (!byComputer) announceCardPlayed(ctx, command);
-  cardWasPlayed(ctx, command);
+  if (!byComputer) announceCardPlayed(ctx, command, cardID);
+  cardWasPlayed(ctx, command, cardID);
 }
 
 /** Takes the card from its seat, puts it on the table and, at a trick's end, queues the clear first. */
-export function cardWasPlayed(ctx: TableContext, command: CardWasPlayedCommand): void {
+export function cardWasPlayed(
+  ctx: TableContext,
+  command: CardWasPlayedCommand,
+  cardID = Card2.getIDFromString(command.card),
+): void {
   const b = ctx.board;
-  const cardID = Card2.getIDFromString(command.card);
   if (command.pid === b.myID) {
     removeCardFromHand(ctx, cardID);
     if (b.hand.checkerCards()) syncHand(ctx, false);
