@@ -8,7 +8,9 @@
  *   after one, both looked at with that game's game-over dialog open; each run also prints what grew (elements
  *   by place, the heap's compiled code apart from the rest), and the figures with the chat lines (which a
  *   player keeps, 200 a pane) and the compiled code set aside.
- * Each ratio is printed as min / median / max of several runs. BENCH_BROWSER=dispatch,navigation,games picks
+ * - a click to the card shown in South's place, and a received "card_was_played" to the card shown, with the
+ *   CPU slowed 4×, as the share of them within one frame (see `frameLatency.ts`);
+ * Each ratio is printed as min / median / max of several runs. BENCH_BROWSER=dispatch,latency,navigation,games picks
  * some of the figures for a quick look.
  */
 import { existsSync, readFileSync } from "node:fs";
@@ -17,12 +19,14 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 import { COMMAND_SEPARATOR } from "../protocol/frame.ts";
 import { readConfig } from "../server/config.ts";
 import { type GameServer, startGameServer } from "../server/protocol/server.ts";
+import { type AutoPlayerWindow, type BenchWindow, startAutoPlayer } from "./autoPlayer.ts";
+import { measureFrameLatencies, withinFrame } from "./frameLatency.ts";
 import type { BenchResult } from "./run.ts";
 import { spread } from "./spread.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const SITE = process.env.HEARTS_SITE_DIR ?? resolve(root, "dist");
-const FIGURES = new Set((process.env.BENCH_BROWSER ?? "dispatch,navigation,games").split(","));
+const FIGURES = new Set((process.env.BENCH_BROWSER ?? "dispatch,latency,navigation,games").split(","));
 
 function chromiumPath(): string {
   const found = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"].find(
@@ -30,24 +34,6 @@ function chromiumPath(): string {
   );
   if (!found) throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
   return found;
-}
-
-/** The page's names that the bench drives (the page puts them on window). */
-interface BenchWindow {
-  App_initialize(runtime: string): void;
-  startGame(frame: string): void;
-  checkCommandStream(frame: string): void;
-  App: { setGameSpeed(ms: number): void };
-  gboard: {
-    animationQueue: unknown[];
-    animating: boolean;
-    checkAnimation(): void;
-    clearAnimation(ms: number): void;
-    marks: { valid: Set<number> };
-    hand: { containsCard(id: number): boolean };
-    passing3Cards: boolean;
-    pass3Hand: { length(): number };
-  };
 }
 
 /** tsx keeps function names with a helper that the page lacks; page functions sent as text need it too. */
@@ -160,95 +146,6 @@ async function blankPageAndLoginMs(browser: Browser, url: string, run: number): 
   const ms = (await handle.jsonValue()) as number;
   await context.close();
   return ms;
-}
-
-/** The autoplayer's own names in the page. */
-interface AutoPlayerWindow {
-  gamesPlayed: number;
-  /** The game at whose end the autoplayer waits, its game-over dialog open, until this is moved on. */
-  holdAt: number;
-  /** Told once when the autoplayer starts to wait at the end of game `holdAt` (a binding of the bench's). */
-  benchHolding(games: number): void;
-}
-
-/**
- * Plays games in the page by itself: the first legal card, the first three cards to pass, "Subtract" after a
- * moon shot, "Ok" to a note, "Play Again" at the end, except at the end of game `holdAt`, where it waits, so
- * that the page is looked at in the same state after any number of games.
- */
-function startAutoPlayer(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const w = window as unknown as BenchWindow & AutoPlayerWindow;
-    w.gamesPlayed = 0;
-    w.holdAt = 1;
-    let toldHolding = 0;
-    const board = w.gboard;
-    // The trick's linger and the queue's pauses collapse to a millisecond.
-    const pause = board.clearAnimation.bind(board);
-    board.clearAnimation = () => pause(1);
-    w.App.setGameSpeed(1);
-    // A press and a release on the card's middle, as a mouse click gives them.
-    const release = (id: string | number) => {
-      const img = document.querySelector<HTMLElement>(`#myhand img.miniDeckImage[data-cardid="${id}"]`);
-      if (!img) return;
-      const box = img.getBoundingClientRect();
-      const at = {
-        bubbles: true,
-        cancelable: true,
-        button: 0,
-        clientX: box.x + box.width / 2,
-        clientY: box.y + box.height / 2,
-      };
-      img.dispatchEvent(new PointerEvent("pointerdown", at));
-      img.dispatchEvent(new PointerEvent("pointerup", at));
-    };
-    setInterval(() => {
-      const grab = document.getElementById("grabinput");
-      if (grab) grab.click();
-      const open = [...document.querySelectorAll<HTMLDialogElement>("dialog[open]")];
-      const button = (d: Element, text: string) =>
-        [...d.querySelectorAll("button")].find((b) => b.textContent === text);
-      const moon = open.find((d) => (d.textContent ?? "").includes("shooting the moon"));
-      if (moon) {
-        button(moon, "Subtract")?.click();
-        return;
-      }
-      // A note (another seat shot the moon) is modal: the table takes no input until it is closed.
-      const note = open.find((d) => button(d, "Ok") && !(d.textContent ?? "").includes("Game Over!"));
-      if (note) {
-        button(note, "Ok")?.click();
-        return;
-      }
-      const over = open.find((d) => (d.textContent ?? "").includes("Game Over!"));
-      if (over) {
-        const again = button(over, "Play Again");
-        if (again && w.gamesPlayed + 1 === w.holdAt) {
-          if (toldHolding !== w.holdAt) w.benchHolding(w.holdAt);
-          toldHolding = w.holdAt;
-        } else if (again) {
-          w.gamesPlayed++;
-          again.click();
-        }
-        return;
-      }
-      const passButton = document.getElementById("passbutton");
-      if (board.passing3Cards && passButton && passButton.style.display !== "none") {
-        if (board.pass3Hand.length() < 3) {
-          const first = document.querySelector<HTMLImageElement>(
-            "#myhand img.miniDeckImage:not([data-cardid='-1'])",
-          );
-          if (first) release(first.dataset.cardid ?? "-1");
-        } else passButton.click();
-        return;
-      }
-      for (const id of board.marks.valid) {
-        if (board.hand.containsCard(id)) {
-          release(id);
-          break;
-        }
-      }
-    }, 5);
-  });
 }
 
 /** What the page holds at one moment: the figures, and where they lie, to explain what grew. */
@@ -432,6 +329,32 @@ export async function run(): Promise<BenchResult[]> {
         ratio: spread(dispatch).median,
         detail: `${spread(dispatch).text}; ${frames.length} frames, ${pieces} commands; goal ≤ 20`,
       });
+    }
+    if (FIGURES.has("latency")) {
+      // The computer players take a moment, as at a real table, so that their cards come one frame at a time.
+      const paced = await startGameServer(config, {
+        cpuDelayMs: 100,
+        flood: { burst: 1e9, perSecond: 1e9, cutOffAfter: 1e9 },
+      });
+      try {
+        const latency = await measureFrameLatencies(browser, newContext, paced.url);
+        const click = withinFrame(latency.click);
+        const received = withinFrame(latency.received);
+        results.push(
+          {
+            name: "Chromium, CPU slowed 4×: clicks shown in South's place within one frame / all",
+            ratio: click.share,
+            detail: `${click.text}; goal 1.0`,
+          },
+          {
+            name: "Chromium, CPU slowed 4×: received card_was_played shown within one frame / all",
+            ratio: received.share,
+            detail: `${received.text}; goal 1.0`,
+          },
+        );
+      } finally {
+        await paced.close();
+      }
     }
     if (FIGURES.has("navigation")) {
       const navigation: number[] = [];

@@ -63,27 +63,33 @@ export async function run(): Promise<BenchResult[]> {
     "../client/cardsystem/deck.ts"
   );
   const { WebConnection } = await import("../client/table/connection/webConnection.ts");
-  const { Board } = await import("../client/table/board/board.ts");
+  const { createTableState } = await import("../client/table/state/tableState.ts");
   const { clearBoard } = await import("../client/table/board/boardView.ts");
   const { createDispatcher } = await import("../client/table/commands/dispatcher.ts");
   const { GUIBase } = await import("../client/table/frontends/guiBase.ts");
   const { GameUtils } = await import("../client/table/layout/gameUtils.ts");
-  const { unbuiltModules } = await import("../client/table/modules.ts");
   const { buildCommunity } = await import("../client/table/community.ts");
 
   // The table with the base front-end: its own dialogs, no host and no socket.
-  const board = new Board(0, (command) => dispatcher.processCommand(command));
+  const state = createTableState((command) => dispatcher.processCommand(command));
+  const board = state.board;
+  const connection = new WebConnection();
+  // The lobby, chat and mute modules, as start-up builds them: the recorded game's login carries lobby commands.
+  const community = buildCommunity(
+    () => ctx,
+    { board, connection },
+    { mainMenu: () => {}, endGameMenu: () => {}, showHelp: () => {} },
+  );
   const parts = {
+    state,
     board,
     deck: new Deck(LARGE_DECK_FOLDER, LARGE_DECK_CARD_BACK),
     miniDeck: new Deck(SMALL_DECK_FOLDER),
-    connection: new WebConnection(),
-    modules: unbuiltModules(),
+    connection,
+    modules: community.modules,
   };
   const ctx = { ...parts, gui: new GUIBase(parts) };
   const dispatcher = createDispatcher(ctx);
-  // The lobby, chat and mute modules, as start-up joins them: the recorded game's login carries lobby commands.
-  buildCommunity(ctx, { mainMenu: () => {}, endGameMenu: () => {}, showHelp: () => {} });
   const checkCommandStream = (frame: string) => dispatcher.checkCommandStream(frame);
   // The queue's pauses collapse: each replayed command is followed at once by the next.
   board.clearAnimation = () => {};

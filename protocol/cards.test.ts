@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardListText, cardText, parseCard, parseCardList, readCardText } from "./cards.ts";
+import { cardListText, cardText, parseCard, parseCardList, pointsOf, readCardText } from "./cards.ts";
 
 describe("card texts", () => {
   it("writes and reads back every card of the deck", () => {
@@ -45,5 +45,20 @@ describe("card lists", () => {
   it("refuses a list with any piece that is not a card", () => {
     expect(parseCardList("2S QSX AD ")).toBeNull();
     expect(parseCardList("2S -1 ")).toBeNull();
+  });
+});
+
+describe("card points", () => {
+  const ids = (texts: string) => texts.split(" ").map((t) => (t === "-1" ? -1 : (parseCard(t) as number)));
+  it.each([
+    ["2H 10H AH", false, 3],
+    ["QS", false, 13],
+    ["QH QS QC QD", false, 14],
+    ["JD", false, 0],
+    ["JD", true, -10],
+    ["QS JD 5H", true, 4],
+    ["KS AC -1", true, 0],
+  ])("%s with the jack negative %s is worth %i", (cards, jackIsNegative, points) => {
+    expect(pointsOf(ids(cards), { jackIsNegative })).toBe(points);
   });
 });

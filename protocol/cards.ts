@@ -12,6 +12,25 @@ export const NO_CARD: CardId = -1;
 export const JOKER_BLACK: CardId = 53;
 export const JOKER_RED: CardId = 54;
 
+export const QUEEN_OF_SPADES: CardId = 10;
+export const JACK_OF_DIAMONDS: CardId = 48;
+const HEARTS_SUIT = 1;
+
+/** What taking a card is worth: a heart 1, the queen of spades 13, the jack of diamonds −10 where it is negative. */
+export function cardPoints(card: CardId, rules: { readonly jackIsNegative?: boolean }): number {
+  if (card === QUEEN_OF_SPADES) return 13;
+  if (((card / 13) | 0) === HEARTS_SUIT) return 1;
+  if (card === JACK_OF_DIAMONDS && rules.jackIsNegative === true) return -10;
+  return 0;
+}
+
+/** What taking these cards is worth; empty places (−1) count nothing. */
+export function pointsOf(cards: readonly CardId[], rules: { readonly jackIsNegative?: boolean }): number {
+  let sum = 0;
+  for (const card of cards) if (isDeckCard(card)) sum += cardPoints(card, rules);
+  return sum;
+}
+
 export const RANK_TEXTS = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"] as const;
 export const SUIT_LETTERS = ["S", "H", "C", "D"] as const;
 

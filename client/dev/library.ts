@@ -6,6 +6,7 @@ import { SoundManagerHTML5 } from "../../system/sound/soundManagerHTML5.ts";
 import { BootstrapAlert, BootstrapAlertButton } from "../../system/ui/bootstrapAlert.ts";
 import * as dialog from "../../system/ui/dialog.ts";
 import { JDialogUtils } from "../../system/ui/jDialogUtils.ts";
+import { ownMarkup } from "../../system/ui/markup.ts";
 import { AlertButton, MyAlert, MyAlertOptions } from "../../system/ui/myAlert.ts";
 import * as webmenu from "../../system/ui/webmenu/index.ts";
 
@@ -21,6 +22,7 @@ const library = {
   SoundManagerHTML5,
   MyAlert,
   MyAlertOptions,
+  ownMarkup,
   log: [] as unknown[],
   windowResizes: 0,
 };

@@ -9,7 +9,6 @@ import { whenIdle } from "../../system/utils/idle.ts";
 import { Deck, LARGE_DECK_CARD_BACK, LARGE_DECK_FOLDER, SMALL_DECK_FOLDER } from "../cardsystem/deck.ts";
 import type { Hearts } from "../hearts/hearts.ts";
 import { bindPageInput } from "./appBindings.ts";
-import { Board } from "./board/board.ts";
 import { clearBoard } from "./board/boardView.ts";
 import { createDispatcher, type Dispatcher } from "./commands/dispatcher.ts";
 import { buildCommunity, type Community } from "./community.ts";
@@ -21,8 +20,7 @@ import { GUIWeb } from "./frontends/guiWeb.ts";
 import { GUIAndroid, GUICocoa, GUIIOS, GUIQt, GUIWinRT } from "./frontends/nativeFrontEnds.ts";
 import { loadMenus, prefetchLaterModules, withModule } from "./laterModules.ts";
 import { GameUtils } from "./layout/gameUtils.ts";
-import { unbuiltModules } from "./modules.ts";
-import { profileContext, profileEntries } from "./profileEntries.ts";
+import { createTableState } from "./state/tableState.ts";
 import { runtimeFromAddress } from "./webUtil.ts";
 
 type FrontEndMaker = (table: TableParts) => GUIBase;
@@ -64,9 +62,30 @@ export function createTable(runtime: string | null | undefined): {
 } {
   const makeFrontEnd = frontEndFor(runtime);
   // The queue replays through the dispatcher, which exists by the time anything is queued.
-  const board = new Board(0, (command) => dispatcher.processCommand(command));
-  const parts: TableParts = { ...pageObjects, board, modules: unbuiltModules() };
+  const state = createTableState((command) => dispatcher.processCommand(command));
+  const board = state.board;
+  // The menus are a later module: built on their first use, once it is loaded.
+  let menus: Hearts | undefined;
+  const withMenus = (open: (m: Hearts) => void) =>
+    withModule(loadMenus, (m) => {
+      menus ??= m.buildMenus(ctx, () => community.mute.myPlayerID);
+      open(menus);
+    });
+  // Only a native host hands over an identity (set_my_uuid); the web's comes with its session.
+  const hostUUID = () => (ctx.gui.capabilities.web ? undefined : (ctx.connection.uuid ?? undefined));
+  const community = buildCommunity(
+    () => ctx,
+    { board, connection: pageObjects.connection },
+    {
+      mainMenu: () => withMenus((m) => m.lobbyMenuButtonClicked()),
+      endGameMenu: () => withMenus((m) => m.endGameMyStatsButton()),
+      showHelp: () => withMenus((m) => m.lobbyHelpButtonPressed()),
+    },
+    hostUUID,
+  );
+  const parts: TableParts = { ...pageObjects, state, board, modules: community.modules };
   const ctx: TableContext = { ...parts, gui: makeFrontEnd(parts) };
+  state.game.isMultiplayer = ctx.gui.isMultiplayer;
   const dispatcher = createDispatcher(ctx);
   ctx.connection.bindTable({
     onFrame: (frame) => dispatcher.checkCommandStream(frame),
@@ -76,24 +95,8 @@ export function createTable(runtime: string | null | undefined): {
     },
   });
   Sound.setFrontEnd(() => ctx.gui);
-  // The menus are a later module: built on their first use, once it is loaded.
-  let menus: Hearts | undefined;
-  const withMenus = (open: (m: Hearts) => void) =>
-    withModule(loadMenus, (m) => {
-      menus ??= m.buildMenus(ctx, () => community.mute.myPlayerID);
-      open(menus);
-    });
-  const community = buildCommunity(ctx, {
-    mainMenu: () => withMenus((m) => m.lobbyMenuButtonClicked()),
-    endGameMenu: () => withMenus((m) => m.endGameMyStatsButton()),
-    showHelp: () => withMenus((m) => m.lobbyHelpButtonPressed()),
-  });
-  // Profiles replace the lobby's plain player view, with the mute list the community built.
-  // Only a native host hands over an identity (set_my_uuid); the web's comes with its session.
-  const hostUUID = () => (ctx.gui instanceof GUIWeb ? undefined : (ctx.connection.uuid ?? undefined));
-  Object.assign(ctx.modules, profileEntries(profileContext(ctx, community.mute, hostUUID)));
   // Host front-ends bring their own chat controls; only the web binds the page's.
-  if (ctx.gui instanceof GUIWeb) community.chat.prepareForWeb();
+  if (ctx.gui.capabilities.web) community.chat.prepareForWeb();
   return { ctx, dispatcher, community };
 }
 
@@ -128,7 +131,7 @@ export class App {
       bindings.add(() => input.release());
       App.bindings = bindings;
       // The web fetches the later modules once its lobby is shown; a host's page has no lobby to wait for.
-      if (!(ctx.gui instanceof GUIWeb)) whenIdle(prefetchLaterModules);
+      if (!ctx.gui.capabilities.web) whenIdle(prefetchLaterModules);
     } catch (err) {
       const text = err instanceof Error ? err.message : String(err);
       window.alert(text);

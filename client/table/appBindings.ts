@@ -39,10 +39,13 @@ function bindCardPresses(ctx: TableContext, bindings: Bindings): void {
     if (pressed !== null) unhighlightCard(ctx, pressed);
     pressed = null;
   };
+  // Each input is one command for the render: what it changes is drawn once, when its handler ends.
+  const asCommand = (work: () => void) => ctx.state.render.command(work);
   delegate(bindings, "pointerdown", ".miniDeckImage", (t, event) => {
     if ((event as PointerEvent).button !== 0) return;
-    pressed = cardID(t);
-    hilightCard(ctx, pressed);
+    const id = cardID(t);
+    pressed = id;
+    asCommand(() => hilightCard(ctx, id));
   });
   bindings.listen(document, "pointerup", (event) => {
     if (pressed === null) return;
@@ -51,12 +54,12 @@ function bindCardPresses(ctx: TableContext, bindings: Bindings): void {
     if (card && cardID(card) === id) {
       pressed = null;
       event.preventDefault();
-      cardclicked(ctx, id);
+      asCommand(() => cardclicked(ctx, id));
       return;
     }
-    letGo();
+    asCommand(letGo);
   });
-  bindings.listen(document, "pointercancel", letGo);
+  bindings.listen(document, "pointercancel", () => asCommand(letGo));
 }
 
 /** Makes every page-wide binding; releasing the returned set undoes them all. */
@@ -64,7 +67,7 @@ export function bindPageInput(ctx: TableContext): Bindings {
   const bindings = new Bindings();
   bindCardPresses(ctx, bindings);
   bindHandKeys(bindings, {
-    activate: (id) => cardclicked(ctx, id),
+    activate: (id) => ctx.state.render.command(() => cardclicked(ctx, id)),
     dismissOverlay: () => {
       const overlay = document.getElementById("grabinput");
       overlay?.click();

@@ -1,22 +1,25 @@
 /**
- * The table's community modules, built once at start-up over the context: table chat and its presets (a later
- * module), the mute list, the lobby's rooms, the away and move-game dialogs and the menus. They join the table through
- * its module entries.
+ * The table's community modules, built once at start-up as one finished object before the context that
+ * holds them: table chat and its presets (a later module), the mute list, the lobby's rooms, the away and
+ * move-game dialogs, the profiles and the menus. They join the table through its module entries, and reach
+ * the context only when called.
  */
 
-import { WebUtils } from "../../system/utils/webUtils.ts";
 import { Mute } from "../hearts/multiplayer/mute.ts";
 import { Chat } from "./chat/chat.ts";
 import type { PresetChatDeps, PresetChatDialog } from "./chat/presetChatDialog.ts";
 import type { TableContext } from "./context.ts";
 import { AwayDialog } from "./frontends/awayDialog.ts";
 import { RebalanceDialog } from "./frontends/rebalanceDialog.ts";
-import { loadPlayerView, loadPresetChat, withModule } from "./laterModules.ts";
+import { loadPresetChat, withModule } from "./laterModules.ts";
 import { LobbyDialog } from "./lobby/lobbyDialog.ts";
 import type { TableModules } from "./modules.ts";
 import { StatusBar } from "./nametags/statusBar.ts";
+import { profileContext, profileEntries } from "./profileEntries.ts";
 
 export interface Community {
+  /** The entries through which the table reaches these modules, every one built. */
+  modules: TableModules;
   chat: Chat;
   mute: Mute;
   away: AwayDialog;
@@ -35,24 +38,30 @@ function trySend(send: () => void): void {
   try {
     send();
   } catch (err) {
-    StatusBar.setStatusBarText(
-      "Chat not sent: ",
-      WebUtils.escapeHTML(err instanceof Error ? err.message : String(err)),
-    );
+    StatusBar.setStatusBarText("Chat not sent: ", err instanceof Error ? err.message : String(err));
   }
 }
 
-export function buildCommunity(ctx: TableContext, menus: MenuEntries): Community {
-  const { board, connection, modules } = ctx;
+/**
+ * `table` gives the context once it exists; `hostUUID` the identity a native host handed over (the web's
+ * comes with its session).
+ */
+export function buildCommunity(
+  table: () => TableContext,
+  parts: Pick<TableContext, "board" | "connection">,
+  menus: MenuEntries,
+  hostUUID: () => string | undefined = () => undefined,
+): Community {
+  const { board, connection } = parts;
   const mute = new Mute();
-  const away = new AwayDialog(() => ctx);
+  const away = new AwayDialog(table);
   const rebalance = new RebalanceDialog(() => connection.sendPacket({ cmd: "rebalance_request" }));
   // The preset chat is a later module, made on its first use.
   let presets: PresetChatDialog | undefined;
   const chat = new Chat({
     connection,
-    playSound: (name) => ctx.gui.playSound(name),
-    alert: (title, markup) => ctx.gui.alert(title, markup),
+    playSound: (name) => table().gui.playSound(name),
+    alert: (title, markup) => table().gui.alert(title, markup),
     isMuted: (id) => mute.isPlayerServerIDMuted(id),
     // Seat 0 is the local player at a table, where these lines are said.
     myServerID: () => board.playerInfo[0].serverID,
@@ -65,15 +74,13 @@ export function buildCommunity(ctx: TableContext, menus: MenuEntries): Community
   const presetDeps: PresetChatDeps = {
     sendPreset: (id) => trySend(() => chat.sendPresetChatID(id)),
     humanCount: () => board.getHumanCount(),
-    alert: (title, markup) => ctx.gui.alert(title, markup),
+    alert: (title, markup) => table().gui.alert(title, markup),
     showAway: () => away.show(),
-    showLastTrick: () => ctx.gui.showLastTrick(),
+    showLastTrick: () => table().gui.showLastTrick(),
   };
-  const updatePlayerMute = (id: number, muted: boolean) => ctx.gui.updatePlayerMute(id, muted);
-  // The profile entries (seat profiles, editor, icon chooser) join from their own module.
-  const entries: Omit<TableModules, "showSeatProfile" | "editProfile" | "showIconChooser"> = {
+  const modules: TableModules = {
     lobbyCommand: (command) => {
-      LobbyDialog.handleChatMessage(ctx, command);
+      LobbyDialog.handleChatMessage(table(), command);
     },
     chatMessage: (command) => chat.handleChatMessage(command),
     chatRefused: () => chat.chatRefused(),
@@ -84,13 +91,21 @@ export function buildCommunity(ctx: TableContext, menus: MenuEntries): Community
     showAwayDialog: () => away.show(),
     showRebalanceDialog: () => rebalance.show(),
     openFloatingChat: () => chat.showFloatingChat(),
-    showGamesDialog: (command) => LobbyDialog.showGamesDialog(ctx, command),
+    showGamesDialog: (command) => LobbyDialog.showGamesDialog(table(), command),
     mainMenu: () => menus.mainMenu(),
     endGameMenu: () => menus.endGameMenu(),
     showHelp: () => menus.showHelp(),
-    showPlayer: (id, name) =>
-      withModule(loadPlayerView, (m) => m.showPlayerView({ mute, updatePlayerMute }, id, name)),
+    ...profileEntries(
+      profileContext(
+        {
+          get gui() {
+            return table().gui;
+          },
+        },
+        mute,
+        hostUUID,
+      ),
+    ),
   };
-  Object.assign(modules, entries);
-  return { chat, mute, away, rebalance };
+  return { modules, chat, mute, away, rebalance };
 }

@@ -5,11 +5,15 @@
 import type { Deck } from "../cardsystem/deck.ts";
 import type { Board } from "./board/board.ts";
 import type { WebConnection } from "./connection/webConnection.ts";
-import type { GUIBase } from "./frontends/guiBase.ts";
+import type { FrontEnd } from "./frontends/frontEnd.ts";
 import type { TableModules } from "./modules.ts";
+import type { TableState } from "./state/tableState.ts";
 
 /** Everything except the front-end, which is built from these parts. */
 export interface TableParts {
+  /** What the page shows; the page is drawn from it. */
+  readonly state: TableState;
+  /** The state's board model, by its short name. */
   readonly board: Board;
   /** Table-sized cards: the table, the card backs, the last trick. */
   readonly deck: Deck;
@@ -21,5 +25,5 @@ export interface TableParts {
 }
 
 export interface TableContext extends TableParts {
-  readonly gui: GUIBase;
+  readonly gui: FrontEnd;
 }

@@ -9,9 +9,8 @@ import { createShellCommands } from "../hearts/shellCommands.ts";
 import { App, pageObjects } from "./app.ts";
 import { clearBoard, waitForNewGameClick } from "./board/boardView.ts";
 import { customGameActions } from "./customGameActions.ts";
-import { GUIWeb } from "./frontends/guiWeb.ts";
+import type { FrontEndCapabilities } from "./frontends/frontEnd.ts";
 import { showMyStatsDialog } from "./frontends/myStatsDialog.ts";
-import { GUIIOS } from "./frontends/nativeFrontEnds.ts";
 import { boardGrabInput, removeGrabInput } from "./grabInput.ts";
 import { loadSettingsDialog } from "./laterModules.ts";
 import { setBackgrounds, setBoardBorder } from "./layout/backgrounds.ts";
@@ -37,11 +36,11 @@ function startFromFrame(frame: string): void {
   checkCommandStream(frame);
 }
 
-/** The web front-end, for the functions that only it offers. */
-function webFrontEnd(name: string): GUIWeb {
-  const gui = ctx().gui;
-  if (!(gui instanceof GUIWeb)) throw new Error(`${name} needs the web front-end.`);
-  return gui;
+/** The web front-end's own operations, for the functions that only it offers. */
+function webFrontEnd(name: string): NonNullable<FrontEndCapabilities["web"]> {
+  const web = ctx().gui.capabilities.web;
+  if (!web) throw new Error(`${name} needs the web front-end.`);
+  return web;
 }
 
 /** The settings dialog is a later module: the first opening waits for it. */
@@ -69,8 +68,7 @@ export const pageFunctions = {
   setDeck: (folder: string, containerID: string, cardBack: string) =>
     setDeck(pageObjects, folder, containerID, cardBack),
   resolveiOSRequest: (request?: unknown) => {
-    const gui = App.table?.ctx.gui;
-    if (gui instanceof GUIIOS) gui.resolveiOSRequest(request);
+    App.table?.ctx.gui.capabilities.iosRequests?.resolveiOSRequest(request);
   },
   playCard: (cardID: number) => playCard(ctx(), cardID),
   pass3: (hand: Hand) => pass3(ctx(), hand),

@@ -19,7 +19,6 @@ function later<T>(load: () => Promise<T>): () => Promise<T> {
 export const loadMenus = later(() => import("./menus.ts"));
 export const loadProfile = later(() => import("../hearts/multiplayer/profile.ts"));
 export const loadIconChooser = later(() => import("../hearts/multiplayer/iconChooser.ts"));
-export const loadPlayerView = later(() => import("../hearts/multiplayer/playerView.ts"));
 export const loadSettingsDialog = later(() => import("../hearts/settings/settingsDialog.ts"));
 export const loadPresetChat = later(() => import("./chat/presetChatDialog.ts"));
 

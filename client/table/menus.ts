@@ -9,22 +9,22 @@ import { notImplemented } from "./commands/notImplemented.ts";
 import type { TableContext } from "./context.ts";
 import { customGameActions } from "./customGameActions.ts";
 
-/** Front-end operations that the statistics module adds to the web front-end. */
-interface StatsFrontEnd {
-  requestStats?(): void;
-  showMyStatsDialog?(): void;
-}
-
 export function buildMenus(ctx: TableContext, myPlayerID: () => number): Hearts {
   const custom = customGameActions(ctx);
-  const stats = () => ctx.gui as unknown as StatsFrontEnd;
+  const web = () => ctx.gui.capabilities.web;
   return new Hearts({
     joinCustomGame: (parent) => joinCustomGame(custom, parent),
     createCustomGame: (noGames, parent) => createCustomGame(custom, noGames, parent),
-    leaderboard: () =>
-      stats().requestStats ? stats().requestStats?.() : notImplemented("chatLeaderboardButton"),
-    myStats: () =>
-      stats().showMyStatsDialog ? stats().showMyStatsDialog?.() : notImplemented("showMyStatsDialog"),
+    leaderboard: () => {
+      const offered = web();
+      if (offered) offered.requestStats();
+      else notImplemented("chatLeaderboardButton");
+    },
+    myStats: () => {
+      const offered = web();
+      if (offered) offered.showMyStatsDialog();
+      else notImplemented("showMyStatsDialog");
+    },
     currentlyPlaying: () => ctx.connection.sendPacket({ cmd: "games_list" }),
     editProfile: () => ctx.modules.editProfile(myPlayerID()),
     setIcon: () => ctx.modules.showIconChooser(myPlayerID()),

@@ -1,12 +1,11 @@
 /**
  * The typed table of entry points through which the page's later modules (lobby rooms, mute list, away
- * dialog, table chat, menus) join the table. Start-up fills them in; until then a command meant for one
- * fails loudly with its name.
+ * dialog, table chat, profiles, menus) join the table. Start-up builds them all as one object before the
+ * context that holds them.
  */
 import type { LobbyName, Received } from "../../protocol/received.ts";
 import type { MuteRecord } from "../../protocol/records.ts";
 import type { PlayerInfo } from "./board/board.ts";
-import { notImplemented } from "./commands/notImplemented.ts";
 
 export interface TableModules {
   /** Every lobby command ("chat_connect", "chat_chat", …). */
@@ -45,47 +44,4 @@ export interface TableModules {
   editProfile(userID: number): void;
   /** The icon chooser of the local player. */
   showIconChooser(userID: number): void;
-}
-
-/** The default entries, so that start-up can be checked to have replaced every one of them. */
-const defaults = new WeakSet<object>();
-
-function unbuilt<T extends object>(entries: T): T {
-  for (const entry of Object.values(entries)) defaults.add(entry);
-  return entries;
-}
-
-/** The names of the entries that no module has filled in yet. */
-export function entriesLeftUnbuilt(modules: TableModules): string[] {
-  return Object.entries(modules)
-    .filter(([, entry]) => defaults.has(entry))
-    .map(([name]) => name);
-}
-
-/** The entries before any later module is built. */
-export function unbuiltModules(): TableModules {
-  return unbuilt({
-    lobbyCommand: (command) => notImplemented(command.cmd),
-    chatMessage: () => notImplemented("chat"),
-    // No line can be waiting for its answer before the table chat exists.
-    chatRefused: () => {},
-    setMuteList: () => notImplemented("mute_list"),
-    // Nobody can be muted before the mute list exists.
-    isMuted: () => false,
-    retrieveMuteList: () => notImplemented("retrieveMuteList"),
-    // No away dialog can be showing before its module exists, so there is nothing to hide.
-    hideAwayDialog: () => {},
-    showAwayDialog: () => notImplemented("marked_away"),
-    showRebalanceDialog: () => notImplemented("rebalance_request"),
-    // The floating window has no content before the table chat exists; the layout still places it.
-    openFloatingChat: () => {},
-    showGamesDialog: () => notImplemented("games_list"),
-    mainMenu: () => notImplemented("lobbyMenuButtonClicked"),
-    endGameMenu: () => notImplemented("endGameMyStatsButton"),
-    showHelp: () => notImplemented("lobbyHelpButtonPressed"),
-    showPlayer: () => notImplemented("player profile"),
-    showSeatProfile: () => notImplemented("player profile"),
-    editProfile: () => notImplemented("displayEditableProfile"),
-    showIconChooser: () => notImplemented("displayIconChooser"),
-  });
 }

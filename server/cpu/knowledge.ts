@@ -1,11 +1,11 @@
+import { JACK_OF_DIAMONDS, pointsOf, QUEEN_OF_SPADES } from "../../protocol/cards.ts";
 import type { CardId, GameState, Rules, Seat } from "../engine/index.ts";
 
 // Hot paths here run for every card of every simulated hand, so suits and ranks are plain arithmetic and
 // card sets are one 13-bit mask per suit.
 export const SPADES = 0;
 export const HEARTS = 1;
-export const QUEEN_OF_SPADES = 10;
-export const JACK_OF_DIAMONDS = 48;
+export { JACK_OF_DIAMONDS, QUEEN_OF_SPADES };
 export const QUEEN = 10;
 
 export const suit = (card: CardId): number => (card / 13) | 0;
@@ -136,11 +136,5 @@ export function winningCard(trick: readonly CardId[]): CardId | null {
 }
 
 export function trickPoints(trick: readonly CardId[], rules: Rules): number {
-  let sum = 0;
-  for (const c of trick) {
-    if (suit(c) === HEARTS) sum++;
-    else if (c === QUEEN_OF_SPADES) sum += 13;
-    else if (c === JACK_OF_DIAMONDS && rules.jackIsNegative) sum -= 10;
-  }
-  return sum;
+  return pointsOf(trick, rules);
 }

@@ -17,8 +17,7 @@ export const CLUBS = 2;
 export const DIAMONDS = 3;
 
 export const TWO_OF_CLUBS: CardId = 26;
-export const QUEEN_OF_SPADES: CardId = 10;
-export const JACK_OF_DIAMONDS: CardId = 48;
+export { JACK_OF_DIAMONDS, QUEEN_OF_SPADES } from "../../protocol/cards.ts";
 
 /** The rule variants of a game: the same record the client keeps in its preferences. */
 export type Rules = RulesRecord;

@@ -223,7 +223,6 @@ export class GameService {
     return player;
   }
 
-  /** Computed from the finished games, one of each kind the store has data for. */
   /** People the service holds now: connected, queued or seated (the store must keep their accounts). */
   activeAccountIds(): number[] {
     const ids = new Set(this.players.keys());

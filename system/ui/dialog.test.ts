@@ -9,6 +9,7 @@ import {
   PERMANENT_DIALOG_CLASS,
 } from "./dialog.ts";
 import { JDialogUtils } from "./jDialogUtils.ts";
+import { ownMarkup } from "./markup.ts";
 
 function press(target: Element, key: string, shiftKey = false): KeyboardEvent {
   const event = new KeyboardEvent("keydown", { key, shiftKey, bubbles: true, cancelable: true });
@@ -26,7 +27,7 @@ describe("openDialog", () => {
     const clicks: string[] = [];
     const dialog = openDialog({
       title: "<b>Hi</b>",
-      html: "<p class='x'>Body</p>",
+      html: ownMarkup("<p class='x'>Body</p>"),
       buttons: ["One", "Two", "Three"].map((text) => ({ text, action: () => clicks.push(text) })),
     });
     expect(dialog.element.open).toBe(true);
@@ -112,12 +113,12 @@ describe("openDialog", () => {
     ],
   ])("opens with the focus on the likely choice: %s", (_, html, marks, focused) => {
     const buttons = ["One", "Two", "Three"].map((text, i) => ({ text, ...marks[i] }));
-    openDialog({ title: "t", html, buttons });
+    openDialog({ title: "t", html: ownMarkup(html), buttons });
     expect(document.activeElement?.textContent).toBe(focused);
   });
 
   it("keeps Tab inside a modal dialog", () => {
-    const dialog = openDialog({ title: "t", html: "<input id=a>", buttons: [{ text: "Ok" }] });
+    const dialog = openDialog({ title: "t", html: ownMarkup("<input id=a>"), buttons: [{ text: "Ok" }] });
     const ok = dialog.buttons()[0];
     ok.focus();
     const forward = press(ok, "Tab");
@@ -162,7 +163,7 @@ describe("dialog registry", () => {
   });
 
   it("finds a dialog by its content and destroys it through JDialogUtils", () => {
-    const dialog = openDialog({ title: "t", html: "<span>x</span>" });
+    const dialog = openDialog({ title: "t", html: ownMarkup("<span>x</span>") });
     expect(findDialog(dialog.content)).toBe(dialog);
     expect(findDialog(dialog.content.firstElementChild)).toBe(dialog);
     JDialogUtils.destroyAndRemove(dialog.content);

@@ -1,3 +1,4 @@
+import type { Markup } from "./markup.ts";
 import "./dialog.css";
 import { Bindings, type Unbind } from "./bindings.ts";
 import { initialFocusTarget, trapTab } from "./dialogFocus.ts";
@@ -25,7 +26,7 @@ export interface DialogOptions {
   title?: string;
   /** The content: an element (moved into the dialog), else markup, else plain text. */
   content?: HTMLElement;
-  html?: string;
+  html?: Markup;
   text?: string;
   /** The button row, left to right. */
   buttons?: readonly DialogButton[];
@@ -125,7 +126,7 @@ export class DialogHandle {
 
     this.content = options.content ?? document.createElement("div");
     if (!options.content) {
-      if (options.html !== undefined) this.content.innerHTML = options.html;
+      if (options.html !== undefined) this.content.innerHTML = options.html.html;
       else if (options.text !== undefined) this.content.textContent = options.text;
     }
     this.content.classList.add("ui-dialog-content");

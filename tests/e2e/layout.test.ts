@@ -173,6 +173,12 @@ describe("the cards on the table", () => {
           { cmd: "cards_on_table", cot: ["QS", "10H", "JD", "4S"] },
         ),
       );
+      // An image takes its room once it has loaded.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>(".tableCard img")].every(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      );
       const cardWidth = cardHeight * 0.714285;
       // A card image has no width until it has loaded.
       await page.waitForFunction(() => {

@@ -232,7 +232,7 @@ describe("dialog layer", () => {
     await page.evaluate(() =>
       window.library.openDialog({
         title: "Wide",
-        html: "<div style='height:2000px'>tall</div>",
+        html: window.library.ownMarkup("<div style='height:2000px'>tall</div>"),
         width: 900,
         minWidth: 800,
       }),
@@ -250,7 +250,7 @@ describe("dialog layer", () => {
     await page.evaluate(() =>
       window.library.openDialog({
         title: "Tabs",
-        html: "<input id=one><input id=two>",
+        html: window.library.ownMarkup("<input id=one><input id=two>"),
         showCloseBox: false,
         buttons: [{ text: "A" }, { text: "B" }],
       }),

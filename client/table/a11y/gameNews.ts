@@ -1,15 +1,12 @@
 /** What the table says of each game event: one line each, built from the command and the board. */
+import { pointsOf } from "../../../protocol/cards.ts";
 import type { Received } from "../../../protocol/received.ts";
-import { Card2 } from "../../cardsystem/card.ts";
 import { Hand } from "../../cardsystem/hand.ts";
 import type { TableContext } from "../context.ts";
-import { getPositionFromID } from "../nametags/positions.ts";
 import { announce, announceChange, forgetTopic } from "./announcer.ts";
 import { cardInSentence, listInWords, seatInWords } from "./cardNames.ts";
 
 const TURN = "Turn";
-const QUEEN_OF_SPADES = 10;
-const JACK_OF_DIAMONDS = 48;
 
 export function passDirectionInWords(direction: number | undefined): string {
   return direction === 2 ? "across" : direction === 3 ? "to the right" : "to the left";
@@ -28,21 +25,19 @@ export function announceReceivedCards(command: Received<"cards_were_passed">): v
   announce(`You received ${listInWords(names)}.`);
 }
 
-export function announceCardPlayed(ctx: TableContext, command: Received<"card_was_played">): void {
-  const card = cardInSentence(Card2.getIDFromString(command.card));
+export function announceCardPlayed(
+  ctx: TableContext,
+  command: Received<"card_was_played">,
+  cardID: number,
+): void {
+  const card = cardInSentence(cardID);
   const broke = command.wasBrokenID !== undefined && command.wasBrokenID > -1;
   announce(`${seatInWords(ctx, command.pid)} played ${card}.${broke ? " Hearts are broken." : ""}`);
 }
 
 /** The points that the cards now on the table are worth to whoever takes them. */
 export function trickPoints(ctx: TableContext): number {
-  let points = 0;
-  for (const id of ctx.board.table.cot) {
-    if (id >= 13 && id < 26) points += 1;
-    else if (id === QUEEN_OF_SPADES) points += 13;
-    else if (id === JACK_OF_DIAMONDS && ctx.board.settings.rules.jackIsNegative) points -= 10;
-  }
-  return points;
+  return pointsOf(ctx.board.table.cot, ctx.board.settings.rules);
 }
 
 /** Said before the table is cleared, while the trick's cards are still on it. */
@@ -55,16 +50,11 @@ export function announceTrickTaken(ctx: TableContext, direction: number | null |
   announce(`${who} ${verb} the trick${worth}.`);
 }
 
-function gameScoreShown(seat: number): number {
-  const shown = document.querySelector(`.scores${getPositionFromID(seat)}Game`)?.textContent;
-  return Number(shown ?? 0);
-}
-
 /** A change of the game scores ends a hand: said before the name tags show the new numbers. */
 export function announceHandScores(ctx: TableContext, command: Received<"scores">): void {
   if (command.pid !== -1 || !command.scores || command.scores.length < 4) return;
   const scores = command.scores;
-  const changed = scores.some((record, seat) => record.score !== gameScoreShown(seat));
+  const changed = scores.some((record, seat) => record.score !== ctx.state.gameScores[seat]);
   if (!changed) return;
   const seats = [0, 1, 2, 3];
   const hand = seats.map((seat) => `${seatInWords(ctx, seat)} ${scores[seat].tempScore}`);

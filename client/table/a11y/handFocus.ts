@@ -4,8 +4,10 @@
  * is asked for, `aria-disabled` on the ones that may not be played.
  */
 import type { Bindings } from "../../../system/ui/bindings.ts";
-import { beforeNextFrame } from "../board/nextFrame.ts";
+import type { HandMarks } from "../board/handMarks.ts";
 import type { TableContext } from "../context.ts";
+import { drawAttribute } from "../render/drawn.ts";
+import type { TableState } from "../state/tableState.ts";
 import { cardName } from "./cardNames.ts";
 import "./a11y.css";
 
@@ -26,35 +28,31 @@ function available(img: HTMLImageElement): boolean {
   return cardOf(img) !== -1 && !img.classList.contains("playPending");
 }
 
-/** Sets or removes an attribute only where it differs: each write costs the page a style pass. */
-function setAttribute(el: Element, name: string, value: string | null): void {
-  if (el.getAttribute(name) === value) return;
-  if (value === null) el.removeAttribute(name);
-  else el.setAttribute(name, value);
-}
-
-/** Compared as the attribute: reading `tabIndex` makes the browser bring the page's style up to date. */
+/** Written as the attribute, through the render's record: setting `tabIndex` costs the page a style pass. */
 function setTabIndex(el: HTMLElement, value: number): void {
-  const text = String(value);
-  if (el.getAttribute("tabindex") !== text) el.setAttribute("tabindex", text);
+  drawAttribute(el, "tabindex", String(value));
 }
 
 /** Names one small card image and says whether it may be played now. */
-export function drawCardAccess(ctx: TableContext, img: HTMLImageElement, inHand: boolean): void {
+export function drawCardAccess(
+  marks: Pick<HandMarks, "valid" | "invalid">,
+  img: HTMLImageElement,
+  inHand: boolean,
+): void {
   const id = cardOf(img);
-  const { valid, invalid } = ctx.board.marks;
+  const { valid, invalid } = marks;
   if (id === -1) {
-    setAttribute(img, "role", null);
-    setAttribute(img, "aria-label", null);
-    setAttribute(img, "aria-disabled", null);
+    drawAttribute(img, "role", null);
+    drawAttribute(img, "aria-label", null);
+    drawAttribute(img, "aria-disabled", null);
     setTabIndex(img, -1);
     return;
   }
-  setAttribute(img, "role", "button");
-  setAttribute(img, "aria-label", cardName(id));
+  drawAttribute(img, "role", "button");
+  drawAttribute(img, "aria-label", cardName(id));
   // Only while a play is asked for: between turns every card may be chosen again.
   const refused = inHand && valid.size > 0 && invalid.has(id);
-  setAttribute(img, "aria-disabled", refused ? "true" : null);
+  drawAttribute(img, "aria-disabled", refused ? "true" : null);
 }
 
 /** Gives the group's one tab stop to its remembered card, or to the first card it shows. */
@@ -166,15 +164,19 @@ export function bindHandKeys(bindings: Bindings, actions: HandKeyActions): void 
 }
 
 /**
- * When nothing has the focus, a request to move puts it on the hand, where the move is made. It happens at the
- * next frame: moving the focus makes the browser bring the page's style up to date, and by then the commands
- * that came with the request are drawn too.
+ * When nothing has the focus, a request to move puts it on the hand, where the move is made. The render does it
+ * before the next frame, once the commands that came with the request are drawn: moving the focus makes the
+ * browser bring the page's style up to date.
  */
-export function offerHandFocus(): void {
-  beforeNextFrame("offerHandFocus", focusHand);
+export function offerHandFocus(ctx: TableContext): void {
+  ctx.state.handFocusOffered = true;
+  ctx.state.render.changed(renderHandFocus, "beforePaint");
 }
 
-function focusHand(): void {
+/** The render's part for the offered focus. */
+export function renderHandFocus(state: TableState): void {
+  if (!state.handFocusOffered) return;
+  state.handFocusOffered = false;
   const active = document.activeElement;
   if (active && active !== document.body) return;
   if (document.querySelector("dialog[open]")) return;

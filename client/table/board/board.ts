@@ -1,6 +1,6 @@
 import { Hand } from "../../cardsystem/hand.ts";
+import { type GameFlags, GameState, newGameFlags } from "../state/gameFlags.ts";
 import { alertFailure, pauseAfter, type QueuedCommand, TABLE_CLEAR_SLIDE_SPEED } from "./animationQueue.ts";
-import { Game, GameState } from "./game.ts";
 import { HandMarks } from "./handMarks.ts";
 import { type BoardSettings, defaultBoardSettings } from "./settings.ts";
 import { TableTimers } from "./timers.ts";
@@ -46,10 +46,6 @@ export class Board {
   animating = false;
   playerInfo: PlayerInfo[] = [];
   settings: BoardSettings = defaultBoardSettings();
-  cardHeight: number | undefined;
-  cardWidth: number | undefined;
-  cardSmallHeight: number | undefined;
-  cardSmallWidth: number | undefined;
   /** A pass was sent for the current request (so that one the server took without it was the computer's). */
   passSent = false;
   /** The server marked the player away: the computer answers for them until they move. */
@@ -62,6 +58,8 @@ export class Board {
   constructor(
     myID: number,
     private readonly replay: CommandProcessor,
+    /** The game's flags of the table state: the finishing-hand mode shortens the pauses, a clear resets them. */
+    private readonly game: GameFlags = newGameFlags(),
   ) {
     this.myID = myID;
     this.construct();
@@ -97,7 +95,7 @@ export class Board {
       return;
     }
     this.animating = true;
-    this.clearAnimation(pauseAfter(command, this.animationSpeed, Game.isFinishingHand));
+    this.clearAnimation(pauseAfter(command, this.animationSpeed, this.game.isFinishingHand));
   }
 
   clearAnimation(ms: number): void {
@@ -119,22 +117,6 @@ export class Board {
     return this.playerInfo.filter((p) => p.human).length;
   }
 
-  getLargeCardsHeight(): number {
-    return this.cardHeight ?? 0;
-  }
-
-  getLargeCardsWidth(): number {
-    return this.cardWidth ?? 0;
-  }
-
-  getSmallCardsHeight(): number {
-    return this.cardSmallHeight ?? 0;
-  }
-
-  getSmallCardsWidth(): number {
-    return this.cardSmallWidth ?? 0;
-  }
-
   /**
    * Empties the model and stops every pending timer, the queue's pause among them. The page is reset by
    * `clearBoard` of the board's view; the name tags keep their names until new "player_info" arrives.
@@ -143,7 +125,7 @@ export class Board {
     this.timers.stopAll();
     this.animating = false;
     this.construct();
-    Game.isFinishingHand = false;
-    Game.state = GameState.IDLE;
+    this.game.isFinishingHand = false;
+    this.game.state = GameState.IDLE;
   }
 }

@@ -1,52 +1,56 @@
 import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { Hand } from "../../cardsystem/hand.ts";
-import type { TableContext, TableParts } from "../context.ts";
-import { type PreloadProgress, preloadDecks } from "../play/decks.ts";
+import type { TableContext } from "../context.ts";
 import { pass3, playCard } from "../play/moves.ts";
+import { GameState, type MoveRequest } from "../state/gameFlags.ts";
+import { currentTableState } from "../state/tableState.ts";
 
-export enum GameState {
-  IDLE = 0,
-  PASSING = 1,
-  PLAYING = 2,
-  MOONDECISION = 3,
+export { GameState, type MoveRequest };
+
+const flags = () => currentTableState().game;
+
+/** The running table's game flags under the names the page has always had; the state holds them. */
+export class Game {
+  static get isMultiplayer(): boolean {
+    return flags().isMultiplayer;
+  }
+  static set isMultiplayer(on: boolean) {
+    flags().isMultiplayer = on;
+  }
+  static get isFinishingHand(): boolean {
+    return flags().isFinishingHand;
+  }
+  static set isFinishingHand(on: boolean) {
+    flags().isFinishingHand = on;
+  }
+  static get state(): GameState {
+    return flags().state;
+  }
+  static set state(state: GameState) {
+    flags().state = state;
+  }
+  static get finishHandJSON(): MoveRequest | null {
+    return flags().finishHandJSON;
+  }
+  static set finishHandJSON(request: MoveRequest | null) {
+    flags().finishHandJSON = request;
+  }
+
+  static setFinishHand(ctx: TableContext, on?: boolean): void {
+    setFinishHand(ctx, on);
+  }
 }
 
-/** The last request to move, kept for the suggestion that finishing-hand mode answers with. */
-export type MoveRequest = Received<"pass"> | Received<"play">;
-
-/** Static flags of the game in progress. */
-export class Game {
-  static isMultiplayer = false;
-  static isFinishingHand = false;
-  static state: GameState = GameState.IDLE;
-  static finishHandJSON: MoveRequest | null = null;
-
-  /** Turning the mode on answers the pending request at once with the server's suggestion. */
-  static setFinishHand(ctx: TableContext, on?: boolean): void {
-    Game.isFinishingHand = on === true;
-    if (!Game.isFinishingHand) return;
-    const request = Game.finishHandJSON;
-    if (!request) return;
-    if (Game.state === GameState.PASSING && request.cmd === "pass") passSuggested(ctx, request);
-    else if (Game.state === GameState.PLAYING && request.cmd === "play") playSuggested(ctx, request);
-  }
-
-  /** Fetches both decks ahead of use, reporting each loaded image. */
-  static preloadDecks(
-    decks: Pick<TableParts, "deck" | "miniDeck">,
-    onProgress?: (progress: PreloadProgress) => void,
-  ): PreloadProgress {
-    return preloadDecks(decks, onProgress);
-  }
-
-  /** Back to the start-of-page values (tests and a fresh page). */
-  static reset(): void {
-    Game.isMultiplayer = false;
-    Game.isFinishingHand = false;
-    Game.state = GameState.IDLE;
-    Game.finishHandJSON = null;
-  }
+/** Turning the mode on answers the pending request at once with the server's suggestion. */
+export function setFinishHand(ctx: TableContext, on?: boolean): void {
+  const game = ctx.state.game;
+  game.isFinishingHand = on === true;
+  if (!game.isFinishingHand) return;
+  const request = game.finishHandJSON;
+  if (!request) return;
+  if (game.state === GameState.PASSING && request.cmd === "pass") passSuggested(ctx, request);
+  else if (game.state === GameState.PLAYING && request.cmd === "play") playSuggested(ctx, request);
 }
 
 export function passSuggested(ctx: TableContext, request: Received<"pass">): void {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MAX_CHAT_LENGTH } from "../../../protocol/limits.ts";
+import { ownMarkup } from "../../../system/ui/markup.ts";
 import { buildTablePage } from "../../../tests/fixtures/tableDom.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { addSystemMessage, Chat, type ChatDeps, type ChatMessage, PANE_LINES } from "./chat.ts";
@@ -85,7 +86,7 @@ describe("showing table chat", () => {
     expect(line.className).toBe("chat_line chat_system chat_systembroadcast");
     expect(line.querySelector("b")?.textContent).toBe("Restart");
     expect(StatusBar.getStatusBarText()).toBe("Restart soon");
-    expect(deps.alert).toHaveBeenCalledWith("Note", "<b>Restart</b> soon");
+    expect(deps.alert).toHaveBeenCalledWith("Note", ownMarkup("<b>Restart</b> soon"));
     chat.handleChatMessage({ ...bob, dialog: true });
     expect(deps.alert).toHaveBeenCalledTimes(1);
   });

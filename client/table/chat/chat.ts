@@ -6,9 +6,9 @@
 import "./chat.css";
 import { MAX_CHAT_LENGTH } from "../../../protocol/limits.ts";
 import type { Received } from "../../../protocol/received.ts";
+import type { Sent } from "../../../protocol/sent.ts";
 import { Bindings, type Unbind } from "../../../system/ui/bindings.ts";
-import { WebUtils } from "../../../system/utils/webUtils.ts";
-import type { WebConnection } from "../connection/webConnection.ts";
+import { asMarkup, ownMarkup, type TextOrMarkup } from "../../../system/ui/markup.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { chatText } from "./chatKinds.ts";
 import { addChatLine } from "./chatPanes.ts";
@@ -36,15 +36,15 @@ const FLOATING_OPEN = "Chat (click to close)";
 const FLOATING_CLOSED = "Chat (click to expand)";
 
 /** Adds a system line (markup of the client's own making) to the table chat. */
-export function addSystemMessage(markup: string, messageClass: string): void {
-  addChatLine({ text: markup, kind: messageClass });
+export function addSystemMessage(message: TextOrMarkup, messageClass: string): void {
+  addChatLine({ text: asMarkup(message).html, kind: messageClass });
 }
 
 /** What the chat needs of the table: the connection, the front-end's sound and note, and the mute list. */
 export interface ChatDeps {
-  connection: Pick<WebConnection, "sendPacket">;
+  connection: { sendPacket(command: Sent): void };
   playSound(name: string): void;
-  alert(title: string, markup: string): void;
+  alert(title: string, content: TextOrMarkup): void;
   isMuted(serverID: number): boolean;
   /** The local player's id at the table: their own lines come back without a sound. */
   myServerID(): number;
@@ -69,15 +69,16 @@ export class Chat {
     const text = chatText(message.msg, message.preset_chat_id);
     const name = message.name ?? "";
     if (message.system) {
-      StatusBar.setStatusBarText(text);
+      // A system line is the server's own markup.
+      StatusBar.setStatusBarText(ownMarkup(text));
       addChatLine({ text, kind: message.msg_class });
     } else {
-      StatusBar.setStatusBarText(`${WebUtils.escapeHTML(name)}: `, WebUtils.escapeHTML(text));
+      StatusBar.setStatusBarText(`${name}: `, text);
       addChatLine({ text, kind: message.msg_class, sender: { userID, name } });
     }
     const own = !message.system && userID > 0 && userID === this.deps.myServerID();
     if (message.sound === true && !own) this.deps.playSound("chat_received");
-    if (message.system && message.dialog === true) this.deps.alert("Note", text);
+    if (message.system && message.dialog === true) this.deps.alert("Note", ownMarkup(text));
   }
 
   /** A line of the client's own (markup): new game, new hand, moon shot, game over, disconnection. */
@@ -197,10 +198,7 @@ export class Chat {
         this.restored.delete(input);
       }
     } catch (err) {
-      StatusBar.setStatusBarText(
-        "Chat not sent: ",
-        WebUtils.escapeHTML(err instanceof Error ? err.message : String(err)),
-      );
+      StatusBar.setStatusBarText("Chat not sent: ", err instanceof Error ? err.message : String(err));
     }
   }
 }

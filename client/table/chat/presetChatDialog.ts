@@ -1,12 +1,14 @@
 /** The preset chat dialog behind every "Options" button: the five preset lines and "I'm Away". */
+
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
+import type { TextOrMarkup } from "../../../system/ui/markup.ts";
 import { presetChatMessages } from "./chatKinds.ts";
 
 export interface PresetChatDeps {
   sendPreset(presetID: number): void;
   /** People at the table, the local player included. */
   humanCount(): number;
-  alert(title: string, markup: string): void;
+  alert(title: string, content: TextOrMarkup): void;
   showAway(): void;
   /** The last trick: the table's one menu is this dialog, and the web page has no other way to it. */
   showLastTrick?(): void;

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { COMMAND_SEPARATOR as SEP, writeFrame } from "../../../protocol/frame.ts";
+import { unbuiltModules } from "../../../tests/fixtures/tableModules.ts";
 import { Deck, SMALL_DECK_FOLDER } from "../../cardsystem/deck.ts";
-import { Board } from "../board/board.ts";
+import type { Board } from "../board/board.ts";
 import { WebConnection } from "../connection/webConnection.ts";
 import type { TableParts } from "../context.ts";
 import { GUIBase } from "../frontends/guiBase.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
-import { unbuiltModules } from "../modules.ts";
+import { createTableState } from "../state/tableState.ts";
 import { createDispatcher, type Dispatcher } from "./dispatcher.ts";
 
 /** Records what the dispatcher asks of the front-end. */
@@ -54,8 +55,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML =
     '<div id="board"><div id="myhand"></div><div id="statusBar"><span id="statusBarText1"></span><span id="statusBarText2"></span></div></div>';
-  board = new Board(0, (command) => dispatcher.processCommand(command));
+  const state = createTableState((command) => dispatcher.processCommand(command));
+  board = state.board;
   parts = {
+    state,
     board,
     deck: new Deck(SMALL_DECK_FOLDER),
     miniDeck: new Deck(SMALL_DECK_FOLDER),

@@ -8,10 +8,10 @@ import {
   type LobbyName,
   type Received,
 } from "../../../protocol/received.ts";
-import { WebUtils } from "../../../system/utils/webUtils.ts";
+import { ownMarkup } from "../../../system/ui/markup.ts";
 import type { TableContext } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
-import { unhilightAllCards, withHandMarksDrawnOnce } from "../play/highlights.ts";
+import { unhilightAllCards } from "../play/highlights.ts";
 import { endPendingPlay } from "../play/pendingPlay.ts";
 import { createHandlers, type Handlers } from "./handlers.ts";
 import { JSONStream, type StreamCommand } from "./jsonStream.ts";
@@ -41,14 +41,16 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
     endPendingPlay(ctx, true);
     unhilightAllCards(ctx);
     ctx.gui.playSound("invalidPlay");
-    StatusBar.setStatusBarText("Error: ", typeof command.str === "string" ? command.str : "");
+    // The server's reason is its own markup.
+    StatusBar.setStatusBarText("Error: ", ownMarkup(typeof command.str === "string" ? command.str : ""));
     // A refused chat line goes back into its input; a refused login leaves the table nothing to do.
     if (command.cmd === "chat") ctx.modules.chatRefused();
     else if (command.cmd === "login")
       ctx.gui.loginRefused(typeof command.str === "string" ? command.str : "");
   };
 
-  const processCommand = (command: StreamCommand) => withHandMarksDrawnOnce(ctx, () => route(command));
+  // A command replayed from the queue is drawn when it ends; one of a frame, with the rest of the frame.
+  const processCommand = (command: StreamCommand) => ctx.state.render.command(() => route(command));
 
   const route = (command: StreamCommand) => {
     const name = command.cmd;
@@ -61,19 +63,23 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
       return;
     }
     console.log("unhandled command", command);
-    StatusBar.setStatusBarText(`Received cmd: ${WebUtils.escapeHTML(String(name))}`);
+    StatusBar.setStatusBarText(`Received cmd: ${String(name)}`);
+  };
+
+  const handleFrame = (frame: string) => {
+    const stream = new JSONStream(frame);
+    while (stream.hasMore()) {
+      const command = stream.consumeNext();
+      if (command.animate === true) ctx.board.addAnimation(command);
+      else if (isErrorReply(command)) showErrorReply(command);
+      else route(command);
+    }
+    ctx.board.checkAnimation();
   };
 
   const checkCommandStream = (frame: string) => {
     try {
-      const stream = new JSONStream(frame);
-      while (stream.hasMore()) {
-        const command = stream.consumeNext();
-        if (command.animate === true) ctx.board.addAnimation(command);
-        else if (isErrorReply(command)) withHandMarksDrawnOnce(ctx, () => showErrorReply(command));
-        else processCommand(command);
-      }
-      ctx.board.checkAnimation();
+      ctx.state.render.command(() => handleFrame(frame));
     } catch (err) {
       const text = err instanceof Error ? err.message : String(err);
       window.alert(`ERROR: ${text}: ${frame}`);

@@ -2,7 +2,7 @@
 import type { DispatchedName, Received } from "../../../protocol/received.ts";
 import { announceHandScores } from "../a11y/gameNews.ts";
 import { clearBoard } from "../board/boardView.ts";
-import { Game, GameState } from "../board/game.ts";
+import { GameState } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import type { TableContext } from "../context.ts";
 import { showHandStatsDialog } from "../frontends/handStats.ts";
@@ -29,7 +29,7 @@ export function createHandlers(ctx: TableContext): Handlers {
 
   return {
     receive_hand: (c) => {
-      Game.isFinishingHand = false;
+      ctx.state.game.isFinishingHand = false;
       modules.hideAwayDialog();
       gui.clearLobbyMessage();
       gui.removeQueuedForGameDialog();
@@ -39,8 +39,8 @@ export function createHandlers(ctx: TableContext): Handlers {
     pass: (c) => handlePassCommand(ctx, c),
     play: (c) => handlePlayCommand(ctx, c),
     choose_moonshoot_points: () => {
-      Game.state = GameState.MOONDECISION;
-      gui.chooseMoonPoints(Game.isFinishingHand);
+      ctx.state.game.state = GameState.MOONDECISION;
+      gui.chooseMoonPoints(ctx.state.game.isFinishingHand);
     },
     cards_were_passed: (c) => receivePassedCards(ctx, c),
     card_was_played: (c) => handleCardWasPlayed(ctx, c),
@@ -53,7 +53,7 @@ export function createHandlers(ctx: TableContext): Handlers {
     player_info: (c) => gui.handlePlayerInfo(c),
     cards_on_table: (c) => handleCardsOnTableCommand(ctx, c),
     game_over: (c) => {
-      Game.state = GameState.IDLE;
+      ctx.state.game.state = GameState.IDLE;
       // The away dialog promises the start of the next hand: there is none, so the player is back now.
       modules.hideAwayDialog();
       gui.handleGameOver(c);

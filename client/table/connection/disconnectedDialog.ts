@@ -1,13 +1,13 @@
 import { openDialog } from "../../../system/ui/dialog.ts";
-import { WebUtils } from "../../../system/utils/webUtils.ts";
+import { html, type Markup } from "../../../system/ui/markup.ts";
 
 export const COULD_NOT_CONNECT = "Could not connect to the server.";
 export const WERE_DISCONNECTED = "You were disconnected from the server.";
 
 /** The dialog's text: the reason is the server's, shown as text. */
-export function disconnectedMessage(neverOpened: boolean, reason: string): string {
-  if (neverOpened) return COULD_NOT_CONNECT;
-  return `${WERE_DISCONNECTED}<br><br>${WebUtils.escapeHTML(reason)}`;
+export function disconnectedMessage(neverOpened: boolean, reason: string): Markup {
+  if (neverOpened) return html`${COULD_NOT_CONNECT}`;
+  return html`${WERE_DISCONNECTED}<br><br>${reason}`;
 }
 
 export function showDisconnectedDialog(

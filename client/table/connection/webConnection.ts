@@ -1,7 +1,6 @@
 /** The one WebSocket connection of the web runtime: login on open, frames in, commands out, loss handling. */
 import type { Sent, ServerClass } from "../../../protocol/sent.ts";
 import { closePermanentAndDestroyOthers } from "../../../system/ui/dialog.ts";
-import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { showDisconnectedDialog } from "./disconnectedDialog.ts";
 import { takeEarlySocket } from "./earlySocket.ts";
@@ -108,7 +107,7 @@ export class WebConnection {
       this.connect(false);
       return;
     }
-    addSystemMessage(`Disconnected. ${WebUtils.escapeHTML(reason)}`, "chat_disconnected");
+    addSystemMessage(`Disconnected. ${reason}`, "chat_disconnected");
     closePermanentAndDestroyOthers();
     this.hooks?.emptyAnimationQueue();
     if (this.showReconnectDialogOnDisconnect) {

@@ -3,7 +3,7 @@
  * suggestions (the finishing-hand mode). Built once and kept; it survives a lost connection.
  */
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
-import { Game } from "../board/game.ts";
+import { setFinishHand } from "../board/game.ts";
 import type { TableContext } from "../context.ts";
 
 export class AwayDialog {
@@ -47,12 +47,12 @@ export class AwayDialog {
 
   show(): void {
     this.checkInit().open();
-    Game.setFinishHand(this.ctx(), true);
+    setFinishHand(this.ctx(), true);
   }
 
   hide(): void {
     if (!this.gDialog) return;
     this.gDialog.hide();
-    Game.setFinishHand(this.ctx(), false);
+    setFinishHand(this.ctx(), false);
   }
 }

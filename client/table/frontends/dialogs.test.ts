@@ -48,6 +48,8 @@ afterEach(() => {
 
 function makeWeb(): GUIWeb {
   web = new GUIWeb(parts);
+  // As start-up does: the web plays at the service's tables.
+  parts.state.game.isMultiplayer = web.isMultiplayer;
   return web;
 }
 
@@ -112,7 +114,7 @@ describe("game over", () => {
       "You have earned <b>6</b> icon points for  place. Click <b>My Stats -&gt; Set Icon</b> to choose an icon.",
     ],
   ])("%i earned points at place %i read %j", (earned, position, text) => {
-    expect(earnedPointsText(earned, position)).toBe(text === "" ? "" : `<p></p>${text}`);
+    expect(earnedPointsText(earned, position).html).toBe(text === "" ? "" : `<p></p>${text}`);
   });
 });
 

@@ -105,7 +105,7 @@ describe("GUIBase", () => {
     ["Me", "Wes", "Nor", "E<a>"].forEach((name, seat) => {
       board.playerInfo[seat].name = name;
     });
-    expect(new GUIBase(parts).gameOverGetWinnerNames(seats)).toBe(text);
+    expect(new GUIBase(parts).gameOverGetWinnerNames(seats).html).toBe(text);
   });
 
   it("player_info fills the seat and shows the name as text", () => {

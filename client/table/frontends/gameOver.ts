@@ -1,27 +1,37 @@
 /** The end-of-game dialogs: the common one of the native front-ends and the web one with its choices. */
 import type { Received } from "../../../protocol/received.ts";
 import { type DialogButton, type DialogOptions, openDialog } from "../../../system/ui/dialog.ts";
+import { html, type Markup } from "../../../system/ui/markup.ts";
+import type { Board } from "../board/board.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { gameOverDialogSize } from "./finalScores.ts";
-import type { GUIBase } from "./guiBase.ts";
+import type { FrontEnd } from "./frontEnd.ts";
 import { showHandStatsDialog } from "./handStats.ts";
 
 const PLACES = ["1st", "2nd", "3rd", "4th"];
 
+/** What the game-over dialogs use of their front-end: its sound and texts, and the board the scores come from. */
+export type GameOverFrontEnd = Pick<
+  FrontEnd,
+  "playSound" | "gameOverGetWinnerNames" | "gameOverGetFinalScoresDiv"
+> & {
+  readonly table: { readonly board: Board };
+};
+
 /** Sound, status bar and chat line; returns the message that the dialog shows. */
-function announce(gui: GUIBase, command: Received<"game_over">): string {
+function announce(gui: GameOverFrontEnd, command: Received<"game_over">): Markup {
   gui.playSound("gameOver");
-  const message = `${gui.gameOverGetWinnerNames(command.winners ?? [])} won the game with ${command.points} points.`;
-  StatusBar.setStatusBarText(`Game Over! ${message}`);
-  addSystemMessage(`Game Over! ${message}`, "chat_gameover");
+  const message = html`${gui.gameOverGetWinnerNames(command.winners ?? [])} won the game with ${command.points} points.`;
+  StatusBar.setStatusBarText(html`Game Over! ${message}`);
+  addSystemMessage(html`Game Over! ${message}`, "chat_gameover");
   return message;
 }
 
 function open(
-  gui: GUIBase,
+  gui: GameOverFrontEnd,
   command: Received<"game_over">,
-  message: string,
+  message: Markup,
   buttons: DialogButton[],
   extra: Partial<DialogOptions> = {},
 ): HTMLElement {
@@ -37,7 +47,7 @@ function open(
 
 /** Native front-ends: the dialog, then the next click on the board asks the host for a new game. */
 export function showGameOver(
-  gui: GUIBase,
+  gui: GameOverFrontEnd,
   command: Received<"game_over">,
   layGrabInput: () => void,
 ): HTMLElement {
@@ -51,10 +61,10 @@ export function showGameOver(
 }
 
 /** The paragraph about icon points, when the player earned any. */
-export function earnedPointsText(earned: number | undefined, position: number | undefined): string {
-  if (!earned || earned <= 0) return "";
+export function earnedPointsText(earned: number | undefined, position: number | undefined): Markup {
+  if (!earned || earned <= 0) return html``;
   const place = position !== undefined ? (PLACES[position] ?? "") : "";
-  return `<p></p>You have earned <b>${earned}</b> icon points for ${place} place. Click <b>My Stats -&gt; Set Icon</b> to choose an icon.`;
+  return html`<p></p>You have earned <b>${earned}</b> icon points for ${place} place. Click <b>My Stats -&gt; Set Icon</b> to choose an icon.`;
 }
 
 export interface WebGameOverActions {
@@ -67,11 +77,11 @@ export interface WebGameOverActions {
 }
 
 export function showWebGameOver(
-  gui: GUIBase,
+  gui: GameOverFrontEnd,
   command: Received<"game_over">,
   actions: WebGameOverActions,
 ): HTMLElement {
-  const message = announce(gui, command) + earnedPointsText(command.earned_points, command.position);
+  const message = html`${announce(gui, command)}${earnedPointsText(command.earned_points, command.position)}`;
   let chosen = false;
   const choice =
     (run: () => void) =>

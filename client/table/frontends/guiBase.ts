@@ -5,11 +5,10 @@
 import type { HostMessage } from "../../../protocol/host.ts";
 import type { Received } from "../../../protocol/received.ts";
 import type { HandStatsRecord, PreferencesRecord } from "../../../protocol/records.ts";
+import { html, joinMarkup, type Markup, type TextOrMarkup } from "../../../system/ui/markup.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { waitForNewGameClick } from "../board/boardView.ts";
-import { ClassWriter } from "../board/classWriter.ts";
-import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import type { TableContext, TableParts } from "../context.ts";
 import { setName } from "../nametags/nameTags.ts";
@@ -21,7 +20,10 @@ import {
   INVALID_CLASS,
   VALID_CLASS,
 } from "../play/highlights.ts";
+import { ClassTargets } from "../render/classTargets.ts";
+import { currentTableState } from "../state/tableState.ts";
 import { finalScoresBlock } from "./finalScores.ts";
+import type { FrontEnd, FrontEndCapabilities } from "./frontEnd.ts";
 import { showGameOver } from "./gameOver.ts";
 import * as handStats from "./handStats.ts";
 import { showLastTrickDialog } from "./lastTrickDialog.ts";
@@ -30,19 +32,21 @@ import "../page/dialogs.css";
 
 const REMINDER_SHOWN = "lead_reminder_shown";
 /** Every card played hides the reminder, which is nearly always hidden already. */
-const reminders = new ClassWriter<boolean>(
+const reminders = new ClassTargets<boolean>(
   "lead_reminder_div",
   (el, shown) => el.classList.contains(REMINDER_SHOWN) === shown,
   (el, shown) => el.classList.toggle(REMINDER_SHOWN, shown),
+  (part, layer) => currentTableState().render.changed(part, layer),
 );
 
 function cardIDs(cards: readonly string[]): number[] {
   return cards.filter((c) => c !== "").map((c) => Card2.getIDFromString(c));
 }
 
-export class GUIBase {
-  /** Whether each sizing of the table fetches both decks ahead (native hosts, whose files are local). */
+export class GUIBase implements FrontEnd {
+  readonly capabilities: FrontEndCapabilities = {};
   readonly preloadsDecksAtSizing: boolean = true;
+  readonly isMultiplayer: boolean = false;
 
   /** The table this front-end serves: the board, the decks, the connection and the later modules. */
   constructor(readonly table: TableParts) {}
@@ -66,27 +70,27 @@ export class GUIBase {
   promptForNewGame(): void {}
   playCard(_json: string): void {}
   pass3(_json: string): void {}
-  alert(_title: string, _markup: string | HTMLElement): HTMLElement | undefined {
+  alert(_title: string, _content: TextOrMarkup | HTMLElement): HTMLElement | undefined {
     return undefined;
   }
 
   // bold names, "You" for the local seat, joined by ", " and a final " and ".
-  gameOverGetWinnerNames(seats: readonly number[]): string {
+  gameOverGetWinnerNames(seats: readonly number[]): Markup {
     const names = seats.map(
-      (seat) => `<b>${seat === 0 ? "You" : WebUtils.escapeHTML(this.table.board.getPlayerName(seat))}</b>`,
+      (seat) => html`<b>${seat === 0 ? "You" : this.table.board.getPlayerName(seat)}</b>`,
     );
-    if (names.length <= 1) return names.join("");
-    return `${names.slice(0, -1).join(", ")} and ${names[names.length - 1]}`;
+    if (names.length <= 1) return joinMarkup(names, "");
+    return html`${joinMarkup(names.slice(0, -1), ", ")} and ${names[names.length - 1]}`;
   }
 
   gameOverGetFinalScoresDiv(
     scores: readonly number[],
     winners: readonly number[],
-    message: string,
+    message: Markup,
   ): HTMLElement {
-    return finalScoresBlock(this.table.board, scores, winners, message);
+    return finalScoresBlock(this.table.board, scores, winners, message, !this.table.state.game.isMultiplayer);
   }
-  showStatsHTML(title: string, markup: string): void {
+  showStatsHTML(title: string, markup: Markup): void {
     handStats.showStatsHTML(title, markup);
   }
   handleStatusMessage(_command: Received<"status">): void {}
@@ -103,7 +107,6 @@ export class GUIBase {
     lobby.clearLobbyMessage();
   }
 
-  /** Whether the start countdown runs. */
   get lobbyTimer(): boolean {
     return lobby.lobbyTimerRunning();
   }
@@ -122,7 +125,7 @@ export class GUIBase {
   updatePlayer(seat: number): void {
     const player = this.table.board.playerInfo[seat];
     let icon = "";
-    if (Game.isMultiplayer) {
+    if (this.table.state.game.isMultiplayer) {
       const src = !player.human
         ? "icons/computer.128.png"
         : player.is_muted
@@ -158,7 +161,7 @@ export class GUIBase {
   handleGamesList(_command: Received<"games_list">): void {}
 
   moonWasShot(command: Received<"moon_was_shot">): void {
-    const message = `${WebUtils.escapeHTML(this.table.board.getPlayerName(command.pid))} just shot the moon!`;
+    const message = `${this.table.board.getPlayerName(command.pid)} just shot the moon!`;
     addSystemMessage(message, "chat_moonshoot");
     if (command.pid !== 0) this.alert("Note", message);
   }
@@ -193,7 +196,7 @@ export class GUIBase {
 
   // fades in over 500 ms (the sheet's transition); hides at once.
   togglePlayReminder(show: boolean, startOfHand: boolean): void {
-    reminders.write(show && startOfHand);
+    reminders.draw(show && startOfHand);
   }
   showLastTrick(): void {
     showLastTrickDialog();

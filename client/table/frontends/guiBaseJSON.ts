@@ -1,7 +1,9 @@
 /** Front-ends of native hosts: the runtime-specific operations become messages to the host. */
+
 import type { HostMessage } from "../../../protocol/host.ts";
 import type { Received } from "../../../protocol/received.ts";
 import { hostObjectNamed } from "../../../system/connectors/connectors.ts";
+import { asMarkup, type TextOrMarkup } from "../../../system/ui/markup.ts";
 import { GUIBase } from "./guiBase.ts";
 
 /** Looks up a page-wide object that the host places in its web view; a missing one fails the send. */
@@ -34,8 +36,9 @@ export abstract class GUIBaseJSON extends GUIBase {
     this.deviceConnect({ cmd: "pass3", data: json });
   }
 
-  override alert(title: string, markup: string | HTMLElement): HTMLElement | undefined {
-    this.deviceConnect({ cmd: "alert", title, msg: typeof markup === "string" ? markup : markup.outerHTML });
+  override alert(title: string, content: TextOrMarkup | HTMLElement): HTMLElement | undefined {
+    const msg = content instanceof HTMLElement ? content.outerHTML : asMarkup(content).html;
+    this.deviceConnect({ cmd: "alert", title, msg });
     return undefined;
   }
 }

@@ -1,8 +1,10 @@
 /** The desktop shell: moves go to the shell as objects, sounds play in the page, notes are page dialogs. */
+
 import type { HostMessage } from "../../../protocol/host.ts";
 import type { PreferencesRecord } from "../../../protocol/records.ts";
 import { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
 import { DEFAULT_SOUND_MAP } from "../../../system/sound/soundMap.ts";
+import { asMarkup, type TextOrMarkup } from "../../../system/ui/markup.ts";
 import type { TableParts } from "../context.ts";
 import { setDeck } from "../play/decks.ts";
 import { GUIBaseJSON, hideLastTrickPanel, hostObject } from "./guiBaseJSON.ts";
@@ -42,10 +44,11 @@ export class GUIElectron extends GUIBaseJSON {
     this.deviceConnect(JSON.parse(json) as HostMessage<"pass">);
   }
 
-  override alert(title: string, markup: string | HTMLElement): HTMLElement {
-    return this.notes.show(noteKey(title, markup), {
+  override alert(title: string, content: TextOrMarkup | HTMLElement): HTMLElement {
+    const shown = content instanceof HTMLElement ? content : asMarkup(content);
+    return this.notes.show(noteKey(title, shown instanceof HTMLElement ? shown : shown.html), {
       title,
-      ...(typeof markup === "string" ? { html: markup } : { content: markup }),
+      ...(shown instanceof HTMLElement ? { content: shown } : { html: shown }),
       resizable: false,
       buttons: [{ text: "Ok", action: (_e, d) => d.destroy() }],
     }).element;

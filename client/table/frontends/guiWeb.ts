@@ -4,22 +4,22 @@ import type { Received } from "../../../protocol/received.ts";
 import type { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
 import { loadWebSounds, webSoundManager } from "../../../system/sound/webSounds.ts";
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
+import { asMarkup, type TextOrMarkup } from "../../../system/ui/markup.ts";
 import { whenIdle } from "../../../system/utils/idle.ts";
-import { WebUtils } from "../../../system/utils/webUtils.ts";
 import { joinAfterRefusal } from "../../join/address.ts";
-import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
 import type { TableParts } from "../context.ts";
 import { prefetchLaterModules } from "../laterModules.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
 import { getParameterByName } from "../webUtil.ts";
+import type { FrontEndCapabilities } from "./frontEnd.ts";
 import { showWebGameOver } from "./gameOver.ts";
 import { GUIBase } from "./guiBase.ts";
 import { moonPicture } from "./moonPicture.ts";
 import { showMyStatsDialog } from "./myStatsDialog.ts";
 import { NoteStack, noteKey } from "./noteStack.ts";
-import { formatCurrentSearchTime, leftZeroPad, QueuedForGame } from "./queuedForGame.ts";
+import { formatCurrentSearchTime, QueuedForGame } from "./queuedForGame.ts";
 
 interface SuspendNotice {
   addListener(listener: () => void): void;
@@ -29,13 +29,19 @@ interface SuspendNotice {
 export class GUIWeb extends GUIBase {
   static rebalancePreference = true;
 
-  static leftZeroPad = leftZeroPad;
   static formatCurrentSearchTime = formatCurrentSearchTime;
 
   /** Every sound of the web runtime; fetched after the lobby shows, or when one is first played. */
   readonly soundManager: SoundManagerHTML5 = webSoundManager();
   /** The lobby fetches the card faces when it is first built; the page's start needs none of them. */
   override readonly preloadsDecksAtSizing = false;
+  override readonly isMultiplayer = true;
+  override readonly capabilities: FrontEndCapabilities = {
+    web: {
+      requestStats: () => void this.requestStats(),
+      showMyStatsDialog: () => void this.showMyStatsDialog(),
+    },
+  };
   private soundsAsked = false;
   private readonly queued = new QueuedForGame(() => {
     // The countdown under the dialog belongs to the queue just left; the server's "status" brings the lobby.
@@ -49,7 +55,6 @@ export class GUIWeb extends GUIBase {
   constructor(table: TableParts) {
     super(table);
     const connection = table.connection;
-    Game.isMultiplayer = true;
     const name = getParameterByName("name");
     const os = getParameterByName("os");
     const uuid = getParameterByName("uuid");
@@ -110,13 +115,13 @@ export class GUIWeb extends GUIBase {
     return this.queued.index;
   }
 
-  /** A modal note; the message is markup of the client's or the server's own making. */
-  override alert(title: string, markup: string | HTMLElement): HTMLElement {
+  /** A modal note: text, markup or an element. */
+  override alert(title: string, shown: TextOrMarkup | HTMLElement): HTMLElement {
     const content = document.createElement("div");
     content.id = "noteAlert";
-    if (typeof markup === "string") content.innerHTML = markup;
-    else content.append(markup);
-    const note = this.notes.show(noteKey(title, markup), {
+    if (shown instanceof HTMLElement) content.append(shown);
+    else content.innerHTML = asMarkup(shown).html;
+    const note = this.notes.show(noteKey(title, shown instanceof HTMLElement ? shown : content.innerHTML), {
       title,
       content,
       resizable: false,
@@ -233,7 +238,7 @@ export class GUIWeb extends GUIBase {
   override moonWasShot(command: Received<"moon_was_shot">): void {
     const name = this.table.board.getPlayerName(command.pid);
     const message = `${name} just shot the moon!`;
-    addSystemMessage(WebUtils.escapeHTML(message), "chat_moonshoot");
+    addSystemMessage(message, "chat_moonshoot");
     if (command.pid === 0) return;
     const note = document.createElement("div");
     note.append(moonPicture(), document.createElement("p"), ` ${message}`);
@@ -291,7 +296,6 @@ export class GUIWeb extends GUIBase {
     this.table.modules.showGamesDialog(command);
   }
 
-  /** The server asks for a name: the local player's own profile, from which it is edited. */
   /** The server asks for a name: the editor on the player's own account. */
   override handleNamePrompt(_command: Received<"name_prompt">): void {
     const { board, modules } = this.table;

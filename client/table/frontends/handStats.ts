@@ -1,6 +1,8 @@
 /** The hand-by-hand scores table of a game, and the dialog that shows it with its legend. */
+
 import type { HandStatsRecord } from "../../../protocol/records.ts";
 import { openDialog } from "../../../system/ui/dialog.ts";
+import type { Markup } from "../../../system/ui/markup.ts";
 import type { Board } from "../board/board.ts";
 
 /** Where the seats' names come from. */
@@ -90,7 +92,7 @@ export function showHandStatsDialog(names: PlayerNames, record: HandStatsRecord)
   }).element;
 }
 
-export function showStatsHTML(title: string, markup: string): HTMLElement {
+export function showStatsHTML(title: string, markup: Markup): HTMLElement {
   return openDialog({
     title,
     html: markup,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ownMarkup } from "../../../system/ui/markup.ts";
 import { tableParts } from "../../../tests/fixtures/tableSetup.ts";
 import { defaultBoardSettings } from "../board/settings.ts";
 import type { TableParts } from "../context.ts";
@@ -64,7 +65,7 @@ function everyMessage(gui: GUIBaseJSON): void {
   gui.pass3('{"cmd":"pass","cards":{"cards":"QS KH AC "}}');
   gui.playCard('{"cmd":"play","card":"2C"}');
   gui.playSound("heartsBroken");
-  gui.alert("Note", "<b>Ned</b> just shot the moon!");
+  gui.alert("Note", ownMarkup("<b>Ned</b> just shot the moon!"));
   gui.chooseMoonPoints(false);
   gui.handleStats({ cmd: "stats", gamesPlayed: 3 } as never);
   gui.promptForNewGame();

@@ -2,6 +2,7 @@
 import type { HostMessage } from "../../../protocol/host.ts";
 import { base64OfText } from "../../../system/connectors/connectors.ts";
 import type { TableParts } from "../context.ts";
+import type { FrontEndCapabilities } from "./frontEnd.ts";
 import { GUIBaseJSON, hideLastTrickPanel, hostObject } from "./guiBaseJSON.ts";
 
 export { base64OfText };
@@ -54,6 +55,9 @@ export class GUIWinRT extends GUIBaseJSON {
 /** The iOS host reads messages from page navigations, one at a time until it resolves each. */
 export class GUIIOS extends GUIBaseJSON {
   readonly requests: string[] = [];
+  override readonly capabilities: FrontEndCapabilities = {
+    iosRequests: { resolveiOSRequest: (request?: unknown) => this.resolveiOSRequest(request) },
+  };
 
   constructor(table: TableParts) {
     super(table);

@@ -1,6 +1,5 @@
 import type { TableContext } from "../context.ts";
 import { placeFloatingChat } from "./floatingChat.ts";
-import { currentGeometry } from "./geometry.ts";
 
 /** Where the table chat goes: a pane right of the board when the window has room, a floating window otherwise. */
 export function placeTableChat(ctx: TableContext, boardWidth: number, height: number): void {
@@ -20,7 +19,7 @@ export function placeTableChat(ctx: TableContext, boardWidth: number, height: nu
   if (pane) pane.style.display = "none";
   if (floating) {
     floating.style.display = "block";
-    placeFloatingChat(floating, currentGeometry());
+    placeFloatingChat(floating, ctx.state.geometry);
   }
   if (window.innerHeight >= 768) ctx.modules.openFloatingChat();
 }

@@ -1,10 +1,8 @@
-import { Game } from "../board/game.ts";
 import type { TableContext } from "../context.ts";
 import { NameTags } from "../nametags/nameTags.ts";
 import { reloadAllHands } from "../play/reload.ts";
 import { positionTable, reloadTable } from "../tricks/tablePlaces.ts";
 import { placeTableChat } from "./chatLayout.ts";
-import { setGeometry } from "./geometry.ts";
 import { isPhoneWindow, type PhoneLayout, phoneLayout } from "./phoneLayout.ts";
 import { passAreaWidth, positionHandDiv, positionOtherHandsDiv } from "./positions.ts";
 import "./layout.css";
@@ -28,7 +26,7 @@ export class GameUtils {
 
   static selectBestGameSize(ctx: TableContext, width: number, height: number): void {
     if (isPhoneWindow(width, height)) {
-      const phone = phoneLayout(width, height, Game.isMultiplayer);
+      const phone = phoneLayout(width, height, ctx.state.game.isMultiplayer);
       setGameSizes(
         ctx,
         phone.boardWidth,
@@ -38,11 +36,11 @@ export class GameUtils {
         phone.tableSide,
         phone,
       );
-      if (Game.isMultiplayer) placeTableChat(ctx, phone.boardWidth, phone.boardHeight);
+      if (ctx.state.game.isMultiplayer) placeTableChat(ctx, phone.boardWidth, phone.boardHeight);
       return;
     }
     const size = bestBoardSize(width, height);
-    GameUtils.setGameSizes(
+    setGameSizes(
       ctx,
       size.width,
       size.height,
@@ -51,7 +49,7 @@ export class GameUtils {
       GameUtils.selectTableHeight(size.height),
     );
     // After the sizes: where the floating chat may go depends on them.
-    if (Game.isMultiplayer) placeTableChat(ctx, size.width, height);
+    if (ctx.state.game.isMultiplayer) placeTableChat(ctx, size.width, height);
   }
 
   static selectBestWidth(height: number): number {
@@ -69,17 +67,6 @@ export class GameUtils {
   static selectTableHeight(boardHeight: number): number {
     return Math.ceil(0.4036458333333333 * boardHeight);
   }
-
-  static setGameSizes(
-    ctx: TableContext,
-    width: number,
-    height: number,
-    cardHeight: number,
-    miniHeight: number,
-    side: number,
-  ): void {
-    setGameSizes(ctx, width, height, cardHeight, miniHeight, side);
-  }
 }
 
 export function setGameSizes(
@@ -91,28 +78,24 @@ export function setGameSizes(
   side: number,
   phone?: PhoneLayout,
 ) {
-  const b = ctx.board;
   document.body.classList.toggle(PHONE_CLASS, phone !== undefined);
   const boardEl = document.getElementById("board");
   if (boardEl) {
     boardEl.style.width = `${width}px`;
     boardEl.style.height = `${height}px`;
   }
-  b.cardHeight = cardHeight;
-  b.cardWidth = Math.round(cardHeight * 0.71428);
-  ctx.deck.setCardHeight(cardHeight);
-  b.cardSmallHeight = miniHeight;
-  b.cardSmallWidth = Math.round(miniHeight * 0.71428);
-  setGeometry({
+  const g = {
     boardWidth: width,
     boardHeight: height,
-    largeCardHeight: b.cardHeight,
-    largeCardWidth: b.cardWidth,
-    smallCardHeight: b.cardSmallHeight,
-    smallCardWidth: b.cardSmallWidth,
+    largeCardHeight: cardHeight,
+    largeCardWidth: Math.round(cardHeight * 0.71428),
+    smallCardHeight: miniHeight,
+    smallCardWidth: Math.round(miniHeight * 0.71428),
     tableSide: side,
     phone,
-  });
+  };
+  ctx.state.geometry = g;
+  ctx.deck.setCardHeight(cardHeight);
   for (const area of document.querySelectorAll<HTMLElement>(".tableDiv")) {
     area.style.width = `${side}px`;
     area.style.height = `${side}px`;
@@ -121,15 +104,15 @@ export function setGameSizes(
   const main = document.querySelector<HTMLElement>(".tableDivMain");
   if (main) main.style.top = phone ? `${phone.tableTop}px` : "";
   const passArea = document.getElementById("tablePass3Div");
-  if (passArea) passArea.style.width = `${passAreaWidth(b.cardSmallWidth)}px`;
+  if (passArea) passArea.style.width = `${passAreaWidth(g.smallCardWidth)}px`;
   if (ctx.gui.preloadsDecksAtSizing) {
     ctx.deck.preloadDeck("preloadimages");
     ctx.miniDeck.preloadDeck("preloadimages");
   }
-  positionTable();
+  positionTable(g);
   positionHandDiv(ctx);
-  positionOtherHandsDiv();
-  NameTags.position();
+  positionOtherHandsDiv(g);
+  NameTags.position(g);
   reloadTable(ctx);
   reloadAllHands(ctx);
   if (boardEl) boardEl.style.visibility = "visible";

@@ -1,6 +1,6 @@
-import type { PhoneLayout } from "./phoneLayout.ts";
+import type { PhoneLayout, SeatArea } from "./phoneLayout.ts";
 
-/** The sizes of the last layout, kept so every placement works from numbers rather than from measuring. */
+/** The sizes of a layout: every placement works from these numbers rather than from measuring. */
 export interface TableGeometry {
   boardWidth: number;
   boardHeight: number;
@@ -13,31 +13,20 @@ export interface TableGeometry {
   phone?: PhoneLayout;
 }
 
-let geometry: TableGeometry = {
-  boardWidth: 1024,
-  boardHeight: 768,
-  largeCardHeight: 210,
-  largeCardWidth: 150,
-  smallCardHeight: 100,
-  smallCardWidth: 71,
-  tableSide: 310,
-};
-
-export function currentGeometry(): TableGeometry {
-  return geometry;
+/** The sizes of a 1024×768 board, before the first layout. */
+export function defaultGeometry(): TableGeometry {
+  return {
+    boardWidth: 1024,
+    boardHeight: 768,
+    largeCardHeight: 210,
+    largeCardWidth: 150,
+    smallCardHeight: 100,
+    smallCardWidth: 71,
+    tableSide: 310,
+  };
 }
 
-export function setGeometry(next: TableGeometry): void {
-  geometry = next;
-}
-
-/** Where the seats' card areas lie on the board, in pixels. */
-export interface SeatArea {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+export type { SeatArea };
 
 export function westArea(g: TableGeometry): SeatArea {
   if (g.phone) return g.phone.west;

@@ -34,8 +34,13 @@ describe("sizes from the window", () => {
       rec.ctx.modules.openFloatingChat = open;
       GameUtils.selectBestGameSizeFromWindow(rec.ctx);
       expect([el("board").style.width, el("board").style.height]).toEqual([`${bw}px`, `${bh}px`]);
-      const b = rec.board;
-      expect([b.cardHeight, b.cardWidth, b.cardSmallHeight, b.cardSmallWidth]).toEqual([ch, cw, sh, sw]);
+      const g = rec.ctx.state.geometry;
+      expect([g.largeCardHeight, g.largeCardWidth, g.smallCardHeight, g.smallCardWidth]).toEqual([
+        ch,
+        cw,
+        sh,
+        sw,
+      ]);
       expect(document.querySelector<HTMLElement>(".tableDivMain")?.style.width).toBe(`${side}px`);
       expect(el("lasttrickdiv").style.height).toBe(`${side}px`);
       expect(el("tablePass3Div").style.width).toBe(`${(sw + 2) * 3 + 5}px`);

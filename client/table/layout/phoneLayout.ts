@@ -3,7 +3,13 @@
  * window's whole width and height, the hand lies in two rows of cards large enough to tap, the other seats'
  * card backs peek in from the sides, and in multiplayer the chat is a panel below the board.
  */
-import type { SeatArea } from "./geometry.ts";
+/** Where the seats' card areas lie on the board, in pixels. */
+export interface SeatArea {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
 
 /** Below this width a 4:3 board's hand cards are under 44 px high and its hand row is wider than the window. */
 export const PHONE_MAX_WIDTH = 480;

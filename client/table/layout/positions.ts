@@ -1,5 +1,5 @@
 import type { TableContext } from "../context.ts";
-import { currentGeometry, eastArea, northArea, type SeatArea, westArea } from "./geometry.ts";
+import { eastArea, northArea, type SeatArea, type TableGeometry, westArea } from "./geometry.ts";
 import { CARDS_PER_ROW } from "./phoneLayout.ts";
 
 /** Width of a row of small cards: each card plus its two 1-pixel margins. */
@@ -14,10 +14,10 @@ export function passAreaWidth(smallCardWidth: number): number {
 export function positionHandDiv(ctx: TableContext, cards = ctx.board.hand.length()): void {
   const row = document.getElementById("myhand");
   if (!row) return;
-  const phone = currentGeometry().phone;
+  const { phone, smallCardWidth } = ctx.state.geometry;
   // On a phone the row is as wide as seven cards, so that a whole hand wraps into two rows.
   const across = phone ? Math.min(cards, CARDS_PER_ROW) : cards;
-  row.style.width = `${handRowWidth(across, ctx.board.getSmallCardsWidth())}px`;
+  row.style.width = `${handRowWidth(across, smallCardWidth)}px`;
   const outer = document.getElementById("handouter");
   if (outer) outer.style.bottom = phone ? `${phone.handBottom}px` : "";
 }
@@ -25,8 +25,7 @@ export function positionHandDiv(ctx: TableContext, cards = ctx.board.hand.length
 const ALL_EDGES = { left: "", right: "", top: "", bottom: "", width: "", height: "" };
 
 /** The other seats' card areas, as percentages of the board with the large card size across. */
-export function positionOtherHandsDiv(): void {
-  const g = currentGeometry();
+export function positionOtherHandsDiv(g: TableGeometry): void {
   if (g.phone) {
     placeArea("West", westArea(g));
     placeArea("North", northArea(g));

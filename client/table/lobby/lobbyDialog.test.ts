@@ -5,10 +5,13 @@ import { tableParts } from "../../../tests/fixtures/tableSetup.ts";
 import { LobbyDialog } from "./lobbyDialog.ts";
 
 vi.mock("../../../system/sound/webSounds.ts", () => ({ initSoundWithUserInitiatedButtonPress: vi.fn() }));
-vi.mock("../board/game.ts", () => ({ Game: { preloadDecks: vi.fn() } }));
+vi.mock("../play/decks.ts", async (original) => ({
+  ...(await original<typeof import("../play/decks.ts")>()),
+  preloadDecks: vi.fn(),
+}));
 
 const { initSoundWithUserInitiatedButtonPress } = await import("../../../system/sound/webSounds.ts");
-const { Game } = await import("../board/game.ts");
+const { preloadDecks } = await import("../play/decks.ts");
 
 // The wide lobby asks for its leaderboard; no server answers here.
 vi.stubGlobal(
@@ -38,7 +41,7 @@ describe("the lobby", () => {
     vi.useFakeTimers();
     LobbyDialog.show(table);
     // The card images wait until the lobby is on screen and the page is idle.
-    expect(Game.preloadDecks).not.toHaveBeenCalled();
+    expect(preloadDecks).not.toHaveBeenCalled();
     vi.advanceTimersByTime(2000);
     vi.useRealTimers();
     LobbyDialog.hide();
@@ -48,7 +51,7 @@ describe("the lobby", () => {
     expect(dialog.classList.contains("permanent_dialog")).toBe(true);
     expect(dialog.querySelector(".ui-dialog-titlebar")?.classList.contains("lobby_hidden_title")).toBe(true);
     expect(LobbyDialog.isShown()).toBe(true);
-    expect(Game.preloadDecks).toHaveBeenCalledTimes(1);
+    expect(preloadDecks).toHaveBeenCalledTimes(1);
   });
 
   it("Play! unlocks sound, queues for a ranked game with the board cleared, and hides the lobby", () => {

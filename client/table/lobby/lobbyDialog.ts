@@ -10,10 +10,9 @@ import type { Received } from "../../../protocol/received.ts";
 import { initSoundWithUserInitiatedButtonPress } from "../../../system/sound/webSounds.ts";
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
 import { makeDraggable } from "../../../system/ui/dialogGeometry.ts";
-import { WebUtils } from "../../../system/utils/webUtils.ts";
-import { Game } from "../board/game.ts";
 import type { TableParts } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
+import { preloadDecks } from "../play/decks.ts";
 import { getHighScoresAsync } from "../splash/scoreBlocks.ts";
 import { LobbyRooms } from "./lobbyRooms.ts";
 import { handleWhatsNewButton } from "./whatsNew.ts";
@@ -94,7 +93,7 @@ export class LobbyDialog {
   private preloadDecks(): void {
     if (this.decksAsked) return;
     this.decksAsked = true;
-    Game.preloadDecks(this.table);
+    preloadDecks(this.table);
   }
 
   private play(): void {
@@ -117,10 +116,7 @@ export class LobbyDialog {
       // Emptied only once it went out: a line typed while the connection is down is kept.
       input.value = "";
     } catch (err) {
-      StatusBar.setStatusBarText(
-        "Chat not sent: ",
-        WebUtils.escapeHTML(err instanceof Error ? err.message : String(err)),
-      );
+      StatusBar.setStatusBarText("Chat not sent: ", err instanceof Error ? err.message : String(err));
     }
     input.focus();
   }

@@ -1,5 +1,5 @@
 import { Game } from "../board/game.ts";
-import { currentGeometry, eastArea, westArea } from "../layout/geometry.ts";
+import { eastArea, type TableGeometry, westArea } from "../layout/geometry.ts";
 import { SEAT_NAMES, type SeatName } from "./positions.ts";
 import "./nametags.css";
 
@@ -16,8 +16,7 @@ export class NameTags {
   }
 
   /** Places the three tags for the current layout. */
-  static position(): void {
-    const g = currentGeometry();
+  static position(g: TableGeometry): void {
     const west = westArea(g);
     const east = eastArea(g);
     if (g.phone) {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { ownMarkup } from "../../../system/ui/markup.ts";
 import { setUpTable } from "../../../tests/fixtures/tableSetup.ts";
 import { Game } from "../board/game.ts";
 import { NameTags, setName } from "./nameTags.ts";
@@ -110,7 +111,7 @@ describe("name tags", () => {
 
 describe("status bar", () => {
   it("empties the blue part when only a black text is given", () => {
-    StatusBar.setStatusBarText("Error: ", "<b>bad</b>");
+    StatusBar.setStatusBarText("Error: ", ownMarkup("<b>bad</b>"));
     expect(text("#statusBarText2")).toBe("bad");
     StatusBar.setStatusBarText("Play a card...");
     expect(text("#statusBarText1")).toBe("Play a card...");
@@ -124,10 +125,10 @@ describe("status bar", () => {
     ["nothing", "", ""],
   ])("shows %s as the parser makes it, also over markup and again unchanged", (_, markup, html) => {
     const first = document.getElementById("statusBarText1") as HTMLElement;
-    StatusBar.setStatusBarText("<i>earlier</i>");
-    StatusBar.setStatusBarText(markup);
+    StatusBar.setStatusBarText(ownMarkup("<i>earlier</i>"));
+    StatusBar.setStatusBarText(ownMarkup(markup));
     expect(first.innerHTML).toBe(html);
-    StatusBar.setStatusBarText(markup);
+    StatusBar.setStatusBarText(ownMarkup(markup));
     expect(first.innerHTML).toBe(html);
     expect(first.children.length).toBe(markup.includes("<b>") ? 1 : 0);
   });

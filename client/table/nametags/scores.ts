@@ -1,5 +1,6 @@
 import type { Received } from "../../../protocol/received.ts";
-import { ClassWriter } from "../board/classWriter.ts";
+import { ClassTargets } from "../render/classTargets.ts";
+import { currentTableState } from "../state/tableState.ts";
 import { getPositionFromID, type SeatName } from "./positions.ts";
 
 export type ScoresCommand = Received<"scores">;
@@ -12,15 +13,20 @@ function writeText(el: Element, text: string): void {
 }
 
 /** Most "scores" repeat the numbers already shown; an unchanged number is not rewritten. */
-const writers = new Map<string, ClassWriter<string>>();
+const targets = new Map<string, ClassTargets<string>>();
 
 function writeScore(className: string, score: number): void {
-  let writer = writers.get(className);
-  if (!writer) {
-    writer = new ClassWriter<string>(className, (el, text) => el.textContent === text, writeText);
-    writers.set(className, writer);
+  let target = targets.get(className);
+  if (!target) {
+    target = new ClassTargets<string>(
+      className,
+      (el, text) => el.textContent === text,
+      writeText,
+      (part, layer) => currentTableState().render.changed(part, layer),
+    );
+    targets.set(className, target);
   }
-  writer.write(String(score));
+  target.draw(String(score));
 }
 
 export function scoresSetActualScore(seat: SeatName, score: number): void {
@@ -35,9 +41,11 @@ export function scoresSetTempScore(seat: SeatName, score: number): void {
 export function handleScoresCommand(command: ScoresCommand): void {
   if (command.pid === -1) {
     const scores = command.scores ?? [];
+    const shown = currentTableState().gameScores;
     for (let seat = 0; seat < 4; seat++) {
       const record = scores[seat];
       if (!record) continue;
+      shown[seat] = record.score;
       const name = getPositionFromID(seat);
       scoresSetActualScore(name, record.score);
       scoresSetTempScore(name, record.tempScore);

@@ -1,33 +1,34 @@
+import { asMarkup, type Markup, type TextOrMarkup } from "../../../system/ui/markup.ts";
+import type { TableState } from "../state/tableState.ts";
+import { currentTableState } from "../state/tableState.ts";
+
 /** Markup that the parser would turn into anything but the same plain text. */
 const NOT_PLAIN = /[<&\r\0]/;
 
-/**
- * Plain text goes in as text, and not at all when the element already shows it: the status line is set with
- * nearly every command, mostly to what it says already, and parsing markup is the dearer way.
- */
-function writeMarkup(el: HTMLElement, markup: string): void {
-  if (NOT_PLAIN.test(markup)) {
-    el.innerHTML = markup;
-    return;
-  }
-  const only = el.firstChild;
-  const shown =
-    markup === ""
-      ? only === null
-      : only !== null &&
-        only === el.lastChild &&
-        only.nodeType === Node.TEXT_NODE &&
-        only.nodeValue === markup;
-  if (!shown) el.textContent = markup;
+/** The markup each part of the line was last drawn with. */
+const drawnMarkup = new WeakMap<Element, string>();
+
+/** Plain text goes in as text: the status line is set with nearly every command, and parsing markup is dearer. */
+function drawMarkup(el: HTMLElement | null, shown: Markup): void {
+  const markup = shown.html;
+  if (!el || drawnMarkup.get(el) === markup) return;
+  drawnMarkup.set(el, markup);
+  if (NOT_PLAIN.test(markup)) el.innerHTML = markup;
+  else el.textContent = markup;
 }
 
-/** The one-line prompt at the bottom left: a black part followed by a blue part (both markup). */
+/** The render's part for the status line. */
+export function renderStatusBar(state: TableState): void {
+  drawMarkup(document.getElementById("statusBarText1"), state.status.black);
+  drawMarkup(document.getElementById("statusBarText2"), state.status.blue);
+}
+
+/** The one-line prompt at the bottom left: a black part followed by a blue part (each text or markup). */
 export class StatusBar {
-  static setStatusBarText(black: string, blue?: string): void {
-    const first = document.getElementById("statusBarText1");
-    const second = document.getElementById("statusBarText2");
-    if (first) writeMarkup(first, black);
-    if (second) writeMarkup(second, blue ?? "");
+  static setStatusBarText(black: TextOrMarkup, blue?: TextOrMarkup): void {
+    const state = currentTableState();
+    state.status = { black: asMarkup(black), blue: asMarkup(blue ?? "") };
+    state.render.changed(renderStatusBar);
   }
 
   static getStatusBarText(): string {

@@ -1,6 +1,6 @@
 import { prefersReducedMotion } from "../a11y/motion.ts";
 import type { TableContext } from "../context.ts";
-import { currentGeometry, eastArea, northArea, type SeatArea, westArea } from "../layout/geometry.ts";
+import { eastArea, northArea, type SeatArea, type TableGeometry, westArea } from "../layout/geometry.ts";
 import { keptLargeCardImage } from "./cardImages.ts";
 
 export type OtherSeat = "West" | "North" | "East";
@@ -10,8 +10,7 @@ const SEAT_OF: Record<OtherSeat, number> = { West: 1, North: 2, East: 3 };
 /** Card backs still to be dealt; removing the stacks stops them. */
 const DEALING = "card-backs";
 
-function seatArea(seat: OtherSeat): SeatArea {
-  const g = currentGeometry();
+function seatArea(g: TableGeometry, seat: OtherSeat): SeatArea {
   return seat === "West" ? westArea(g) : seat === "North" ? northArea(g) : eastArea(g);
 }
 
@@ -35,9 +34,8 @@ function addCardBack(ctx: TableContext, seat: OtherSeat): void {
   const holder = document.getElementById(seat);
   if (!holder) return;
   const k = cardBacks(seat).length;
-  const w = ctx.board.getLargeCardsWidth();
-  const h = ctx.board.getLargeCardsHeight();
-  const { left, top } = cardBackOffset(seat, k, seatArea(seat), w, h);
+  const g = ctx.state.geometry;
+  const { left, top } = cardBackOffset(seat, k, seatArea(g, seat), g.largeCardWidth, g.largeCardHeight);
   const back = keptLargeCardImage(ctx, holder, -1, k);
   back.classList.add("cardback");
   back.style.position = "absolute";

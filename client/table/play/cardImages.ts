@@ -102,7 +102,7 @@ function setAttribute(el: Element, name: string, value: string | null): void {
 /** Points a small card image at a card (or, with −1, leaves it an empty slot). */
 export function setSmallCardImage(ctx: TableContext, img: HTMLImageElement, cardID: number): void {
   setAttribute(img, "data-cardid", String(cardID));
-  const height = `${ctx.board.getSmallCardsHeight()}px`;
+  const height = `${ctx.state.geometry.smallCardHeight}px`;
   if (img.style.height !== height) img.style.height = height;
   if (cardID === -1) {
     setAttribute(img, "src", null);

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type Recorded, setUpTable } from "../../../tests/fixtures/tableSetup.ts";
-import { Game } from "../board/game.ts";
 import { getSmallCardDiv } from "./cardImages.ts";
-import { setDeck } from "./decks.ts";
+import { preloadDecks, setDeck } from "./decks.ts";
 
 let rec: Recorded;
 beforeEach(() => {
@@ -24,7 +23,7 @@ describe("page-wide deck functions", () => {
 describe("preloading with progress", () => {
   it("counts each of the 106 images that finishes loading", () => {
     const seen = vi.fn();
-    const progress = Game.preloadDecks(rec.ctx, seen);
+    const progress = preloadDecks(rec.ctx, seen);
     expect(progress).toEqual({ current: 0, max: 106 });
     const images = Array.from(document.querySelectorAll("body > div[style*='none'] img"));
     expect(images).toHaveLength(106);

@@ -3,7 +3,7 @@ import type { TableContext } from "../context.ts";
 import { positionHandDiv } from "../layout/positions.ts";
 import { getSmallCardDiv, getSmallCardImage, setSmallCardImage } from "./cardImages.ts";
 import { keepHandImage, settleHandImages } from "./handImages.ts";
-import { drawHandMarks, drawImageMarks } from "./highlights.ts";
+import { drawHandMarks } from "./highlights.ts";
 
 /** The reveals of an animated deal; a newer showing of the hand stops the ones still waiting. */
 const REVEALS = "hand-reveals";
@@ -86,8 +86,8 @@ export function removeCardFromHand(ctx: TableContext, cardID: number): void {
   for (const img of images) {
     img.style.visibility = "hidden";
     img.dataset.cardid = "-1";
-    drawImageMarks(ctx, img, true);
   }
+  drawHandMarks(ctx);
 }
 
 /** Puts a card into the leftmost empty slot of the hand row. */
@@ -96,7 +96,7 @@ export function addCardToBlankSpace(ctx: TableContext, cardID: number): void {
   if (!img) throw new Error(`Couldn't find empty div for ${cardID}`);
   setSmallCardImage(ctx, img, cardID);
   img.style.visibility = "visible";
-  drawImageMarks(ctx, img, true);
+  drawHandMarks(ctx);
 }
 
 /** Removes every hand slot. */

@@ -1,6 +1,8 @@
-/** The hand's marks (dark overlays, valid and invalid classes): changed in the model, then drawn from it. */
+/** The hand's marks (dark overlays, valid and invalid classes): changed in the model, then drawn from it by the render. */
 import { drawCardAccess, drawRovingFocus } from "../a11y/handFocus.ts";
 import type { TableContext } from "../context.ts";
+import { drawClass } from "../render/drawn.ts";
+import type { TableState } from "../state/tableState.ts";
 
 /** The dark layer laid over a pressed, received or not-yet-confirmed card. */
 const OVERLAY_CLASS = "cardHilight";
@@ -12,8 +14,6 @@ export const PENDING_CLASS = "playPending";
 export const LEGAL_THEME_CLASS = "legalCardTheme";
 /** On the hand row while a play is asked for, so that the marks only show when they mean something. */
 const PLAY_ASKED_CLASS = "playAsked";
-/** The holders of small card images. */
-const GROUPS = "#myhand, #tablePass3Div";
 
 /** Small card images live only in the hand row and the pass area; looking there alone keeps a click cheap. */
 function smallImages(holderID: string): HTMLImageElement[] {
@@ -21,95 +21,71 @@ function smallImages(holderID: string): HTMLImageElement[] {
   return holder ? (Array.from(holder.getElementsByClassName("miniDeckImage")) as HTMLImageElement[]) : [];
 }
 
-function overlayFor(ctx: TableContext): HTMLDivElement {
+function newOverlay(state: TableState): HTMLDivElement {
   const overlay = document.createElement("div");
   overlay.className = OVERLAY_CLASS;
   overlay.style.position = "absolute";
   overlay.style.left = "0";
   overlay.style.top = "0";
   // The layout knows the card size; asking the page for it would force a layout on every press.
-  overlay.style.width = `${ctx.board.getSmallCardsWidth()}px`;
-  overlay.style.height = `${ctx.board.getSmallCardsHeight()}px`;
+  overlay.style.width = `${state.geometry.smallCardWidth}px`;
+  overlay.style.height = `${state.geometry.smallCardHeight}px`;
   overlay.style.backgroundColor = "black";
   overlay.style.opacity = "0.4";
   overlay.style.pointerEvents = "none";
   return overlay;
 }
 
-function drawOverlay(ctx: TableContext, img: HTMLImageElement, on: boolean): void {
-  const slot = img.parentElement;
-  if (!slot) return;
-  let overlay = slot.firstElementChild;
-  while (overlay && !overlay.classList.contains(OVERLAY_CLASS)) overlay = overlay.nextElementSibling;
-  if (on) {
-    if (!overlay) slot.append(overlayFor(ctx));
-    return;
-  }
-  while (overlay) {
-    const next = overlay.nextElementSibling;
-    if (overlay.classList.contains(OVERLAY_CLASS)) overlay.remove();
-    overlay = next;
-  }
+/** The overlay each slot shows (null: none); the overlay belongs to the slot, whichever image moves into it. */
+const overlays = new WeakMap<Element, HTMLDivElement | null>();
+
+/** A slot seen for the first time may carry overlays from before (markup it was made with): it is adopted. */
+function adoptOverlay(slot: HTMLElement): HTMLDivElement | null {
+  const found = [...slot.children].filter((child) => child.classList.contains(OVERLAY_CLASS));
+  for (const extra of found.slice(1)) extra.remove();
+  return (found[0] as HTMLDivElement | undefined) ?? null;
 }
 
-/**
- * While a command is handled the hand's marks are drawn once, at its end: a play request changes them three
- * times, and each drawing goes over every card of the hand.
- */
-let batchDepth = 0;
-let drawWaits = false;
-/** Single cards to draw at the end, when the whole hand is not: the card played, say. */
-const cardsWaiting = new Map<HTMLImageElement, boolean>();
-
-export function withHandMarksDrawnOnce(ctx: TableContext, work: () => void): void {
-  batchDepth++;
-  try {
-    work();
-  } finally {
-    batchDepth--;
-    if (batchDepth === 0) drawWaiting(ctx);
+function drawOverlay(state: TableState, slot: HTMLElement, on: boolean): void {
+  let shown = overlays.get(slot);
+  if (shown === undefined) shown = adoptOverlay(slot);
+  if (on && !shown) shown = slot.appendChild(newOverlay(state));
+  else if (!on && shown) {
+    shown.remove();
+    shown = null;
   }
-}
-
-function drawWaiting(ctx: TableContext): void {
-  const cards = [...cardsWaiting];
-  cardsWaiting.clear();
-  if (drawWaits) {
-    drawWaits = false;
-    drawHandMarks(ctx);
-    return;
-  }
-  const groups = new Set<HTMLElement | null>();
-  for (const [img, inHand] of cards) {
-    drawImageMarks(ctx, img, inHand, false);
-    groups.add(img.closest<HTMLElement>(GROUPS));
-  }
-  for (const group of groups) drawRovingFocus(group);
+  overlays.set(slot, shown);
 }
 
 /** Puts the model's marks on one small card image; only the hand row shows the play-request marks. */
-export function drawImageMarks(
-  ctx: TableContext,
-  img: HTMLImageElement,
-  inHand: boolean,
-  withFocus = true,
-): void {
-  // A card of the hand row or the pass area is drawn at the end of the command.
-  if (batchDepth > 0 && img.closest(GROUPS) !== null) {
-    cardsWaiting.set(img, inHand);
-    return;
-  }
-  const { darkened, valid, invalid } = ctx.board.marks;
+function drawImageMarks(state: TableState, img: HTMLImageElement, inHand: boolean): void {
+  const { darkened, valid, invalid, pendingPlay } = state.board.marks;
   const id = Number(img.getAttribute("data-cardid") ?? -1);
-  drawOverlay(ctx, img, id !== -1 && darkened.has(id));
-  if (inHand) {
-    img.classList.toggle(VALID_CLASS, id !== -1 && valid.has(id));
-    img.classList.toggle(INVALID_CLASS, id !== -1 && invalid.has(id));
-    img.classList.toggle(PENDING_CLASS, id !== -1 && id === ctx.board.marks.pendingPlay);
+  const slot = img.parentElement;
+  if (slot) drawOverlay(state, slot, id !== -1 && darkened.has(id));
+  drawClass(img, VALID_CLASS, inHand && id !== -1 && valid.has(id));
+  drawClass(img, INVALID_CLASS, inHand && id !== -1 && invalid.has(id));
+  drawClass(img, PENDING_CLASS, inHand && id !== -1 && id === pendingPlay);
+  drawCardAccess(state.board.marks, img, inHand);
+}
+
+function drawGroup(state: TableState, group: HTMLElement | null, inHand: boolean): void {
+  if (!group) return;
+  for (const img of group.getElementsByClassName("miniDeckImage") as HTMLCollectionOf<HTMLImageElement>)
+    drawImageMarks(state, img, inHand);
+  // The group's one tab stop depends on all its cards: settled once, after them.
+  drawRovingFocus(group);
+}
+
+/** The render's part for the hand row and the pass area: the marks of the model on every small card. */
+export function renderHandMarks(state: TableState): void {
+  const row = document.getElementById("myhand");
+  if (row) {
+    drawClass(row, LEGAL_THEME_CLASS, state.board.settings.graphics.showLegalCards !== false);
+    drawClass(row, PLAY_ASKED_CLASS, state.board.marks.valid.size > 0);
   }
-  drawCardAccess(ctx, img, inHand);
-  // The group's one tab stop depends on all its cards: a whole redraw settles it once, at its end.
-  if (withFocus) drawRovingFocus(img.closest<HTMLElement>(GROUPS));
+  drawGroup(state, row, true);
+  drawGroup(state, document.getElementById("tablePass3Div"), false);
 }
 
 /**
@@ -120,19 +96,9 @@ export function legalCardThemeOn(ctx: TableContext): boolean {
   return ctx.board.settings.graphics.showLegalCards !== false;
 }
 
-/** Puts the model's marks on the hand row and the pass area. */
+/** The marks changed: the hand row and the pass area are drawn again at the end of the command. */
 export function drawHandMarks(ctx: TableContext): void {
-  if (batchDepth > 0) {
-    drawWaits = true;
-    return;
-  }
-  const row = document.getElementById("myhand");
-  row?.classList.toggle(LEGAL_THEME_CLASS, legalCardThemeOn(ctx));
-  row?.classList.toggle(PLAY_ASKED_CLASS, ctx.board.marks.valid.size > 0);
-  for (const img of smallImages("myhand")) drawImageMarks(ctx, img, true, false);
-  for (const img of smallImages("tablePass3Div")) drawImageMarks(ctx, img, false, false);
-  drawRovingFocus(row);
-  drawRovingFocus(document.getElementById("tablePass3Div"));
+  ctx.state.render.changed(renderHandMarks);
 }
 
 export function hilightCard(ctx: TableContext, cardID: number): void {

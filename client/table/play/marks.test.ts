@@ -7,7 +7,6 @@ import { Card2 } from "../../cardsystem/card.ts";
 import { clearBoard } from "../board/boardView.ts";
 import { Game } from "../board/game.ts";
 import { GameUtils } from "../layout/gameUtils.ts";
-import { withHandMarksDrawnOnce } from "./highlights.ts";
 import { handleNewHand } from "./newHand.ts";
 import { receivePassedCards } from "./passing.ts";
 import { handlePlayCommand } from "./playing.ts";
@@ -118,14 +117,14 @@ describe("within one command", () => {
 
   it("the marks are drawn once, at its end, and drawn even when it fails halfway", () => {
     handleNewHand(rec.ctx, receiveHand("2S 5S 3H 7H ", { handNumber: 2, otherCards: [4, 4, 4, 4] }));
-    withHandMarksDrawnOnce(rec.ctx, () => {
+    rec.ctx.state.render.command(() => {
       handlePlayCommand(rec.ctx, request("2S 5S", "3H 7H"));
       expect(marked("highlight_valid_card")).toEqual([]);
     });
     expect(marked("highlight_valid_card")).toEqual([id("2S"), id("5S")]);
     expect(marked("highlight_invalid_card")).toEqual([id("3H"), id("7H")]);
     expect(() =>
-      withHandMarksDrawnOnce(rec.ctx, () => {
+      rec.ctx.state.render.command(() => {
         handlePlayCommand(rec.ctx, request("3H", "2S 5S 7H"));
         throw new Error("a later step failed");
       }),

@@ -136,8 +136,7 @@ describe("a resize while passing", () => {
   it("keeps the chosen cards in the pass area and the marks on received cards, at the new size", () => {
     click("AC");
     hilightCard(rec.ctx, id("2S"));
-    rec.board.cardSmallHeight = 75;
-    rec.board.cardSmallWidth = 54;
+    rec.ctx.state.geometry = { ...rec.ctx.state.geometry, smallCardHeight: 75, smallCardWidth: 54 };
     reloadAllHands(rec.ctx);
     const chosen = document.querySelector<HTMLImageElement>("#tablePass3Div .miniDeckImage");
     expect(chosen?.alt).toBe("AC");

@@ -3,7 +3,7 @@ import { Hand } from "../../cardsystem/hand.ts";
 import { announcePassRequest, announceReceivedCards } from "../a11y/gameNews.ts";
 import { offerHandFocus } from "../a11y/handFocus.ts";
 import { alertFailure } from "../board/animationQueue.ts";
-import { Game, GameState, passSuggested } from "../board/game.ts";
+import { GameState, passSuggested } from "../board/game.ts";
 import type { TableContext } from "../context.ts";
 import { boardGrabInput } from "../grabInput.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
@@ -43,9 +43,9 @@ export function handlePassCommand(ctx: TableContext, command: PassCommand): void
     StatusBar.setStatusBarText("");
     return;
   }
-  Game.state = GameState.PASSING;
-  Game.finishHandJSON = command;
-  if (Game.isFinishingHand) {
+  ctx.state.game.state = GameState.PASSING;
+  ctx.state.game.finishHandJSON = command;
+  if (ctx.state.game.isFinishingHand) {
     passSuggested(ctx, command);
     return;
   }
@@ -60,7 +60,7 @@ export function handlePassCards(ctx: TableContext, command: PassCommand): void {
   showPassButton(true);
   announcePassRequest(command);
   startTurnClock(ctx, command.time_left_ms);
-  offerHandFocus();
+  offerHandFocus(ctx);
 }
 
 export function addPass3Card(ctx: TableContext, cardID: number): void {
@@ -132,7 +132,7 @@ export function passCards(ctx: TableContext): void {
 
 /** The new hand after passing, with the received cards marked until the next click on the board. */
 export function receivePassedCards(ctx: TableContext, command: CardsWerePassedCommand): void {
-  Game.state = GameState.PLAYING;
+  ctx.state.game.state = GameState.PLAYING;
   clearPass3(ctx);
   const b = ctx.board;
   const hand = new Hand();

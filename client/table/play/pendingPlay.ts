@@ -11,11 +11,6 @@ function southPlace(): HTMLElement | null {
   return document.getElementById("tableCardSouth");
 }
 
-function slideRunning(): boolean {
-  const holder = document.querySelector<HTMLElement>(".tableDivMain .tableCardHolder");
-  return holder !== null && holder.style.transition !== "";
-}
-
 export function hasPendingPlay(ctx: TableContext): boolean {
   return ctx.board.marks.pendingPlay !== -1;
 }
@@ -27,7 +22,7 @@ export function startPendingPlay(ctx: TableContext, cardID: number): void {
   marks.heldValid = [...marks.valid];
   marks.valid.clear();
   const place = southPlace();
-  if (place && table.cot[myID] === -1 && !slideRunning()) {
+  if (place && table.cot[myID] === -1 && !ctx.state.trickSliding) {
     // The same kept image that the confirmed card will use, so nothing flickers when it comes.
     const img = keptLargeCardImage(ctx, place, cardID);
     place.style.zIndex = String(table.curZIndex);

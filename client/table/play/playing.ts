@@ -2,7 +2,7 @@ import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { announceCardPlayed, announceMyTurn, announceTurn } from "../a11y/gameNews.ts";
 import { offerHandFocus } from "../a11y/handFocus.ts";
-import { Game, GameState, playSuggested } from "../board/game.ts";
+import { GameState, playSuggested } from "../board/game.ts";
 import type { TableContext } from "../context.ts";
 import { NameTags } from "../nametags/nameTags.ts";
 import { getPositionFromID } from "../nametags/positions.ts";
@@ -42,13 +42,13 @@ function splitCards(text: string | undefined): string[] {
 /** "play": a request marks what may be played; an acknowledgement needs nothing. */
 export function handlePlayCommand(ctx: TableContext, command: PlayCommand): void {
   if (command.response === true) return;
-  Game.state = GameState.PLAYING;
-  Game.finishHandJSON = command;
+  ctx.state.game.state = GameState.PLAYING;
+  ctx.state.game.finishHandJSON = command;
   StatusBar.setStatusBarText("Play a card...");
   // A card clicked while this request still waited in the queue (during the last trick's pause) already
   // answers it: the server has that play, so nothing more may go, and the marks wait for a refusal.
   const answered = hasPendingPlay(ctx);
-  if (Game.isFinishingHand) {
+  if (ctx.state.game.isFinishingHand) {
     if (!answered) playSuggested(ctx, command);
     return;
   }
@@ -56,14 +56,14 @@ export function handlePlayCommand(ctx: TableContext, command: PlayCommand): void
     announceMyTurn();
     startTurnClock(ctx, command.time_left_ms);
   }
-  if (!Game.isMultiplayer) return;
+  if (!ctx.state.game.isMultiplayer) return;
   const ui = ctx.gui;
   if (command.lead_card === true && !answered) ui.togglePlayReminder(true, command.start_hand === true);
   ui.addHilightsToValidCards(splitCards(command.valid_cards));
   ui.removeHighlightsFromInValidCards();
   ui.addHilightsToInValidCards(splitCards(command.invalid_cards));
   if (answered) holdPlayMarks(ctx);
-  else offerHandFocus();
+  else offerHandFocus(ctx);
 }
 
 /** "card_was_played" as the dispatcher handles it: marks off, then the card is played out. */
@@ -80,14 +80,17 @@ export function handleCardWasPlayed(ctx: TableContext, command: CardWasPlayedCom
     endPendingPlay(ctx, false);
     stopTurnClock(ctx);
   }
-  if (!byComputer) announceCardPlayed(ctx, command);
-  cardWasPlayed(ctx, command);
+  if (!byComputer) announceCardPlayed(ctx, command, cardID);
+  cardWasPlayed(ctx, command, cardID);
 }
 
 /** Takes the card from its seat, puts it on the table and, at a trick's end, queues the clear first. */
-export function cardWasPlayed(ctx: TableContext, command: CardWasPlayedCommand): void {
+export function cardWasPlayed(
+  ctx: TableContext,
+  command: CardWasPlayedCommand,
+  cardID = Card2.getIDFromString(command.card),
+): void {
   const b = ctx.board;
-  const cardID = Card2.getIDFromString(command.card);
   if (command.pid === b.myID) {
     removeCardFromHand(ctx, cardID);
     if (b.hand.checkerCards()) syncHand(ctx, false);
@@ -110,5 +113,5 @@ export function handleWaitingForPlayer(ctx: TableContext, command: WaitingForCom
   for (let seat = 0; seat < 4; seat++)
     NameTags.hilight(getPositionFromID(seat), command.waitingFor[seat] === true);
   if (command.waitingFor[ctx.board.myID] !== true) StatusBar.setStatusBarText("Waiting for other players...");
-  announceTurn(ctx, command.waitingFor, Game.state === GameState.PASSING);
+  announceTurn(ctx, command.waitingFor, ctx.state.game.state === GameState.PASSING);
 }

@@ -5,7 +5,6 @@
  */
 import { announce } from "../a11y/announcer.ts";
 import { cardInSentence } from "../a11y/cardNames.ts";
-import { Game } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import type { TableContext } from "../context.ts";
 import { stopTurnClock } from "./turnClock.ts";
@@ -24,7 +23,7 @@ export function noteMarkedAway(ctx: TableContext): void {
 }
 
 function mayTell(ctx: TableContext): boolean {
-  return Game.isMultiplayer && !Game.isFinishingHand && !ctx.board.computerAnswers;
+  return ctx.state.game.isMultiplayer && !ctx.state.game.isFinishingHand && !ctx.board.computerAnswers;
 }
 
 function tell(text: string): void {

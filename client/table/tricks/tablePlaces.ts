@@ -1,17 +1,15 @@
+import { JACK_OF_DIAMONDS, QUEEN_OF_SPADES } from "../../../protocol/cards.ts";
 import type { Received } from "../../../protocol/received.ts";
 import { Card2 } from "../../cardsystem/card.ts";
 import { announceTrickTaken, forgetTurn } from "../a11y/gameNews.ts";
 import { TABLE_CLEAR_SLIDE_SPEED } from "../board/animationQueue.ts";
-import { Game } from "../board/game.ts";
 import type { TableContext } from "../context.ts";
-import { currentGeometry } from "../layout/geometry.ts";
+import type { TableGeometry } from "../layout/geometry.ts";
 import { getPositionFromID, SEAT_NAMES } from "../nametags/positions.ts";
 import { keptLargeCardImage } from "../play/cardImages.ts";
 import { setLastTrick } from "./lastTrick.ts";
 import "./tricks.css";
 
-const QUEEN_OF_SPADES = 10;
-const JACK_OF_DIAMONDS = 48;
 const QUEEN_HALO = "queenOfSpadesCardClass";
 const JACK_HALO = "jackOfDiamondsCardClass";
 /** How far the trick travels toward the seat that took it. */
@@ -32,8 +30,8 @@ export function placeStyle(seat: number, side: number): Record<"left" | "right" 
 /** The table side that each place was last positioned for: every emptied table comes to `positionTable`. */
 const positionedFor = new WeakMap<HTMLElement, number>();
 
-export function positionTable(): void {
-  const side = currentGeometry().tableSide;
+export function positionTable(g: TableGeometry): void {
+  const side = g.tableSide;
   for (const prefix of ["tableCard", "lasttrickCard"]) {
     SEAT_NAMES.forEach((name, seat) => {
       const place = document.getElementById(prefix + name);
@@ -77,9 +75,9 @@ function cardHolder(): HTMLElement | null {
 }
 
 /** Empties the four table places at once. */
-export function clearTable2(): void {
+export function clearTable2(ctx: TableContext): void {
   for (const name of SEAT_NAMES) document.getElementById(`tableCard${name}`)?.replaceChildren();
-  positionTable();
+  positionTable(ctx.state.geometry);
 }
 
 /** Offsets that carry the trick toward each seat. */
@@ -91,22 +89,18 @@ const SLIDES: readonly { edge: "top" | "left"; by: number }[] = [
 ];
 
 const SLIDE = "trick-slide";
-/**
- * The holder whose trick is sliding away, kept so that every card played need not look the holder up and
- * read its style back to learn that nothing slides.
- */
-let slidingHolder: HTMLElement | null = null;
 
 /** Ends a running slide at once: the holder back in place, the places emptied. */
 function finishSlide(ctx: TableContext): void {
   ctx.board.timers.stopGroup(SLIDE);
-  const holder = slidingHolder;
-  slidingHolder = null;
-  if (!holder?.isConnected) return;
+  if (!ctx.state.trickSliding) return;
+  ctx.state.trickSliding = false;
+  const holder = cardHolder();
+  if (!holder) return;
   holder.style.transition = "";
   holder.style.top = "0px";
   holder.style.left = "0px";
-  clearTable2();
+  clearTable2(ctx);
 }
 
 /** Clears the trick: copied to the last-trick panel, then gone at once or slid toward `direction`. */
@@ -118,20 +112,20 @@ export function clearTable(ctx: TableContext, direction?: number | null): void {
   table.cot.fill(-1);
   const slide = direction === undefined || direction === null ? undefined : SLIDES[direction];
   const holder = cardHolder();
-  if (Game.isFinishingHand || !slide || !holder) {
-    clearTable2();
+  if (ctx.state.game.isFinishingHand || !slide || !holder) {
+    clearTable2(ctx);
     return;
   }
   holder.style.transition = `${slide.edge} ${TABLE_CLEAR_SLIDE_SPEED / 1000}s ease-out`;
   holder.style.setProperty(slide.edge, `${slide.by}px`);
-  slidingHolder = holder;
+  ctx.state.trickSliding = true;
   ctx.board.timers.after(TABLE_CLEAR_SLIDE_SPEED, () => finishSlide(ctx), SLIDE);
 }
 
 /** Redraws the recorded cards, in seat order, after the table's size changed. */
 export function reloadTable(ctx: TableContext): void {
   const table = ctx.board.table;
-  clearTable2();
+  clearTable2(ctx);
   for (let seat = 0; seat < 4; seat++) {
     if (table.cot[seat] !== -1) placeCardOnTable(ctx, seat, table.cot[seat]);
   }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { ClassWriter } from "./classWriter.ts";
+import { ClassTargets } from "./classTargets.ts";
+import { TableRender } from "./tableRender.ts";
 
 const nextFrame = () => new Promise((frame) => requestAnimationFrame(frame));
 const texts = () => Array.from(document.querySelectorAll(".score"), (el) => el.textContent);
@@ -13,21 +14,24 @@ function span(className: string, text: string): HTMLElement {
   return el;
 }
 
-let writer: ClassWriter<string>;
+let writer: { write(value: string): void };
 beforeEach(() => {
   document.body.replaceChildren();
   span("score", "0");
   span("score", "0");
-  writer = new ClassWriter<string>(
+  const render = new TableRender(() => null);
+  const targets = new ClassTargets<string>(
     "score",
     (el, text) => el.textContent === text,
     (el, text) => {
       el.textContent = text;
     },
+    (part, layer) => render.changed(part, layer),
   );
+  writer = { write: (value) => targets.draw(value) };
 });
 
-describe("a class writer", () => {
+describe("a class's values in the render", () => {
   it("writes a new value into every element of the class at once, also one added just before", () => {
     writer.write("4");
     span("score", "0");
