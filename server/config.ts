@@ -1,5 +1,6 @@
 /** The stand-in server's settings, read once from the environment. */
 import { fingerprintSeed } from "../protocol/fingerprint.ts";
+import { CPU_LEVELS, type CpuLevel } from "../protocol/sent.ts";
 import { defaultSocketCap } from "./http/fileLimit.ts";
 
 export interface ServerConfig {
@@ -33,6 +34,12 @@ export interface ServerConfig {
   bindingDays: number;
   /** New player ids and guest accounts let in per address and minute. */
   newPlayersPerMinute: number;
+  /** The computer players' level at ranked tables, and at custom games whose creator chose none. */
+  cpuLevel: CpuLevel;
+  /** Search time of the sampling player per move, in ms of one core. */
+  cpuBudgetMs: number;
+  /** Worker threads for the sampling player's searches. */
+  cpuThreads: number;
 }
 
 function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -58,6 +65,14 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return value;
 }
 
+function levelSetting(env: NodeJS.ProcessEnv, name: string, fallback: CpuLevel): CpuLevel {
+  const raw = (env[name] ?? "").trim();
+  if (raw === "") return fallback;
+  const level = CPU_LEVELS.find((l) => l === raw);
+  if (!level) throw new Error(`${name} must be one of ${CPU_LEVELS.join(", ")}: ${raw}`);
+  return level;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env.HOST || "127.0.0.1",
@@ -76,5 +91,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxSockets: intSetting(env, "HEARTS_MAX_SOCKETS", defaultSocketCap(), 1),
     bindingDays: intSetting(env, "HEARTS_BINDING_DAYS", 30, 1),
     newPlayersPerMinute: intSetting(env, "HEARTS_NEW_PLAYERS_PER_MINUTE", 10, 1),
+    cpuLevel: levelSetting(env, "HEARTS_CPU_LEVEL", "sampling"),
+    cpuBudgetMs: intSetting(env, "HEARTS_CPU_BUDGET_MS", 40, 1),
+    cpuThreads: intSetting(env, "HEARTS_CPU_THREADS", 2, 1),
   };
 }

@@ -2,6 +2,8 @@
 
 import { type AppParts, type RunningServer, startServer } from "../app.ts";
 import type { ServerConfig } from "../config.ts";
+import { samplingPlayers } from "../cpu/levels.ts";
+import { SearchPool } from "../cpu/pool.ts";
 import { createBinRoutes } from "../http/bin/index.ts";
 import { createSessionHook } from "../http/session.ts";
 import { removeNeverPlayed } from "../store/cleanup.ts";
@@ -28,6 +30,8 @@ export async function startGameServer(
   parts: AppParts = {},
 ): Promise<GameServer> {
   const store = openStore(config.dbPath);
+  // Its threads start with the first search and stop with the server.
+  const pool = new SearchPool(config.cpuThreads);
   const service = new GameService(store, {
     gameTo: config.gameTo,
     lobbyWaitMs: config.lobbyWaitSeconds * 1000,
@@ -35,6 +39,8 @@ export async function startGameServer(
     saveEveryMs: config.saveSeconds * 1000,
     bindingLapseMs: config.bindingDays * 24 * 3600 * 1000,
     newPlayersPerMinute: config.newPlayersPerMinute,
+    cpuLevel: config.cpuLevel,
+    computers: samplingPlayers({ pool, budgetMs: config.cpuBudgetMs }),
     ...options,
   });
   const resumed = service.resumeKept();
@@ -64,6 +70,7 @@ export async function startGameServer(
       service.suspend();
       service.stop();
       await parts.onClose?.();
+      await pool.close();
       store.close();
     },
   });

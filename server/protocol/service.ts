@@ -4,6 +4,7 @@
  * restart, and the archive of finished games.
  */
 import { ErrorCode, type ServerStatRecord } from "../../protocol/index.ts";
+import type { ComputerPlayers, CpuLevel } from "../cpu/levels.ts";
 import type { CardId, Rules } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
 import { archiveGame } from "./archive.ts";
@@ -56,6 +57,10 @@ export interface ServiceOptions {
   rules: Partial<Rules>;
   /** Fixed deals by hand number (tests and demonstrations); undefined deals from the seed. */
   dealFor?: (handNumber: number) => CardId[][] | undefined;
+  /** The level of the computer players at ranked tables (and of custom games that choose none). */
+  cpuLevel: CpuLevel;
+  /** Who works out the computer players' moves; the rule-based player, at once, when not given. */
+  computers?: ComputerPlayers;
 }
 
 export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
@@ -73,6 +78,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   flood: DEFAULT_FLOOD_LIMITS,
   seed: () => Math.floor(Math.random() * 2 ** 31),
   rules: {},
+  cpuLevel: "rules",
 };
 
 const MOVES = new Set(["pass", "play", "choose_moonshoot_points"]);
@@ -132,6 +138,7 @@ export class GameService {
       run: (work) => this.run(work),
       changed: (table, handEnded) => this.persistence.changed(table, handEnded),
       finished: (table) => archiveGame(this.store, table, this.persistence.release(table)),
+      computers: this.options.computers,
     });
     this.matchmaker = new Matchmaker(
       {
@@ -147,7 +154,8 @@ export class GameService {
     );
     this.chatRooms = new ChatRooms(this, this.chatLimiter);
     this.customGames = new CustomGames({
-      createTable: (seats, serverClass) => this.running.create(seats, serverClass),
+      createTable: (seats, serverClass, cpuLevel) =>
+        this.running.create(seats, serverClass, undefined, cpuLevel),
       send: (id, command) => this.send(id, command),
     });
     this.rebalancer = new Rebalancer({
