@@ -11,6 +11,11 @@ const EVEN_SHARE = 6.5;
 const HANDS = 20_000;
 /** Duplicate deals per line-up; HEARTS_BENCH_DEALS asks for more (or fewer). */
 const DEALS = Number(process.env.HEARTS_BENCH_DEALS ?? 2000);
+/**
+ * HEARTS_BENCH_UNTIMED=1 leaves the clock out of the searches and keeps the work the budget buys on an idle
+ * core: a machine busy with other work gets through less in the budget's time, and so plays worse.
+ */
+const TIMED = process.env.HEARTS_BENCH_UNTIMED !== "1";
 
 const BOOTSTRAP = new URL("../server/cpu/tsWorker.mjs", import.meta.url);
 const WORKER = new URL("./cpuStrengthWorker.ts", import.meta.url).href;
@@ -21,7 +26,7 @@ async function duplicateDeals(opponents: Opponents, budgetMs: number): Promise<D
   const jobs = Array.from({ length: threads }, (_, t): StrengthJob => {
     const deals: number[] = [];
     for (let d = t; d < DEALS; d += threads) deals.push(d);
-    return { deals, opponents, budgetMs };
+    return { deals, opponents, budgetMs, timed: TIMED };
   });
   const parts = await Promise.all(
     jobs.map(
@@ -116,6 +121,9 @@ export async function run(): Promise<BenchResult[]> {
   const times = [...vsRules, ...vsRandom].flatMap((r) => r.moveMs).sort((x, y) => x - y);
   const median = percentile(times, 0.5);
   const p99 = percentile(times, 0.99);
+  const searched = [...vsRules, ...vsRandom].flatMap((r) => r.moveSamples);
+  const perMove = searched.reduce((sum, n) => sum + n, 0) / searched.length;
+  const how = TIMED ? `timed` : `untimed, the budget's work only`;
   const more: BenchResult[] = [
     samplingLine(
       "sampling vs rule-based points per hand in the same seats (lower is better)",
@@ -130,7 +138,9 @@ export async function run(): Promise<BenchResult[]> {
     {
       name: "sampling player's median move time against its budget (about 1 or below)",
       ratio: median / budgetMs,
-      detail: `${median.toFixed(1)} ms of a ${budgetMs} ms budget over ${times.length} searched moves; ${minutes} min`,
+      detail:
+        `${median.toFixed(1)} ms of a ${budgetMs} ms budget over ${times.length} searched moves ` +
+        `(${how}; ${perMove.toFixed(0)} deals searched a move on average); ${minutes} min`,
     },
     {
       name: "sampling player's p99 move time against its budget (about 1 or below)",

@@ -3,7 +3,7 @@
  * the difference between the two players in that seat is not the luck of the cards.
  */
 import { type Action, applyAction, type GameState, newGame, SEATS, type Seat } from "../engine/index.ts";
-import { decide } from "./sampling.ts";
+import { budgetLimits, decide } from "./sampling.ts";
 import { seatView } from "./seatView.ts";
 import { cpuStrategy, randomStrategy, type Strategy } from "./simulate.ts";
 
@@ -60,8 +60,17 @@ function playHand(
   return s.scores[seat] - before;
 }
 
-/** One duplicate deal: the sampling player and the rule-based player each take the deal's seat once. */
-export function playDuplicate(deal: number, opponents: Opponents, budgetMs: number): DealResult {
+/**
+ * One duplicate deal: the sampling player and the rule-based player each take the deal's seat once. The
+ * sampling player has `budgetMs` a move, as on the server; `timed` false leaves the clock out and keeps the
+ * work that budget buys on an idle core, for results that do not depend on the machine's load.
+ */
+export function playDuplicate(
+  deal: number,
+  opponents: Opponents,
+  budgetMs: number,
+  timed = true,
+): DealResult {
   const seat = (deal % 4) as Seat;
   const lineUp = (): Strategy[] =>
     SEATS.map((s) =>
@@ -73,7 +82,7 @@ export function playDuplicate(deal: number, opponents: Opponents, budgetMs: numb
   let moves = 0;
   const sampling = playHand(state, lineUp(), seat, (s) => {
     const started = performance.now();
-    const decision = decide(seatView(s, seat), { budgetMs, maxSamples: 1e9, seed: deal * 31 + moves++ });
+    const decision = decide(seatView(s, seat), budgetLimits(budgetMs, deal * 31 + moves++, timed));
     if (decision.samples > 0) {
       moveMs.push(performance.now() - started);
       moveSamples.push(decision.samples);

@@ -8,6 +8,7 @@ import { CPU_LEVELS, type CpuLevel } from "../../protocol/sent.ts";
 import { type Action, type GameState, type Seat, validCards } from "../engine/index.ts";
 import { suggestMoonPoints, suggestPass, suggestPlay } from "./player.ts";
 import type { SearchPool } from "./pool.ts";
+import { budgetLimits } from "./sampling.ts";
 import { seatView } from "./seatView.ts";
 
 export { CPU_LEVELS, type CpuLevel };
@@ -35,14 +36,18 @@ export interface SamplingOptions {
   pool: SearchPool;
   /** Search time per move, in ms of one thread. */
   budgetMs: number;
-  /** How long past the budget an answer may be late (queueing, messages) before the rule-based move is taken. */
+  /**
+   * How long past the budget an answer may be late (a busy machine, queueing) before the rule-based move is
+   * taken; twice the budget by default.
+   */
   graceMs?: number;
   /** Seeds of the searches; random unless a test fixes them. */
   seed?: () => number;
 }
 
 export function samplingPlayers(options: SamplingOptions): ComputerPlayers {
-  const grace = options.graceMs ?? Math.max(20, options.budgetMs);
+  // A search may stretch on a busy machine (its budget is processor time), but not past this.
+  const grace = options.graceMs ?? Math.max(20, 2 * options.budgetMs);
   const seed = options.seed ?? (() => Math.floor(Math.random() * 2 ** 31));
   return {
     move(state, seat, level) {
@@ -50,11 +55,7 @@ export function samplingPlayers(options: SamplingOptions): ComputerPlayers {
       // A forced card needs no search.
       if (state.phase === "playing" && validCards(state, seat).length === 1)
         return ruleBasedMove(state, seat);
-      const search = options.pool.search(seatView(state, seat), {
-        budgetMs: options.budgetMs,
-        maxSamples: Number.MAX_SAFE_INTEGER,
-        seed: seed(),
-      });
+      const search = options.pool.search(seatView(state, seat), budgetLimits(options.budgetMs, seed()));
       return new Promise<Action>((resolve) => {
         const late = setTimeout(() => resolve(ruleBasedMove(state, seat)), options.budgetMs + grace);
         late.unref?.();

@@ -278,6 +278,28 @@ describe("the sampling player's moves", () => {
     expect(decision.action.type).toBe("play");
   });
 
+  it.each([
+    { name: "a play", at: (s: GameState) => s.phase === "playing" && s.tricks.length === 2 },
+    { name: "a pass", at: (s: GameState) => s.phase === "passing" },
+  ])(
+    "stops $name at its work limit, with the same move and deals on every run, whatever the clock",
+    ({ at }) => {
+      let s: GameState = ok(newGame({ seed: 33 }), { type: "deal" });
+      while (!at(s)) s = ok(s, ruleMove(s));
+      const seat = s.phase === "passing" ? 0 : s.turn!;
+      const limits = {
+        budgetMs: Number.POSITIVE_INFINITY,
+        maxSamples: Number.MAX_SAFE_INTEGER,
+        maxPlays: 3000,
+        seed: 2,
+      };
+      const first = decide(seatView(s, seat), limits);
+      expect(first.samples).toBeGreaterThan(1);
+      expect(first.samples).toBeLessThan(3000 / 13);
+      expect(decide(seatView(s, seat), limits)).toEqual(first);
+    },
+  );
+
   it("passes three of its own cards, and plays only legal cards through a whole hand", () => {
     let s: GameState = ok(newGame({ seed: 21 }), { type: "deal" });
     const pass = decide(seatView(s, 2), FIXED).action;

@@ -2,7 +2,8 @@
  * The sampling player: deal the cards the seat cannot see many times over, consistently with what it has
  * seen, play each deal out with every hand open to the rule-based player, and choose the move whose results
  * average best. Every deal is played out once for each candidate move, so the candidates are compared on
- * the same cards.
+ * the same cards. A search is bounded by time (of its thread) and by work (cards played out), whichever
+ * ends it first.
  */
 import {
   type Action,
@@ -18,13 +19,32 @@ import { passOrder } from "./pass.ts";
 import { suggestMoonPoints, suggestPass, suggestPlay } from "./player.ts";
 import { hiddenHands, type SeatView } from "./seatView.ts";
 import type { Strategy } from "./simulate.ts";
+import { threadMs } from "./threadTime.ts";
 
 export interface SearchLimits {
   /** Time the search may take, in ms of this thread. */
   budgetMs: number;
   /** At most this many deals, whatever the time; tests fix it and a huge budget for results that repeat. */
   maxSamples: number;
+  /**
+   * At most this many cards played out over the whole search: the work the budget buys on an idle core, so
+   * that a move is as good on a busy machine (when the time does not run out first) and repeats exactly.
+   */
+  maxPlays?: number;
   seed: number;
+}
+
+/** About the cards one core of a machine like ours plays out in a millisecond of search. */
+export const PLAYS_PER_MS = 1000;
+
+/** A move's limits for a budget: its time, and the work that time buys on an idle core. */
+export function budgetLimits(budgetMs: number, seed: number, timed = true): SearchLimits {
+  return {
+    budgetMs: timed ? budgetMs : Number.POSITIVE_INFINITY,
+    maxSamples: Number.MAX_SAFE_INTEGER,
+    maxPlays: budgetMs * PLAYS_PER_MS,
+    seed,
+  };
 }
 
 export interface Decision {
@@ -105,12 +125,17 @@ function step(state: GameState, action: Action): GameState {
   return result.state;
 }
 
+/** Cards played out by this thread's searches, counted against `maxPlays`. */
+let played = 0;
+
 /** Plays the hand to its score with the rule-based player in every seat; the moon as its shooter chooses. */
 function finishHand(state: GameState): GameState {
   let s = state;
   while (s.phase === "playing" || s.phase === "moonChoice" || s.phase === "passing") {
-    if (s.phase === "playing") s = step(s, { type: "play", seat: s.turn!, card: rules.play(s, s.turn!) });
-    else if (s.phase === "moonChoice")
+    if (s.phase === "playing") {
+      s = step(s, { type: "play", seat: s.turn!, card: rules.play(s, s.turn!) });
+      played++;
+    } else if (s.phase === "moonChoice")
       s = step(s, { type: "chooseMoonPoints", seat: s.moonShooter!, add: rules.moon(s, s.moonShooter!) });
     else {
       const seat = SEATS.find((x) => s.passes[x] === null)!;
@@ -124,33 +149,56 @@ function finishHand(state: GameState): GameState {
 const handScore = (before: GameState, after: GameState, seat: Seat) =>
   after.scores[seat] - before.scores[seat];
 
+/** However busy the machine, a search stops after this many times its budget of wall-clock time. */
+const WALL_LIMIT = 2.5;
+
 /**
  * Compares candidates over sampled deals within the limits; the lowest mean wins, ties to the earliest.
- * Every deal is scored for every candidate, so they are compared on the same cards.
+ * Every deal is scored for every candidate, so they are compared on the same cards. The budget is the
+ * thread's processor time; it is read only once the wall clock says the budget may be spent.
  */
 function compare<T>(
   candidates: readonly T[],
   limits: SearchLimits,
   sample: (random: () => number) => (candidate: T) => number,
+  halving = false,
 ): { best: number; samples: number } {
-  const deadline = performance.now() + limits.budgetMs;
+  const startWall = performance.now();
+  const startCpu = threadMs();
+  const startPlays = played;
+  const maxPlays = limits.maxPlays ?? Number.POSITIVE_INFINITY;
   const random = seededRandom(limits.seed);
   const sums = candidates.map(() => 0);
+  let active = candidates.map((_, i) => i);
+  // Successive halving: the search is cut into rounds; after each, the worse half of the candidates still
+  // in the running stops being played out, so the later deals go to the close ones.
+  const rounds = halving ? Math.ceil(Math.log2(candidates.length)) : 1;
+  let round = 1;
   let samples = 0;
-  // The longest deal so far: a deal that would end past the deadline is not begun.
+  // The longest deal so far: a deal that would end past the budget is not begun.
   let longest = 0;
-  let now = performance.now();
+  let now = startWall;
   while (samples < limits.maxSamples) {
     const score = sample(random);
-    for (let i = 0; i < candidates.length; i++) sums[i] += score(candidates[i]);
+    for (const i of active) sums[i] += score(candidates[i]);
     samples++;
     const before = now;
     now = performance.now();
     longest = Math.max(longest, now - before);
-    if (now + longest >= deadline) break;
+    const wall = now - startWall;
+    const work = (played - startPlays) / maxPlays;
+    if (work >= 1) break;
+    const progress = Math.max(samples / limits.maxSamples, wall / limits.budgetMs, work);
+    if (round < rounds && progress >= round / rounds) {
+      round++;
+      active = [...active].sort((x, y) => sums[x] - sums[y] || x - y).slice(0, Math.ceil(active.length / 2));
+      active.sort((x, y) => x - y);
+    }
+    if (wall + longest < limits.budgetMs) continue;
+    if (wall >= limits.budgetMs * WALL_LIMIT || threadMs() - startCpu + longest >= limits.budgetMs) break;
   }
-  let best = 0;
-  for (let i = 1; i < sums.length; i++) if (sums[i] < sums[best]) best = i;
+  let best = active[0];
+  for (const i of active) if (sums[i] < sums[best]) best = i;
   return { best, samples };
 }
 
@@ -195,22 +243,27 @@ function decidePass(view: SeatView, limits: SearchLimits): Decision {
   const pool: CardId[] = [];
   for (let c = 0; c < 52; c++) if (!mine.has(c)) pool.push(c);
   const others = SEATS.filter((s) => s !== view.seat);
-  const { best, samples } = compare(candidates, limits, (random) => {
-    const hands: CardId[][] = [[], [], [], []];
-    hands[view.seat] = [...view.hand];
-    const cards = [...pool];
-    for (let i = cards.length - 1; i > 0; i--) {
-      const j = Math.floor(random() * (i + 1));
-      [cards[i], cards[j]] = [cards[j], cards[i]];
-    }
-    others.forEach((s, i) => {
-      hands[s] = cards.slice(i * 13, i * 13 + 13);
-    });
-    let start = worldState({ ...view, phase: "passing" }, hands);
-    for (const s of others) start = step(start, { type: "pass", seat: s, cards: rules.pass(start, s) });
-    return (pass) =>
-      handScore(start, finishHand(step(start, { type: "pass", seat: view.seat, cards: pass })), view.seat);
-  });
+  const { best, samples } = compare(
+    candidates,
+    limits,
+    (random) => {
+      const hands: CardId[][] = [[], [], [], []];
+      hands[view.seat] = [...view.hand];
+      const cards = [...pool];
+      for (let i = cards.length - 1; i > 0; i--) {
+        const j = Math.floor(random() * (i + 1));
+        [cards[i], cards[j]] = [cards[j], cards[i]];
+      }
+      others.forEach((s, i) => {
+        hands[s] = cards.slice(i * 13, i * 13 + 13);
+      });
+      let start = worldState({ ...view, phase: "passing" }, hands);
+      for (const s of others) start = step(start, { type: "pass", seat: s, cards: rules.pass(start, s) });
+      return (pass) =>
+        handScore(start, finishHand(step(start, { type: "pass", seat: view.seat, cards: pass })), view.seat);
+    },
+    true,
+  );
   return { action: { type: "pass", seat: view.seat, cards: candidates[best] }, samples };
 }
 
