@@ -87,12 +87,12 @@ describe("computer levels", () => {
       join: custom(),
       want: "sampling",
     },
-  ] as const)("$name", async ({ level, join, want }) => {
+  ] as const)("$name; the person's suggestions at the service's level", async ({ level, join, want }) => {
     const { computers, searches } = heldComputers();
-    const seen: CpuLevel[] = [];
+    const seen: { seat: Seat; level: CpuLevel }[] = [];
     const counting: ComputerPlayers = {
       move: (state, seat, l) => {
-        seen.push(l);
+        seen.push({ seat, level: l });
         return computers.move(state, seat, l);
       },
     };
@@ -100,7 +100,8 @@ describe("computer levels", () => {
     const [table] = world.service.tables;
     expect(table.cpuLevel).toBe(want);
     expect(table.snapshot().cpuLevel).toBe(want);
-    expect(new Set(seen)).toEqual(new Set([want]));
+    expect(new Set(seen.filter((m) => m.seat !== 0).map((m) => m.level))).toEqual(new Set([want]));
+    expect(seen.filter((m) => m.seat === 0).map((m) => m.level)).toEqual([level]);
     for (const s of searches) s.answer();
     await settle();
   });

@@ -56,8 +56,13 @@ export interface TableOptions {
    */
   awayDelayMs: number;
   dealFor?: (handNumber: number) => CardId[][] | undefined;
-  /** How the computer players at the table play, and how the suggestions to its people are made. */
+  /** How the computer players at the table play. */
   cpuLevel?: CpuLevel;
+  /**
+   * How the moves of people's seats are worked out: the suggestion of each request, a request that runs
+   * out, a seat played for while its person is gone. The rule-based player when not given.
+   */
+  hintLevel?: CpuLevel;
 }
 
 export interface SeatSlot {
@@ -423,7 +428,8 @@ export class Table {
     }
     const kept = this.moves[seat];
     if (kept || this.thinking[seat]) return kept;
-    const answer = (this.host.computers ?? ruleBasedPlayers).move(s, seat, this.cpuLevel);
+    const level = this.seats[seat].accountId === null ? this.cpuLevel : (this.options.hintLevel ?? "rules");
+    const answer = (this.host.computers ?? ruleBasedPlayers).move(s, seat, level);
     if (!(answer instanceof Promise)) {
       this.moves[seat] = answer;
       return answer;

@@ -83,6 +83,7 @@ export class Tables {
         graceMs: options.graceMs,
         cpuDelayMs: options.cpuDelayMs,
         awayDelayMs: options.awayDelayMs,
+        hintLevel: options.cpuLevel,
         cpuLevel: resumed
           ? isCpuLevel(resumed.cpuLevel)
             ? resumed.cpuLevel
