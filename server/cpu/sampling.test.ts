@@ -121,6 +121,32 @@ describe("sampled deals", () => {
     expect(found).toBeGreaterThan(0);
   });
 
+  it("fit a lead of hearts before they were broken: that seat held nothing but hearts", () => {
+    // Seat 1 holds the ace of clubs and twelve hearts: it takes the first trick, then must lead a heart.
+    const hearts = cards("2H 3H 4H 5H 6H 7H 8H 9H 10H JH QH KH");
+    const rest = Array.from({ length: 52 }, (_, c) => c).filter(
+      (c) => c !== card("AC") && !hearts.includes(c),
+    );
+    const hands = [rest.slice(0, 13), [card("AC"), ...hearts], rest.slice(13, 26), rest.slice(26, 39)];
+    let s: GameState = ok({ ...newGame(), handNumber: 3 }, { type: "deal", hands });
+    let found = 0;
+    const random = seededRandom(8);
+    while (s.phase === "playing") {
+      const ledUnbroken = s.tricks.some((t, i) => i > 0 && t.leader === 1 && suitOf(t.cards[0]) === 1);
+      if (ledUnbroken && s.turn !== 1) {
+        found++;
+        const view = seatView(s, s.turn!);
+        for (let n = 0; n < 20; n++) {
+          const sampled = sampleHands(hiddenHands(view), random);
+          sampled[view.seat] = [...view.hand];
+          expect(consistent(view, sampled)).toBeNull();
+        }
+      }
+      s = ok(s, ruleMove(s));
+    }
+    expect(found).toBeGreaterThan(0);
+  });
+
   it.each([
     {
       name: "a seat void in all but spades takes every spade left",
