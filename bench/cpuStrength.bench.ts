@@ -16,13 +16,20 @@ const DEALS = Number(process.env.HEARTS_BENCH_DEALS ?? 2000);
  * core: a machine busy with other work gets through less in the budget's time, and so plays worse.
  */
 const TIMED = process.env.HEARTS_BENCH_UNTIMED !== "1";
+/**
+ * Threads the deals are spread over (HEARTS_BENCH_THREADS): half the cores by default, so that the searches'
+ * processor time is not stretched by their own contention for the cores' shared parts.
+ */
+const THREADS = Number(
+  process.env.HEARTS_BENCH_THREADS ?? Math.max(1, Math.floor(availableParallelism() / 2)),
+);
 
 const BOOTSTRAP = new URL("../server/cpu/tsWorker.mjs", import.meta.url);
 const WORKER = new URL("./cpuStrengthWorker.ts", import.meta.url).href;
 
 /** Plays the deals over worker threads, each with an interleaved share so that all finish together. */
 async function duplicateDeals(opponents: Opponents, budgetMs: number): Promise<DealResult[]> {
-  const threads = Math.max(1, availableParallelism() - 1);
+  const threads = THREADS;
   const jobs = Array.from({ length: threads }, (_, t): StrengthJob => {
     const deals: number[] = [];
     for (let d = t; d < DEALS; d += threads) deals.push(d);
