@@ -79,16 +79,18 @@ export class SearchPool {
       }
       this.pump();
     });
-    worker.on("error", (err) => {
+    // A thread that failed or stopped is replaced, so the pool keeps its size.
+    const replace = (err: Error) => {
       thread.busy?.reject(err);
       thread.busy = undefined;
-      // A thread that failed is replaced, so the pool keeps its size.
       const at = this.threads.indexOf(thread);
       if (at >= 0 && !this.closed) {
         this.threads[at] = this.spawn();
         this.pump();
       }
-    });
+    };
+    worker.on("error", replace);
+    worker.on("exit", (code) => replace(new Error(`a search thread stopped (exit code ${code})`)));
     return thread;
   }
 

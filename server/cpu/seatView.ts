@@ -5,6 +5,7 @@ import {
   type PassDirection,
   type Phase,
   passTarget,
+  QUEEN_OF_SPADES,
   type Rules,
   SEATS,
   type Seat,
@@ -90,7 +91,8 @@ export function hiddenHands(view: SeatView): HiddenHands {
       out[c] = true;
       held[by]--;
       if (suitOf(c) !== led) voids[by] |= 1 << led;
-      if (suitOf(c) === HEARTS || (c === 10 && !view.rules.queenDoesntBreakHearts)) broken = true;
+      if (suitOf(c) === HEARTS || (c === QUEEN_OF_SPADES && !view.rules.queenDoesntBreakHearts))
+        broken = true;
     }
   }
   const known: CardId[][] = [[], [], [], []];
