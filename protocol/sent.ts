@@ -3,6 +3,10 @@ import type { CardListObject } from "./records.ts";
 
 export type ServerClass = "ranked" | "custom_game" | "custom_game_jack_negative";
 
+/** How the computer players of a table play: by rules, or by sampling the unseen cards and searching. */
+export const CPU_LEVELS = ["rules", "sampling"] as const;
+export type CpuLevel = (typeof CPU_LEVELS)[number];
+
 export interface SentFields {
   login: {
     name: string | null;
@@ -25,7 +29,8 @@ export interface SentFields {
   pong: { pong_time: number; [echoed: string]: unknown };
   cancel_game_queue: Record<never, never>;
   rebalance_request: Record<never, never>;
-  create_custom_game: { is_private: boolean; jdminus: boolean; password: string };
+  /** `cpu_level` is newer than the rest; a server that does not know it plays its own level. */
+  create_custom_game: { is_private: boolean; jdminus: boolean; password: string; cpu_level?: CpuLevel };
   join_custom_game: { game_id: number; password: string };
   games_list: Record<never, never>;
 }

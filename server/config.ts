@@ -1,5 +1,6 @@
 /** The stand-in server's settings, read once from the environment. */
 import { fingerprintSeed } from "../protocol/fingerprint.ts";
+import { CPU_LEVELS, type CpuLevel } from "../protocol/sent.ts";
 import { defaultConnectionCap, defaultSocketCap } from "./http/fileLimit.ts";
 
 export interface ServerConfig {
@@ -65,6 +66,12 @@ export interface ServerConfig {
   heavyReadsPerMinute: number;
   /** Where players reach the people who run the server (an e-mail address or a web address); "" for none. */
   contact: string;
+  /** The computer players' level at ranked tables, and at custom games whose creator chose none. */
+  cpuLevel: CpuLevel;
+  /** Search time of the sampling player per move, in ms of one core. */
+  cpuBudgetMs: number;
+  /** Worker threads for the sampling player's searches. */
+  cpuThreads: number;
 }
 
 function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -118,6 +125,14 @@ function contactSetting(env: NodeJS.ProcessEnv, name: string): string {
   throw new Error(`${name} must be an e-mail address or an http(s) address: ${raw}`);
 }
 
+function levelSetting(env: NodeJS.ProcessEnv, name: string, fallback: CpuLevel): CpuLevel {
+  const raw = (env[name] ?? "").trim();
+  if (raw === "") return fallback;
+  const level = CPU_LEVELS.find((l) => l === raw);
+  if (!level) throw new Error(`${name} must be one of ${CPU_LEVELS.join(", ")}: ${raw}`);
+  return level;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env.HOST || "127.0.0.1",
@@ -152,5 +167,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     addressWritesPerMinute: intSetting(env, "HEARTS_WRITES_PER_ADDRESS", 120, 1),
     heavyReadsPerMinute: intSetting(env, "HEARTS_HEAVY_READS_PER_MINUTE", 120, 1),
     contact: contactSetting(env, "HEARTS_CONTACT"),
+    cpuLevel: levelSetting(env, "HEARTS_CPU_LEVEL", "sampling"),
+    cpuBudgetMs: intSetting(env, "HEARTS_CPU_BUDGET_MS", 40, 1),
+    cpuThreads: intSetting(env, "HEARTS_CPU_THREADS", 2, 1),
   };
 }

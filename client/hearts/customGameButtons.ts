@@ -1,5 +1,5 @@
 /** The page-wide custom-game buttons: what "Create", "Join" and the custom "Play" send, then the lobby hides. */
-import type { Sent, ServerClass } from "../../protocol/sent.ts";
+import type { CpuLevel, Sent, ServerClass } from "../../protocol/sent.ts";
 
 /** What the page-wide custom-game buttons need of the table. */
 export interface CustomGameTable {
@@ -18,7 +18,12 @@ export function customGameButtons(table: CustomGameTable) {
     table.hideLobby();
   };
   return {
-    createCustomGameButton: (params: { is_private: boolean; jdminus: boolean; password: string }) => {
+    createCustomGameButton: (params: {
+      is_private: boolean;
+      jdminus: boolean;
+      password: string;
+      cpu_level?: CpuLevel;
+    }) => {
       table.connection.sendPacket({ cmd: "create_custom_game", ...params });
       table.hideLobby();
     },

@@ -82,6 +82,41 @@ describe("the create dialog", () => {
   });
 });
 
+describe("the create dialog's computer level", () => {
+  it.each([
+    { chosen: "", sent: {} },
+    { chosen: "rules", sent: { cpu_level: "rules" } },
+    { chosen: "sampling", sent: { cpu_level: "sampling" } },
+  ])("level $chosen sends $sent beside the other fields", ({ chosen, sent }) => {
+    const a = actions();
+    const content = createCustomGame(a, false);
+    const select = content.querySelector<HTMLSelectElement>(".custom_game_cpu_level")!;
+    expect([...select.options].map((o) => o.value)).toEqual(["", "rules", "sampling"]);
+    select.value = chosen;
+    select.dispatchEvent(new Event("change"));
+    button("Create Game").click();
+    expect(a.createCustomGameButton).toHaveBeenCalledWith({
+      is_private: false,
+      jdminus: false,
+      password: "",
+      ...sent,
+    });
+  });
+
+  it("goes out in the create command as an extra field", () => {
+    const connection = { server_class: "ranked" as const, sendPacket: vi.fn(), sendJoinGamePacket: vi.fn() };
+    const buttons = customGameButtons({ connection: connection as never, hideLobby: vi.fn() });
+    buttons.createCustomGameButton({ is_private: false, jdminus: true, password: "", cpu_level: "sampling" });
+    expect(connection.sendPacket).toHaveBeenCalledWith({
+      cmd: "create_custom_game",
+      is_private: false,
+      jdminus: true,
+      password: "",
+      cpu_level: "sampling",
+    });
+  });
+});
+
 describe("the page-wide custom-game buttons", () => {
   it("queue by class with the board cleared, or send the command, and hide the lobby", () => {
     const connection = { server_class: "ranked" as const, sendPacket: vi.fn(), sendJoinGamePacket: vi.fn() };

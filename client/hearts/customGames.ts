@@ -4,6 +4,7 @@
  */
 
 import type { GameRecord } from "../../protocol/records.ts";
+import type { CpuLevel } from "../../protocol/sent.ts";
 import { logFailure, request } from "../../system/connectors/request.ts";
 import { OTObject } from "../../system/json/otObject.ts";
 import { JDialogUtils } from "../../system/ui/jDialogUtils.ts";
@@ -14,8 +15,16 @@ import { Requests } from "./server/records/requests.ts";
 // The buttons are page-wide functions that the start of the page needs; the dialogs come later.
 export { type CustomGameTable, customGameButtons } from "./customGameButtons.ts";
 
+/** What the create dialog sends; `cpu_level` only when the creator chose one (else the server's own). */
+export interface CustomGameParams {
+  is_private: boolean;
+  jdminus: boolean;
+  password: string;
+  cpu_level?: CpuLevel;
+}
+
 export interface CustomGameActions {
-  createCustomGameButton(params: { is_private: boolean; jdminus: boolean; password: string }): void;
+  createCustomGameButton(params: CustomGameParams): void;
   joinCustomGameButton(params: { game_id: number; password: string }): void;
   /** The game box of a game's live state (markup with names escaped). */
   formatGame(game: GameRecord): string;
@@ -111,6 +120,27 @@ export function showJoinDialog(
   );
 }
 
+const LEVEL_CHOICES: { value: CpuLevel | ""; text: string }[] = [
+  { value: "", text: "The server's usual" },
+  { value: "rules", text: "Rule-based" },
+  { value: "sampling", text: "Sampling (stronger)" },
+];
+
+/** How the computer players at the game play; left alone, the server plays its own level. */
+function levelChoice(): { label: HTMLLabelElement; select: HTMLSelectElement } {
+  const select = document.createElement("select");
+  select.className = "custom_game_cpu_level";
+  for (const choice of LEVEL_CHOICES) {
+    const option = document.createElement("option");
+    option.value = choice.value;
+    option.textContent = choice.text;
+    select.append(option);
+  }
+  const label = document.createElement("label");
+  label.append("Computer players: ", select);
+  return { label, select };
+}
+
 export function createCustomGame(
   actions: CustomGameActions,
   noGames: boolean,
@@ -136,6 +166,7 @@ export function createCustomGame(
   };
   const jack = box("Jack \u2666 -10", "custom_game_jdminus");
   const priv = box("Private", "custom_game_private");
+  const level = levelChoice();
   const passwordBlock = document.createElement("div");
   passwordBlock.className = "custom_game_password_block";
   passwordBlock.style.marginLeft = "1em";
@@ -152,6 +183,8 @@ export function createCustomGame(
     notice,
     jack.label,
     document.createElement("p"),
+    level.label,
+    document.createElement("p"),
     priv.label,
     document.createElement("p"),
     passwordBlock,
@@ -163,10 +196,12 @@ export function createCustomGame(
       buttons: [
         new AlertButton("Cancel"),
         new AlertButton("Create Game", () => {
+          const chosen = level.select.value;
           actions.createCustomGameButton({
             is_private: priv.input.checked,
             jdminus: jack.input.checked,
             password: field.value,
+            ...(chosen === "rules" || chosen === "sampling" ? { cpu_level: chosen } : {}),
           });
           closeParent(parent);
         }).setClazz("btn-primary"),

@@ -5,6 +5,7 @@
  */
 import type { PreferencesRecord } from "../../protocol/records.ts";
 import type { Hand } from "../cardsystem/hand.ts";
+import type { CustomGameParams } from "../hearts/customGames.ts";
 import { createShellCommands } from "../hearts/shellCommands.ts";
 import { App, pageObjects } from "./app.ts";
 import { clearBoard, waitForNewGameClick } from "./board/boardView.ts";
@@ -78,7 +79,7 @@ export const pageFunctions = {
   waitForNewGameClick: () => waitForNewGameClick(ctx()),
   chatGamesButton: () => pageObjects.connection.sendPacket({ cmd: "games_list" }),
   chatLeaderboardButton: () => webFrontEnd("chatLeaderboardButton").requestStats(),
-  createCustomGameButton: (params: { is_private: boolean; jdminus: boolean; password: string }) =>
+  createCustomGameButton: (params: CustomGameParams) =>
     customGameActions(ctx()).createCustomGameButton(params),
   joinCustomGameButton: (params: { game_id: number; password: string }) =>
     customGameActions(ctx()).joinCustomGameButton(params),

@@ -39,15 +39,19 @@ function moonPassDanger(card: CardId, hand: readonly CardId[]): number {
   return 20 - rankOf(card) * 1.5 - (suit === HEARTS ? 6 : 0) - length * 0.5;
 }
 
-export function choosePass(hand: readonly CardId[], jackIsNegative: boolean): CardId[] {
+/** The hand's cards from the one it most wants to be rid of to the one it most wants to keep. */
+export function passOrder(hand: readonly CardId[], jackIsNegative: boolean): CardId[] {
   const moon = moonPotential(hand) >= MOON_PASS;
   const scored = hand.map((c) => ({
     c,
     d: moon ? moonPassDanger(c, hand) : passDanger(c, hand, jackIsNegative),
   }));
   scored.sort((a, b) => b.d - a.d || b.c - a.c);
-  return scored
+  return scored.map((x) => x.c);
+}
+
+export function choosePass(hand: readonly CardId[], jackIsNegative: boolean): CardId[] {
+  return passOrder(hand, jackIsNegative)
     .slice(0, 3)
-    .map((x) => x.c)
     .sort((a, b) => a - b);
 }

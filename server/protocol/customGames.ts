@@ -4,6 +4,7 @@
  */
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import type { GameRecord } from "../../protocol/records.ts";
+import type { CpuLevel } from "../cpu/levels.ts";
 import { RateLimiter } from "../http/rateLimit.ts";
 import type { OutCommand } from "./connection.ts";
 import type { Player } from "./service.ts";
@@ -11,8 +12,8 @@ import type { SeatSlot, Table } from "./table.ts";
 import * as view from "./tableView.ts";
 
 export interface CustomGameHost {
-  /** A new table with these seats; it starts when told to. */
-  createTable(seats: SeatSlot[], serverClass: string): Table;
+  /** A new table with these seats (computer players at `cpuLevel`, or the server's own); it starts when told to. */
+  createTable(seats: SeatSlot[], serverClass: string, cpuLevel?: CpuLevel): Table;
   send(accountId: number, command: OutCommand): void;
   /** Password tries one player may make a minute; an address may make three times as many. */
   passwordTriesPerMinute: number;
@@ -101,7 +102,10 @@ export class CustomGames {
     this.triesByAddress = new RateLimiter(host.passwordTriesPerMinute * 3, MINUTE_MS);
   }
 
-  create(player: Player, options: { is_private: boolean; jdminus: boolean; password: string }): CustomGame {
+  create(
+    player: Player,
+    options: { is_private: boolean; jdminus: boolean; password: string; cpu_level?: CpuLevel },
+  ): CustomGame {
     if (player.table) throw new CustomGameRefusal("You are already playing a game.");
     if (options.is_private && options.password === "")
       throw new CustomGameRefusal("A private game needs a password.");
@@ -112,7 +116,7 @@ export class CustomGames {
       { accountId: player.account.id, name: player.account.name, away: false },
       ...["Computer 1", "Computer 2", "Computer 3"].map((name) => ({ accountId: null, name, away: false })),
     ];
-    const table = this.host.createTable(seats, serverClass);
+    const table = this.host.createTable(seats, serverClass, options.cpu_level);
     player.table = table;
     table.start();
     const game: CustomGame = {

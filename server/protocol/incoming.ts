@@ -1,5 +1,5 @@
 /** What a client may send, checked field by field before any handler sees it. */
-import type { SentFields, SentName } from "../../protocol/index.ts";
+import { CPU_LEVELS, type SentFields, type SentName } from "../../protocol/index.ts";
 import { bool, type Check, int, obj, oneOf, optional, str } from "./validate.ts";
 
 const text = str(200);
@@ -25,7 +25,12 @@ export const incomingShapes = {
   chat: obj({ msg: optional(str(2000)), preset_chat_id: optional(int(0, 1_000_000)) }),
   chat_chat: obj({ room: str(100), msg: str(2000) }),
   rebalance_request: obj({}),
-  create_custom_game: obj({ is_private: bool, jdminus: bool, password: optional(str(1000)) }),
+  create_custom_game: obj({
+    is_private: bool,
+    jdminus: bool,
+    password: optional(str(1000)),
+    cpu_level: optional(oneOf(...CPU_LEVELS)),
+  }),
   join_custom_game: obj({ game_id: int(0, 1_000_000_000), password: optional(str(1000)) }),
   games_list: obj({}),
 } satisfies Record<SentName, Check<unknown>>;

@@ -3,6 +3,8 @@
 import { administratorsAtStart, mayOfferId } from "../administrators.ts";
 import { type AppParts, type RunningServer, startServer } from "../app.ts";
 import type { ServerConfig } from "../config.ts";
+import { samplingPlayers } from "../cpu/levels.ts";
+import { SearchPool } from "../cpu/pool.ts";
 import { createBinRoutes } from "../http/bin/index.ts";
 import { createSessionHook } from "../http/session.ts";
 import { removeNeverPlayed } from "../store/cleanup.ts";
@@ -30,6 +32,8 @@ export async function startGameServer(
 ): Promise<GameServer> {
   const store = openStore(config.dbPath);
   const admins = administratorsAtStart(config, store);
+  // Its threads start with the first search and stop with the server.
+  const pool = new SearchPool(config.cpuThreads);
   const service = new GameService(store, {
     reservedIds: admins.reservedIds,
     gameTo: config.gameTo,
@@ -41,6 +45,8 @@ export async function startGameServer(
     roomSize: config.roomSize,
     passwordTriesPerMinute: config.passwordTriesPerMinute,
     loginMs: config.loginSeconds * 1000,
+    cpuLevel: config.cpuLevel,
+    computers: samplingPlayers({ pool, budgetMs: config.cpuBudgetMs }),
     ...options,
   });
   const resumed = service.resumeKept();
@@ -74,6 +80,7 @@ export async function startGameServer(
       service.suspend();
       service.stop();
       await parts.onClose?.();
+      await pool.close();
       store.close();
     },
   });

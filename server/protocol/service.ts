@@ -4,6 +4,7 @@
  * restart, and the archive of finished games.
  */
 import { ErrorCode, type ServerStatRecord } from "../../protocol/index.ts";
+import type { ComputerPlayers, CpuLevel } from "../cpu/levels.ts";
 import type { CardId, Rules } from "../engine/index.ts";
 import type { Account, Store } from "../store/index.ts";
 import { GameArchive } from "./archive.ts";
@@ -65,6 +66,10 @@ export interface ServiceOptions {
   rules: Partial<Rules>;
   /** Fixed deals by hand number (tests and demonstrations); undefined deals from the seed. */
   dealFor?: (handNumber: number) => CardId[][] | undefined;
+  /** The level of the computer players at ranked tables (and of custom games that choose none). */
+  cpuLevel: CpuLevel;
+  /** Who works out the computer players' moves; the rule-based player, at once, when not given. */
+  computers?: ComputerPlayers;
 }
 
 export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
@@ -86,6 +91,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   roomSize: DEFAULT_ROOM_SIZE,
   seed: () => Math.floor(Math.random() * 2 ** 31),
   rules: {},
+  cpuLevel: "rules",
 };
 
 const MOVES = new Set(["pass", "play", "choose_moonshoot_points"]);
@@ -147,6 +153,7 @@ export class GameService {
       run: (work) => this.run(work),
       changed: (table, handEnded) => this.persistence.changed(table, handEnded),
       finished: (table) => this.archive.keep(table, this.persistence.release(table)),
+      computers: this.options.computers,
     });
     this.matchmaker = new Matchmaker(
       {
@@ -162,7 +169,8 @@ export class GameService {
     );
     this.chatRooms = new ChatRooms(this, this.chatLimiter, this.options.roomSize);
     this.customGames = new CustomGames({
-      createTable: (seats, serverClass) => this.running.create(seats, serverClass),
+      createTable: (seats, serverClass, cpuLevel) =>
+        this.running.create(seats, serverClass, undefined, cpuLevel),
       send: (id, command) => this.send(id, command),
       passwordTriesPerMinute: this.options.passwordTriesPerMinute,
     });

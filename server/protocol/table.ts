@@ -4,7 +4,7 @@
  * row the person is away: still sent every request, but answered for at the away pace until they move
  * again. Someone whose connection is gone is played for once the grace time is over, until they come back.
  */
-import { suggestMoonPoints, suggestPass, suggestPlay } from "../cpu/index.ts";
+import { type ComputerPlayers, type CpuLevel, ruleBasedMove, ruleBasedPlayers } from "../cpu/levels.ts";
 import {
   type Action,
   applyAction,
@@ -33,6 +33,8 @@ export interface TableHost {
   finished(table: Table): void;
   /** A person's chosen icon, for the seat's "player_info". */
   iconOf?(accountId: number): string | undefined;
+  /** Who works out the computer's moves; the rule-based player, at once, when not given. */
+  computers?: ComputerPlayers;
 }
 
 export interface TableOptions {
@@ -54,6 +56,13 @@ export interface TableOptions {
    */
   awayDelayMs: number;
   dealFor?: (handNumber: number) => CardId[][] | undefined;
+  /** How the computer players at the table play. */
+  cpuLevel?: CpuLevel;
+  /**
+   * How the moves of people's seats are worked out: the suggestion of each request, a request that runs
+   * out, a seat played for while its person is gone. The rule-based player when not given.
+   */
+  hintLevel?: CpuLevel;
 }
 
 export interface SeatSlot {
@@ -70,6 +79,8 @@ export interface TableSnapshot {
   started: string;
   seats: SeatSlot[];
   state: GameState;
+  /** The computer players' level (absent in snapshots from before levels: the rule-based one). */
+  cpuLevel?: CpuLevel;
 }
 
 let nextTableId = 1;
@@ -98,7 +109,10 @@ export class Table {
    * seat in place and let go at every change, so that no older state outlives its moment.
    */
   private readonly moves: (Action | undefined)[] = [undefined, undefined, undefined, undefined];
+  /** Seats whose move is being searched for; a search's answer counts only in the same `movesEpoch`. */
+  private readonly thinking = [false, false, false, false];
   private movesState: GameState | undefined;
+  private movesEpoch = 0;
   /** Who the game waits for, worked out once per state. */
   private waitingState: GameState | undefined;
   private waitingSeats: boolean[] = [];
@@ -122,6 +136,7 @@ export class Table {
       started: this.started.toISOString(),
       seats: this.seats.map((s) => ({ ...s })),
       state: this.state,
+      cpuLevel: this.cpuLevel,
     };
   }
 
@@ -136,6 +151,10 @@ export class Table {
 
   get serverClass(): string {
     return this.options.serverClass;
+  }
+
+  get cpuLevel(): CpuLevel {
+    return this.options.cpuLevel ?? "rules";
   }
 
   get isOver(): boolean {
@@ -243,9 +262,14 @@ export class Table {
   private apply(action: Action): Refusal | null {
     const result = applyAction(this.state, action);
     if (!result.ok) return { kind: result.kind, error: result.error };
+    const before = this.state;
     this.state = result.state;
-    this.movesState = undefined;
-    this.moves.fill(undefined);
+    if (before.phase === "passing" && result.state.phase === "passing" && action.type === "pass") {
+      // Another seat's pass changes nothing the others know: their suggestions (and searches) stand.
+      this.movesState = result.state;
+      this.moves[action.seat] = undefined;
+      this.thinking[action.seat] = false;
+    } else this.forgetMoves();
     this.host.changed(
       this,
       result.events.some((e) => e.type === "handScored"),
@@ -315,27 +339,41 @@ export class Table {
         if (this.state === s) throw new Error(`table ${this.id} could not deal`);
         continue;
       }
-      if (this.automaticSeats().length > 0) {
+      const automatic = this.automaticSeats();
+      if (automatic.length > 0) {
+        // Every computer move of the moment is worked out before any is made: passes go out together.
+        const moves = this.computerMoves(automatic);
+        if (!moves) {
+          // People need not wait for the computer's searches to have their own requests.
+          this.requestPeople();
+          this.sendWaitingFor();
+          return;
+        }
         const delay = this.computerDelay();
         if (delay > 0) {
           this.timers.set("cpu", delay, () => {
             // Looked up again: someone may have come back during the pause.
-            for (const seat of this.automaticSeats()) this.apply(this.computerMove(seat));
+            const now = this.computerMoves(this.automaticSeats());
+            if (now) for (const move of now) this.apply(move);
             this.advance();
           });
           this.sendWaitingFor();
           return;
         }
-        for (const seat of this.automaticSeats()) this.apply(this.computerMove(seat));
+        for (const move of moves) this.apply(move);
         if (this.state === s) throw new Error(`table ${this.id} made no progress`);
         continue;
       }
-      const waiting = this.waiting();
-      for (const seat of SEATS) {
-        if (waiting[seat] && !this.requested[seat]) this.request(seat);
-      }
+      this.requestPeople();
       this.sendWaitingFor();
       return;
+    }
+  }
+
+  private requestPeople(): void {
+    const waiting = this.waiting();
+    for (const seat of SEATS) {
+      if (waiting[seat] && !this.requested[seat] && !this.isAutomatic(seat)) this.request(seat);
     }
   }
 
@@ -361,25 +399,55 @@ export class Table {
     return this.waitingSeats;
   }
 
-  /** `valid`, when the caller has them: the cards the seat may play now. */
-  private computerMove(seat: Seat, valid?: CardId[]): Action {
+  private forgetMoves(): void {
+    this.movesState = undefined;
+    this.movesEpoch++;
+    this.moves.fill(undefined);
+    this.thinking.fill(false);
+  }
+
+  /** The moves of these seats, or undefined while any of them is still being searched for. */
+  private computerMoves(seats: readonly Seat[]): Action[] | undefined {
+    const moves: Action[] = [];
+    for (const seat of seats) {
+      const move = this.computerMove(seat);
+      if (move) moves.push(move);
+    }
+    return moves.length === seats.length ? moves : undefined;
+  }
+
+  /**
+   * The computer's move for the seat in the state as it is, or undefined while a search works it out; the
+   * table moves on when the search answers, unless the state has changed by then.
+   */
+  private computerMove(seat: Seat): Action | undefined {
     const s = this.state;
     if (this.movesState !== s) {
+      this.forgetMoves();
       this.movesState = s;
-      this.moves.fill(undefined);
     }
     const kept = this.moves[seat];
-    if (kept) return kept;
-    let action: Action;
-    if (s.phase === "passing") action = { type: "pass", seat, cards: suggestPass(s, seat) };
-    else if (s.phase === "moonChoice")
-      action = { type: "chooseMoonPoints", seat, add: suggestMoonPoints(s, seat) };
-    else action = { type: "play", seat, card: suggestPlay(s, seat, valid) };
-    this.moves[seat] = action;
-    return action;
+    if (kept || this.thinking[seat]) return kept;
+    const level = this.seats[seat].accountId === null ? this.cpuLevel : (this.options.hintLevel ?? "rules");
+    const answer = (this.host.computers ?? ruleBasedPlayers).move(s, seat, level);
+    if (!(answer instanceof Promise)) {
+      this.moves[seat] = answer;
+      return answer;
+    }
+    this.thinking[seat] = true;
+    const epoch = this.movesEpoch;
+    void answer.then((action) => {
+      if (this.stopped || this.isOver || this.movesEpoch !== epoch || !this.thinking[seat]) return;
+      this.thinking[seat] = false;
+      this.moves[seat] = action;
+      this.host.run(() => this.advance());
+    });
+    return undefined;
   }
 
   private request(seat: Seat): void {
+    // The request carries the computer's suggestion: it goes out once that is worked out.
+    if (!this.computerMove(seat)) return;
     this.requested[seat] = true;
     const away = this.seats[seat].away;
     const wait = away ? this.options.awayDelayMs : this.options.turnMs;
@@ -394,11 +462,11 @@ export class Table {
     const time = timeLeftMs === undefined ? {} : { time_left_ms: timeLeftMs };
     if (s.phase === "passing") {
       const move = this.computerMove(seat);
-      if (move.type === "pass") this.sendTo(seat, { ...view.passRequest(s, move.cards), ...time });
+      if (move?.type === "pass") this.sendTo(seat, { ...view.passRequest(s, move.cards), ...time });
     } else if (s.phase === "playing") {
       const valid = validCards(s, seat);
-      const move = this.computerMove(seat, valid);
-      if (move.type === "play")
+      const move = this.computerMove(seat);
+      if (move?.type === "play")
         this.sendTo(seat, { ...view.playRequest(s, seat, move.card, valid), ...time });
     } else if (s.phase === "moonChoice") this.sendTo(seat, { cmd: "choose_moonshoot_points", animate: true });
   }
@@ -419,7 +487,8 @@ export class Table {
       slot.away = true;
       this.sendTo(seat, { cmd: "marked_away", animate: true, missed_requests: this.missed[seat] });
     }
-    this.apply(this.computerMove(seat));
+    // The suggestion was worked out before the request went out.
+    this.apply(this.computerMove(seat) ?? ruleBasedMove(this.state, seat));
     this.advance();
   }
 

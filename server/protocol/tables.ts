@@ -1,4 +1,5 @@
 /** The tables in play: seating people and computer players, and letting the seats go when a game ends. */
+import { type ComputerPlayers, type CpuLevel, isCpuLevel } from "../cpu/levels.ts";
 import type { OutCommand } from "./connection.ts";
 import { MissedGames } from "./missedGames.ts";
 import type { Player, ServiceOptions } from "./service.ts";
@@ -13,6 +14,8 @@ export interface TablesHost {
   changed(table: Table, handEnded: boolean): void;
   /** A table's game is over; its seats have been let go. */
   finished(table: Table): void;
+  /** Who works out the computer players' moves (the rule-based player at once when not given). */
+  readonly computers?: ComputerPlayers;
 }
 
 const CPU_NAMES = ["Computer 1", "Computer 2", "Computer 3"];
@@ -58,8 +61,11 @@ export class Tables {
     table.start();
   }
 
-  /** A table with these seats, new or carried on from a snapshot; it starts moving when told to. */
-  create(seats: SeatSlot[], serverClass: string, resumed?: TableSnapshot): Table {
+  /**
+   * A table with these seats, new or carried on from a snapshot; it starts moving when told to. Its
+   * computer players play at `cpuLevel`, or at the ranked tables' level.
+   */
+  create(seats: SeatSlot[], serverClass: string, resumed?: TableSnapshot, cpuLevel?: CpuLevel): Table {
     const { options, players } = this.host;
     const table = new Table(
       seats,
@@ -77,6 +83,12 @@ export class Tables {
         graceMs: options.graceMs,
         cpuDelayMs: options.cpuDelayMs,
         awayDelayMs: options.awayDelayMs,
+        hintLevel: options.cpuLevel,
+        cpuLevel: resumed
+          ? isCpuLevel(resumed.cpuLevel)
+            ? resumed.cpuLevel
+            : "rules"
+          : (cpuLevel ?? options.cpuLevel),
       },
       {
         send: (id, command) => this.host.send(id, command),
@@ -85,6 +97,7 @@ export class Tables {
         changed: (t, handEnded) => this.host.changed(t, handEnded),
         finished: (t) => this.finished(t),
         iconOf: (id) => players.get(id)?.account.iconKey,
+        computers: this.host.computers,
       },
       resumed,
     );
