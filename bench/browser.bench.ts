@@ -1,17 +1,19 @@
 /**
  * What a player meets, measured in Chromium against the built site and a real stand-in server:
- * - replaying the recorded whole game through the page's dispatcher (queue pauses collapsed), against
- *   JSON.parse of the same frames in the same page;
- * - navigation until the frame that shows the lobby (cold cache), against a blank page of the same server
- *   that then logs in over a WebSocket until the server's answer, both on the page's own clock;
- * - the JS heap (after a forced collection) and the page's elements after 20 games in one page, against
- *   after one, both looked at with that game's game-over dialog open; each run also prints what grew (elements
- *   by place, the heap's compiled code apart from the rest), and the figures with the chat lines (which a
- *   player keeps, 200 a pane) and the compiled code set aside.
+ * - replaying the recorded whole game through the page's dispatcher as a native host runs it (a stub host,
+ *   queue pauses collapsed), against JSON.parse of the same frames in the same page; and, alternated with it,
+ *   the page's main-thread time for the same game in the web runtime (see `webDispatch`);
+ * - navigation until the frame that shows the lobby (cold cache), from the table's address and from the
+ *   front door with a returning player's identity cookie, against a blank page of the same server that then
+ *   logs in over a WebSocket, with its session cookie, until the server's answer;
+ * - the JS heap (after a forced collection) and the page's elements after 20 full-length games in one page,
+ *   against after one, both looked at with that game's game-over dialog open; each run also prints what grew
+ *   (elements by place, the heap's compiled code apart from the rest), and the figures with the chat lines
+ *   (which a player keeps, 200 a pane) and the compiled code set aside.
  * - a click to the card shown in South's place, and a received "card_was_played" to the card shown, with the
  *   CPU slowed 4×, as the share of them within one frame (see `frameLatency.ts`);
- * Each ratio is printed as min / median / max of several runs. BENCH_BROWSER=dispatch,latency,navigation,games picks
- * some of the figures for a quick look.
+ * Each timing is printed as min / median / max of several runs. BENCH_BROWSER=dispatch,latency,navigation,games
+ * picks some of the figures for a quick look; BENCH_GAME_TO shortens the whole games.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -489,10 +491,14 @@ export async function run(): Promise<BenchResult[]> {
     }
     if (FIGURES.has("latency")) {
       // The computer players take a moment, as at a real table, so that their cards come one frame at a time.
-      const paced = await startGameServer(config, {
-        cpuDelayMs: 100,
-        flood: { burst: 1e9, perSecond: 1e9, cutOffAfter: 1e9 },
-      });
+      // Short games: the figure counts moves, and two whole games of each run are enough of them.
+      const paced = await startGameServer(
+        { ...config, gameTo: 10 },
+        {
+          cpuDelayMs: 100,
+          flood: { burst: 1e9, perSecond: 1e9, cutOffAfter: 1e9 },
+        },
+      );
       try {
         const latency = await measureFrameLatencies(browser, newContext, paced.url);
         const click = withinFrame(latency.click);

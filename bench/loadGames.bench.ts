@@ -190,7 +190,7 @@ async function loadServer(dbPath: string, siteDir: string, saveEveryMs: number) 
 
 /**
  * The p50 and p99 from a client's move to its next request, LOAD_CLIENTS clients in worker processes each
- * at a table with three computer players, against the round trip of a plain WebSocket echo at the same
+ * at a table with three computer players, beside the round trip of a plain WebSocket echo at the same
  * message rate; runs of the two alternate, so that the machine's other work falls on both alike.
  */
 async function latency(siteDir: string): Promise<BenchResult[]> {
@@ -458,7 +458,8 @@ async function writeCost(dir: string, siteDir: string): Promise<BenchResult> {
 
 /**
  * Bounded load runs on loopback: the delay from a client's move to its next request under a thousand
- * clients, as ratios to a plain WebSocket echo at the same rate; then what writing the running tables costs.
+ * clients, with a plain WebSocket echo at the same rate beside it; the capacity found by stepping the load,
+ * and the memory a seated player costs; then what writing the running tables costs.
  */
 export async function run(): Promise<BenchResult[]> {
   const dir = mkdtempSync(join(tmpdir(), "hearts-bench-"));
