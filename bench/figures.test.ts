@@ -20,6 +20,7 @@ describe("a figure against its goal", () => {
     { value: Number.NaN, goal: 3, better: "higher", met: false },
     { value: Number.NaN, goal: 3, better: "lower", met: false },
     { value: 7, goal: null, better: "lower", met: null },
+    { value: -2.8, goal: 50, better: "lower", met: false },
   ] as const)("$value, $better is better, goal $goal: $met", ({ value, goal, better, met }) => {
     expect(meetsGoal(figure(value, goal, better))).toBe(met);
   });

@@ -21,6 +21,8 @@ export interface Figure {
 export function meetsGoal(figure: Figure): boolean | null {
   if (figure.goal === null) return null;
   if (!Number.isFinite(figure.value)) return false;
+  // Every figure here counts something that cannot be below nothing: a negative value is a broken measurement.
+  if (figure.value < 0) return false;
   return figure.better === "lower" ? figure.value <= figure.goal : figure.value >= figure.goal;
 }
 

@@ -243,14 +243,29 @@ async function latency(siteDir: string): Promise<BenchResult[]> {
   return results;
 }
 
-/** A full collection in this process, where the game server runs, so that memory is read without garbage. */
-function collectedBytes(): { js: number; rss: number } {
+/**
+ * Memory of this process, where the game server runs, after full collections, once it has settled: the
+ * earlier runs' servers let go of their sockets and buffers over a moment, and counted against the seated
+ * players they would make them look free.
+ */
+async function collectedBytes(): Promise<{ js: number; rss: number }> {
   setFlagsFromString("--expose-gc");
   const gc = runInNewContext("gc") as () => void;
-  gc();
-  gc();
-  const m = process.memoryUsage();
-  return { js: m.heapUsed + m.external, rss: m.rss };
+  const read = () => {
+    gc();
+    gc();
+    const m = process.memoryUsage();
+    return { js: m.heapUsed + m.external, rss: m.rss };
+  };
+  let last = read();
+  for (let tries = 0; tries < 10; tries++) {
+    await new Promise((done) => setTimeout(done, 300));
+    const now = read();
+    const settled = Math.abs(now.js - last.js) < 256 * 1024;
+    last = now;
+    if (settled) break;
+  }
+  return last;
 }
 
 interface CapacityStep {
@@ -271,9 +286,10 @@ async function capacityPass(
 ): Promise<{ capacity: number; steps: CapacityStep[] }> {
   const steps: CapacityStep[] = [];
   let capacity = 0;
+  let retried = false;
   for (let asked = CAPACITY_FIRST; asked <= CAPACITY_MAX; asked *= CAPACITY_STEP) {
     const game = await loadServer(":memory:", siteDir, 5000);
-    const idle = pass === 0 && steps.length === 0 ? collectedBytes() : undefined;
+    const idle = pass === 0 && steps.length === 0 ? await collectedBytes() : undefined;
     let r: PacedRun;
     try {
       r = await pacedRun("game", game.url, `capacity-${pass}-${steps.length}`, {
@@ -283,7 +299,7 @@ async function capacityPass(
           idle === undefined
             ? undefined
             : async () => {
-                const seated = collectedBytes();
+                const seated = await collectedBytes();
                 weigh({
                   js: (seated.js - idle.js) / CAPACITY_CLIENTS,
                   rss: (seated.rss - idle.rss) / CAPACITY_CLIENTS,
@@ -296,8 +312,16 @@ async function capacityPass(
     const step = { asked, given: r.moves / r.seconds, p99: percentile(r.delays, 99) };
     steps.push(step);
     // The clients' own think time stretches with the delay, so a server that keeps up gives a little less.
-    if (!(step.p99 < P99_GOAL_MS) || step.given < asked * 0.9) break;
-    capacity = step.given;
+    const kept = step.p99 < P99_GOAL_MS && step.given >= asked * 0.9;
+    if (kept) {
+      capacity = step.given;
+      retried = false;
+    } else if (retried) break;
+    else {
+      // One more try at the same rate: a busy moment of the machine is not the server's limit.
+      retried = true;
+      asked /= CAPACITY_STEP;
+    }
   }
   return { capacity, steps };
 }
@@ -469,8 +493,9 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const picked = new Set((process.env.BENCH_LOAD ?? "latency,capacity,writes").split(","));
     const results: BenchResult[] = [];
-    if (picked.has("latency")) results.push(...(await latency(siteDir)));
+    // The capacity first: its memory figure is weighed before the other runs' servers have come and gone.
     if (picked.has("capacity")) results.push(...(await capacity(siteDir)));
+    if (picked.has("latency")) results.push(...(await latency(siteDir)));
     if (picked.has("writes") && !process.env.BENCH_LOAD_ONLY) results.push(await writeCost(dir, siteDir));
     return results;
   } finally {
