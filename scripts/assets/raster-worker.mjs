@@ -4,7 +4,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { parentPort, workerData } from "node:worker_threads";
-import { crc32 } from "node:zlib";
 import { Resvg } from "@resvg/resvg-js";
 import sharp from "sharp";
 
@@ -14,10 +13,22 @@ sharp.concurrency(1);
 /** Palette: a quality at which the quantised picture cannot be told from the full one at any size shown. */
 const PALETTE = { palette: true, quality: 95, effort: 7, compressionLevel: 9 };
 
+/** The CRC of PNG chunks (zlib's crc32 arrives only in later releases of Node 20). */
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 255] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
 /**
- * The quantiser may give the transparent corners a palette entry a few steps above transparent, and the face a
- * few steps under opaque; such entries are made exact (no one can see 8/255 of a colour), so that the corners
- * are truly transparent and the face truly opaque.
+ * The quantiser may give the transparent corners a palette entry a few steps above transparent, and the
+ * face's edges one a few steps under opaque; such entries are made exact (8/255 of a colour cannot be seen),
+ * so that the corners stay truly transparent.
  */
 function exactEnds(png) {
   for (let p = 8; p < png.length; ) {

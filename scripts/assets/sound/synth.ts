@@ -214,7 +214,7 @@ export interface SoundFile {
  * Files of the sounds folder. Each is stored at the lowest rate whose band still holds everything it
  * contains, and in 8 bits only where its own noise hides the coarser steps:
  * - the card sounds are filtered noise reaching past 8 kHz: the full 22,050 Hz, and 8 bits, as the
- *   quantisation noise lies 40 dB and more under a noise that decays within 50 ms;
+ *   quantisation noise, itself noise, lies some 30 dB under the sound in every band where it is heard;
  * - the chimes are sums of partials, whose highest one sets the rate (the game-over chord's 5.65 kHz:
  *   12 kHz; the message ding's 7.1 kHz: 16 kHz; the start-up arpeggio's 4.2 kHz: 11,025 Hz), in 16 bits
  *   for their long quiet tails; the broken-hearts rings reach 9 kHz with their crack: 22,050 Hz;
