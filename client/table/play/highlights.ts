@@ -15,12 +15,6 @@ export const LEGAL_THEME_CLASS = "legalCardTheme";
 /** On the hand row while a play is asked for, so that the marks only show when they mean something. */
 const PLAY_ASKED_CLASS = "playAsked";
 
-/** Small card images live only in the hand row and the pass area; looking there alone keeps a click cheap. */
-function smallImages(holderID: string): HTMLImageElement[] {
-  const holder = document.getElementById(holderID);
-  return holder ? (Array.from(holder.getElementsByClassName("miniDeckImage")) as HTMLImageElement[]) : [];
-}
-
 function newOverlay(state: TableState): HTMLDivElement {
   const overlay = document.createElement("div");
   overlay.className = OVERLAY_CLASS;
@@ -102,9 +96,7 @@ export function drawHandMarks(ctx: TableContext): void {
 }
 
 export function hilightCard(ctx: TableContext, cardID: number): void {
-  const shown = [...smallImages("myhand"), ...smallImages("tablePass3Div")].some(
-    (img) => img.dataset.cardid === String(cardID),
-  );
+  const shown = ctx.state.handRow.cards.includes(cardID) || ctx.board.pass3Hand.containsCard(cardID);
   if (!shown) throw new Error(`Could not find card to highlight ${cardID}`);
   ctx.board.marks.darkened.add(cardID);
   drawHandMarks(ctx);

@@ -28,6 +28,8 @@ export interface TableState {
   trickSlide: number | null;
   /** The last trick's cards by seat (−1: none), shown in its panel and on the table while they slide. */
   readonly lastTrick: number[];
+  /** The hand row: each slot's card (−1: the gap a card left) and how many slots a deal has shown so far. */
+  readonly handRow: { cards: number[]; shown: number };
   /** How many of each seat's card backs a deal has shown so far, by seat. */
   readonly backsShown: number[];
   /** Each seat's name tag, by seat (South's shows in the status bar in multiplayer). */
@@ -53,6 +55,7 @@ export function createTableState(replay: CommandProcessor): TableState {
     geometry: defaultGeometry(),
     trickSlide: null,
     lastTrick: [-1, -1, -1, -1],
+    handRow: { cards: [], shown: 0 },
     backsShown: [0, 0, 0, 0],
     nameTags: [0, 1, 2, 3].map(() => ({ name: null, icon: "", waiting: false })),
     status: { black: ownMarkup(""), blue: ownMarkup("") },
