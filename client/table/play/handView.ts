@@ -63,7 +63,7 @@ function drawnOf(img: HTMLImageElement): ImageDrawn {
   return drawnImages.get(img) as ImageDrawn;
 }
 
-/** Which image each slot shows: its card's own image when one is kept, else a blank one (its own, or new). */
+/** Which image each slot shows: its card's own image when one is kept, else its own or a new one. */
 function chooseImages(row: RowDrawn, sources: readonly string[]): HTMLImageElement[] {
   const taken = new Set<HTMLImageElement>();
   const chosen = sources.map((source) => {
@@ -75,7 +75,10 @@ function chooseImages(row: RowDrawn, sources: readonly string[]): HTMLImageEleme
   return chosen.map((img, i) => {
     if (img) return img;
     const own = row.images[i];
-    const blank = own && !taken.has(own) && drawnOf(own).source === "" ? own : newImage();
+    // A gap keeps the image of the card that left it, hidden; a card without an image takes its slot's
+    // own only when that shows no card, so that no card's image is pointed elsewhere.
+    const keepsOwn = own && !taken.has(own) && (sources[i] === "" || drawnOf(own).source === "");
+    const blank = keepsOwn ? own : newImage();
     taken.add(blank);
     return blank;
   });

@@ -85,11 +85,19 @@ function drawPlace(
   place.replaceChildren(img);
 }
 
+/** The holder last drawn, so that a draw with the slide unchanged does not look for it again. */
+let lastHolder: HTMLElement | null = null;
+
 function drawSlide(state: TableState): void {
+  const direction = state.trickSlide;
+  if (lastHolder?.isConnected && drawnSlides.get(lastHolder) === direction) return;
   const holder = document.querySelector<HTMLElement>(".tableDivMain .tableCardHolder");
   if (!holder) return;
-  const direction = state.trickSlide;
-  if ((drawnSlides.get(holder) ?? null) === direction) return;
+  lastHolder = holder;
+  if ((drawnSlides.get(holder) ?? null) === direction) {
+    drawnSlides.set(holder, direction);
+    return;
+  }
   drawnSlides.set(holder, direction);
   if (direction === null) {
     holder.style.transition = "";
