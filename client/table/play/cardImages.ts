@@ -1,13 +1,10 @@
+/** The small cards of the pass area, built new for each card chosen. */
 import type { TableContext } from "../context.ts";
 
 const NO_TAP_HIGHLIGHT = "-webkit-tap-highlight-color";
 
-export function getSmallCardImageSource(ctx: TableContext, cardID: number): string {
-  return ctx.miniDeck.getSourceImage(cardID);
-}
-
 /** A new hand-sized image, showing a card or (with −1) nothing. */
-export function getSmallCardImage(ctx: TableContext, cardID: number): HTMLImageElement {
+function getSmallCardImage(ctx: TableContext, cardID: number): HTMLImageElement {
   const img = document.createElement("img");
   img.className = "miniDeckImage";
   img.style.setProperty(NO_TAP_HIGHLIGHT, "transparent");
@@ -15,7 +12,7 @@ export function getSmallCardImage(ctx: TableContext, cardID: number): HTMLImageE
   img.dataset.cardid = String(cardID);
   img.style.height = `${ctx.state.geometry.smallCardHeight}px`;
   img.alt = cardID === -1 ? "" : ctx.miniDeck.getAltText(cardID);
-  if (cardID !== -1) img.src = getSmallCardImageSource(ctx, cardID);
+  if (cardID !== -1) img.src = ctx.miniDeck.getSourceImage(cardID);
   return img;
 }
 
