@@ -33,6 +33,7 @@ function button(text: string, className: string, action: () => void): HTMLButton
 }
 
 export class LobbyDialog {
+  /** The lobby of the last table that asked for one. */
   private static globalDialog: LobbyDialog | undefined;
 
   private dialog: DialogHandle | undefined;
@@ -47,8 +48,12 @@ export class LobbyDialog {
     });
   }
 
+  /** The lobby of the page's table: a table built since (a new start-up) gets its own, and the old one goes. */
   static getDialog(table: TableParts): LobbyDialog {
-    LobbyDialog.globalDialog ??= new LobbyDialog(table);
+    const current = LobbyDialog.globalDialog;
+    if (current && current.table.state === table.state) return current;
+    current?.dialog?.destroy();
+    LobbyDialog.globalDialog = new LobbyDialog(table);
     return LobbyDialog.globalDialog;
   }
 

@@ -111,7 +111,7 @@ export function cardWasPlayed(
 
 export function handleWaitingForPlayer(ctx: TableContext, command: WaitingForCommand): void {
   for (let seat = 0; seat < 4; seat++)
-    NameTags.hilight(getPositionFromID(seat), command.waitingFor[seat] === true);
+    NameTags.hilight(getPositionFromID(seat), command.waitingFor[seat] === true, ctx.state);
   if (command.waitingFor[ctx.board.myID] !== true) StatusBar.setStatusBarText("Waiting for other players...");
   announceTurn(ctx, command.waitingFor, ctx.state.game.state === GameState.PASSING);
 }
