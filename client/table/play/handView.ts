@@ -53,7 +53,7 @@ function newSlot(index: number): HTMLDivElement {
   slot.id = `handcard${index}`;
   slot.style.position = "relative";
   slot.style.float = "left";
-  slot.style.margin = "1px";
+  // The margin comes from the style sheet, so that the phone layout can open a gap between the rows.
   slot.style.visibility = "visible";
   slot.dataset.cardid = "-1";
   return slot;
