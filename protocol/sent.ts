@@ -26,7 +26,8 @@ export interface SentFields {
   cancel_game_queue: Record<never, never>;
   rebalance_request: Record<never, never>;
   create_custom_game: { is_private: boolean; jdminus: boolean; password: string };
-  join_custom_game: { game_id: number; password: string };
+  /** `invite_key`, from the creator's invitation link, stands for the password. */
+  join_custom_game: { game_id: number; password: string; invite_key?: string };
   games_list: Record<never, never>;
 }
 

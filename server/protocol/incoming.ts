@@ -26,7 +26,11 @@ export const incomingShapes = {
   chat_chat: obj({ room: str(100), msg: str(2000) }),
   rebalance_request: obj({}),
   create_custom_game: obj({ is_private: bool, jdminus: bool, password: optional(str(1000)) }),
-  join_custom_game: obj({ game_id: int(0, 1_000_000_000), password: optional(str(1000)) }),
+  join_custom_game: obj({
+    game_id: int(0, 1_000_000_000),
+    password: optional(str(1000)),
+    invite_key: optional(str(100)),
+  }),
   games_list: obj({}),
 } satisfies Record<SentName, Check<unknown>>;
 
