@@ -30,6 +30,8 @@ describe("an invitation link", () => {
     expect(link).toMatch(/\/join\.html\?game=\d+&key=[\w-]{32}$/);
     expect(link).not.toContain("only-for-friends");
     await shot(host.page, "invite-link");
+    // The chat keeps the link for later.
+    expect(await host.page.locator(".chat_invitation").first().textContent()).toContain(link);
     await invite.locator(".ui-dialog-buttonset button", { hasText: "Close" }).click();
 
     const friend = await openLink(host.page, link, "Fred");
@@ -37,6 +39,9 @@ describe("an invitation link", () => {
     await friend.page.locator(".nametag", { hasText: "Hana" }).first().waitFor({ timeout: 15_000 });
     await host.page.locator(".nametag", { hasText: "Fred" }).first().waitFor({ timeout: 15_000 });
     await friend.page.locator("#myhand img.miniDeckImage").first().waitFor({ timeout: 15_000 });
+
+    // Used, the key leaves the friend's address: a reload later does not ask for the seat again.
+    expect(new URL(friend.page.url()).searchParams.has("key")).toBe(false);
 
     await playToGameOver([host.page, friend.page]);
     const late = await openLink(host.page, link, "Lena");

@@ -2,8 +2,8 @@
  * Invitation links to a custom game: `join.html?game=<id>&key=<key>`, where the key stands for the game's
  * password. The creator is shown theirs to copy; a page opened from one asks for that seat instead of the lobby.
  */
-import { openDialog } from "../../../system/ui/dialog.ts";
-import { type Invitation, invitationIn } from "./invitationAddress.ts";
+import { type DialogHandle, openDialog } from "../../../system/ui/dialog.ts";
+import { GAME_PARAM, type Invitation, invitationIn, KEY_PARAM } from "./invitationAddress.ts";
 
 export { invitationLink } from "./invitationAddress.ts";
 
@@ -13,11 +13,28 @@ let used = false;
 export function takePageInvitation(search = window.location.search): Invitation | undefined {
   if (used) return undefined;
   used = true;
-  return invitationIn(search);
+  const invitation = invitationIn(search);
+  // Used once: a reload of the page later on must not ask for the seat again, nor keep the key in sight.
+  if (invitation && typeof history !== "undefined") {
+    const url = new URL(window.location.href);
+    for (const name of [GAME_PARAM, KEY_PARAM]) url.searchParams.delete(name);
+    history.replaceState(history.state, "", url.href);
+  }
+  return invitation;
+}
+
+let shown: DialogHandle | undefined;
+
+/** The link is of no use once its game has ended: its dialog goes with the game. */
+export function closeInvitationLink(): void {
+  const dialog = shown;
+  shown = undefined;
+  if (dialog && !dialog.isDestroyed) dialog.destroy();
 }
 
 /** Shows the creator their link, beside the table (not modal), with a button that copies it. */
 export function showInvitationLink(link: string): void {
+  closeInvitationLink();
   const content = document.createElement("div");
   const intro = document.createElement("p");
   intro.textContent =
@@ -34,7 +51,7 @@ export function showInvitationLink(link: string): void {
   said.className = "invitation_copied";
   said.setAttribute("role", "status");
   content.append(intro, field, said);
-  openDialog({
+  shown = openDialog({
     title: "Invite by link",
     content,
     modal: false,
@@ -53,8 +70,9 @@ export function showInvitationLink(link: string): void {
             said.textContent = "Press Ctrl+C to copy the selected link.";
             return;
           }
+          // Copied, the dialog has done its job and makes way for the table; the chat keeps the link.
           copied.then(
-            () => (said.textContent = "The link is copied."),
+            () => closeInvitationLink(),
             () => (said.textContent = "Press Ctrl+C to copy the selected link."),
           );
         },
