@@ -113,7 +113,8 @@ export interface ReceivedFields {
   /** Any fields; all are echoed back in the pong. */
   ping: Record<string, unknown>;
   name_prompt: Record<never, never>;
-  create_custom_game: { error?: string };
+  /** On success, the game and the key of its invitation link. */
+  create_custom_game: { error?: string; game_id?: number; invite_key?: string };
   join_custom_game: { error?: string };
   /**
    * The receiver let this many requests in a row run out and counts as away: the computer answers their

@@ -31,7 +31,8 @@ export interface SentFields {
   rebalance_request: Record<never, never>;
   /** `cpu_level` is newer than the rest; a server that does not know it plays its own level. */
   create_custom_game: { is_private: boolean; jdminus: boolean; password: string; cpu_level?: CpuLevel };
-  join_custom_game: { game_id: number; password: string };
+  /** `invite_key`, from the creator's invitation link, stands for the password. */
+  join_custom_game: { game_id: number; password: string; invite_key?: string };
   games_list: Record<never, never>;
 }
 

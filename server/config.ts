@@ -24,6 +24,8 @@ export interface ServerConfig {
   fingerprintSeed: number;
   /** Requests a person lets run out in a row before the computer plays for them as away. */
   awayAfterMisses: number;
+  /** Seconds a person whose socket dropped, or whose table a starting server resumed, has to come back. */
+  graceSeconds: number;
   /** A running table is written to the store at least this often (seconds) while it changes. */
   saveSeconds: number;
   /** Page origins besides the server's own that may open the game socket (packaged apps). */
@@ -146,6 +148,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     adminSecret: secretSetting(env, "HEARTS_ADMIN_SECRET"),
     fingerprintSeed: fingerprintSeed(env.HEARTS_FINGERPRINT_SEED),
     awayAfterMisses: intSetting(env, "HEARTS_AWAY_AFTER_MISSES", 2, 1),
+    graceSeconds: intSetting(env, "HEARTS_GRACE_SECONDS", 60, 0),
     saveSeconds: intSetting(env, "HEARTS_SAVE_SECONDS", 5, 1),
     allowedOrigins: listSetting(env, "HEARTS_ALLOWED_ORIGINS"),
     trustProxy: boolSetting(env, "HEARTS_TRUST_PROXY"),

@@ -6,10 +6,17 @@ import { whenParsed } from "../../system/utils/idle.ts";
 import "./join.css";
 import { MAX_NAME_LENGTH } from "../../protocol/limits.ts";
 import { type IdentityRecord, Play } from "../hearts/play.ts";
+import { invitationIn, invitationQuery } from "../table/lobby/invitationAddress.ts";
 import { REFUSED_PARAM } from "./address.ts";
 
-export function tableAddress(record: IdentityRecord): string {
-  const query = new URLSearchParams({ uuid: record.uuid, name: record.name });
+/** The table page's address; an invitation link's game and key go on with it. */
+export function tableAddress(record: IdentityRecord, search = ""): string {
+  const invitation = invitationIn(search);
+  const query = new URLSearchParams({
+    uuid: record.uuid,
+    name: record.name,
+    ...(invitation ? invitationQuery(invitation) : {}),
+  });
   return `index.html?${query.toString()}`;
 }
 
@@ -19,10 +26,10 @@ export function cleanName(typed: string): string {
   return printable.trim().slice(0, MAX_NAME_LENGTH);
 }
 
-function enter(record: IdentityRecord): void {
+function enter(record: IdentityRecord, search: string): void {
   const entering = document.querySelector<HTMLElement>(".join_entering");
   if (entering) entering.hidden = false;
-  window.location.assign(tableAddress(record));
+  window.location.assign(tableAddress(record, search));
 }
 
 export function startJoinPage(doc: Document = document, search = window.location.search): void {
@@ -30,7 +37,7 @@ export function startJoinPage(doc: Document = document, search = window.location
   // Sent back by the table, which did not let the player in: going straight back would only be refused again.
   const refused = new URLSearchParams(search).has(REFUSED_PARAM);
   if (record.name.trim() !== "" && !refused) {
-    enter(record);
+    enter(record, search);
     return;
   }
   const form = doc.querySelector<HTMLFormElement>(".join_form");
@@ -56,7 +63,7 @@ export function startJoinPage(doc: Document = document, search = window.location
     }
     const chosen = { ...record, name };
     Play.setCookie(chosen, doc);
-    enter(chosen);
+    enter(chosen, search);
   });
 }
 

@@ -31,7 +31,20 @@ interface CustomGame {
   isPrivate: boolean;
   /** Only a salted hash of the password is kept; it is worked out off the event loop. */
   password: Promise<PasswordHash> | undefined;
+  /** The key of the creator's invitation link; it stands for the password, and goes when the game does. */
+  inviteKey: Buffer | undefined;
+  creatorId: number;
   table: Table;
+}
+
+/** Random bytes of an invitation key: far beyond guessing within any number of tries. */
+const INVITE_KEY_BYTES = 24;
+
+function keyMatches(kept: Buffer | undefined, given: string): boolean {
+  if (!kept) return false;
+  const bytes = Buffer.from(given, "base64url");
+  // Only the length, which every key shares, is told apart before the constant-time comparison.
+  return bytes.length === kept.length && timingSafeEqual(bytes, kept);
 }
 
 /** The record the join dialog lists. */
@@ -102,6 +115,13 @@ export class CustomGames {
     this.triesByAddress = new RateLimiter(host.passwordTriesPerMinute * 3, MINUTE_MS);
   }
 
+  /** The invitation key of a game as its link carries it, while the game is open and the key stands. */
+  inviteKeyOf(gameId: number): string | undefined {
+    return this.open()
+      .find((g) => g.id === gameId)
+      ?.inviteKey?.toString("base64url");
+  }
+
   create(
     player: Player,
     options: { is_private: boolean; jdminus: boolean; password: string; cpu_level?: CpuLevel },
@@ -119,12 +139,17 @@ export class CustomGames {
     const table = this.host.createTable(seats, serverClass, options.cpu_level);
     player.table = table;
     table.start();
+    // A new game of the creator's ends the invitations to their earlier ones.
+    for (const earlier of this.games.values())
+      if (earlier.creatorId === player.account.id) earlier.inviteKey = undefined;
     const game: CustomGame = {
       id: this.nextId++,
       name: `${player.account.name}'s game`,
       jdminus: options.jdminus,
       isPrivate: options.is_private,
       password: options.is_private ? keptHash(options.password) : undefined,
+      inviteKey: randomBytes(INVITE_KEY_BYTES),
+      creatorId: player.account.id,
       table,
     };
     this.games.set(game.id, game);
@@ -139,9 +164,16 @@ export class CustomGames {
     player: Player,
     gameId: number,
     password: string,
+    inviteKey: string | undefined,
     outcome: { seat: (work: () => void) => void; refuse: (refusal: CustomGameRefusal) => void },
   ): void {
     const game = this.joinable(player, gameId);
+    if (inviteKey !== undefined) {
+      if (!keyMatches(game.inviteKey, inviteKey))
+        throw new CustomGameRefusal("This invitation is no longer valid.");
+      outcome.seat(() => this.seat(player, this.joinable(player, gameId)));
+      return;
+    }
     if (!game.password) {
       outcome.seat(() => this.seat(player, game));
       return;

@@ -39,6 +39,7 @@ export async function startGameServer(
     gameTo: config.gameTo,
     lobbyWaitMs: config.lobbyWaitSeconds * 1000,
     awayAfterMisses: config.awayAfterMisses,
+    graceMs: config.graceSeconds * 1000,
     saveEveryMs: config.saveSeconds * 1000,
     bindingLapseMs: config.bindingDays * 24 * 3600 * 1000,
     newPlayersPerMinute: config.newPlayersPerMinute,

@@ -51,7 +51,7 @@ export interface ServiceOptions {
   passwordTriesPerMinute: number;
   /** Time a connection has to log in before it is closed. */
   loginMs: number;
-  /** Time a disconnected person's seat waits before the computer plays for them. */
+  /** Time a disconnected person's seat (or a resumed table's) waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
   /** Pause of the computer's moves while no person at the table is present (away, or gone). */
@@ -83,7 +83,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   reservedIds: [],
   passwordTriesPerMinute: 10,
   loginMs: 30_000,
-  graceMs: 20_000,
+  graceMs: 60_000,
   cpuDelayMs: 0,
   awayDelayMs: 1000,
   pingMs: 30_000,

@@ -212,12 +212,21 @@ export class Table {
     this.advance();
   }
 
-  /** The person's connection is gone: after the grace time the computer plays for them. */
+  /**
+   * The person's connection is gone: their request waits for them through the grace time, after which the
+   * computer plays for them. Someone already away (their requests ran out while connected) gets no grace.
+   */
   disconnected(accountId: number): void {
     const seat = this.seatOf(accountId);
     // A stopped table (kept for the next server) starts no timers: the sockets close after it stopped.
-    if (seat === undefined || this.isOver || this.stopped) return;
+    if (seat === undefined || this.isOver || this.stopped || this.seats[seat].away) return;
+    this.timers.clear(TURN[seat]);
     this.timers.set(GRACE[seat], this.options.graceMs, () => this.markAway(seat));
+  }
+
+  /** Whether the seat's person is gone and still within the grace time. */
+  private inGrace(seat: Seat): boolean {
+    return this.timers.has(GRACE[seat]);
   }
 
   /** Stops every timer of the table for good; used on shutdown. */
@@ -454,7 +463,8 @@ export class Table {
     // A person present is told their time, for the page's countdown; an away one is answered for anyway.
     this.requestTimes[seat] = away ? undefined : wait;
     this.sendRequest(seat, away ? undefined : wait);
-    this.timers.set(TURN[seat], wait, () => this.ranOut(seat));
+    // Within the grace time the request waits for the person; it is asked anew, in full, when they return.
+    if (!this.inGrace(seat)) this.timers.set(TURN[seat], wait, () => this.ranOut(seat));
   }
 
   private sendRequest(seat: Seat, timeLeftMs?: number): void {

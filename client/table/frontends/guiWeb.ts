@@ -11,6 +11,7 @@ import { addSystemMessage } from "../chat/chat.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
 import type { TableParts } from "../context.ts";
 import { prefetchLaterModules } from "../laterModules.ts";
+import { takePageInvitation } from "../lobby/invitation.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
 import { getParameterByName } from "../webUtil.ts";
 import type { FrontEndCapabilities } from "./frontEnd.ts";
@@ -246,7 +247,16 @@ export class GUIWeb extends GUIBase {
   }
 
   override handleStatusMessage(_command: Received<"status">): void {
-    LobbyDialog.show(this.table);
+    // A page opened from an invitation link asks for that seat; a refusal brings the lobby with its reason.
+    const invitation = takePageInvitation();
+    if (invitation) {
+      this.table.connection.sendPacket({
+        cmd: "join_custom_game",
+        game_id: invitation.gameId,
+        password: "",
+        invite_key: invitation.key,
+      });
+    } else LobbyDialog.show(this.table);
     this.fetchSoundsWhenIdle();
   }
 

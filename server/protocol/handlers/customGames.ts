@@ -25,7 +25,13 @@ export function createCustomGame(ctx: HandlerContext, cmd: Incoming["create_cust
   answerRefusal(ctx, "create_custom_game", () => {
     if (ctx.service.matchmaker.isQueued(player.account.id))
       throw new CustomGameRefusal("You are already waiting for a game.");
-    ctx.service.customGames.create(player, { ...cmd, password: cmd.password ?? "" });
+    const game = ctx.service.customGames.create(player, { ...cmd, password: cmd.password ?? "" });
+    // The creator's invitation link; it is sent to them alone and never written to the log.
+    ctx.client.connection.send({
+      cmd: "create_custom_game",
+      game_id: game.id,
+      invite_key: ctx.service.customGames.inviteKeyOf(game.id),
+    });
     ctx.service.rebalancer.offerMoves();
   });
 }
@@ -39,7 +45,7 @@ export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_g
   answerRefusal(ctx, "join_custom_game", () => {
     notQueued();
     // A private game's password is checked off the event loop; the seat is taken when it is done.
-    ctx.service.customGames.join(player, cmd.game_id, cmd.password ?? "", {
+    ctx.service.customGames.join(player, cmd.game_id, cmd.password ?? "", cmd.invite_key, {
       seat: (work) =>
         ctx.service.run(() => {
           // A player who left or logged in elsewhere meanwhile is not seated from this connection.
