@@ -28,6 +28,9 @@ export interface SentFields {
   create_custom_game: { is_private: boolean; jdminus: boolean; password: string };
   join_custom_game: { game_id: number; password: string };
   games_list: Record<never, never>;
+  /** Watch a game in progress; a private game's password, empty for a public one. */
+  watch_game: { game_id: number; password: string };
+  stop_watching: Record<never, never>;
 }
 
 export type SentName = keyof SentFields;
@@ -50,4 +53,6 @@ export const SENT_NAMES = [
   "create_custom_game",
   "join_custom_game",
   "games_list",
+  "watch_game",
+  "stop_watching",
 ] as const satisfies readonly SentName[];

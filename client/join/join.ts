@@ -8,8 +8,16 @@ import { MAX_NAME_LENGTH } from "../../protocol/limits.ts";
 import { type IdentityRecord, Play } from "../hearts/play.ts";
 import { REFUSED_PARAM } from "./address.ts";
 
-export function tableAddress(record: IdentityRecord): string {
+/** Parameters of the join page's address that the table page takes on: the game to watch. */
+const PASSED_ON = ["watch", "private"];
+
+export function tableAddress(record: IdentityRecord, search = ""): string {
   const query = new URLSearchParams({ uuid: record.uuid, name: record.name });
+  const given = new URLSearchParams(search);
+  for (const name of PASSED_ON) {
+    const value = given.get(name);
+    if (value !== null) query.set(name, value);
+  }
   return `index.html?${query.toString()}`;
 }
 
@@ -19,10 +27,10 @@ export function cleanName(typed: string): string {
   return printable.trim().slice(0, MAX_NAME_LENGTH);
 }
 
-function enter(record: IdentityRecord): void {
+function enter(record: IdentityRecord, search: string): void {
   const entering = document.querySelector<HTMLElement>(".join_entering");
   if (entering) entering.hidden = false;
-  window.location.assign(tableAddress(record));
+  window.location.assign(tableAddress(record, search));
 }
 
 export function startJoinPage(doc: Document = document, search = window.location.search): void {
@@ -30,7 +38,7 @@ export function startJoinPage(doc: Document = document, search = window.location
   // Sent back by the table, which did not let the player in: going straight back would only be refused again.
   const refused = new URLSearchParams(search).has(REFUSED_PARAM);
   if (record.name.trim() !== "" && !refused) {
-    enter(record);
+    enter(record, search);
     return;
   }
   const form = doc.querySelector<HTMLFormElement>(".join_form");
@@ -56,7 +64,7 @@ export function startJoinPage(doc: Document = document, search = window.location
     }
     const chosen = { ...record, name };
     Play.setCookie(chosen, doc);
-    enter(chosen);
+    enter(chosen, search);
   });
 }
 

@@ -28,6 +28,8 @@ export const incomingShapes = {
   create_custom_game: obj({ is_private: bool, jdminus: bool, password: optional(str(1000)) }),
   join_custom_game: obj({ game_id: int(0, 1_000_000_000), password: optional(str(1000)) }),
   games_list: obj({}),
+  watch_game: obj({ game_id: int(0, 1_000_000_000), password: optional(str(1000)) }),
+  stop_watching: obj({}),
 } satisfies Record<SentName, Check<unknown>>;
 
 // Each checked command must fit the shared type of what the client sends.

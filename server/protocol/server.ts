@@ -33,6 +33,7 @@ export async function startGameServer(
   const service = new GameService(store, {
     reservedIds: admins.reservedIds,
     gameTo: config.gameTo,
+    watching: config.watching,
     lobbyWaitMs: config.lobbyWaitSeconds * 1000,
     awayAfterMisses: config.awayAfterMisses,
     saveEveryMs: config.saveSeconds * 1000,

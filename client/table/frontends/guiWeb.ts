@@ -17,6 +17,7 @@ import type { TableParts } from "../context.ts";
 import { prefetchLaterModules } from "../laterModules.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
 import { PRELOAD_CONTAINER } from "../play/decks.ts";
+import { watchFromAddress } from "../watch/watchRequest.ts";
 import { getParameterByName } from "../webUtil.ts";
 import type { FrontEndCapabilities } from "./frontEnd.ts";
 import { showWebGameOver } from "./gameOver.ts";
@@ -48,6 +49,7 @@ export class GUIWeb extends GUIBase {
     },
   };
   private soundsAsked = false;
+  private addressWatchAsked = false;
   private readonly queued = new QueuedForGame(() => {
     // The countdown under the dialog belongs to the queue just left; the server's "status" brings the lobby.
     this.clearLobbyMessage();
@@ -279,6 +281,11 @@ export class GUIWeb extends GUIBase {
   override handleStatusMessage(_command: Received<"status">): void {
     LobbyDialog.show(this.table);
     this.fetchSoundsWhenIdle();
+    // Only the first lobby of the page: a watcher who stops comes back to the lobby, not to the game again.
+    if (!this.addressWatchAsked) {
+      this.addressWatchAsked = true;
+      watchFromAddress(this.table);
+    }
   }
 
   /**
