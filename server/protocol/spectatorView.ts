@@ -38,7 +38,8 @@ export function spectatorTable(state: GameState, seats: readonly view.SeatInfo[]
 
 /** The end of the game as a watcher hears it: the final scores and who won, no place of their own. */
 export function watchOver(scores: readonly number[], winners: readonly Seat[]): Received<"watch_over"> {
-  return { cmd: "watch_over", scores: [...scores], winners: [...winners] };
+  // Queued behind the last trick and any moon-shot note, as a player's game-over is.
+  return { cmd: "watch_over", animate: true, scores: [...scores], winners: [...winners] };
 }
 
 /** The watcher's commands for what just happened at the table: the public part of each event. */

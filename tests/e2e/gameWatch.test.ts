@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { COMMAND_SEPARATOR } from "../../protocol/frame.ts";
-import { dialogTitled, inLobby, lobby, menuEntry, OUT, shot } from "./community.ts";
+import { createGame, dialogTitled, inLobby, lobby, menuEntry, OUT, shot } from "./community.ts";
 import { useOwnServer } from "./ownServer.ts";
 import { joinRanked, playToGameOver, tableReady } from "./play.ts";
 
@@ -114,6 +114,33 @@ describe("watching a game", () => {
     await expect.poll(() => player.page.locator("#watchers_count").count()).toBe(0);
     expect([...watcher.seen.alerts, ...watcher.seen.errors]).toEqual([]);
     await player.page.context().close();
+    await watcher.page.context().close();
+  });
+
+  it("a private game asks its password: a wrong one is refused with a note, the right one lets the watcher in", async () => {
+    const host = await server.newPlayer("e2e-watched-sam", "Sam");
+    const watcher = await server.newPlayer("e2e-watcher-tia", "Tia");
+    await inLobby(host.page);
+    await createGame(host.page, "secret");
+    await inLobby(watcher.page);
+    const tryPassword = async (password: string) => {
+      await menuEntry(watcher.page, "Currently Playing");
+      const games = await dialogTitled(watcher.page, "Games");
+      await games.getByRole("button", { name: "Watch the game of Sam (private)" }).click();
+      const asked = await dialogTitled(watcher.page, "Watch a Private Game");
+      await asked.getByLabel("Password").fill(password);
+      await asked.getByRole("button", { name: "Watch" }).click();
+    };
+    await tryPassword("wrong");
+    const note = await dialogTitled(watcher.page, "Error");
+    expect(await note.textContent()).toContain("Wrong password.");
+    await note.getByRole("button", { name: "Ok" }).click();
+    expect(await watcher.page.locator("#watch_bar").count()).toBe(0);
+    await tryPassword("secret");
+    await watcher.page.locator("#watch_bar").waitFor({ state: "visible" });
+    await expect.poll(() => host.page.locator("#watchers_count").textContent()).toBe("1 watching");
+    expect([...watcher.seen.alerts, ...watcher.seen.errors]).toEqual([]);
+    await host.page.context().close();
     await watcher.page.context().close();
   });
 });
