@@ -12,6 +12,8 @@ export interface ServerConfig {
   lobbyWaitSeconds: number;
   /** Points that end a game. */
   gameTo: number;
+  /** Whether people may watch games in progress. */
+  watching: boolean;
   /** The built site that is served. */
   siteDir: string;
   /** Player ids of the administrators (comma-separated in HEARTS_ADMINS). */
@@ -142,6 +144,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbPath: env.HEARTS_DB || "data/hearts.sqlite",
     lobbyWaitSeconds: intSetting(env, "LOBBY_WAIT_SECONDS", 5, 0),
     gameTo: intSetting(env, "HEARTS_GAME_TO", 100, 1),
+    // On unless turned off: watching shows only what every player sees anyway.
+    watching:
+      env.HEARTS_WATCHING === undefined || env.HEARTS_WATCHING === "" || boolSetting(env, "HEARTS_WATCHING"),
     siteDir: env.HEARTS_SITE_DIR || "dist",
     admins: listSetting(env, "HEARTS_ADMINS"),
     adminIds: idListSetting(env, "HEARTS_ADMIN_IDS"),

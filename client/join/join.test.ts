@@ -59,6 +59,12 @@ describe("the join page", () => {
     expect(assign).toHaveBeenCalledWith("index.html?uuid=u-42&name=Zo%C3%AB");
   });
 
+  it("passes the game to watch on to the table, and nothing else of its address", () => {
+    Play.setCookie({ uuid: "u-42", name: "Zoë" });
+    startJoinPage(document, "?watch=7&private=1&uuid=someone-else");
+    expect(assign).toHaveBeenCalledWith("index.html?uuid=u-42&name=Zo%C3%AB&watch=7&private=1");
+  });
+
   it("keeps names printable and short", () => {
     expect(cleanName("a\u0007b\n c ")).toBe("ab c");
     expect(cleanName("x".repeat(60))).toHaveLength(MAX_NAME_LENGTH);

@@ -9,7 +9,10 @@ import { type IdentityRecord, Play } from "../hearts/play.ts";
 import { invitationIn, invitationQuery } from "../table/lobby/invitationAddress.ts";
 import { REFUSED_PARAM } from "./address.ts";
 
-/** The table page's address; an invitation link's game and key go on with it. */
+/** Parameters of the join page's address that the table page takes on: the game to watch. */
+const PASSED_ON = ["watch", "private"];
+
+/** The table page's address; an invitation link's game and key, and a game to watch, go on with it. */
 export function tableAddress(record: IdentityRecord, search = ""): string {
   const invitation = invitationIn(search);
   const query = new URLSearchParams({
@@ -17,6 +20,11 @@ export function tableAddress(record: IdentityRecord, search = ""): string {
     name: record.name,
     ...(invitation ? invitationQuery(invitation) : {}),
   });
+  const given = new URLSearchParams(search);
+  for (const name of PASSED_ON) {
+    const value = given.get(name);
+    if (value !== null) query.set(name, value);
+  }
   return `index.html?${query.toString()}`;
 }
 

@@ -37,6 +37,8 @@ export const incomingShapes = {
     invite_key: optional(str(100)),
   }),
   games_list: obj({}),
+  watch_game: obj({ game_id: int(0, 1_000_000_000), password: optional(str(1000)) }),
+  stop_watching: obj({}),
 } satisfies Record<SentName, Check<unknown>>;
 
 // Each checked command must fit the shared type of what the client sends.

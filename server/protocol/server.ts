@@ -37,6 +37,7 @@ export async function startGameServer(
   const service = new GameService(store, {
     reservedIds: admins.reservedIds,
     gameTo: config.gameTo,
+    watching: config.watching,
     lobbyWaitMs: config.lobbyWaitSeconds * 1000,
     awayAfterMisses: config.awayAfterMisses,
     graceMs: config.graceSeconds * 1000,

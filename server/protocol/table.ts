@@ -21,6 +21,7 @@ import {
   waitingFor,
 } from "../engine/index.ts";
 import type { OutCommand } from "./connection.ts";
+import { spectatorCommands, spectatorTable } from "./spectatorView.ts";
 import * as view from "./tableView.ts";
 import { Timers } from "./timers.ts";
 
@@ -103,6 +104,8 @@ export class Table {
   private readonly missed = [0, 0, 0, 0];
   private lastWaitingFor = "";
   private stopped = false;
+  /** The accounts watching the game; they are sent only what every player sees publicly. */
+  private readonly watchers = new Set<number>();
   /**
    * The computer's move for each seat, worked out for the state as it is: a request's suggestion is the
    * move made if the request runs out, and is sent again on a re-ask, without working it out anew. Kept by
@@ -208,8 +211,46 @@ export class Table {
     const hand = passed ? s.hands[seat].filter((c) => !passed.includes(c)) : s.hands[seat];
     this.sendTo(seat, view.receiveHand(s, seat, hand, false));
     this.sendTo(seat, view.cardsOnTableCommand(s, seat));
+    if (this.watchers.size > 0) this.sendTo(seat, { cmd: "watchers", count: this.watchers.size });
+    // A custom game's newcomer takes a computer's seat: watchers see the new name too.
+    this.tellWatchers(view.playerInfo(seat, 0, this.seatInfo(seat)));
     this.lastWaitingFor = "";
     this.advance();
+  }
+
+  get watcherCount(): number {
+    return this.watchers.size;
+  }
+
+  /** Someone starts watching: the table as it is now, then what every player at it sees publicly. */
+  watch(accountId: number): void {
+    if (this.isOver || this.seatOf(accountId) !== undefined) return;
+    this.watchers.add(accountId);
+    const seats = SEATS.map((s) => this.seatInfo(s));
+    for (const command of spectatorTable(this.state, seats)) this.host.send(accountId, command);
+    this.sendWatcherCount();
+  }
+
+  /** The watcher stops (or went away); false when they were not watching. */
+  unwatch(accountId: number): boolean {
+    if (!this.watchers.delete(accountId)) return false;
+    this.sendWatcherCount();
+    return true;
+  }
+
+  /** The accounts watching, for letting them go when the game is taken away. */
+  watching(): number[] {
+    return [...this.watchers];
+  }
+
+  private tellWatchers(command: OutCommand): void {
+    for (const id of this.watchers) this.host.send(id, command);
+  }
+
+  private sendWatcherCount(): void {
+    const command: OutCommand = { cmd: "watchers", count: this.watchers.size };
+    for (const seat of this.people()) this.sendTo(seat, command);
+    this.tellWatchers(command);
   }
 
   /**
@@ -327,6 +368,8 @@ export class Table {
         }
       }
     });
+    if (this.watchers.size > 0)
+      for (const command of spectatorCommands(this.state, events)) this.tellWatchers(command);
   }
 
   /** Moves the game on until it waits for a person (or for the computer's pause). */
@@ -508,6 +551,7 @@ export class Table {
     if (key === this.lastWaitingFor) return;
     this.lastWaitingFor = key;
     this.sendAll((v) => view.waitingForCommand(this.state, v, waiting));
+    this.tellWatchers(view.waitingForCommand(this.state, 0, waiting));
   }
 
   private finish(): void {

@@ -4,6 +4,7 @@ import type { OutCommand } from "./connection.ts";
 import { MissedGames } from "./missedGames.ts";
 import type { Player, ServiceOptions } from "./service.ts";
 import { type SeatSlot, Table, type TableSnapshot } from "./table.ts";
+import { releaseWatchers, stopWatching } from "./watching.ts";
 
 export interface TablesHost {
   readonly options: ServiceOptions;
@@ -57,7 +58,10 @@ export class Tables {
         : { accountId: null, name: CPU_NAMES[i - people.length] ?? "Computer", away: false };
     });
     const table = this.create(seats, serverClass);
-    for (const p of people) p.table = table;
+    for (const p of people) {
+      stopWatching(p);
+      p.table = table;
+    }
     table.start();
   }
 
@@ -155,6 +159,7 @@ export class Tables {
   private finished(table: Table): void {
     const { players } = this.host;
     this.remove(table);
+    releaseWatchers(table, players);
     for (const seat of table.seats) {
       const player = seat.accountId === null ? undefined : players.get(seat.accountId);
       if (player?.table === table) {

@@ -14,6 +14,7 @@ import { handlePassCommand, receivePassedCards } from "../play/passing.ts";
 import { handleCardWasPlayed, handlePlayCommand, handleWaitingForPlayer } from "../play/playing.ts";
 import { noteMarkedAway } from "../play/runOut.ts";
 import { handleCardsOnTableCommand, handleClearTableCommand } from "../tricks/tablePlaces.ts";
+import { handleWatchOver, handleWatchReply, leaveWatching, showWatcherCount } from "../watch/watching.ts";
 
 export type Handlers = { [K in DispatchedName]: (command: Received<K>) => void };
 
@@ -75,7 +76,12 @@ export function createHandlers(ctx: TableContext): Handlers {
     chat: (c) => modules.chatMessage(c),
     rebalance_request: (c) => gui.handleRebalanceRequest(c),
     reconnect: (c) => gui.handleReconnect(c),
-    status: (c) => gui.handleStatusMessage(c),
+    status: (c) => {
+      // The lobby comes back: a watched table (or the count of a table played) is left behind.
+      if (ctx.state.game.isWatching) leaveWatching(ctx);
+      showWatcherCount(0);
+      gui.handleStatusMessage(c);
+    },
     handstats: (c) => showHandStatsDialog(board, c.game.handStats),
     gimme_stats: (c) => gui.handleGimmeStats(c),
     reconnect_on_disconnect: () => {
@@ -99,5 +105,8 @@ export function createHandlers(ctx: TableContext): Handlers {
       // The player is away now whether they chose it or not; "I'm Back" hands the moves back.
       modules.showAwayDialog();
     },
+    watch_game: (c) => handleWatchReply(ctx, c),
+    watchers: (c) => showWatcherCount(c.count),
+    watch_over: (c) => handleWatchOver(ctx, c),
   };
 }

@@ -14,6 +14,7 @@ import type { TableParts } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { preloadDecks } from "../play/decks.ts";
 import { getHighScoresAsync } from "../splash/scoreBlocks.ts";
+import { askToWatch } from "../watch/watchRequest.ts";
 import { LobbyRooms } from "./lobbyRooms.ts";
 import { handleWhatsNewButton } from "./whatsNew.ts";
 
@@ -88,7 +89,15 @@ export class LobbyDialog {
   /** The games in progress, from the server's "games_list" reply: its module is fetched when the player asks. */
   static showGamesDialog(table: TableParts, command: Received<"games_list">): void {
     import("./gamesDialog.ts").then(
-      (m) => m.showGamesDialog(command, () => LobbyDialog.getDialog(table).play()),
+      (m) =>
+        m.showGamesDialog(
+          command,
+          () => LobbyDialog.getDialog(table).play(),
+          (gameId, password) => {
+            LobbyDialog.hide();
+            askToWatch(table, gameId, password);
+          },
+        ),
       (err: unknown) => console.log("could not load the games dialog:", err),
     );
   }

@@ -92,8 +92,11 @@ export function cardWasPlayed(
 ): void {
   const b = ctx.board;
   if (command.pid === b.myID) {
-    removeCardFromHand(ctx, cardID);
-    if (b.hand.checkerCards()) syncHand(ctx, false);
+    // A watcher holds no hand: seat 0's card comes from a hand the page never had.
+    if (!ctx.state.game.isWatching) {
+      removeCardFromHand(ctx, cardID);
+      if (b.hand.checkerCards()) syncHand(ctx, false);
+    }
   } else {
     removeCardFromOtherHand(ctx, getPositionFromID(command.pid) as OtherSeat);
   }

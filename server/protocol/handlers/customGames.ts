@@ -74,6 +74,10 @@ export function rebalanceRequest(ctx: HandlerContext): void {
 
 export function gamesList(ctx: HandlerContext): void {
   // As the games-list page has them: computer players marked, icons and ranks for the boxes.
-  const games = currentGames(ctx.service.tables, statsFor(ctx.service.store));
+  const { service } = ctx;
+  const games = currentGames(service.tables, statsFor(service.store), {
+    allowed: service.options.watching,
+    isPrivate: (table) => service.customGames.isPrivate(table),
+  });
   ctx.client.connection.send({ cmd: "games_list", games });
 }
