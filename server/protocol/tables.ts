@@ -1,6 +1,7 @@
 /** The tables in play: seating people and computer players, and letting the seats go when a game ends. */
 import type { OutCommand } from "./connection.ts";
 import { MissedGames } from "./missedGames.ts";
+import { PlayOut } from "./playOut.ts";
 import type { Player, ServiceOptions } from "./service.ts";
 import { type SeatSlot, Table, type TableSnapshot } from "./table.ts";
 
@@ -33,8 +34,12 @@ export class Tables {
    */
   private readonly rankedByPeople = [0, 0, 0, 0, 0];
   private readonly counted = new Map<Table, number>();
+  /** Games whose people have all been gone past their grace time, played out between other work. */
+  readonly playOut: PlayOut;
 
-  constructor(private readonly host: TablesHost) {}
+  constructor(private readonly host: TablesHost) {
+    this.playOut = new PlayOut((work) => host.run(work));
+  }
 
   /** Seats these people (one to four) at a new table; computer players take the other seats. */
   start(accountIds: number[], serverClass: string): void {
@@ -85,6 +90,8 @@ export class Tables {
         changed: (t, handEnded) => this.host.changed(t, handEnded),
         finished: (t) => this.finished(t),
         iconOf: (id) => players.get(id)?.account.iconKey,
+        playOut: (slice) => this.playOut.add(slice),
+        cancelPlayOut: (slice) => this.playOut.remove(slice),
       },
       resumed,
     );
@@ -137,6 +144,7 @@ export class Tables {
 
   stop(): void {
     for (const table of this.all) table.stop();
+    this.playOut.stop();
   }
 
   private finished(table: Table): void {
