@@ -81,6 +81,38 @@ function joinPageHoldsTable(): Plugin {
   };
 }
 
+/** The table page's entry, which the join page starts once the player is in. */
+const TABLE_ENTRY = join(root, "table", "main.ts");
+
+/**
+ * The join page names the table's modules and style sheets for the browser to fetch with the page itself,
+ * without running or applying them: the table then starts without waiting for them to be fetched.
+ */
+function joinPagePreloadsTable(): Plugin {
+  return {
+    name: "join-page-preloads-table",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || ctx.filename !== join(root, "join.html")) return html;
+        const entry = Object.values(ctx.bundle).find(
+          (c) => c.type === "chunk" && c.moduleIds.includes(TABLE_ENTRY),
+        );
+        if (entry?.type !== "chunk") throw new Error("the table page's entry was not built");
+        const scripts = [entry.fileName, ...entry.imports].filter((name) => !html.includes(`./${name}"`));
+        const styles = [...(entry.viteMetadata?.importedCss ?? [])].filter(
+          (name) => !html.includes(`./${name}"`),
+        );
+        const links = [
+          ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`),
+          ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="./${name}">`),
+        ];
+        return html.replace("</head>", `    ${links.join("\n    ")}\n  </head>`);
+      },
+    },
+  };
+}
+
 /**
  * The modules that the table page's start shares with the other pages. Left to the bundler, they make a
  * handful of small files, each one more request on the table page's first load (a browser opens six
@@ -108,7 +140,7 @@ const target = `http://${serverHost}:${serverPort}`;
 export default defineConfig(({ mode }) => ({
   root,
   base: "./",
-  plugins: [settingsDescriptions(), tableFirstScript(), joinPageHoldsTable()],
+  plugins: [settingsDescriptions(), tableFirstScript(), joinPageHoldsTable(), joinPagePreloadsTable()],
   // Only this one setting of the environment reaches the client: the fingerprint hash's seed.
   envPrefix: ["VITE_", "HEARTS_FINGERPRINT_SEED"],
   // Generated images and sounds (scripts/assets) are copied into the site as they are.
