@@ -1,6 +1,7 @@
 /**
  * The front door: the identity cookie gives a returning player their id and name; a newcomer is asked for a
- * name first. Either way the table page opens with `uuid` and `name` in its address.
+ * name first. Either way the table opens in this same page (which holds the table page's markup), its
+ * address becoming the table page's with `uuid` and `name`: no second page is loaded on the way in.
  */
 import { whenParsed } from "../../system/utils/idle.ts";
 import "./join.css";
@@ -34,18 +35,32 @@ export function cleanName(typed: string): string {
   return printable.trim().slice(0, MAX_NAME_LENGTH);
 }
 
-function enter(record: IdentityRecord, search: string): void {
-  const entering = document.querySelector<HTMLElement>(".join_entering");
-  if (entering) entering.hidden = false;
-  window.location.assign(tableAddress(record, search));
+/** Starts the table in this page, under the table page's address, so that a reload opens the table page. */
+export function openTableHere(address: string): void {
+  window.history.replaceState(null, "", address);
+  document.querySelector(".join_card")?.remove();
+  document.body.classList.remove("join_page");
+  document.title = "Hearts";
+  // Its modules could not be fetched: the table page loaded in full may still get them.
+  import("../table/main.ts").catch(() => window.location.assign(address));
 }
 
-export function startJoinPage(doc: Document = document, search = window.location.search): void {
+export function startJoinPage(
+  doc: Document = document,
+  search = window.location.search,
+  open: (address: string) => void = openTableHere,
+): void {
+  const enter = (record: IdentityRecord) => {
+    const entering = doc.querySelector<HTMLElement>(".join_entering");
+    if (entering) entering.hidden = false;
+    // An invitation's game and key, or a game to watch, go on with the table's address.
+    open(tableAddress(record, search));
+  };
   const record = Play.setup(doc);
   // Sent back by the table, which did not let the player in: going straight back would only be refused again.
   const refused = new URLSearchParams(search).has(REFUSED_PARAM);
   if (record.name.trim() !== "" && !refused) {
-    enter(record, search);
+    enter(record);
     return;
   }
   const form = doc.querySelector<HTMLFormElement>(".join_form");
@@ -71,7 +86,7 @@ export function startJoinPage(doc: Document = document, search = window.location
     }
     const chosen = { ...record, name };
     Play.setCookie(chosen, doc);
-    enter(chosen, search);
+    enter(chosen);
   });
 }
 

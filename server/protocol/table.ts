@@ -2,7 +2,8 @@
  * One table: four seats, the engine's game state, and the timers of the game. People and computer
  * players sit here. A request that runs out is answered by the computer for that one move; after a few in a
  * row the person is away: still sent every request, but answered for at the away pace until they move
- * again. Someone whose connection is gone is played for once the grace time is over, until they come back.
+ * again. Someone whose connection is gone is played for once the grace time is over, until they come back;
+ * when that holds for every person at the table, the computers finish the game at once.
  */
 import { type ComputerPlayers, type CpuLevel, ruleBasedMove, ruleBasedPlayers } from "../cpu/levels.ts";
 import {
@@ -36,6 +37,10 @@ export interface TableHost {
   iconOf?(accountId: number): string | undefined;
   /** Who works out the computer's moves; the rule-based player, at once, when not given. */
   computers?: ComputerPlayers;
+  /** Runs the next slice of a game that nobody is left to watch, when the other such games had theirs. */
+  playOut(slice: () => void): void;
+  /** Forgets a slice asked for and not yet run. */
+  cancelPlayOut(slice: () => void): void;
 }
 
 export interface TableOptions {
@@ -52,8 +57,9 @@ export interface TableOptions {
   cpuDelayMs: number;
   /**
    * Pause before each computer move while no person at the table is present (away, or gone): the game goes
-   * on at a pace they can follow and rejoin, instead of racing to its end. Also how long an away person's
-   * request waits for them before the computer answers it.
+   * on at a pace they can follow and rejoin, instead of racing to its end. Once every person has been gone
+   * past their grace time there is nobody left to follow it, and the game is played out without pauses.
+   * Also how long an away person's request waits for them before the computer answers it.
    */
   awayDelayMs: number;
   dealFor?: (handNumber: number) => CardId[][] | undefined;
@@ -89,6 +95,8 @@ let nextTableId = 1;
 /** Timer names by seat, made once: a request sets one and a move clears it, thousands of times a second. */
 const TURN = SEATS.map((s) => `turn:${s}`);
 const GRACE = SEATS.map((s) => `grace:${s}`);
+/** Moves of a game nobody watches made in one go: about a hand, a small share of a turn of the event loop. */
+const PLAY_OUT_SLICE = 64;
 
 export class Table {
   readonly id = nextTableId++;
@@ -119,6 +127,12 @@ export class Table {
   /** Who the game waits for, worked out once per state. */
   private waitingState: GameState | undefined;
   private waitingSeats: boolean[] = [];
+  /** The next slice of the game played out while nobody is left at the table; made once, so asked for once. */
+  private readonly playOutSlice = () => {
+    this.playingOut = false;
+    this.advance();
+  };
+  private playingOut = false;
 
   constructor(
     readonly seats: SeatSlot[],
@@ -202,6 +216,8 @@ export class Table {
     this.seats[seat].away = false;
     this.missed[seat] = 0;
     this.timers.clear(GRACE[seat]);
+    // Someone is back to watch: the game goes on at the pace of a watched one.
+    this.endPlayOut();
     this.requested[seat] = false;
     const s = this.state;
     this.sendTo(seat, { cmd: "clear" });
@@ -274,6 +290,7 @@ export class Table {
   stop(): void {
     this.stopped = true;
     this.timers.clearAll();
+    this.endPlayOut();
   }
 
   people(): Seat[] {
@@ -297,7 +314,29 @@ export class Table {
     this.seats[seat].away = true;
     this.requested[seat] = false;
     this.timers.clear(TURN[seat]);
+    if (this.abandoned()) {
+      // The last person's grace is over: the game is played out in the background from here, and the
+      // paced computer move waiting now would only hold its end back.
+      this.timers.clear("cpu");
+      this.playingOut = true;
+      this.host.playOut(this.playOutSlice);
+      return;
+    }
     this.advance();
+  }
+
+  /**
+   * Every person at the table has been gone past their grace time: nobody is left who could come back to
+   * the game in progress, so it is played out at once rather than ticking on for minutes with nobody there.
+   */
+  private abandoned(): boolean {
+    const people = this.people();
+    return people.length > 0 && people.every((seat) => this.gonePastGrace(seat));
+  }
+
+  private gonePastGrace(seat: Seat): boolean {
+    const { accountId, away } = this.seats[seat];
+    return accountId !== null && away && !this.host.isConnected(accountId) && !this.timers.has(GRACE[seat]);
   }
 
   private sendTo(seat: Seat, command: OutCommand): void {
@@ -380,8 +419,13 @@ export class Table {
         this.finish();
         return;
       }
-      if (this.timers.has("cpu")) return;
-      // A whole game of computer moves (everyone gone) goes on in slices, so other tables get their turn.
+      if (this.timers.has("cpu") || this.playingOut) return;
+      if (steps >= PLAY_OUT_SLICE && this.abandoned()) {
+        this.playingOut = true;
+        this.host.playOut(this.playOutSlice);
+        return;
+      }
+      // A whole game of computer moves goes on in slices, so other tables get their turn.
       if (steps >= 500) {
         this.timers.set("cpu", 0, () => this.advance());
         return;
@@ -436,9 +480,11 @@ export class Table {
   }
 
   private computerDelay(): number {
+    if (this.abandoned()) return 0;
     const connected = this.people().filter((seat) => this.host.isConnected(this.seats[seat].accountId ?? -1));
     const present = connected.some((seat) => !this.seats[seat].away);
-    // Also when everyone has gone: someone who left may come back, and must find the game still going.
+    // Also while those who left are within their grace time: they may come back, and must find the game
+    // still going.
     if (!present) return Math.max(this.options.awayDelayMs, this.options.cpuDelayMs);
     return this.options.cpuDelayMs;
   }
@@ -480,7 +526,12 @@ export class Table {
     }
     const kept = this.moves[seat];
     if (kept || this.thinking[seat]) return kept;
-    const level = this.seats[seat].accountId === null ? this.cpuLevel : (this.options.hintLevel ?? "rules");
+    // A game nobody is left at is played out by the rule-based player: searching it would only cost.
+    const level = this.abandoned()
+      ? "rules"
+      : this.seats[seat].accountId === null
+        ? this.cpuLevel
+        : (this.options.hintLevel ?? "rules");
     const answer = (this.host.computers ?? ruleBasedPlayers).move(s, seat, level);
     if (!(answer instanceof Promise)) {
       this.moves[seat] = answer;
@@ -554,10 +605,17 @@ export class Table {
     this.tellWatchers(view.waitingForCommand(this.state, 0, waiting));
   }
 
+  private endPlayOut(): void {
+    if (!this.playingOut) return;
+    this.playingOut = false;
+    this.host.cancelPlayOut(this.playOutSlice);
+  }
+
   private finish(): void {
     if (this.finishedAt) return;
     this.finishedAt = new Date();
     this.timers.clearAll();
+    this.endPlayOut();
     this.host.finished(this);
   }
 }

@@ -2,6 +2,7 @@
 import { type ComputerPlayers, type CpuLevel, isCpuLevel } from "../cpu/levels.ts";
 import type { OutCommand } from "./connection.ts";
 import { MissedGames } from "./missedGames.ts";
+import { PlayOut } from "./playOut.ts";
 import type { Player, ServiceOptions } from "./service.ts";
 import { type SeatSlot, Table, type TableSnapshot } from "./table.ts";
 import { releaseWatchers, stopWatching } from "./watching.ts";
@@ -37,8 +38,12 @@ export class Tables {
    */
   private readonly rankedByPeople = [0, 0, 0, 0, 0];
   private readonly counted = new Map<Table, number>();
+  /** Games whose people have all been gone past their grace time, played out between other work. */
+  readonly playOut: PlayOut;
 
-  constructor(private readonly host: TablesHost) {}
+  constructor(private readonly host: TablesHost) {
+    this.playOut = new PlayOut((work) => host.run(work));
+  }
 
   /** Seats these people (one to four) at a new table; computer players take the other seats. */
   start(accountIds: number[], serverClass: string): void {
@@ -102,6 +107,8 @@ export class Tables {
         finished: (t) => this.finished(t),
         iconOf: (id) => players.get(id)?.account.iconKey,
         computers: this.host.computers,
+        playOut: (slice) => this.playOut.add(slice),
+        cancelPlayOut: (slice) => this.playOut.remove(slice),
       },
       resumed,
     );
@@ -154,6 +161,7 @@ export class Tables {
 
   stop(): void {
     for (const table of this.all) table.stop();
+    this.playOut.stop();
   }
 
   private finished(table: Table): void {
