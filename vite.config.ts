@@ -58,6 +58,61 @@ function tableFirstScript(): Plugin {
   };
 }
 
+/** Where the join page takes the table page's markup. */
+const TABLE_MARKUP_PLACE = "<!-- the table page's markup -->";
+
+/**
+ * The join page holds the table page's markup (hidden until the table starts), taken from the table page
+ * itself, so that a player goes from the join page to the table in the same document, without loading another.
+ */
+function joinPageHoldsTable(): Plugin {
+  return {
+    name: "join-page-holds-table",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html, ctx) {
+        if (ctx.filename !== join(root, "join.html")) return html;
+        if (!html.includes(TABLE_MARKUP_PLACE)) throw new Error("the join page has no place for the table");
+        const table = /<body[^>]*>([\s\S]*)<\/body>/.exec(readFileSync(join(root, "index.html"), "utf8"));
+        if (!table) throw new Error("the table page has no body");
+        return html.replace(TABLE_MARKUP_PLACE, () => table[1]);
+      },
+    },
+  };
+}
+
+/** The table page's entry, which the join page starts once the player is in. */
+const TABLE_ENTRY = join(root, "table", "main.ts");
+
+/**
+ * The join page names the table's modules and style sheets for the browser to fetch with the page itself,
+ * without running or applying them: the table then starts without waiting for them to be fetched.
+ */
+function joinPagePreloadsTable(): Plugin {
+  return {
+    name: "join-page-preloads-table",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (!ctx.bundle || ctx.filename !== join(root, "join.html")) return html;
+        const entry = Object.values(ctx.bundle).find(
+          (c) => c.type === "chunk" && c.moduleIds.includes(TABLE_ENTRY),
+        );
+        if (entry?.type !== "chunk") throw new Error("the table page's entry was not built");
+        const scripts = [entry.fileName, ...entry.imports].filter((name) => !html.includes(`./${name}"`));
+        const styles = [...(entry.viteMetadata?.importedCss ?? [])].filter(
+          (name) => !html.includes(`./${name}"`),
+        );
+        const links = [
+          ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`),
+          ...styles.map((name) => `<link rel="preload" as="style" crossorigin href="./${name}">`),
+        ];
+        return html.replace("</head>", `    ${links.join("\n    ")}\n  </head>`);
+      },
+    },
+  };
+}
+
 /**
  * The modules that the table page's start shares with the other pages. Left to the bundler, they make a
  * handful of small files, each one more request on the table page's first load (a browser opens six
@@ -85,7 +140,7 @@ const target = `http://${serverHost}:${serverPort}`;
 export default defineConfig(({ mode }) => ({
   root,
   base: "./",
-  plugins: [settingsDescriptions(), tableFirstScript()],
+  plugins: [settingsDescriptions(), tableFirstScript(), joinPageHoldsTable(), joinPagePreloadsTable()],
   // Only this one setting of the environment reaches the client: the fingerprint hash's seed.
   envPrefix: ["VITE_", "HEARTS_FINGERPRINT_SEED"],
   // Generated images and sounds (scripts/assets) are copied into the site as they are.

@@ -113,13 +113,20 @@ export interface ReceivedFields {
   /** Any fields; all are echoed back in the pong. */
   ping: Record<string, unknown>;
   name_prompt: Record<never, never>;
-  create_custom_game: { error?: string };
+  /** On success, the game and the key of its invitation link. */
+  create_custom_game: { error?: string; game_id?: number; invite_key?: string };
   join_custom_game: { error?: string };
   /**
    * The receiver let this many requests in a row run out and counts as away: the computer answers their
    * requests at a short pause until they move again.
    */
   marked_away: { missed_requests: number };
+  /** The receiver now watches this game (the table follows), or was refused with `error`. */
+  watch_game: { game_id?: number; error?: string };
+  /** How many watch the receiver's table, sent to its players and watchers when it changes. */
+  watchers: { count: number };
+  /** The watched game ended (or was taken away): final scores by seat as the watcher sees them. */
+  watch_over: { scores: number[]; winners: number[] };
   chat_chat: LobbyChatRecord & { room: string };
   chat_system_chat: Record<string, unknown>;
   chat_connect: { user_info: LobbyUserRecord };
@@ -172,6 +179,9 @@ export const DISPATCHED_NAMES = [
   "create_custom_game",
   "join_custom_game",
   "marked_away",
+  "watch_game",
+  "watchers",
+  "watch_over",
 ] as const satisfies readonly ReceivedName[];
 
 export type DispatchedName = (typeof DISPATCHED_NAMES)[number];

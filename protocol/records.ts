@@ -134,5 +134,9 @@ export interface GameRecord {
   hand_number?: number;
   players?: GameRecordPlayer[];
   handStats?: HandStatEntry[][];
+  /** Behind a password: watching it asks for that password. */
+  is_private?: boolean;
+  /** The server lets people watch games in progress. */
+  watchable?: boolean;
   [key: string]: unknown;
 }

@@ -31,8 +31,12 @@ export interface SentFields {
   rebalance_request: Record<never, never>;
   /** `cpu_level` is newer than the rest; a server that does not know it plays its own level. */
   create_custom_game: { is_private: boolean; jdminus: boolean; password: string; cpu_level?: CpuLevel };
-  join_custom_game: { game_id: number; password: string };
+  /** `invite_key`, from the creator's invitation link, stands for the password. */
+  join_custom_game: { game_id: number; password: string; invite_key?: string };
   games_list: Record<never, never>;
+  /** Watch a game in progress; a private game's password, empty for a public one. */
+  watch_game: { game_id: number; password: string };
+  stop_watching: Record<never, never>;
 }
 
 export type SentName = keyof SentFields;
@@ -55,4 +59,6 @@ export const SENT_NAMES = [
   "create_custom_game",
   "join_custom_game",
   "games_list",
+  "watch_game",
+  "stop_watching",
 ] as const satisfies readonly SentName[];

@@ -12,6 +12,8 @@ export interface ServerConfig {
   lobbyWaitSeconds: number;
   /** Points that end a game. */
   gameTo: number;
+  /** Whether people may watch games in progress. */
+  watching: boolean;
   /** The built site that is served. */
   siteDir: string;
   /** Player ids of the administrators (comma-separated in HEARTS_ADMINS). */
@@ -24,6 +26,8 @@ export interface ServerConfig {
   fingerprintSeed: number;
   /** Requests a person lets run out in a row before the computer plays for them as away. */
   awayAfterMisses: number;
+  /** Seconds a person whose socket dropped, or whose table a starting server resumed, has to come back. */
+  graceSeconds: number;
   /** A running table is written to the store at least this often (seconds) while it changes. */
   saveSeconds: number;
   /** Page origins besides the server's own that may open the game socket (packaged apps). */
@@ -140,12 +144,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dbPath: env.HEARTS_DB || "data/hearts.sqlite",
     lobbyWaitSeconds: intSetting(env, "LOBBY_WAIT_SECONDS", 5, 0),
     gameTo: intSetting(env, "HEARTS_GAME_TO", 100, 1),
+    // On unless turned off: watching shows only what every player sees anyway.
+    watching:
+      env.HEARTS_WATCHING === undefined || env.HEARTS_WATCHING === "" || boolSetting(env, "HEARTS_WATCHING"),
     siteDir: env.HEARTS_SITE_DIR || "dist",
     admins: listSetting(env, "HEARTS_ADMINS"),
     adminIds: idListSetting(env, "HEARTS_ADMIN_IDS"),
     adminSecret: secretSetting(env, "HEARTS_ADMIN_SECRET"),
     fingerprintSeed: fingerprintSeed(env.HEARTS_FINGERPRINT_SEED),
     awayAfterMisses: intSetting(env, "HEARTS_AWAY_AFTER_MISSES", 2, 1),
+    graceSeconds: intSetting(env, "HEARTS_GRACE_SECONDS", 60, 0),
     saveSeconds: intSetting(env, "HEARTS_SAVE_SECONDS", 5, 1),
     allowedOrigins: listSetting(env, "HEARTS_ALLOWED_ORIGINS"),
     trustProxy: boolSetting(env, "HEARTS_TRUST_PROXY"),

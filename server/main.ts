@@ -16,14 +16,12 @@ try {
 console.log(`Hearts is being served at ${game.url}/ — to play, open ${game.url}/join.html`);
 
 let stopping = false;
-// SIGTERM is a planned restart: clients are told to reconnect by themselves. Ctrl-C just stops.
-for (const [signal, stop] of [
-  ["SIGTERM", () => game.restart()],
-  ["SIGINT", () => game.close()],
-] as const) {
+// SIGTERM (a deploy) and Ctrl-C alike are a planned restart: the games are kept and clients are told to
+// reconnect by themselves.
+for (const signal of ["SIGTERM", "SIGINT"] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    stop().finally(() => process.exit(0));
+    game.restart().finally(() => process.exit(0));
   });
 }

@@ -12,6 +12,7 @@ function actions() {
     currentlyPlaying: vi.fn(),
     editProfile: vi.fn(),
     setIcon: vi.fn(),
+    showSettings: vi.fn(),
     showUserGames: vi.fn(),
   } satisfies HeartsActions;
 }
@@ -40,6 +41,7 @@ describe("the main menu", () => {
       "Strategy Tips",
       "",
       "Edit Profile",
+      "Settings…",
     ]);
     const cases: [string, keyof HeartsActions][] = [
       ["Join Custom Game", "joinCustomGame"],
@@ -48,6 +50,7 @@ describe("the main menu", () => {
       ["My Stats", "myStats"],
       ["Currently Playing", "currentlyPlaying"],
       ["Edit Profile", "editProfile"],
+      ["Settings…", "showSettings"],
     ];
     for (const [text, action] of cases) {
       const open = hearts.lobbyMenuButtonClicked();

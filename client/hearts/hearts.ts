@@ -22,6 +22,8 @@ export interface HeartsActions {
   currentlyPlaying(): void;
   editProfile(): void;
   setIcon(): void;
+  /** The settings dialog on the player's current preferences. */
+  showSettings(): void;
   /** Fills the block with the local player's rated games, first page, one game a page. */
   showUserGames(block: HTMLElement): void;
 }
@@ -47,6 +49,7 @@ export class Hearts {
       new UIWebMenuButton("Strategy Tips", () => this.showStrategyTipsButton()),
       new UIWebMenuSeparator(),
       new UIWebMenuButton("Edit Profile", () => a.editProfile()),
+      new UIWebMenuButton("Settings…", () => a.showSettings()),
     ]);
   }
 

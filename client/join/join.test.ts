@@ -8,12 +8,11 @@ import { cleanName, startJoinPage, tableAddress } from "./join.ts";
 const PAGE = `<form class="join_form" hidden novalidate><input id="join_name" /><p class="join_error" hidden></p>
   <button type="submit" class="join_play">Play!</button></form><p class="join_entering" hidden></p>`;
 
-let assign: ReturnType<typeof vi.fn<(url: string | URL) => void>>;
+let openTable: ReturnType<typeof vi.fn<(url: string | URL) => void>>;
 
 beforeEach(() => {
   document.body.innerHTML = PAGE;
-  assign = vi.fn<(url: string | URL) => void>();
-  vi.spyOn(window.location, "assign").mockImplementation(assign);
+  openTable = vi.fn<(url: string | URL) => void>();
 });
 
 afterEach(() => {
@@ -23,7 +22,7 @@ afterEach(() => {
 
 describe("the join page", () => {
   it("asks a newcomer for a name, refuses an empty one, then keeps it and opens the table", () => {
-    startJoinPage();
+    startJoinPage(document, "", openTable);
     const form = document.querySelector<HTMLFormElement>(".join_form");
     const input = document.querySelector<HTMLInputElement>("#join_name");
     expect(form?.hidden).toBe(false);
@@ -31,32 +30,38 @@ describe("the join page", () => {
     input.value = "   ";
     form.requestSubmit();
     expect(document.querySelector(".join_error")?.textContent).toBe("Please enter a name.");
-    expect(assign).not.toHaveBeenCalled();
+    expect(openTable).not.toHaveBeenCalled();
     input.value = " Ann; & co ";
     form.requestSubmit();
     const kept = Play.setup();
     expect(kept.name).toBe("Ann; & co");
-    expect(assign).toHaveBeenCalledWith(tableAddress(kept));
+    expect(openTable).toHaveBeenCalledWith(tableAddress(kept));
   });
 
   it("sends a returning browser straight to the table with its id and name", () => {
     Play.setCookie({ uuid: "u-42", name: "Zoë" });
-    startJoinPage();
+    startJoinPage(document, "", openTable);
     expect(document.querySelector<HTMLFormElement>(".join_form")?.hidden).toBe(true);
-    expect(assign).toHaveBeenCalledWith("index.html?uuid=u-42&name=Zo%C3%AB");
+    expect(openTable).toHaveBeenCalledWith("index.html?uuid=u-42&name=Zo%C3%AB");
   });
 
   it("sent back by a table that refused the login, waits with the kept name until Play! is pressed", () => {
     Play.setCookie({ uuid: "u-42", name: "Zoë" });
-    startJoinPage(document, `?${REFUSED_PARAM}=1`);
+    startJoinPage(document, `?${REFUSED_PARAM}=1`, openTable);
     const input = document.querySelector<HTMLInputElement>("#join_name");
     expect(document.querySelector<HTMLFormElement>(".join_form")?.hidden).toBe(false);
     expect(input?.value).toBe("Zoë");
     expect(input?.maxLength).toBe(MAX_NAME_LENGTH);
     expect(document.querySelector(".join_error")?.textContent).toMatch(/did not let you in/);
-    expect(assign).not.toHaveBeenCalled();
+    expect(openTable).not.toHaveBeenCalled();
     document.querySelector<HTMLFormElement>(".join_form")?.requestSubmit();
-    expect(assign).toHaveBeenCalledWith("index.html?uuid=u-42&name=Zo%C3%AB");
+    expect(openTable).toHaveBeenCalledWith("index.html?uuid=u-42&name=Zo%C3%AB");
+  });
+
+  it("passes the game to watch on to the table, and nothing else of its address", () => {
+    Play.setCookie({ uuid: "u-42", name: "Zoë" });
+    startJoinPage(document, "?watch=7&private=1&uuid=someone-else", openTable);
+    expect(openTable).toHaveBeenCalledWith("index.html?uuid=u-42&name=Zo%C3%AB&watch=7&private=1");
   });
 
   it("keeps names printable and short", () => {

@@ -1,15 +1,31 @@
 /**
  * The front door: the identity cookie gives a returning player their id and name; a newcomer is asked for a
- * name first. Either way the table page opens with `uuid` and `name` in its address.
+ * name first. Either way the table opens in this same page (which holds the table page's markup), its
+ * address becoming the table page's with `uuid` and `name`: no second page is loaded on the way in.
  */
 import { whenParsed } from "../../system/utils/idle.ts";
 import "./join.css";
 import { MAX_NAME_LENGTH } from "../../protocol/limits.ts";
 import { type IdentityRecord, Play } from "../hearts/play.ts";
+import { invitationIn, invitationQuery } from "../table/lobby/invitationAddress.ts";
 import { REFUSED_PARAM } from "./address.ts";
 
-export function tableAddress(record: IdentityRecord): string {
-  const query = new URLSearchParams({ uuid: record.uuid, name: record.name });
+/** Parameters of the join page's address that the table page takes on: the game to watch. */
+const PASSED_ON = ["watch", "private"];
+
+/** The table page's address; an invitation link's game and key, and a game to watch, go on with it. */
+export function tableAddress(record: IdentityRecord, search = ""): string {
+  const invitation = invitationIn(search);
+  const query = new URLSearchParams({
+    uuid: record.uuid,
+    name: record.name,
+    ...(invitation ? invitationQuery(invitation) : {}),
+  });
+  const given = new URLSearchParams(search);
+  for (const name of PASSED_ON) {
+    const value = given.get(name);
+    if (value !== null) query.set(name, value);
+  }
   return `index.html?${query.toString()}`;
 }
 
@@ -19,13 +35,27 @@ export function cleanName(typed: string): string {
   return printable.trim().slice(0, MAX_NAME_LENGTH);
 }
 
-function enter(record: IdentityRecord): void {
-  const entering = document.querySelector<HTMLElement>(".join_entering");
-  if (entering) entering.hidden = false;
-  window.location.assign(tableAddress(record));
+/** Starts the table in this page, under the table page's address, so that a reload opens the table page. */
+export function openTableHere(address: string): void {
+  window.history.replaceState(null, "", address);
+  document.querySelector(".join_card")?.remove();
+  document.body.classList.remove("join_page");
+  document.title = "Hearts";
+  // Its modules could not be fetched: the table page loaded in full may still get them.
+  import("../table/main.ts").catch(() => window.location.assign(address));
 }
 
-export function startJoinPage(doc: Document = document, search = window.location.search): void {
+export function startJoinPage(
+  doc: Document = document,
+  search = window.location.search,
+  open: (address: string) => void = openTableHere,
+): void {
+  const enter = (record: IdentityRecord) => {
+    const entering = doc.querySelector<HTMLElement>(".join_entering");
+    if (entering) entering.hidden = false;
+    // An invitation's game and key, or a game to watch, go on with the table's address.
+    open(tableAddress(record, search));
+  };
   const record = Play.setup(doc);
   // Sent back by the table, which did not let the player in: going straight back would only be refused again.
   const refused = new URLSearchParams(search).has(REFUSED_PARAM);

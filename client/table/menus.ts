@@ -5,6 +5,7 @@
 import { createCustomGame, joinCustomGame } from "../hearts/customGames.ts";
 import { Hearts } from "../hearts/hearts.ts";
 import { EloExplorer } from "../hearts/server/eloExplorer.ts";
+import { showSettingsDialog } from "../hearts/settings/settingsDialog.ts";
 import { notImplemented } from "./commands/notImplemented.ts";
 import type { TableContext } from "./context.ts";
 import { customGameActions } from "./customGameActions.ts";
@@ -28,6 +29,9 @@ export function buildMenus(ctx: TableContext, myPlayerID: () => number): Hearts 
     currentlyPlaying: () => ctx.connection.sendPacket({ cmd: "games_list" }),
     editProfile: () => ctx.modules.editProfile(myPlayerID()),
     setIcon: () => ctx.modules.showIconChooser(myPlayerID()),
+    // The server sets a web game's rules: the web's form leaves them out rather than offer edits that do nothing.
+    showSettings: () =>
+      void showSettingsDialog(ctx, ctx.board.settings, ctx.gui.capabilities.web ? ["rules"] : []),
     // The latest rated game, one a page, without links to other players' statistics.
     showUserGames: (block) => void EloExplorer.showUserGames(myPlayerID(), 0, 1, block, false),
   });

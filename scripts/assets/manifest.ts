@@ -12,11 +12,15 @@ import { SUITS } from "./lib/suits.ts";
 import { SOUND_FILES, soundMap } from "./sound/synth.ts";
 import { encodeWav } from "./sound/wav.ts";
 
-/** An SVG to rasterise to PNG, scaled so that the image is `height` pixels high. */
+/**
+ * An SVG to rasterise to PNG, scaled so that the image is `height` pixels high; `palette` for cards and
+ * backs, written with a palette of at most 256 colours (others keep every pixel as drawn).
+ */
 export interface RasterJob {
   out: string;
   svg: string;
   height: number;
+  palette?: boolean;
 }
 
 /** A file written as it is. */
@@ -33,6 +37,11 @@ const JOKER_DECKS = new Set(["classic", "kde/white", "morvek"]);
 
 const deckBack = (name: (typeof BACK_NAMES)[number]) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">${backBody(name, "k")}</svg>`;
+
+/** Card faces, jokers, deck previews and backs, of every deck and size. */
+export function isCardPicture(out: string): boolean {
+  return out.startsWith(`${CARDS_ROOT}/`) || out.startsWith("images/card_backs/");
+}
 
 export function rasterJobs(): RasterJob[] {
   const jobs: RasterJob[] = [];
@@ -79,6 +88,8 @@ export function rasterJobs(): RasterJob[] {
     for (const size of [32, 64])
       jobs.push({ out: `icons/flags-iso/shiny/${size}/${code}.png`, svg: flagSvg(code, size), height: size });
   }
+  // The cards and backs are most of what a player loads; they go as palette images.
+  for (const job of jobs) job.palette = isCardPicture(job.out);
   return jobs;
 }
 
@@ -89,7 +100,7 @@ export function fileJobs(): FileJob[] {
     { out: "icons/catalogue.json", data: () => `${JSON.stringify(catalogue(), null, 2)}\n` },
     { out: "sounds/soundmap.json", data: () => `${JSON.stringify(soundMap(), null, 2)}\n` },
   ];
-  for (const [file, make] of Object.entries(SOUND_FILES))
-    jobs.push({ out: `sounds/${file}`, data: () => encodeWav(make()) });
+  for (const [file, { make, rate, bits }] of Object.entries(SOUND_FILES))
+    jobs.push({ out: `sounds/${file}`, data: () => encodeWav(make(rate), rate, bits) });
   return jobs;
 }

@@ -4,11 +4,11 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 
 const require = createRequire(import.meta.url);
 
-const INPUT_PACKAGES = ["@resvg/resvg-js", "flag-icons"];
+const INPUT_PACKAGES = ["@resvg/resvg-js", "flag-icons", "sharp"];
 
 function sources(dir: string): string[] {
   return readdirSync(dir)
@@ -23,14 +23,22 @@ function sources(dir: string): string[] {
     .sort();
 }
 
+/** The installed version of a package, from the package.json above its entry (some packages do not export it). */
+function packageVersion(pkg: string): string {
+  for (let dir = dirname(require.resolve(pkg)); dir !== dirname(dir); dir = dirname(dir)) {
+    const file = join(dir, "package.json");
+    if (!existsSync(file)) continue;
+    const meta = JSON.parse(readFileSync(file, "utf8")) as { name?: string; version?: string };
+    if (meta.name === pkg) return meta.version ?? "";
+  }
+  throw new Error(`no package.json found for ${pkg}`);
+}
+
 export function inputHash(generatorDir: string): string {
   const h = createHash("sha256");
   for (const file of sources(generatorDir))
     h.update(file.slice(generatorDir.length)).update(readFileSync(file));
-  for (const pkg of INPUT_PACKAGES) {
-    const version = JSON.parse(readFileSync(require.resolve(`${pkg}/package.json`), "utf8")).version;
-    h.update(`${pkg}@${version}`);
-  }
+  for (const pkg of INPUT_PACKAGES) h.update(`${pkg}@${packageVersion(pkg)}`);
   return h.digest("hex");
 }
 

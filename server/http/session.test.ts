@@ -13,6 +13,7 @@ let game: GameServer;
 beforeAll(async () => {
   site = mkdtempSync(join(tmpdir(), "hearts-site-"));
   writeFileSync(join(site, "index.html"), "<!doctype html><title>table</title>");
+  writeFileSync(join(site, "join.html"), "<!doctype html><title>join</title>");
   game = await startGameServer(
     readConfig({ PORT: "0", HEARTS_DB: ":memory:", HEARTS_SITE_DIR: site, LOBBY_WAIT_SECONDS: "0" }),
   );
@@ -66,6 +67,18 @@ describe("the session cookie", () => {
     expect(await login("owner-3", cookie)).toEqual({ cmd: "status" });
     const other = await fetch(`${game.url}/missing.png`);
     expect(other.headers.get("set-cookie")).toBeNull();
+  });
+
+  it("is set on the join page too, which opens the table in its own document", async () => {
+    const res = await fetch(`${game.url}/join.html`);
+    const setCookie = res.headers.get("set-cookie") ?? "";
+    expect(setCookie).toMatch(/^hearts_session=[A-Za-z0-9_-]{16,64}; Path=\/; HttpOnly; SameSite=Lax/);
+    const cookie = setCookie.split(";")[0];
+    expect(await login("joiner-1", cookie)).toEqual({ cmd: "status" });
+    expect(await login("joiner-1", "hearts_session=someoneelsesessiontoken")).toMatchObject({
+      cmd: "login",
+      err: ErrorCode.identity,
+    });
   });
 
   it("a browser that dropped its cookie, once it keeps cookies, still gets its player id", async () => {

@@ -25,8 +25,9 @@ export function readSessionToken(req: IncomingMessage): string | undefined {
   return undefined;
 }
 
+/** Pages that open the table: the table page, and the join page, which opens it in its own document. */
 function isTablePage(path: string): boolean {
-  return path === "/" || path === "/index.html";
+  return path === "/" || path === "/index.html" || path === "/join.html";
 }
 
 export interface SessionHookOptions {

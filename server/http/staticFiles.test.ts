@@ -211,6 +211,9 @@ describe("compressed and cached static files", () => {
     writeFileSync(join(site, "assets", "style-Dq81LmZ0.css"), `body { color: red; }\n`.repeat(100));
     writeFileSync(join(site, "plain.js"), script);
     writeFileSync(join(site, "face.png"), Buffer.alloc(4096, 7));
+    mkdirSync(join(site, "sounds"));
+    writeFileSync(join(site, "sounds", "Uh Oh.WAV"), Buffer.alloc(4096, 1));
+    writeFileSync(join(site, "icons.json"), script);
     writeFileSync(join(site, "tiny.js"), "export {}");
     server = await startServer({ ...readConfig({}), port: 0, siteDir: site });
   });
@@ -252,7 +255,9 @@ describe("compressed and cached static files", () => {
     ["/assets/index-Bx3_k9Qa.js", "public, max-age=31536000, immutable", true],
     ["/assets/style-Dq81LmZ0.css", "public, max-age=31536000, immutable", true],
     ["/plain.js", "public, max-age=300", true],
-    ["/face.png", "public, max-age=300", false],
+    ["/icons.json", "public, max-age=300", true],
+    ["/face.png", "public, max-age=86400, must-revalidate", false],
+    ["/sounds/Uh%20Oh.WAV", "public, max-age=86400, must-revalidate", false],
     ["/tiny.js", "public, max-age=300", false],
   ])(
     "%s: Cache-Control %s, compressed %s, with a validator and the usual headers",
@@ -287,6 +292,23 @@ describe("compressed and cached static files", () => {
     expect(changed.status).toBe(200);
     expect(gunzipSync(changed.body).toString()).toBe(rebuilt);
   });
+
+  it.each(["/face.png", "/sounds/Uh%20Oh.WAV"])(
+    "%s, kept for a day, is revalidated after it: 304 while unchanged, in full once rebuilt",
+    async (path) => {
+      const first = await fetchRaw(server.url, path, {});
+      const etag = String(first.headers.etag);
+      const again = await fetchRaw(server.url, path, { "if-none-match": etag });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers["cache-control"]).toBe("public, max-age=86400, must-revalidate");
+      const file = join(site, ...decodeURIComponent(path).split("/"));
+      writeFileSync(file, Buffer.alloc(5000, 2));
+      const changed = await fetchRaw(server.url, path, { "if-none-match": etag });
+      expect(changed.status).toBe(200);
+      expect(changed.body).toEqual(Buffer.alloc(5000, 2));
+    },
+  );
 
   it("HEAD gives the compressed length without a body; paths outside the site stay refused", async () => {
     const head = await fetchRaw(server.url, "/plain.js", { "accept-encoding": "br" }, "HEAD");

@@ -76,6 +76,19 @@ const COMPRESS_FROM_BYTES = 1024;
 /** Vite's output with a content hash in its name: its content never changes under that name. */
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
+/**
+ * How long a browser keeps each file before asking again. Pages are asked for each time; hashed assets never
+ * change under their name; images, sounds and fonts keep their paths across builds but rarely change, so a
+ * returning player keeps them for a day and then revalidates them (a 304 when unchanged); anything else a
+ * few minutes.
+ */
+export function cacheControlFor(urlPath: string, type: string): string {
+  if (type.startsWith("text/html")) return "no-cache";
+  if (HASHED_ASSET.test(urlPath)) return "public, max-age=31536000, immutable";
+  if (/^(image|audio|font)\//.test(type)) return "public, max-age=86400, must-revalidate";
+  return "public, max-age=300";
+}
+
 type Encoding = "br" | "gzip";
 
 /** The encoding to send: brotli, else gzip, as far as the request's Accept-Encoding takes it (q=0 refuses). */
@@ -161,8 +174,8 @@ function notModified(req: IncomingMessage, etag: string, mtimeMs: number): boole
 
 /**
  * Serves GET and HEAD requests from the built site; answers 404 for anything it cannot serve. Text files go
- * compressed (brotli or gzip) to browsers that take it, compressed once and kept; hashed assets are cached
- * for a year, pages are revalidated.
+ * compressed (brotli or gzip) to browsers that take it, compressed once and kept; cached as `cacheControlFor`
+ * says.
  */
 export function createStaticHandler(root: string) {
   const compressed = new CompressedCache(64 * 1024 * 1024);
@@ -186,11 +199,7 @@ export function createStaticHandler(root: string) {
     const etag = etagOf(info.size, info.mtimeMs);
     const headers: OutgoingHttpHeaders = {
       "Content-Type": type,
-      "Cache-Control": page
-        ? "no-cache"
-        : HASHED_ASSET.test(urlPath)
-          ? "public, max-age=31536000, immutable"
-          : "public, max-age=300",
+      "Cache-Control": cacheControlFor(urlPath, type),
       ETag: etag,
       "Last-Modified": new Date(info.mtimeMs).toUTCString(),
       ...(compressible ? { Vary: "Accept-Encoding" } : {}),

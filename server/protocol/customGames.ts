@@ -10,6 +10,7 @@ import type { OutCommand } from "./connection.ts";
 import type { Player } from "./service.ts";
 import type { SeatSlot, Table } from "./table.ts";
 import * as view from "./tableView.ts";
+import { stopWatching } from "./watching.ts";
 
 export interface CustomGameHost {
   /** A new table with these seats (computer players at `cpuLevel`, or the server's own); it starts when told to. */
@@ -31,7 +32,20 @@ interface CustomGame {
   isPrivate: boolean;
   /** Only a salted hash of the password is kept; it is worked out off the event loop. */
   password: Promise<PasswordHash> | undefined;
+  /** The key of the creator's invitation link; it stands for the password, and goes when the game does. */
+  inviteKey: Buffer | undefined;
+  creatorId: number;
   table: Table;
+}
+
+/** Random bytes of an invitation key: far beyond guessing within any number of tries. */
+const INVITE_KEY_BYTES = 24;
+
+function keyMatches(kept: Buffer | undefined, given: string): boolean {
+  if (!kept) return false;
+  const bytes = Buffer.from(given, "base64url");
+  // Only the length, which every key shares, is told apart before the constant-time comparison.
+  return bytes.length === kept.length && timingSafeEqual(bytes, kept);
 }
 
 /** The record the join dialog lists. */
@@ -102,6 +116,13 @@ export class CustomGames {
     this.triesByAddress = new RateLimiter(host.passwordTriesPerMinute * 3, MINUTE_MS);
   }
 
+  /** The invitation key of a game as its link carries it, while the game is open and the key stands. */
+  inviteKeyOf(gameId: number): string | undefined {
+    return this.open()
+      .find((g) => g.id === gameId)
+      ?.inviteKey?.toString("base64url");
+  }
+
   create(
     player: Player,
     options: { is_private: boolean; jdminus: boolean; password: string; cpu_level?: CpuLevel },
@@ -117,14 +138,20 @@ export class CustomGames {
       ...["Computer 1", "Computer 2", "Computer 3"].map((name) => ({ accountId: null, name, away: false })),
     ];
     const table = this.host.createTable(seats, serverClass, options.cpu_level);
+    stopWatching(player);
     player.table = table;
     table.start();
+    // A new game of the creator's ends the invitations to their earlier ones.
+    for (const earlier of this.games.values())
+      if (earlier.creatorId === player.account.id) earlier.inviteKey = undefined;
     const game: CustomGame = {
       id: this.nextId++,
       name: `${player.account.name}'s game`,
       jdminus: options.jdminus,
       isPrivate: options.is_private,
       password: options.is_private ? keptHash(options.password) : undefined,
+      inviteKey: randomBytes(INVITE_KEY_BYTES),
+      creatorId: player.account.id,
       table,
     };
     this.games.set(game.id, game);
@@ -139,9 +166,16 @@ export class CustomGames {
     player: Player,
     gameId: number,
     password: string,
+    inviteKey: string | undefined,
     outcome: { seat: (work: () => void) => void; refuse: (refusal: CustomGameRefusal) => void },
   ): void {
     const game = this.joinable(player, gameId);
+    if (inviteKey !== undefined) {
+      if (!keyMatches(game.inviteKey, inviteKey))
+        throw new CustomGameRefusal("This invitation is no longer valid.");
+      outcome.seat(() => this.seat(player, this.joinable(player, gameId)));
+      return;
+    }
     if (!game.password) {
       outcome.seat(() => this.seat(player, game));
       return;
@@ -173,6 +207,56 @@ export class CustomGames {
     this.checking.add(check);
   }
 
+  /**
+   * Whether the player may watch the table: at once for any game but a private custom game; for that one
+   * once its password matches, checked off the event loop and counted with the join tries.
+   */
+  checkWatch(
+    player: Player,
+    table: Table,
+    password: string,
+    outcome: { allow: (work: () => void) => void; refuse: (refusal: CustomGameRefusal) => void },
+  ): void {
+    const game = this.open().find((g) => g.table === table);
+    if (!game?.password) {
+      outcome.allow(() => {});
+      return;
+    }
+    this.takeTry(player);
+    const check = game.password
+      .then((kept) => passwordMatches(kept, password))
+      .then(
+        (matches) =>
+          outcome.allow(() => {
+            if (!matches) throw new CustomGameRefusal("Wrong password.");
+          }),
+        (err: unknown) => {
+          console.error("custom game password check failed", err);
+          outcome.refuse(new CustomGameRefusal("The password could not be checked; please try again."));
+        },
+      )
+      .finally(() => this.checking.delete(check));
+    this.checking.add(check);
+  }
+
+  /** Whether the table is a private custom game still going. */
+  isPrivate(table: Table): boolean {
+    return this.open().some((g) => g.table === table && g.isPrivate);
+  }
+
+  /** One password try of the player's, refused once they (or their address) have had too many. */
+  private takeTry(player: Player): void {
+    const now = Date.now();
+    const address = player.connection?.address ?? "unknown";
+    if (
+      this.triesByPlayer.waitFor(String(player.account.id), now) > 0 ||
+      this.triesByAddress.waitFor(address, now) > 0
+    )
+      throw new CustomGameRefusal(TOO_MANY_TRIES);
+    this.triesByPlayer.take(String(player.account.id), now);
+    this.triesByAddress.take(address, now);
+  }
+
   /** Settles once every password being checked now has been, and its join done or refused. */
   async checked(): Promise<void> {
     while (this.checking.size > 0) await Promise.all([...this.checking]);
@@ -193,6 +277,7 @@ export class CustomGames {
     slot.accountId = player.account.id;
     slot.name = player.account.name;
     slot.away = false;
+    stopWatching(player);
     player.table = table;
     // The others see the new player in the computer's place; the newcomer gets the whole table.
     const info = {

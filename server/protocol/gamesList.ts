@@ -21,9 +21,19 @@ export function currentGame(table: Table, rankOf: (accountId: number) => number)
   };
 }
 
+/** Whether each game can be watched, and with a password; absent, the list says nothing of watching. */
+export interface Watching {
+  allowed: boolean;
+  isPrivate(table: Table): boolean;
+}
+
 /** Every game not yet over; none gives an empty list. */
-export function currentGames(tables: Iterable<Table>, stats: Stats): GameRecord[] {
+export function currentGames(tables: Iterable<Table>, stats: Stats, watching?: Watching): GameRecord[] {
   const running = [...tables].filter((t) => !t.isOver);
   if (running.length === 0) return [];
-  return running.map((t) => currentGame(t, (id) => stats.rankOf(id)));
+  return running.map((t) => {
+    const game = currentGame(t, (id) => stats.rankOf(id));
+    if (!watching) return game;
+    return { ...game, watchable: watching.allowed, is_private: watching.isPrivate(t) };
+  });
 }

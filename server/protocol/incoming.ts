@@ -31,8 +31,14 @@ export const incomingShapes = {
     password: optional(str(1000)),
     cpu_level: optional(oneOf(...CPU_LEVELS)),
   }),
-  join_custom_game: obj({ game_id: int(0, 1_000_000_000), password: optional(str(1000)) }),
+  join_custom_game: obj({
+    game_id: int(0, 1_000_000_000),
+    password: optional(str(1000)),
+    invite_key: optional(str(100)),
+  }),
   games_list: obj({}),
+  watch_game: obj({ game_id: int(0, 1_000_000_000), password: optional(str(1000)) }),
+  stop_watching: obj({}),
 } satisfies Record<SentName, Check<unknown>>;
 
 // Each checked command must fit the shared type of what the client sends.

@@ -100,7 +100,7 @@ describe("coming back", () => {
     world = makeWorld({ graceMs: 20_000, awayDelayMs: 1000 });
     const alice = aliceMidHand();
     alice.drop();
-    vi.advanceTimersByTime(60_000);
+    vi.advanceTimersByTime(19_000);
     const table = [...world.service.tables][0];
     expect(table.isOver).toBe(false);
     const back = new FakeClient(world.service, "u-alice", "Alice");
@@ -160,6 +160,139 @@ describe("coming back", () => {
     const waiting = table.state;
     vi.advanceTimersByTime(29_999);
     expect(table.state).toBe(waiting);
+  });
+});
+
+/** Moves the clock on in small steps until `done` holds; the time that took, or Infinity past `limitMs`. */
+function timeUntil(done: () => boolean, limitMs: number): number {
+  for (let ms = 0; ms <= limitMs; ms += 10) {
+    if (done()) return ms;
+    vi.advanceTimersByTime(10);
+  }
+  return Number.POSITIVE_INFINITY;
+}
+
+describe("a table that everyone has left", () => {
+  const GRACE = 20_000;
+  const options = { gameTo: 100, graceMs: GRACE, awayDelayMs: 1000 };
+
+  /** Alice and Bob at a ranked table, both with a pending request after the pass. */
+  function aliceAndBob(): FakeClient[] {
+    world = makeWorld({ ...options, lobbyWaitMs: 3000 });
+    const people = [
+      new FakeClient(world.service, "u-alice", "Alice"),
+      new FakeClient(world.service, "u-bob", "Bob"),
+    ];
+    for (const p of people) {
+      p.login();
+      p.send({ cmd: "join_game", server_class: "ranked" });
+    }
+    vi.advanceTimersByTime(3000);
+    for (const p of people) p.answer();
+    return people;
+  }
+
+  it.each([
+    {
+      name: "its one person left mid-hand",
+      leave: () => {
+        world = makeWorld(options);
+        aliceMidHand().drop();
+        return GRACE;
+      },
+    },
+    {
+      name: "its two people left one after the other",
+      leave: () => {
+        const [alice, bob] = aliceAndBob();
+        alice.drop();
+        vi.advanceTimersByTime(10_000);
+        bob.drop();
+        // Alice's grace ends first; Bob may still come back then, so the game keeps its pace.
+        vi.advanceTimersByTime(GRACE - 10_000);
+        expect(world.service.tables.size).toBe(1);
+        return 10_000;
+      },
+    },
+    {
+      name: "nobody came back to it after a restart",
+      leave: () => {
+        const first = makeWorld(options);
+        world = first;
+        aliceMidHand();
+        first.service.restart();
+        first.service.suspend();
+        // The next server on the same store; the first one's end leaves the store to it.
+        const service = new GameService(first.store, { ...options, lobbyWaitMs: 0 });
+        world = { store: first.store, service, end: () => first.end() };
+        expect(service.resumeKept()).toBe(1);
+        return GRACE;
+      },
+    },
+  ])(
+    "is played out at once when the last grace ends and stored once, leaving no timer: $name",
+    async ({ leave }) => {
+      const graceLeft = leave();
+      await Promise.resolve();
+      const { service, store } = world;
+      const [table] = service.tables;
+      const state = table.state;
+      vi.advanceTimersByTime(graceLeft - 1);
+      expect(table.isOver).toBe(false);
+      // Nobody came back: from the end of the last grace the game takes moments instead of minutes.
+      vi.advanceTimersByTime(1);
+      expect(timeUntil(() => service.tables.size === 0, 1000)).toBeLessThanOrEqual(1000);
+      expect(table.state).not.toBe(state);
+      expect(table.isOver).toBe(true);
+      expect(store.games.count()).toBe(1);
+      expect(store.runningTables.all()).toHaveLength(0);
+      expect(table.timers.size).toBe(0);
+      expect(service.running.playOut.size).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+      vi.advanceTimersByTime(600_000);
+      expect(store.games.count()).toBe(1);
+    },
+  );
+
+  it("is found as it was by a person who comes back within the grace time, and played on with them", () => {
+    world = makeWorld(options);
+    const alice = aliceMidHand();
+    const [table] = world.service.tables;
+    const state = table.state;
+    const request = alice.pendingRequest();
+    alice.drop();
+    vi.advanceTimersByTime(GRACE - 1);
+    expect(table.state).toBe(state);
+    const back = new FakeClient(world.service, "u-alice", "Alice");
+    back.login();
+    expect(back.pendingRequest()).toMatchObject({
+      cmd: "play",
+      valid_cards: request?.cmd === "play" ? request.valid_cards : [],
+    });
+    // Her grace time is over and done with: the game waits for her again.
+    vi.advanceTimersByTime(GRACE);
+    expect(table.state).toBe(state);
+    playOut([back]);
+    expect(back.last("game_over")).toBeDefined();
+    expect(world.store.games.count()).toBe(1);
+  });
+
+  it("keeps its pace for a person still within their grace time, who comes back to the game going on", () => {
+    const [alice, bob] = aliceAndBob();
+    const [table] = world.service.tables;
+    bob.drop();
+    vi.advanceTimersByTime(10_000);
+    alice.drop();
+    // Bob is past his grace and played for; Alice is not yet past hers.
+    vi.advanceTimersByTime(GRACE - 1);
+    expect(table.isOver).toBe(false);
+    const handsBefore = table.state.handNumber;
+    const back = new FakeClient(world.service, "u-alice", "Alice");
+    back.login();
+    expect(table.state.handNumber).toBe(handsBefore);
+    playOut([back]);
+    expect(back.last("game_over")).toBeDefined();
+    expect(world.store.games.count()).toBe(1);
   });
 });
 

@@ -37,8 +37,10 @@ export async function startGameServer(
   const service = new GameService(store, {
     reservedIds: admins.reservedIds,
     gameTo: config.gameTo,
+    watching: config.watching,
     lobbyWaitMs: config.lobbyWaitSeconds * 1000,
     awayAfterMisses: config.awayAfterMisses,
+    graceMs: config.graceSeconds * 1000,
     saveEveryMs: config.saveSeconds * 1000,
     bindingLapseMs: config.bindingDays * 24 * 3600 * 1000,
     newPlayersPerMinute: config.newPlayersPerMinute,

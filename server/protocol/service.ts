@@ -29,11 +29,14 @@ import { statsFor } from "./statistics.ts";
 import { StoreTrouble } from "./storeTrouble.ts";
 import type { Table } from "./table.ts";
 import { Tables } from "./tables.ts";
+import { stopWatching } from "./watching.ts";
 
 export type { Client, ClientLink, ClientMeta } from "./connections.ts";
 
 export interface ServiceOptions {
   gameTo: number;
+  /** Whether people may watch games in progress. */
+  watching: boolean;
   lobbyWaitMs: number;
   /** Time a person has for each request. */
   turnMs: number;
@@ -51,7 +54,7 @@ export interface ServiceOptions {
   passwordTriesPerMinute: number;
   /** Time a connection has to log in before it is closed. */
   loginMs: number;
-  /** Time a disconnected person's seat waits before the computer plays for them. */
+  /** Time a disconnected person's seat (or a resumed table's) waits before the computer plays for them. */
   graceMs: number;
   cpuDelayMs: number;
   /** Pause of the computer's moves while no person at the table is present (away, or gone). */
@@ -74,6 +77,7 @@ export interface ServiceOptions {
 
 export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   gameTo: 100,
+  watching: true,
   lobbyWaitMs: 5000,
   turnMs: 30_000,
   awayAfterMisses: 2,
@@ -83,7 +87,7 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   reservedIds: [],
   passwordTriesPerMinute: 10,
   loginMs: 30_000,
-  graceMs: 20_000,
+  graceMs: 60_000,
   cpuDelayMs: 0,
   awayDelayMs: 1000,
   pingMs: 30_000,
@@ -114,6 +118,8 @@ export interface Player {
   table?: Table;
   /** The table that ended last, for "play_again". */
   lastTable?: Table;
+  /** The game the player watches, if any. */
+  watching?: Table;
 }
 
 /** How long the queue dialog's server statistics are kept. */
@@ -308,6 +314,7 @@ export class GameService {
     this.chatRooms.leave(id);
     tableNews(this, player.table, id, player.account.name, "chat_playerleft");
     player.table?.disconnected(id);
+    stopWatching(player);
     this.matchmaker.leave(id);
     // Someone neither playing nor connected needs no place in memory; the store has their account.
     if (!player.table) this.players.delete(id);

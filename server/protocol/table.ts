@@ -2,7 +2,8 @@
  * One table: four seats, the engine's game state, and the timers of the game. People and computer
  * players sit here. A request that runs out is answered by the computer for that one move; after a few in a
  * row the person is away: still sent every request, but answered for at the away pace until they move
- * again. Someone whose connection is gone is played for once the grace time is over, until they come back.
+ * again. Someone whose connection is gone is played for once the grace time is over, until they come back;
+ * when that holds for every person at the table, the computers finish the game at once.
  */
 import { type ComputerPlayers, type CpuLevel, ruleBasedMove, ruleBasedPlayers } from "../cpu/levels.ts";
 import {
@@ -21,6 +22,7 @@ import {
   waitingFor,
 } from "../engine/index.ts";
 import type { OutCommand } from "./connection.ts";
+import { spectatorCommands, spectatorTable } from "./spectatorView.ts";
 import * as view from "./tableView.ts";
 import { Timers } from "./timers.ts";
 
@@ -35,6 +37,10 @@ export interface TableHost {
   iconOf?(accountId: number): string | undefined;
   /** Who works out the computer's moves; the rule-based player, at once, when not given. */
   computers?: ComputerPlayers;
+  /** Runs the next slice of a game that nobody is left to watch, when the other such games had theirs. */
+  playOut(slice: () => void): void;
+  /** Forgets a slice asked for and not yet run. */
+  cancelPlayOut(slice: () => void): void;
 }
 
 export interface TableOptions {
@@ -51,8 +57,9 @@ export interface TableOptions {
   cpuDelayMs: number;
   /**
    * Pause before each computer move while no person at the table is present (away, or gone): the game goes
-   * on at a pace they can follow and rejoin, instead of racing to its end. Also how long an away person's
-   * request waits for them before the computer answers it.
+   * on at a pace they can follow and rejoin, instead of racing to its end. Once every person has been gone
+   * past their grace time there is nobody left to follow it, and the game is played out without pauses.
+   * Also how long an away person's request waits for them before the computer answers it.
    */
   awayDelayMs: number;
   dealFor?: (handNumber: number) => CardId[][] | undefined;
@@ -88,6 +95,8 @@ let nextTableId = 1;
 /** Timer names by seat, made once: a request sets one and a move clears it, thousands of times a second. */
 const TURN = SEATS.map((s) => `turn:${s}`);
 const GRACE = SEATS.map((s) => `grace:${s}`);
+/** Moves of a game nobody watches made in one go: about a hand, a small share of a turn of the event loop. */
+const PLAY_OUT_SLICE = 64;
 
 export class Table {
   readonly id = nextTableId++;
@@ -103,6 +112,8 @@ export class Table {
   private readonly missed = [0, 0, 0, 0];
   private lastWaitingFor = "";
   private stopped = false;
+  /** The accounts watching the game; they are sent only what every player sees publicly. */
+  private readonly watchers = new Set<number>();
   /**
    * The computer's move for each seat, worked out for the state as it is: a request's suggestion is the
    * move made if the request runs out, and is sent again on a re-ask, without working it out anew. Kept by
@@ -116,6 +127,12 @@ export class Table {
   /** Who the game waits for, worked out once per state. */
   private waitingState: GameState | undefined;
   private waitingSeats: boolean[] = [];
+  /** The next slice of the game played out while nobody is left at the table; made once, so asked for once. */
+  private readonly playOutSlice = () => {
+    this.playingOut = false;
+    this.advance();
+  };
+  private playingOut = false;
 
   constructor(
     readonly seats: SeatSlot[],
@@ -199,6 +216,8 @@ export class Table {
     this.seats[seat].away = false;
     this.missed[seat] = 0;
     this.timers.clear(GRACE[seat]);
+    // Someone is back to watch: the game goes on at the pace of a watched one.
+    this.endPlayOut();
     this.requested[seat] = false;
     const s = this.state;
     this.sendTo(seat, { cmd: "clear" });
@@ -208,22 +227,70 @@ export class Table {
     const hand = passed ? s.hands[seat].filter((c) => !passed.includes(c)) : s.hands[seat];
     this.sendTo(seat, view.receiveHand(s, seat, hand, false));
     this.sendTo(seat, view.cardsOnTableCommand(s, seat));
+    if (this.watchers.size > 0) this.sendTo(seat, { cmd: "watchers", count: this.watchers.size });
+    // A custom game's newcomer takes a computer's seat: watchers see the new name too.
+    this.tellWatchers(view.playerInfo(seat, 0, this.seatInfo(seat)));
     this.lastWaitingFor = "";
     this.advance();
   }
 
-  /** The person's connection is gone: after the grace time the computer plays for them. */
+  get watcherCount(): number {
+    return this.watchers.size;
+  }
+
+  /** Someone starts watching: the table as it is now, then what every player at it sees publicly. */
+  watch(accountId: number): void {
+    if (this.isOver || this.seatOf(accountId) !== undefined) return;
+    this.watchers.add(accountId);
+    const seats = SEATS.map((s) => this.seatInfo(s));
+    for (const command of spectatorTable(this.state, seats)) this.host.send(accountId, command);
+    this.sendWatcherCount();
+  }
+
+  /** The watcher stops (or went away); false when they were not watching. */
+  unwatch(accountId: number): boolean {
+    if (!this.watchers.delete(accountId)) return false;
+    this.sendWatcherCount();
+    return true;
+  }
+
+  /** The accounts watching, for letting them go when the game is taken away. */
+  watching(): number[] {
+    return [...this.watchers];
+  }
+
+  private tellWatchers(command: OutCommand): void {
+    for (const id of this.watchers) this.host.send(id, command);
+  }
+
+  private sendWatcherCount(): void {
+    const command: OutCommand = { cmd: "watchers", count: this.watchers.size };
+    for (const seat of this.people()) this.sendTo(seat, command);
+    this.tellWatchers(command);
+  }
+
+  /**
+   * The person's connection is gone: their request waits for them through the grace time, after which the
+   * computer plays for them. Someone already away (their requests ran out while connected) gets no grace.
+   */
   disconnected(accountId: number): void {
     const seat = this.seatOf(accountId);
     // A stopped table (kept for the next server) starts no timers: the sockets close after it stopped.
-    if (seat === undefined || this.isOver || this.stopped) return;
+    if (seat === undefined || this.isOver || this.stopped || this.seats[seat].away) return;
+    this.timers.clear(TURN[seat]);
     this.timers.set(GRACE[seat], this.options.graceMs, () => this.markAway(seat));
+  }
+
+  /** Whether the seat's person is gone and still within the grace time. */
+  private inGrace(seat: Seat): boolean {
+    return this.timers.has(GRACE[seat]);
   }
 
   /** Stops every timer of the table for good; used on shutdown. */
   stop(): void {
     this.stopped = true;
     this.timers.clearAll();
+    this.endPlayOut();
   }
 
   people(): Seat[] {
@@ -247,7 +314,29 @@ export class Table {
     this.seats[seat].away = true;
     this.requested[seat] = false;
     this.timers.clear(TURN[seat]);
+    if (this.abandoned()) {
+      // The last person's grace is over: the game is played out in the background from here, and the
+      // paced computer move waiting now would only hold its end back.
+      this.timers.clear("cpu");
+      this.playingOut = true;
+      this.host.playOut(this.playOutSlice);
+      return;
+    }
     this.advance();
+  }
+
+  /**
+   * Every person at the table has been gone past their grace time: nobody is left who could come back to
+   * the game in progress, so it is played out at once rather than ticking on for minutes with nobody there.
+   */
+  private abandoned(): boolean {
+    const people = this.people();
+    return people.length > 0 && people.every((seat) => this.gonePastGrace(seat));
+  }
+
+  private gonePastGrace(seat: Seat): boolean {
+    const { accountId, away } = this.seats[seat];
+    return accountId !== null && away && !this.host.isConnected(accountId) && !this.timers.has(GRACE[seat]);
   }
 
   private sendTo(seat: Seat, command: OutCommand): void {
@@ -318,6 +407,8 @@ export class Table {
         }
       }
     });
+    if (this.watchers.size > 0)
+      for (const command of spectatorCommands(this.state, events)) this.tellWatchers(command);
   }
 
   /** Moves the game on until it waits for a person (or for the computer's pause). */
@@ -328,8 +419,13 @@ export class Table {
         this.finish();
         return;
       }
-      if (this.timers.has("cpu")) return;
-      // A whole game of computer moves (everyone gone) goes on in slices, so other tables get their turn.
+      if (this.timers.has("cpu") || this.playingOut) return;
+      if (steps >= PLAY_OUT_SLICE && this.abandoned()) {
+        this.playingOut = true;
+        this.host.playOut(this.playOutSlice);
+        return;
+      }
+      // A whole game of computer moves goes on in slices, so other tables get their turn.
       if (steps >= 500) {
         this.timers.set("cpu", 0, () => this.advance());
         return;
@@ -384,9 +480,11 @@ export class Table {
   }
 
   private computerDelay(): number {
+    if (this.abandoned()) return 0;
     const connected = this.people().filter((seat) => this.host.isConnected(this.seats[seat].accountId ?? -1));
     const present = connected.some((seat) => !this.seats[seat].away);
-    // Also when everyone has gone: someone who left may come back, and must find the game still going.
+    // Also while those who left are within their grace time: they may come back, and must find the game
+    // still going.
     if (!present) return Math.max(this.options.awayDelayMs, this.options.cpuDelayMs);
     return this.options.cpuDelayMs;
   }
@@ -428,7 +526,12 @@ export class Table {
     }
     const kept = this.moves[seat];
     if (kept || this.thinking[seat]) return kept;
-    const level = this.seats[seat].accountId === null ? this.cpuLevel : (this.options.hintLevel ?? "rules");
+    // A game nobody is left at is played out by the rule-based player: searching it would only cost.
+    const level = this.abandoned()
+      ? "rules"
+      : this.seats[seat].accountId === null
+        ? this.cpuLevel
+        : (this.options.hintLevel ?? "rules");
     const answer = (this.host.computers ?? ruleBasedPlayers).move(s, seat, level);
     if (!(answer instanceof Promise)) {
       this.moves[seat] = answer;
@@ -454,7 +557,8 @@ export class Table {
     // A person present is told their time, for the page's countdown; an away one is answered for anyway.
     this.requestTimes[seat] = away ? undefined : wait;
     this.sendRequest(seat, away ? undefined : wait);
-    this.timers.set(TURN[seat], wait, () => this.ranOut(seat));
+    // Within the grace time the request waits for the person; it is asked anew, in full, when they return.
+    if (!this.inGrace(seat)) this.timers.set(TURN[seat], wait, () => this.ranOut(seat));
   }
 
   private sendRequest(seat: Seat, timeLeftMs?: number): void {
@@ -498,12 +602,20 @@ export class Table {
     if (key === this.lastWaitingFor) return;
     this.lastWaitingFor = key;
     this.sendAll((v) => view.waitingForCommand(this.state, v, waiting));
+    this.tellWatchers(view.waitingForCommand(this.state, 0, waiting));
+  }
+
+  private endPlayOut(): void {
+    if (!this.playingOut) return;
+    this.playingOut = false;
+    this.host.cancelPlayOut(this.playOutSlice);
   }
 
   private finish(): void {
     if (this.finishedAt) return;
     this.finishedAt = new Date();
     this.timers.clearAll();
+    this.endPlayOut();
     this.host.finished(this);
   }
 }

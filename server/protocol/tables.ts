@@ -2,8 +2,10 @@
 import { type ComputerPlayers, type CpuLevel, isCpuLevel } from "../cpu/levels.ts";
 import type { OutCommand } from "./connection.ts";
 import { MissedGames } from "./missedGames.ts";
+import { PlayOut } from "./playOut.ts";
 import type { Player, ServiceOptions } from "./service.ts";
 import { type SeatSlot, Table, type TableSnapshot } from "./table.ts";
+import { releaseWatchers, stopWatching } from "./watching.ts";
 
 export interface TablesHost {
   readonly options: ServiceOptions;
@@ -36,8 +38,12 @@ export class Tables {
    */
   private readonly rankedByPeople = [0, 0, 0, 0, 0];
   private readonly counted = new Map<Table, number>();
+  /** Games whose people have all been gone past their grace time, played out between other work. */
+  readonly playOut: PlayOut;
 
-  constructor(private readonly host: TablesHost) {}
+  constructor(private readonly host: TablesHost) {
+    this.playOut = new PlayOut((work) => host.run(work));
+  }
 
   /** Seats these people (one to four) at a new table; computer players take the other seats. */
   start(accountIds: number[], serverClass: string): void {
@@ -57,7 +63,10 @@ export class Tables {
         : { accountId: null, name: CPU_NAMES[i - people.length] ?? "Computer", away: false };
     });
     const table = this.create(seats, serverClass);
-    for (const p of people) p.table = table;
+    for (const p of people) {
+      stopWatching(p);
+      p.table = table;
+    }
     table.start();
   }
 
@@ -98,6 +107,8 @@ export class Tables {
         finished: (t) => this.finished(t),
         iconOf: (id) => players.get(id)?.account.iconKey,
         computers: this.host.computers,
+        playOut: (slice) => this.playOut.add(slice),
+        cancelPlayOut: (slice) => this.playOut.remove(slice),
       },
       resumed,
     );
@@ -150,11 +161,13 @@ export class Tables {
 
   stop(): void {
     for (const table of this.all) table.stop();
+    this.playOut.stop();
   }
 
   private finished(table: Table): void {
     const { players } = this.host;
     this.remove(table);
+    releaseWatchers(table, players);
     for (const seat of table.seats) {
       const player = seat.accountId === null ? undefined : players.get(seat.accountId);
       if (player?.table === table) {

@@ -34,7 +34,7 @@ export function loadWebSounds(): SoundManagerHTML5 {
   return sounds;
 }
 
-/** Plays a sound of the web front-end (no sound switches apply in the web runtime). */
+/** Plays a sound of the web front-end; the switches are the front-end's to check before. */
 export function playSound(name: string): void {
   loadWebSounds().play(name);
 }

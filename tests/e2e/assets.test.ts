@@ -8,6 +8,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
+import { baseURL, browser, useBrowser } from "./browser.ts";
 
 const ROOT = "build/public";
 const CARDS = "cardsystem_lnk/images/cards";
@@ -15,6 +16,8 @@ const SUITS = ["S", "H", "D", "C"];
 const RANKS = ["2", "3", "4", "5", "6", "7", "8", "9", "10", "J", "Q", "K", "A"];
 const FACES = SUITS.flatMap((s) => RANKS.map((r) => `${r}${s}`));
 const LARGE = ["scanned", "morvek", "kde/white", "classic", "lickable"];
+
+useBrowser();
 
 beforeAll(() => {
   // Cheap when the assets are up to date; builds them otherwise.
@@ -33,35 +36,52 @@ function pngSize(path: string): [number, number] {
   return [b.readUInt32BE(16), b.readUInt32BE(20)];
 }
 
-/** RGBA pixels of an 8-bit RGBA PNG (what the generators write). */
+/** RGBA pixels of an 8-bit PNG as the generators write it: RGBA, or a palette with transparency. */
 function pngPixels(path: string): { w: number; h: number; px: Uint8Array } {
   const b = read(path);
   const [w, h] = [b.readUInt32BE(16), b.readUInt32BE(20)];
-  expect([b[24], b[25]], "8-bit RGBA").toEqual([8, 6]);
+  const type = b[25];
+  expect([b[24], [3, 6].includes(type)], "8-bit RGBA or palette").toEqual([8, true]);
   const chunks: Buffer[] = [];
+  let palette: Buffer = Buffer.alloc(0);
+  let alphas: Buffer = Buffer.alloc(0);
   for (let p = 8; p < b.length; ) {
     const len = b.readUInt32BE(p);
-    if (b.subarray(p + 4, p + 8).toString() === "IDAT") chunks.push(b.subarray(p + 8, p + 8 + len));
+    const name = b.subarray(p + 4, p + 8).toString();
+    const body = b.subarray(p + 8, p + 8 + len);
+    if (name === "IDAT") chunks.push(body);
+    if (name === "PLTE") palette = body;
+    if (name === "tRNS") alphas = body;
     p += len + 12;
   }
   const raw = inflateSync(Buffer.concat(chunks));
-  const px = new Uint8Array(w * h * 4);
-  const stride = w * 4;
+  const bpp = type === 6 ? 4 : 1;
+  const stride = w * bpp;
+  const rows = new Uint8Array(h * stride);
   for (let y = 0; y < h; y++) {
     const filter = raw[y * (stride + 1)];
     for (let x = 0; x < stride; x++) {
       const v = raw[y * (stride + 1) + 1 + x];
-      const a = x >= 4 ? px[y * stride + x - 4] : 0;
-      const up = y > 0 ? px[(y - 1) * stride + x] : 0;
-      const c = x >= 4 && y > 0 ? px[(y - 1) * stride + x - 4] : 0;
+      const a = x >= bpp ? rows[y * stride + x - bpp] : 0;
+      const up = y > 0 ? rows[(y - 1) * stride + x] : 0;
+      const c = x >= bpp && y > 0 ? rows[(y - 1) * stride + x - bpp] : 0;
       const paeth = () => {
         const p0 = a + up - c;
         const [pa, pb, pc] = [Math.abs(p0 - a), Math.abs(p0 - up), Math.abs(p0 - c)];
         return pa <= pb && pa <= pc ? a : pb <= pc ? up : c;
       };
       const pred = [0, a, up, (a + up) >> 1, filter === 4 ? paeth() : 0][filter];
-      px[y * stride + x] = (v + pred) & 255;
+      rows[y * stride + x] = (v + pred) & 255;
     }
+  }
+  if (type === 6) return { w, h, px: rows };
+  const px = new Uint8Array(w * h * 4);
+  for (let i = 0; i < w * h; i++) {
+    const k = rows[i];
+    px.set(
+      [palette[k * 3], palette[k * 3 + 1], palette[k * 3 + 2], k < alphas.length ? alphas[k] : 255],
+      i * 4,
+    );
   }
   return { w, h, px };
 }
@@ -82,6 +102,13 @@ describe("card decks", () => {
       seen.add(hash(read(`${dir}/${name}.png`)));
     }
     expect(seen.size).toBe(53);
+  });
+
+  it.each(folders)("$dir is written as palette images", ({ dir }) => {
+    for (const name of [...FACES, "cardback"]) {
+      const b = read(`${dir}/${name}.png`);
+      expect(b[25], `${name} colour type`).toBe(3);
+    }
   });
 
   it.each(LARGE)("large deck %s has its preview picture", (deck) => {
@@ -268,25 +295,60 @@ describe("sounds", () => {
   ];
   const long = new Set(["shuffling-cards-5.wav", "Game Over.WAV"]);
 
-  it.each(files)("%s is 16-bit PCM of a sensible length", (file) => {
+  it.each(files)("%s is 8- or 16-bit PCM of a sensible length", (file) => {
     const b = read(`sounds/${file}`);
     expect(b.subarray(0, 4).toString()).toBe("RIFF");
     expect(b.subarray(8, 16).toString()).toBe("WAVEfmt ");
     expect(b.readUInt16LE(20)).toBe(1);
-    expect(b.readUInt16LE(34)).toBe(16);
+    const bits = b.readUInt16LE(34);
+    expect([8, 16]).toContain(bits);
     expect(b.subarray(36, 40).toString()).toBe("data");
     const rate = b.readUInt32LE(24);
     const channels = b.readUInt16LE(22);
+    const width = (bits / 8) * channels;
+    expect(b.readUInt16LE(32)).toBe(width);
+    expect(b.readUInt32LE(28)).toBe(rate * width);
     const bytes = b.readUInt32LE(40);
     expect(bytes).toBe(b.length - 44);
-    const seconds = bytes / (rate * channels * 2);
+    const seconds = bytes / (rate * width);
     expect(seconds).toBeGreaterThan(0.08);
     expect(seconds).toBeLessThan(long.has(file) ? 3 : 1);
-    // Not silent, and not clipped.
+    // Not silent, and not clipped (16-bit samples are signed, 8-bit ones unsigned around 128).
+    const sample = (i: number) => (bits === 16 ? b.readInt16LE(i) / 32768 : (b[i] - 128) / 128);
     let peak = 0;
-    for (let i = 44; i < b.length; i += 2) peak = Math.max(peak, Math.abs(b.readInt16LE(i)));
-    expect(peak).toBeGreaterThan(8000);
-    expect(peak).toBeLessThan(32767);
+    for (let i = 44; i < b.length; i += bits / 8) peak = Math.max(peak, Math.abs(sample(i)));
+    expect(peak).toBeGreaterThan(8000 / 32768);
+    expect(peak).toBeLessThan(bits === 16 ? 32767 / 32768 : 127 / 128);
+  });
+
+  it("Chromium plays and decodes every sound at its full length and level", async () => {
+    const page = await browser.newPage();
+    await page.goto(`${baseURL()}/sounds/soundmap.json`);
+    const heard = await page.evaluate(async (names) => {
+      const context = new OfflineAudioContext(1, 1, 44100);
+      return Promise.all(
+        names.map(async (name) => {
+          const src = `/sounds/${encodeURIComponent(name)}`;
+          const audio = new Audio(src);
+          const playable = await new Promise<number>((done, fail) => {
+            audio.onloadedmetadata = () => done(audio.duration);
+            audio.onerror = () => fail(new Error(`${name}: ${audio.error?.message}`));
+          });
+          const decoded = await context.decodeAudioData(await (await fetch(src)).arrayBuffer());
+          let peak = 0;
+          for (const v of decoded.getChannelData(0)) peak = Math.max(peak, Math.abs(v));
+          return { name, playable, decoded: decoded.duration, peak };
+        }),
+      );
+    }, files);
+    await page.close();
+    for (const { name, playable, decoded, peak } of heard) {
+      const b = read(`sounds/${name}`);
+      const seconds = b.readUInt32LE(40) / b.readUInt32LE(28);
+      expect(playable, name).toBeCloseTo(seconds, 2);
+      expect(decoded, name).toBeCloseTo(seconds, 2);
+      expect(peak, name).toBeGreaterThan(0.8);
+    }
   });
 
   it("the sound map names every sound with a file that exists", () => {

@@ -88,6 +88,7 @@ describe("the lobby with two people", () => {
       ["Currently Playing", "Games"],
       ["Strategy Tips", "Strategy Tips"],
       ["Edit Profile", "My Profile"],
+      ["Settings…", "Settings"],
     ];
     for (const [entry, title] of opens) {
       await menuEntry(a.page, entry);

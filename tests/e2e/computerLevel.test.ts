@@ -24,6 +24,9 @@ describe("the computer players' level", () => {
     await level.selectOption({ label: "Sampling (stronger)" });
     await shot(page, "create-level-phone");
     await create.locator("button", { hasText: "Create Game" }).click();
+    // The creator is offered an invitation link first; on a phone it lies over the table until closed.
+    const invite = await dialogTitled(page, "Invite by link");
+    await invite.locator("button", { hasText: "Close" }).click();
     await page.locator("#myhand img.miniDeckImage").first().waitFor({ timeout: 15_000 });
     const tables = [...server.game.service.tables].filter((t) => t.seats.some((s) => s.name === "Lia"));
     expect(tables.map((t) => t.cpuLevel)).toEqual(["sampling"]);

@@ -33,7 +33,7 @@ describe("web connection", () => {
     await page.close();
   });
 
-  it("a refused connection shows the disconnected dialog, whose Reconnect tries again", async () => {
+  it("a refused connection shows the disconnected dialog, whose Reconnect now tries again", async () => {
     const page = await browser.newPage();
     watchPage(page);
     // Every socket of this page goes to a port where nothing listens.
@@ -51,8 +51,11 @@ describe("web connection", () => {
     await dialog.waitFor({ state: "visible" });
     expect(await dialog.textContent()).toContain("Could not connect to the server.");
     expect(await page.locator(".chat_disconnected").first().textContent()).toBe("Disconnected. ");
+    // The page tries again by itself as well: the press is one more socket than those it opened so far.
+    await dialog.locator(".reconnect_countdown", { hasText: "Trying again in" }).waitFor();
+    const before = await page.evaluate(() => window.socketsOpened ?? 0);
     await dialog.getByRole("button", { name: "Reconnect" }).click();
-    await page.waitForFunction(() => window.socketsOpened === 2);
+    await page.waitForFunction((n) => (window.socketsOpened ?? 0) > n, before);
     await page.close();
   });
 });

@@ -25,7 +25,7 @@ export interface TestWindow extends PageFunctions, SettingsPagesWindow {
   readonly gConnection?: { connectionOpened?: boolean };
   readonly gDeck?: { getSourceImage(cardID: number): string };
   /** The iOS front-end's messages waiting for the host, the one in flight first. */
-  readonly ggui?: { requests?: readonly string[] };
+  readonly ggui?: { requests?: readonly string[]; playSound?(name: string): void };
   /** The Android host's bridge, stood in for by a test. */
   androidApp?: { androidConnectJSON(text: string): void };
   /** What a stand-in host recorded, parsed or as sent. */

@@ -109,6 +109,8 @@ async function createGame(page: Page): Promise<void> {
   await create.locator(".custom_game_private").check();
   await create.locator(".custom_game_password").fill("pw13");
   await create.locator("button", { hasText: "Create Game" }).click();
+  // The creator is offered an invitation link first, over the top of the table: closed as a person would.
+  await dialogTitled(page, "Invite by link").locator("button", { hasText: "Close" }).click();
   await page.locator("#myhand img.miniDeckImage").first().waitFor({ timeout: 15_000 });
 }
 

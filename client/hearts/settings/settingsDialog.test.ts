@@ -112,6 +112,17 @@ describe("the settings dialog", () => {
     expect(document.querySelector("dialog")).toBeNull();
   });
 
+  it("a group left out is not offered, and Ok keeps the record's values of it as they were", async () => {
+    parts.board.settings.rules.gameTo = 150;
+    await showSettingsDialog(ctx(), parts.board.settings, ["rules"]);
+    const tabs = [...document.querySelectorAll("dialog[open] [role=tab]")].map((t) => t.textContent);
+    expect(tabs).toEqual(["General", "Sounds", "Graphics"]);
+    chooseSpeed("600");
+    button("Ok").click();
+    expect(gui.saved[0].general.gameSpeed).toBe(600);
+    expect(gui.saved[0].rules).toMatchObject({ gameTo: 150, jackIsNegative: false });
+  });
+
   it("shows a host's record completed with the description's defaults, and applies it so", async () => {
     const record = {
       general: { gameSpeed: 200 },

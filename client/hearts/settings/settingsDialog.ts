@@ -58,10 +58,23 @@ export async function guiUpdateFromPrefs(
 export async function showSettingsDialog(
   ctx: SettingsTable,
   record: object = ctx.board.settings,
+  leaveOut: readonly string[] = [],
 ): Promise<DialogHandle | undefined> {
   const description = await loadSettingsDescription();
   if (!description) return undefined;
-  return openSettingsDialog(ctx, description, record);
+  return openSettingsDialog(ctx, withoutGroups(description, leaveOut), record);
+}
+
+/** The description without the named groups; the record keeps their values untouched. */
+export function withoutGroups(
+  description: SettingsDescription,
+  names: readonly string[],
+): SettingsDescription {
+  if (names.length === 0) return description;
+  const settings = description.settings.filter(
+    (item) => item.type !== "subsetting" || !names.includes(item.keyName ?? ""),
+  );
+  return { ...description, settings };
 }
 
 export function openSettingsDialog(

@@ -8,6 +8,8 @@ import { TableTimers } from "./timers.ts";
 /** The cards lying on the table, by seat, and the stacking level of the next one. */
 export class Table {
   cot: number[] = [-1, -1, -1, -1];
+  /** Each seat's stacking level, given when its card was placed. */
+  z: number[] = [0, 0, 0, 0];
   curZIndex = 0;
 }
 

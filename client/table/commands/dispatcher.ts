@@ -45,8 +45,10 @@ export function createDispatcher(ctx: TableContext): Dispatcher {
     StatusBar.setStatusBarText("Error: ", ownMarkup(typeof command.str === "string" ? command.str : ""));
     // A refused chat line goes back into its input; a refused login leaves the table nothing to do.
     if (command.cmd === "chat") ctx.modules.chatRefused();
-    else if (command.cmd === "login")
+    else if (command.cmd === "login") {
+      ctx.connection.loginRefused();
       ctx.gui.loginRefused(typeof command.str === "string" ? command.str : "");
+    }
   };
 
   // A command replayed from the queue is drawn when it ends; one of a frame, with the rest of the frame.

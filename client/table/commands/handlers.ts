@@ -6,6 +6,7 @@ import { GameState } from "../board/game.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import type { TableContext } from "../context.ts";
 import { showHandStatsDialog } from "../frontends/handStats.ts";
+import { closeInvitationLink, invitationLink, showInvitationLink } from "../lobby/invitation.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
 import { handleScoresCommand } from "../nametags/scores.ts";
 import { handleNewHand } from "../play/newHand.ts";
@@ -13,6 +14,7 @@ import { handlePassCommand, receivePassedCards } from "../play/passing.ts";
 import { handleCardWasPlayed, handlePlayCommand, handleWaitingForPlayer } from "../play/playing.ts";
 import { noteMarkedAway } from "../play/runOut.ts";
 import { handleCardsOnTableCommand, handleClearTableCommand } from "../tricks/tablePlaces.ts";
+import { handleWatchOver, handleWatchReply, leaveWatching, showWatcherCount } from "../watch/watching.ts";
 
 export type Handlers = { [K in DispatchedName]: (command: Received<K>) => void };
 
@@ -20,8 +22,18 @@ export type Handlers = { [K in DispatchedName]: (command: Received<K>) => void }
 export function createHandlers(ctx: TableContext): Handlers {
   const { board, gui, connection, modules } = ctx;
 
-  /** A custom-game reply is only news when it failed. */
+  /** A custom-game reply is news when it failed, or when it brings the creator their invitation link. */
   const customGameReply = (command: Received<"create_custom_game" | "join_custom_game">) => {
+    if (command.cmd === "create_custom_game" && !command.error) {
+      const { game_id: gameId, invite_key: key } = command;
+      if (gameId !== undefined && key) {
+        const link = invitationLink(window.location.href, { gameId, key });
+        // The chat keeps the link for later, once its dialog is closed.
+        addSystemMessage(`Invite a friend to this game with this link: ${link}`, "chat_invitation");
+        showInvitationLink(link);
+      }
+      return;
+    }
     if (!command.error) return;
     LobbyDialog.show(ctx);
     gui.alert("Error", command.error);
@@ -56,6 +68,7 @@ export function createHandlers(ctx: TableContext): Handlers {
       ctx.state.game.state = GameState.IDLE;
       // The away dialog promises the start of the next hand: there is none, so the player is back now.
       modules.hideAwayDialog();
+      closeInvitationLink();
       gui.handleGameOver(c);
     },
     stats: (c) => gui.handleStats(c),
@@ -63,7 +76,12 @@ export function createHandlers(ctx: TableContext): Handlers {
     chat: (c) => modules.chatMessage(c),
     rebalance_request: (c) => gui.handleRebalanceRequest(c),
     reconnect: (c) => gui.handleReconnect(c),
-    status: (c) => gui.handleStatusMessage(c),
+    status: (c) => {
+      // The lobby comes back: a watched table (or the count of a table played) is left behind.
+      if (ctx.state.game.isWatching) leaveWatching(ctx);
+      showWatcherCount(0);
+      gui.handleStatusMessage(c);
+    },
     handstats: (c) => showHandStatsDialog(board, c.game.handStats),
     gimme_stats: (c) => gui.handleGimmeStats(c),
     reconnect_on_disconnect: () => {
@@ -87,5 +105,8 @@ export function createHandlers(ctx: TableContext): Handlers {
       // The player is away now whether they chose it or not; "I'm Back" hands the moves back.
       modules.showAwayDialog();
     },
+    watch_game: (c) => handleWatchReply(ctx, c),
+    watchers: (c) => showWatcherCount(c.count),
+    watch_over: (c) => handleWatchOver(ctx, c),
   };
 }

@@ -8,6 +8,8 @@ import { socketScheme, WebConnection } from "./webConnection.ts";
 const hooks = { onFrame: vi.fn(), clearBoard: vi.fn(), emptyAnimationQueue: vi.fn() };
 let conn: WebConnection;
 const last = () => FakeWebSocket.all[FakeWebSocket.all.length - 1];
+/** The close code of a login from another window: the one connection that is not tried again. */
+const REPLACED = 4001;
 const dialogs = () => Array.from(document.querySelectorAll("dialog.disconnected_dialog"));
 
 beforeEach(() => {
@@ -85,7 +87,7 @@ describe("WebConnection", () => {
     ]);
   });
 
-  it("after reconnect_on_disconnect a close reconnects silently once, then the next close shows the dialog", () => {
+  it("after reconnect_on_disconnect a close reconnects silently once, then the next close starts the tries", () => {
     conn.connect(true);
     last().open();
     conn.autoReconnectOnDisconnect = true;
@@ -98,7 +100,8 @@ describe("WebConnection", () => {
     expect(document.querySelector(".chat_disconnected")).toBeNull();
 
     last().serverClose("gone");
-    expect(FakeWebSocket.all).toHaveLength(2);
+    // The first try goes out at once, with the dialog that says so.
+    expect(FakeWebSocket.all).toHaveLength(3);
     expect(dialogs()).toHaveLength(1);
     expect(hooks.emptyAnimationQueue).toHaveBeenCalledOnce();
   });
@@ -128,7 +131,7 @@ describe("WebConnection", () => {
   it("the reason is shown as text, and Reconnect logs in again with the status flag", () => {
     conn.connect(true);
     last().open();
-    last().serverClose("<img src=x>");
+    last().serverClose("<img src=x>", REPLACED);
     const dialog = dialogs()[0];
     expect(dialog.querySelector("img")).toBeNull();
     expect(dialog.textContent).toContain("<img src=x>");
@@ -143,7 +146,7 @@ describe("WebConnection", () => {
 
   it("Cancel only removes the dialog", () => {
     conn.connect(true);
-    last().serverClose("");
+    last().serverClose("", REPLACED);
     dialogs()[0].querySelectorAll<HTMLButtonElement>(".ui-dialog-buttonset button")[0].click();
     expect(dialogs()).toHaveLength(0);
     expect(FakeWebSocket.all).toHaveLength(1);

@@ -5,9 +5,16 @@ import { addSystemMessage } from "../chat/chat.ts";
 import { showDisconnectedDialog } from "./disconnectedDialog.ts";
 import { takeEarlySocket } from "./earlySocket.ts";
 import { JoinSplash } from "./joinSplash.ts";
+import { Reconnector } from "./reconnecting.ts";
 import { socketScheme } from "./socketAddress.ts";
 
 export { socketScheme };
+
+/** Close codes after which trying again would only repeat the refusal. */
+const NOT_RETRIED = new Set([
+  // The same player logged in from another window: that window is the one in use now.
+  4001,
+]);
 
 /** What the connection needs from the table; start-up binds them once the table exists. */
 export interface ConnectionHooks {
@@ -33,6 +40,12 @@ export class WebConnection {
   /** An early socket's loss before it was adopted, handled after its frames. */
   private lostEarly: (() => void) | undefined;
   private deliveryQueued = false;
+  /** Tries the server again by itself after a loss, until it answers. */
+  private readonly reconnector = new Reconnector(() => this.connect(true));
+  /** The server refused the login (a ban, an id held elsewhere, no cookies): no try would be let in either. */
+  private refused = false;
+  /** The player closed the connection themselves: it is not tried again on its own. */
+  private closedByPlayer = false;
 
   /** Frames kept while no table was bound are handled right after the code that binds it has run. */
   bindTable(hooks: ConnectionHooks): void {
@@ -56,6 +69,8 @@ export class WebConnection {
   }
 
   private receive(frame: string): void {
+    // The server answers: whatever the page was trying to get back to, it is back.
+    if (this.reconnector.active) this.reconnector.succeeded();
     // A frame may come between the binding and the delivery of the kept ones: it waits its turn.
     if (this.hooks && this.unbound.length === 0) this.hooks.onFrame(frame);
     else this.unbound.push(frame);
@@ -86,7 +101,7 @@ export class WebConnection {
     ws.onmessage = (event: MessageEvent) => {
       this.receive(typeof event.data === "string" ? event.data : String(event.data));
     };
-    ws.onclose = (event: CloseEvent) => this.closed(ws, event.reason ?? "");
+    ws.onclose = (event: CloseEvent) => this.closed(ws, event.reason ?? "", event.code);
     ws.onerror = (event: Event) => console.log("WebSocket error", event);
     if (!early) return;
     this.unbound.push(...early.frames);
@@ -96,7 +111,13 @@ export class WebConnection {
     this.queueDelivery();
   }
 
-  private closed(ws: WebSocket, reason: string): void {
+  /** The server did not let the player in: the connection's end is final, with the dialog's own Reconnect. */
+  loginRefused(): void {
+    this.refused = true;
+    this.reconnector.stop();
+  }
+
+  private closed(ws: WebSocket, reason: string, code?: number): void {
     // A socket replaced by a newer one says nothing about the current connection.
     if (this.ws !== undefined && this.ws !== ws) return;
     const hadOpened = this.connectionOpened;
@@ -107,20 +128,40 @@ export class WebConnection {
       this.connect(false);
       return;
     }
+    const retry =
+      this.showReconnectDialogOnDisconnect &&
+      !this.refused &&
+      !this.closedByPlayer &&
+      !(code !== undefined && NOT_RETRIED.has(code));
+    // A failed try while reconnecting only plans the next one: the loss was handled when it happened.
+    if (retry && this.reconnector.active) {
+      this.reconnector.lost(!hadOpened, reason);
+      return;
+    }
+    this.reconnector.stop();
     addSystemMessage(`Disconnected. ${reason}`, "chat_disconnected");
     closePermanentAndDestroyOthers();
     this.hooks?.emptyAnimationQueue();
-    if (this.showReconnectDialogOnDisconnect) {
-      showDisconnectedDialog(!hadOpened, reason, () => this.connect(true));
+    if (retry) this.reconnector.lost(!hadOpened, reason);
+    else if (this.showReconnectDialogOnDisconnect) {
+      showDisconnectedDialog(!hadOpened, reason, () => this.reconnectByHand());
     } else {
       this.hooks?.clearBoard();
     }
+  }
+
+  /** The dead-end dialog's Reconnect: one try, and the tries by itself again should this one be lost. */
+  private reconnectByHand(): void {
+    this.refused = false;
+    this.closedByPlayer = false;
+    this.connect(true);
   }
 
   /** Closing at the player's request still ends in the disconnected dialog, with its "Reconnect". */
   disconnect(): void {
     this.showReconnectDialogOnDisconnect = true;
     this.autoReconnectOnDisconnect = false;
+    this.closedByPlayer = true;
     const ws = this.ws;
     if (!ws) return;
     try {

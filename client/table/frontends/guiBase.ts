@@ -133,7 +133,7 @@ export class GUIBase implements FrontEnd {
           : player.icon_url;
       icon = `<img class="nametagIcon" src="${WebUtils.escapeHTML(src)}" alt="">`;
     }
-    setName(getPositionFromID(seat), player.name, icon, !player.human);
+    setName(getPositionFromID(seat), player.name, icon, !player.human, this.table.state);
   }
 
   handlePlayerInfo(command: Received<"player_info">): void {

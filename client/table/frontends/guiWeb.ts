@@ -1,17 +1,24 @@
 /** The front-end of the web runtime: plays against the game server over the page's WebSocket. */
 
 import type { Received } from "../../../protocol/received.ts";
+import type { PreferencesRecord } from "../../../protocol/records.ts";
 import type { SoundManagerHTML5 } from "../../../system/sound/soundManagerHTML5.ts";
 import { loadWebSounds, webSoundManager } from "../../../system/sound/webSounds.ts";
 import { type DialogHandle, openDialog, PERMANENT_DIALOG_CLASS } from "../../../system/ui/dialog.ts";
 import { asMarkup, type TextOrMarkup } from "../../../system/ui/markup.ts";
 import { whenIdle } from "../../../system/utils/idle.ts";
+import { CARD_IMAGE_ROOT } from "../../cardsystem/deck.ts";
+import { readStoredPrefs, soundSwitchedOn, storePrefs } from "../../hearts/settings/storedPrefs.ts";
 import { joinAfterRefusal } from "../../join/address.ts";
+import { defaultBoardSettings } from "../board/settings.ts";
 import { addSystemMessage } from "../chat/chat.ts";
 import { JoinSplash } from "../connection/joinSplash.ts";
 import type { TableParts } from "../context.ts";
 import { prefetchLaterModules } from "../laterModules.ts";
+import { takePageInvitation } from "../lobby/invitation.ts";
 import { LobbyDialog } from "../lobby/lobbyDialog.ts";
+import { PRELOAD_CONTAINER } from "../play/decks.ts";
+import { watchFromAddress } from "../watch/watchRequest.ts";
 import { getParameterByName } from "../webUtil.ts";
 import type { FrontEndCapabilities } from "./frontEnd.ts";
 import { showWebGameOver } from "./gameOver.ts";
@@ -43,6 +50,7 @@ export class GUIWeb extends GUIBase {
     },
   };
   private soundsAsked = false;
+  private addressWatchAsked = false;
   private readonly queued = new QueuedForGame(() => {
     // The countdown under the dialog belongs to the queue just left; the server's "status" brings the lobby.
     this.clearLobbyMessage();
@@ -54,6 +62,11 @@ export class GUIWeb extends GUIBase {
 
   constructor(table: TableParts) {
     super(table);
+    // The kept choice applies before anything is drawn; the card faces are still fetched only by the lobby.
+    const defaults = defaultBoardSettings();
+    // The web's own card back, so that the dialog shows the one on the table.
+    defaults.graphics.card_back = table.deck.getSourceImage(-1);
+    this.applyPrefs(readStoredPrefs(defaults) ?? defaults, false);
     const connection = table.connection;
     const name = getParameterByName("name");
     const os = getParameterByName("os");
@@ -90,9 +103,30 @@ export class GUIWeb extends GUIBase {
     this.unbindUnload();
   }
 
-  /** The web plays every sound it has, whatever the sound switches say. */
+  /** Every sound plays unless the player switched it (or all sounds) off. */
   override playSound(name: string): void {
+    if (!soundSwitchedOn(this.table.board.settings.sounds, name)) return;
     loadWebSounds().play(name);
+  }
+
+  /** The settings dialog's choice: speed, sounds, deck and legal-card marks at once. */
+  override update_from_prefs(settings: PreferencesRecord): void {
+    this.applyPrefs(settings, true);
+  }
+
+  /** The web has no host to keep the choice: the browser keeps it, and says so when it cannot. */
+  override save_settings(settings: PreferencesRecord): void {
+    if (storePrefs(settings)) return;
+    this.alert("Settings", "This browser does not keep settings: they apply until the page is left.");
+  }
+
+  private applyPrefs(settings: PreferencesRecord, preload: boolean): void {
+    super.update_from_prefs(settings);
+    this.table.board.animationSpeed = settings.general.gameSpeed;
+    const { deck } = this.table;
+    const cardBack = settings.graphics.card_back ?? deck.getSourceImage(-1);
+    deck.setDeck(`${CARD_IMAGE_ROOT}420h/transparent_decks/${settings.graphics.deck}/`, "", cardBack);
+    if (preload) deck.preloadDeck(PRELOAD_CONTAINER);
   }
 
   override playCard(json: string): void {
@@ -246,8 +280,22 @@ export class GUIWeb extends GUIBase {
   }
 
   override handleStatusMessage(_command: Received<"status">): void {
-    LobbyDialog.show(this.table);
+    // A page opened from an invitation link asks for that seat; a refusal brings the lobby with its reason.
+    const invitation = takePageInvitation();
+    if (invitation) {
+      this.table.connection.sendPacket({
+        cmd: "join_custom_game",
+        game_id: invitation.gameId,
+        password: "",
+        invite_key: invitation.key,
+      });
+    } else LobbyDialog.show(this.table);
     this.fetchSoundsWhenIdle();
+    // Only the first lobby of the page: a watcher who stops comes back to the lobby, not to the game again.
+    if (!this.addressWatchAsked) {
+      this.addressWatchAsked = true;
+      watchFromAddress(this.table);
+    }
   }
 
   /**

@@ -17,10 +17,18 @@ export function positionHandDiv(ctx: TableContext, cards = ctx.board.hand.length
   const { phone, smallCardWidth } = ctx.state.geometry;
   // On a phone the row is as wide as seven cards, so that a whole hand wraps into two rows.
   const across = phone ? Math.min(cards, CARDS_PER_ROW) : cards;
-  row.style.width = `${handRowWidth(across, smallCardWidth)}px`;
+  const width = `${handRowWidth(across, smallCardWidth)}px`;
   const outer = document.getElementById("handouter");
-  if (outer) outer.style.bottom = phone ? `${phone.handBottom}px` : "";
+  const bottom = phone ? `${phone.handBottom}px` : "";
+  // Every showing of the hand comes here: what was placed last is kept, and the same place not written again.
+  const last = placedRows.get(row);
+  if (last && last.width === width && last.outer === outer && last.bottom === bottom) return;
+  placedRows.set(row, { width, outer, bottom });
+  row.style.width = width;
+  if (outer) outer.style.bottom = bottom;
 }
+
+const placedRows = new WeakMap<HTMLElement, { width: string; outer: HTMLElement | null; bottom: string }>();
 
 const ALL_EDGES = { left: "", right: "", top: "", bottom: "", width: "", height: "" };
 

@@ -114,4 +114,16 @@ describe("the lobby", () => {
     expect(table.modules.mainMenu).toHaveBeenCalledOnce();
     expect(table.modules.showHelp).toHaveBeenCalledOnce();
   });
+
+  it("belongs to the page's latest table: a table built since gets its own, on its own connection", () => {
+    LobbyDialog.show(table);
+    const later = tableParts();
+    const first = vi.spyOn(gConnection, "disconnect").mockImplementation(() => {});
+    const second = vi.spyOn(later.connection, "disconnect").mockImplementation(() => {});
+    LobbyDialog.show(later);
+    expect(document.querySelectorAll(".lobby_dialog")).toHaveLength(1);
+    lobbyButton("Disconnect").click();
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).not.toHaveBeenCalled();
+  });
 });

@@ -14,6 +14,7 @@ import type { TableParts } from "../context.ts";
 import { StatusBar } from "../nametags/statusBar.ts";
 import { preloadDecks } from "../play/decks.ts";
 import { getHighScoresAsync } from "../splash/scoreBlocks.ts";
+import { askToWatch } from "../watch/watchRequest.ts";
 import { LobbyRooms } from "./lobbyRooms.ts";
 import { handleWhatsNewButton } from "./whatsNew.ts";
 
@@ -33,6 +34,7 @@ function button(text: string, className: string, action: () => void): HTMLButton
 }
 
 export class LobbyDialog {
+  /** The lobby of the last table that asked for one. */
   private static globalDialog: LobbyDialog | undefined;
 
   private dialog: DialogHandle | undefined;
@@ -47,8 +49,12 @@ export class LobbyDialog {
     });
   }
 
+  /** The lobby of the page's table: a table built since (a new start-up) gets its own, and the old one goes. */
   static getDialog(table: TableParts): LobbyDialog {
-    LobbyDialog.globalDialog ??= new LobbyDialog(table);
+    const current = LobbyDialog.globalDialog;
+    if (current && current.table.state === table.state) return current;
+    current?.dialog?.destroy();
+    LobbyDialog.globalDialog = new LobbyDialog(table);
     return LobbyDialog.globalDialog;
   }
 
@@ -83,7 +89,15 @@ export class LobbyDialog {
   /** The games in progress, from the server's "games_list" reply: its module is fetched when the player asks. */
   static showGamesDialog(table: TableParts, command: Received<"games_list">): void {
     import("./gamesDialog.ts").then(
-      (m) => m.showGamesDialog(command, () => LobbyDialog.getDialog(table).play()),
+      (m) =>
+        m.showGamesDialog(
+          command,
+          () => LobbyDialog.getDialog(table).play(),
+          (gameId, password) => {
+            LobbyDialog.hide();
+            askToWatch(table, gameId, password);
+          },
+        ),
       (err: unknown) => console.log("could not load the games dialog:", err),
     );
   }

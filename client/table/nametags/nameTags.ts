@@ -1,5 +1,6 @@
-import { Game } from "../board/game.ts";
 import { eastArea, type TableGeometry, westArea } from "../layout/geometry.ts";
+import type { RenderPart } from "../render/tableRender.ts";
+import { currentTableState, type NameTagState, type TableState } from "../state/tableState.ts";
 import { SEAT_NAMES, type SeatName } from "./positions.ts";
 import "./nametags.css";
 
@@ -39,15 +40,18 @@ export class NameTags {
     }
   }
 
-  static hilight(seat: string, on: boolean): void {
-    const inner = byId(`nametaginner${seat}`);
-    if (inner) inner.style.backgroundColor = on ? "darkred" : "black";
+  /** Marks a seat as the one the table waits for (South has no tag). */
+  static hilight(seat: string, on: boolean, state: TableState = currentTableState()): void {
+    const tag = tagOf(state, seat);
+    if (!tag || tag.waiting === on) return;
+    tag.waiting = on;
+    state.render.changed(renderNameTags);
   }
+}
 
-  static setName(seat: string, markup: string): void {
-    const inner = byId(`nametaginner${seat}`);
-    if (inner) inner.innerHTML = markup;
-  }
+function tagOf(state: TableState, seat: string): NameTagState | undefined {
+  const index = SEAT_NAMES.indexOf(seat as SeatName);
+  return index < 0 ? undefined : state.nameTags[index];
 }
 
 function placeColumn(holder: HTMLElement | null, x: number): void {
@@ -60,19 +64,42 @@ function placeColumn(holder: HTMLElement | null, x: number): void {
   holder.style.zIndex = "5";
 }
 
-/** Icon markup, a space and the player's name, the name always as plain text. */
-function fillName(el: HTMLElement, name: string, iconMarkup: string): void {
-  el.innerHTML = iconMarkup;
-  el.append(document.createTextNode(` ${name}`));
+/** What the render last wrote into each tag (or South's local name); a part it never wrote is left as it is. */
+const drawnTags = new WeakMap<HTMLElement, { name: string | null; icon: string; waiting: boolean | null }>();
+
+function drawTag(el: HTMLElement | null, tag: NameTagState, withWaiting: boolean): void {
+  if (!el) return;
+  const last = drawnTags.get(el) ?? { name: null, icon: "", waiting: null };
+  const name = tag.name ?? last.name;
+  if (tag.name !== null && (last.name !== tag.name || last.icon !== tag.icon)) {
+    // Icon markup, a space and the player's name, the name always as plain text.
+    el.innerHTML = tag.icon;
+    el.append(document.createTextNode(` ${tag.name}`));
+  }
+  const waiting = withWaiting ? tag.waiting : null;
+  if (waiting !== null && last.waiting !== waiting) el.style.backgroundColor = waiting ? "darkred" : "black";
+  drawnTags.set(el, { name, icon: tag.icon, waiting: waiting ?? last.waiting });
 }
 
+/** The render's part for the three tags and, in multiplayer, South's name in the status bar. */
+export const renderNameTags: RenderPart<TableState> = (state) => {
+  state.nameTags.forEach((tag, seat) => {
+    if (seat !== 0) drawTag(byId(`nametaginner${SEAT_NAMES[seat]}`), tag, true);
+    else if (state.game.isMultiplayer) drawTag(byId("statusBarLocalName"), tag, false);
+  });
+};
+
 /** Shows a seat's player; for South in multiplayer the status bar's local name shows it. */
-export function setName(seat: SeatName, name: string, iconMarkup: string, _isComputer: boolean): void {
-  if (seat === "South") {
-    const local = byId("statusBarLocalName");
-    if (Game.isMultiplayer && local) fillName(local, name, iconMarkup);
-    return;
-  }
-  const inner = byId(`nametaginner${seat}`);
-  if (inner) fillName(inner, name, iconMarkup);
+export function setName(
+  seat: SeatName,
+  name: string,
+  iconMarkup: string,
+  _isComputer: boolean,
+  state: TableState = currentTableState(),
+): void {
+  const tag = tagOf(state, seat);
+  if (!tag) return;
+  tag.name = name;
+  tag.icon = iconMarkup;
+  state.render.changed(renderNameTags);
 }

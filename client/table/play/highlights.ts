@@ -15,12 +15,6 @@ export const LEGAL_THEME_CLASS = "legalCardTheme";
 /** On the hand row while a play is asked for, so that the marks only show when they mean something. */
 const PLAY_ASKED_CLASS = "playAsked";
 
-/** Small card images live only in the hand row and the pass area; looking there alone keeps a click cheap. */
-function smallImages(holderID: string): HTMLImageElement[] {
-  const holder = document.getElementById(holderID);
-  return holder ? (Array.from(holder.getElementsByClassName("miniDeckImage")) as HTMLImageElement[]) : [];
-}
-
 function newOverlay(state: TableState): HTMLDivElement {
   const overlay = document.createElement("div");
   overlay.className = OVERLAY_CLASS;
@@ -58,21 +52,65 @@ function drawOverlay(state: TableState, slot: HTMLElement, on: boolean): void {
 }
 
 /** Puts the model's marks on one small card image; only the hand row shows the play-request marks. */
+/** Each image's marks as last drawn, as bits beside its card: an unchanged image's classes are skipped. */
+const drawnImages = new WeakMap<HTMLImageElement, number>();
+
 function drawImageMarks(state: TableState, img: HTMLImageElement, inHand: boolean): void {
   const { darkened, valid, invalid, pendingPlay } = state.board.marks;
   const id = Number(img.getAttribute("data-cardid") ?? -1);
   const slot = img.parentElement;
+  const bits =
+    (id + 1) * 64 +
+    (darkened.has(id) ? 1 : 0) +
+    (valid.has(id) ? 2 : 0) +
+    (invalid.has(id) ? 4 : 0) +
+    (id === pendingPlay ? 8 : 0) +
+    (inHand ? 16 : 0) +
+    (valid.size > 0 ? 32 : 0);
+  // The overlay belongs to the slot, whichever image is in it now: it has its own record.
   if (slot) drawOverlay(state, slot, id !== -1 && darkened.has(id));
+  if (drawnImages.get(img) === bits) return;
+  drawnImages.set(img, bits);
   drawClass(img, VALID_CLASS, inHand && id !== -1 && valid.has(id));
   drawClass(img, INVALID_CLASS, inHand && id !== -1 && invalid.has(id));
   drawClass(img, PENDING_CLASS, inHand && id !== -1 && id === pendingPlay);
   drawCardAccess(state.board.marks, img, inHand);
 }
 
-function drawGroup(state: TableState, group: HTMLElement | null, inHand: boolean): void {
+/** What a group was last drawn for: the marks and cards, the card remembered for the focus, and its images. */
+const drawnGroups = new WeakMap<HTMLElement, { marks: string; images: HTMLImageElement[] }>();
+
+function setText(ids: ReadonlySet<number>): string {
+  return ids.size === 0 ? "" : [...ids].join(",");
+}
+
+/** Everything the marks are drawn from, as one text: equal texts draw equal marks. */
+function marksKey(state: TableState, cards: readonly number[], focusCard: string | undefined): string {
+  const { darkened, valid, invalid, pendingPlay } = state.board.marks;
+  return `${cards.join(",")}|${setText(darkened)}|${setText(valid)}|${setText(invalid)}|${pendingPlay}|${focusCard}`;
+}
+
+/** The group holds the same images, in the same order, as when it was drawn. */
+function sameImages(images: HTMLCollectionOf<HTMLImageElement>, drawn: readonly HTMLImageElement[]): boolean {
+  if (images.length !== drawn.length) return false;
+  for (let i = 0; i < drawn.length; i++) if (images[i] !== drawn[i]) return false;
+  return true;
+}
+
+function drawGroup(
+  state: TableState,
+  group: HTMLElement | null,
+  inHand: boolean,
+  cards: readonly number[],
+): void {
   if (!group) return;
-  for (const img of group.getElementsByClassName("miniDeckImage") as HTMLCollectionOf<HTMLImageElement>)
-    drawImageMarks(state, img, inHand);
+  const images = group.getElementsByClassName("miniDeckImage") as HTMLCollectionOf<HTMLImageElement>;
+  // Nearly every command asks for the marks; most change nothing in a group, which is then left alone.
+  const key = marksKey(state, cards, group.dataset.focuscard);
+  const last = drawnGroups.get(group);
+  if (last && last.marks === key && sameImages(images, last.images)) return;
+  drawnGroups.set(group, { marks: key, images: Array.from(images) });
+  for (const img of images) drawImageMarks(state, img, inHand);
   // The group's one tab stop depends on all its cards: settled once, after them.
   drawRovingFocus(group);
 }
@@ -84,8 +122,8 @@ export function renderHandMarks(state: TableState): void {
     drawClass(row, LEGAL_THEME_CLASS, state.board.settings.graphics.showLegalCards !== false);
     drawClass(row, PLAY_ASKED_CLASS, state.board.marks.valid.size > 0);
   }
-  drawGroup(state, row, true);
-  drawGroup(state, document.getElementById("tablePass3Div"), false);
+  drawGroup(state, row, true, state.handRow.cards);
+  drawGroup(state, document.getElementById("tablePass3Div"), false, state.board.pass3Hand.cardIDs());
 }
 
 /**
@@ -102,9 +140,7 @@ export function drawHandMarks(ctx: TableContext): void {
 }
 
 export function hilightCard(ctx: TableContext, cardID: number): void {
-  const shown = [...smallImages("myhand"), ...smallImages("tablePass3Div")].some(
-    (img) => img.dataset.cardid === String(cardID),
-  );
+  const shown = ctx.state.handRow.cards.includes(cardID) || ctx.board.pass3Hand.containsCard(cardID);
   if (!shown) throw new Error(`Could not find card to highlight ${cardID}`);
   ctx.board.marks.darkened.add(cardID);
   drawHandMarks(ctx);

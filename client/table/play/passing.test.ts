@@ -81,6 +81,29 @@ describe("choosing cards", () => {
     expect(passArea()).toEqual([id("9S")]);
   });
 
+  it("finds the gap from the hand it holds, not from what the page's images say", () => {
+    click("9S");
+    const images = [...document.querySelectorAll<HTMLImageElement>("#myhand .miniDeckImage")];
+    // The page is never asked which slot is empty: an image that claims to be one changes nothing.
+    images[0].dataset.cardid = "-1";
+    click("9S");
+    expect(handRowIDs().indexOf(id("9S"))).toBe(2);
+    expect(images[0].alt).toBe("2S");
+  });
+
+  it("draws an unchanged hand again without writing to the page", () => {
+    const watch = new MutationObserver(() => {});
+    watch.observe(document.getElementById("myhand") as HTMLElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
+    reloadAllHands(rec.ctx);
+    const written = watch.takeRecords().filter((r) => r.attributeName !== "tabindex");
+    watch.disconnect();
+    expect(written).toEqual([]);
+  });
+
   it("sends nothing with two chosen", () => {
     click("AC");
     click("KH");

@@ -4,31 +4,26 @@
  * played, or a refusal (which puts everything back).
  */
 import type { TableContext } from "../context.ts";
-import { keptLargeCardImage } from "./cardImages.ts";
+import { tableView } from "../tricks/trickView.ts";
 import { drawHandMarks } from "./highlights.ts";
-
-function southPlace(): HTMLElement | null {
-  return document.getElementById("tableCardSouth");
-}
 
 export function hasPendingPlay(ctx: TableContext): boolean {
   return ctx.board.marks.pendingPlay !== -1;
 }
 
+/** South's place and the hand's marks show the pending play: both are drawn from the marks. */
+function drawPending(ctx: TableContext): void {
+  ctx.state.render.changed(tableView(ctx.deck).places);
+  drawHandMarks(ctx);
+}
+
 export function startPendingPlay(ctx: TableContext, cardID: number): void {
-  const { marks, table, myID } = ctx.board;
+  const { marks } = ctx.board;
   marks.pendingPlay = cardID;
   // Nothing else may be played now: the marks go with the click and come back only with a refusal.
   marks.heldValid = [...marks.valid];
   marks.valid.clear();
-  const place = southPlace();
-  if (place && table.cot[myID] === -1 && !ctx.state.trickSliding) {
-    // The same kept image that the confirmed card will use, so nothing flickers when it comes.
-    const img = keptLargeCardImage(ctx, place, cardID);
-    place.style.zIndex = String(table.curZIndex);
-    place.replaceChildren(img);
-  }
-  drawHandMarks(ctx);
+  drawPending(ctx);
 }
 
 /** The valid marks of a request that a pending play already answers: kept aside for a refusal. */
@@ -42,13 +37,10 @@ export function holdPlayMarks(ctx: TableContext): void {
 
 /** Ends the wait for the server; `refused` puts the card back in the hand and its marks back. */
 export function endPendingPlay(ctx: TableContext, refused: boolean): void {
-  const { marks, table, myID } = ctx.board;
+  const { marks } = ctx.board;
   if (marks.pendingPlay === -1) return;
   marks.pendingPlay = -1;
-  if (refused) {
-    for (const id of marks.heldValid) marks.valid.add(id);
-    if (table.cot[myID] === -1) southPlace()?.replaceChildren();
-  }
+  if (refused) for (const id of marks.heldValid) marks.valid.add(id);
   marks.heldValid = [];
-  drawHandMarks(ctx);
+  drawPending(ctx);
 }

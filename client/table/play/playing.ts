@@ -92,8 +92,11 @@ export function cardWasPlayed(
 ): void {
   const b = ctx.board;
   if (command.pid === b.myID) {
-    removeCardFromHand(ctx, cardID);
-    if (b.hand.checkerCards()) syncHand(ctx, false);
+    // A watcher holds no hand: seat 0's card comes from a hand the page never had.
+    if (!ctx.state.game.isWatching) {
+      removeCardFromHand(ctx, cardID);
+      if (b.hand.checkerCards()) syncHand(ctx, false);
+    }
   } else {
     removeCardFromOtherHand(ctx, getPositionFromID(command.pid) as OtherSeat);
   }
@@ -111,7 +114,7 @@ export function cardWasPlayed(
 
 export function handleWaitingForPlayer(ctx: TableContext, command: WaitingForCommand): void {
   for (let seat = 0; seat < 4; seat++)
-    NameTags.hilight(getPositionFromID(seat), command.waitingFor[seat] === true);
+    NameTags.hilight(getPositionFromID(seat), command.waitingFor[seat] === true, ctx.state);
   if (command.waitingFor[ctx.board.myID] !== true) StatusBar.setStatusBarText("Waiting for other players...");
   announceTurn(ctx, command.waitingFor, ctx.state.game.state === GameState.PASSING);
 }

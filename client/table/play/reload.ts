@@ -1,11 +1,10 @@
 import type { TableContext } from "../context.ts";
 import { reloadCardBacks } from "./cardBacks.ts";
-import { clearHandRow, syncHand } from "./handView.ts";
+import { syncHand } from "./handView.ts";
 import { drawPassArea } from "./passing.ts";
 
 /** Redraws the hand row, the pass area and the card back stacks from the model, at the current sizes. */
 export function reloadAllHands(ctx: TableContext): void {
-  clearHandRow(ctx);
   syncHand(ctx, false);
   drawPassArea(ctx);
   reloadCardBacks(ctx);

@@ -23,7 +23,9 @@ export function noteMarkedAway(ctx: TableContext): void {
 }
 
 function mayTell(ctx: TableContext): boolean {
-  return ctx.state.game.isMultiplayer && !ctx.state.game.isFinishingHand && !ctx.board.computerAnswers;
+  const { game } = ctx.state;
+  // A watcher's seat 0 is somebody else's: their moves are no news of the computer's.
+  return game.isMultiplayer && !game.isFinishingHand && !game.isWatching && !ctx.board.computerAnswers;
 }
 
 function tell(text: string): void {

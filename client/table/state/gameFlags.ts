@@ -18,8 +18,16 @@ export interface GameFlags {
   isFinishingHand: boolean;
   state: GameState;
   finishHandJSON: MoveRequest | null;
+  /** The page shows another table's game to a watcher: no hand of its own, nothing to answer. */
+  isWatching: boolean;
 }
 
 export function newGameFlags(): GameFlags {
-  return { isMultiplayer: false, isFinishingHand: false, state: GameState.IDLE, finishHandJSON: null };
+  return {
+    isMultiplayer: false,
+    isFinishingHand: false,
+    state: GameState.IDLE,
+    finishHandJSON: null,
+    isWatching: false,
+  };
 }

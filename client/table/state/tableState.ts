@@ -9,13 +9,31 @@ import { defaultGeometry, type TableGeometry } from "../layout/geometry.ts";
 import { TableRender } from "../render/tableRender.ts";
 import { type GameFlags, newGameFlags } from "./gameFlags.ts";
 
+/**
+ * A seat's name tag: the player's name (null until one is given), the icon's markup (the system's own), and
+ * whether the table waits for them.
+ */
+export interface NameTagState {
+  name: string | null;
+  icon: string;
+  waiting: boolean;
+}
+
 export interface TableState {
   readonly board: Board;
   readonly game: GameFlags;
   /** The sizes of the last layout, so every placement works from numbers rather than from measuring. */
   geometry: TableGeometry;
-  /** The last trick is sliding toward its taker; the next card played ends the slide first. */
-  trickSliding: boolean;
+  /** The seat the last trick slides toward (null: none); the next card played ends the slide first. */
+  trickSlide: number | null;
+  /** The last trick's cards by seat (−1: none), shown in its panel and on the table while they slide. */
+  readonly lastTrick: number[];
+  /** The hand row: each slot's card (−1: the gap a card left) and how many slots a deal has shown so far. */
+  readonly handRow: { cards: number[]; shown: number };
+  /** How many of each seat's card backs a deal has shown so far, by seat. */
+  readonly backsShown: number[];
+  /** Each seat's name tag, by seat (South's shows in the status bar in multiplayer). */
+  readonly nameTags: NameTagState[];
   /** The status line's black and blue parts. */
   status: { black: Markup; blue: Markup };
   /** Each seat's game score as last received. */
@@ -35,7 +53,11 @@ export function createTableState(replay: CommandProcessor): TableState {
     board: new Board(0, replay, game),
     game,
     geometry: defaultGeometry(),
-    trickSliding: false,
+    trickSlide: null,
+    lastTrick: [-1, -1, -1, -1],
+    handRow: { cards: [], shown: 0 },
+    backsShown: [0, 0, 0, 0],
+    nameTags: [0, 1, 2, 3].map(() => ({ name: null, icon: "", waiting: false })),
     status: { black: ownMarkup(""), blue: ownMarkup("") },
     gameScores: [0, 0, 0, 0],
     handFocusOffered: false,

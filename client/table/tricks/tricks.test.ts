@@ -149,3 +149,39 @@ describe("cards on the table", () => {
     ).toThrow("Unknown number: X");
   });
 });
+
+describe("the trick's drawing", () => {
+  it("gives each card one table image, moved between seats and tricks, and the last-trick panel its own", () => {
+    placeCardOnTable(rec.ctx, 1, id("QS"));
+    const onTable = place("West").querySelector("img");
+    clearTable(rec.ctx, null);
+    const inPanel = lastTrick("West").querySelector("img");
+    placeCardOnTable(rec.ctx, 2, id("QS"));
+    expect(place("North").querySelector("img")).toBe(onTable);
+    expect(inPanel).not.toBe(onTable);
+    expect(lastTrick("West").querySelector("img")).toBe(inPanel);
+  });
+
+  it("writes only the place whose card changed", () => {
+    playTrick();
+    const touched = new Set<string>();
+    const watch = new MutationObserver((records) => {
+      for (const r of records) touched.add((r.target as Element).closest("[id]")?.id ?? "?");
+    });
+    watch.observe(holder(), { subtree: true, childList: true, attributes: true });
+    placeCardOnTable(rec.ctx, 3, id("KH"));
+    const seen = watch.takeRecords();
+    watch.disconnect();
+    for (const r of seen) touched.add((r.target as Element).closest("[id]")?.id ?? "?");
+    expect([...touched]).toEqual(["tableCardEast"]);
+  });
+
+  it("shows a play sent and not yet answered in South's place once the last trick has slid away", () => {
+    playTrick();
+    clearTable(rec.ctx, 2);
+    rec.board.marks.pendingPlay = id("5D");
+    placeCardOnTable(rec.ctx, 1, id("9C"));
+    expect(place("South").querySelector("img")?.alt).toBe("5D");
+    expect(place("North").children).toHaveLength(0);
+  });
+});

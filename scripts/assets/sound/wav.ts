@@ -1,15 +1,16 @@
-// 16-bit mono PCM WAV files.
+// Mono PCM WAV files, 16-bit signed or 8-bit unsigned.
 
-export const RATE = 22050;
-
-export function encodeWav(samples: Float32Array, rate = RATE): Buffer {
-  const data = Buffer.alloc(samples.length * 2);
+/** Samples in [-1, 1] as a WAV file, normalised to a comfortable level, never louder than -1 dBFS. */
+export function encodeWav(samples: Float32Array, rate: number, bits: 8 | 16 = 16): Buffer {
+  const width = bits / 8;
+  const data = Buffer.alloc(samples.length * width);
   let peak = 0;
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
-  // Normalise to a comfortable level, never louder than -1 dBFS.
   const gain = peak > 0 ? 0.89 / peak : 0;
   for (let i = 0; i < samples.length; i++) {
-    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i] * gain)) * 32767), i * 2);
+    const v = Math.max(-1, Math.min(1, samples[i] * gain));
+    if (bits === 16) data.writeInt16LE(Math.round(v * 32767), i * 2);
+    else data[i] = 128 + Math.round(v * 127);
   }
   const h = Buffer.alloc(44);
   h.write("RIFF", 0);
@@ -20,9 +21,9 @@ export function encodeWav(samples: Float32Array, rate = RATE): Buffer {
   h.writeUInt16LE(1, 20); // PCM
   h.writeUInt16LE(1, 22); // mono
   h.writeUInt32LE(rate, 24);
-  h.writeUInt32LE(rate * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
+  h.writeUInt32LE(rate * width, 28);
+  h.writeUInt16LE(width, 32);
+  h.writeUInt16LE(bits, 34);
   h.write("data", 36);
   h.writeUInt32LE(data.length, 40);
   return Buffer.concat([h, data]);

@@ -7,7 +7,11 @@ import { type RestApp, serviceRoute } from "./rest.ts";
 import { storeStats } from "./stats.ts";
 
 export const gamesList: RestApp = (_request, deps) => {
-  const games = currentGames(deps.service.tables, storeStats(deps));
+  const { service } = deps;
+  const games = currentGames(service.tables, storeStats(deps), {
+    allowed: service.options.watching,
+    isPrivate: (table) => service.customGames.isPrivate(table),
+  });
   // No running game is told as no list, which the page shows as "No current games.".
   return ok(games.length > 0 ? { games } : { games: null });
 };

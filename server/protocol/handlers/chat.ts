@@ -97,6 +97,8 @@ function sendToTable(service: GameService, table: Table, line: ChatLine, except?
     const id = table.seats[seat].accountId;
     if (id !== null && id !== except) service.send(id, line);
   }
+  // Watchers read the table's chat; they cannot write to it.
+  for (const id of table.watching()) if (id !== except) service.send(id, line);
 }
 
 /** A line of the server's own to the other people at a player's table; the name goes in as text. */

@@ -25,7 +25,13 @@ export function createCustomGame(ctx: HandlerContext, cmd: Incoming["create_cust
   answerRefusal(ctx, "create_custom_game", () => {
     if (ctx.service.matchmaker.isQueued(player.account.id))
       throw new CustomGameRefusal("You are already waiting for a game.");
-    ctx.service.customGames.create(player, { ...cmd, password: cmd.password ?? "" });
+    const game = ctx.service.customGames.create(player, { ...cmd, password: cmd.password ?? "" });
+    // The creator's invitation link; it is sent to them alone and never written to the log.
+    ctx.client.connection.send({
+      cmd: "create_custom_game",
+      game_id: game.id,
+      invite_key: ctx.service.customGames.inviteKeyOf(game.id),
+    });
     ctx.service.rebalancer.offerMoves();
   });
 }
@@ -39,7 +45,7 @@ export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_g
   answerRefusal(ctx, "join_custom_game", () => {
     notQueued();
     // A private game's password is checked off the event loop; the seat is taken when it is done.
-    ctx.service.customGames.join(player, cmd.game_id, cmd.password ?? "", {
+    ctx.service.customGames.join(player, cmd.game_id, cmd.password ?? "", cmd.invite_key, {
       seat: (work) =>
         ctx.service.run(() => {
           // A player who left or logged in elsewhere meanwhile is not seated from this connection.
@@ -68,6 +74,10 @@ export function rebalanceRequest(ctx: HandlerContext): void {
 
 export function gamesList(ctx: HandlerContext): void {
   // As the games-list page has them: computer players marked, icons and ranks for the boxes.
-  const games = currentGames(ctx.service.tables, statsFor(ctx.service.store));
+  const { service } = ctx;
+  const games = currentGames(service.tables, statsFor(service.store), {
+    allowed: service.options.watching,
+    isPrivate: (table) => service.customGames.isPrivate(table),
+  });
   ctx.client.connection.send({ cmd: "games_list", games });
 }

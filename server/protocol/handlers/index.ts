@@ -11,6 +11,7 @@ import * as customGames from "./customGames.ts";
 import * as game from "./game.ts";
 import * as queue from "./queue.ts";
 import * as session from "./session.ts";
+import * as watch from "./watch.ts";
 
 type Handler<K extends IncomingName> = (ctx: HandlerContext, cmd: Incoming[K]) => void;
 
@@ -30,6 +31,8 @@ export const handlers = {
   create_custom_game: customGames.createCustomGame,
   join_custom_game: customGames.joinCustomGame,
   games_list: customGames.gamesList,
+  watch_game: watch.watchGame,
+  stop_watching: watch.stopWatchingGame,
 } satisfies { [K in IncomingName]: Handler<K> };
 
 /** Commands allowed before "login". */
