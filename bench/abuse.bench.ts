@@ -111,8 +111,11 @@ async function memoryFigure(site: string): Promise<BenchResult> {
         `(${open} connections still open on our side after ${HOLD_MS} ms)`,
     );
     return {
-      name: "server memory under 2,500 held uploads / idle (goal <= 1.5)",
-      ratio,
+      name: "server memory under 2,500 held uploads / idle",
+      value: ratio,
+      goal: 1.5,
+      unit: "x",
+      better: "lower",
       detail: `${peak.toFixed(0)} / ${idle.toFixed(0)} MiB`,
     };
   } finally {
@@ -131,7 +134,10 @@ async function floodFigure(site: string, tries: string | undefined): Promise<Ben
     console.log(`password flood (${tries ? "tries unlimited" : "default limits"}): ${told}`);
     return {
       name: `plain request p99 during the password flood / idle (${tries ? "tries unlimited" : "default limits"})`,
-      ratio: p99 / idle,
+      value: p99 / idle,
+      goal: null,
+      unit: "x",
+      better: "lower",
       detail: `${p99.toFixed(2)} / ${idle.toFixed(2)} ms; max ${Math.max(...times).toFixed(1)} ms, ${times.length} requests`,
     };
   } finally {

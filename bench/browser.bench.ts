@@ -1,17 +1,19 @@
 /**
  * What a player meets, measured in Chromium against the built site and a real stand-in server:
- * - replaying the recorded whole game through the page's dispatcher (queue pauses collapsed), against
- *   JSON.parse of the same frames in the same page;
- * - navigation until the frame that shows the lobby (cold cache), against a blank page of the same server
- *   that then logs in over a WebSocket until the server's answer, both on the page's own clock;
- * - the JS heap (after a forced collection) and the page's elements after 20 games in one page, against
- *   after one, both looked at with that game's game-over dialog open; each run also prints what grew (elements
- *   by place, the heap's compiled code apart from the rest), and the figures with the chat lines (which a
- *   player keeps, 200 a pane) and the compiled code set aside.
+ * - replaying the recorded whole game through the page's dispatcher as a native host runs it (a stub host,
+ *   queue pauses collapsed), against JSON.parse of the same frames in the same page; and, alternated with it,
+ *   the page's main-thread time for the same game in the web runtime (see `webDispatch`);
+ * - navigation until the frame that shows the lobby (cold cache), from the table's address and from the
+ *   front door with a returning player's identity cookie, against a blank page of the same server that then
+ *   logs in over a WebSocket, with its session cookie, until the server's answer;
+ * - the JS heap (after a forced collection) and the page's elements after 20 full-length games in one page,
+ *   against after one, both looked at with that game's game-over dialog open; each run also prints what grew
+ *   (elements by place, the heap's compiled code apart from the rest), and the figures with the chat lines
+ *   (which a player keeps, 200 a pane) and the compiled code set aside.
  * - a click to the card shown in South's place, and a received "card_was_played" to the card shown, with the
  *   CPU slowed 4×, as the share of them within one frame (see `frameLatency.ts`);
- * Each ratio is printed as min / median / max of several runs. BENCH_BROWSER=dispatch,latency,navigation,games picks
- * some of the figures for a quick look.
+ * Each timing is printed as min / median / max of several runs. BENCH_BROWSER=dispatch,latency,navigation,games
+ * picks some of the figures for a quick look; BENCH_GAME_TO shortens the whole games.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -26,6 +28,8 @@ import { spread } from "./spread.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const SITE = process.env.HEARTS_SITE_DIR ?? resolve(root, "dist");
+/** Games of the figures that play whole ones are full-length, as players play them (BENCH_GAME_TO for a quick look). */
+const GAME_TO = Number(process.env.BENCH_GAME_TO) || 100;
 const FIGURES = new Set((process.env.BENCH_BROWSER ?? "dispatch,latency,navigation,games").split(","));
 
 function chromiumPath(): string {
@@ -86,26 +90,141 @@ async function dispatchRatio(context: BrowserContext, url: string, frames: strin
   return ratio;
 }
 
+/** The queue's pauses in the web runtime's replay: each a real timer, but a short one. */
+const WEB_PAUSE_MS = 2;
+
+/** What the web runtime's replay cost: the page's main-thread busy time, and the wall time with the pauses. */
+interface WebReplay {
+  busyMs: number;
+  wallMs: number;
+  alerts: number;
+}
+
 /**
- * Milliseconds from the navigation's start to the frame that first shows the lobby, on the page's own clock,
- * so that the test harness's polling and round trips count on neither side.
+ * The recorded game replayed in the web runtime, as a player's page meets it: the page started from its
+ * address with sounds, focus moves and screen-reader announcements as they are, the frames arriving through
+ * its socket one at a time, each once the queue has played out the last, with the queue's pauses cut to
+ * WEB_PAUSE_MS but still timers. The socket is the page's own code's, over a stand-in that delivers the
+ * recording and keeps what the page sends, so that no server's answers mix with the recorded ones.
  */
-async function lobbyShownMs(browser: Browser, url: string, run: number): Promise<number> {
-  const context = await newContext(browser);
-  await context.addInitScript(() => {
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector<HTMLDialogElement>("dialog.lobby_dialog")?.open) return;
-      seen.disconnect();
-      requestAnimationFrame(() => {
-        (window as unknown as { lobbyShownAt: number }).lobbyShownAt = performance.now();
-      });
-    });
-    seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["open"] });
-  });
+async function webDispatch(context: BrowserContext, url: string, frames: string[], run: number) {
   const page = await context.newPage();
-  await page.goto(`${url}/?uuid=bench-nav-${run}&name=Nav`);
+  await page.addInitScript(() => {
+    class RecordedSocket extends EventTarget {
+      static readonly CONNECTING = 0;
+      static readonly OPEN = 1;
+      static readonly CLOSING = 2;
+      static readonly CLOSED = 3;
+      static last: RecordedSocket | undefined;
+      readyState = 0;
+      onopen: ((event: Event) => void) | null = null;
+      onmessage: ((event: MessageEvent) => void) | null = null;
+      onclose: ((event: Event) => void) | null = null;
+      onerror: ((event: Event) => void) | null = null;
+      constructor(readonly url: string) {
+        super();
+        RecordedSocket.last = this;
+        setTimeout(() => {
+          this.readyState = 1;
+          this.fire(new Event("open"));
+        }, 0);
+      }
+      fire(event: Event): void {
+        this.dispatchEvent(event);
+        const handler = (this as unknown as Record<string, ((e: Event) => void) | null>)[`on${event.type}`];
+        handler?.call(this, event);
+      }
+      send(): void {}
+      close(): void {
+        this.readyState = 3;
+      }
+    }
+    const w = window as unknown as Record<string, unknown>;
+    w.WebSocket = RecordedSocket;
+    w.benchDeliver = (frame: string) =>
+      RecordedSocket.last?.fire(new MessageEvent("message", { data: frame }));
+    w.benchAlerts = 0;
+    w.alert = () => {
+      (w.benchAlerts as number)++;
+    };
+  });
+  await page.goto(`${url}/?uuid=bench-dispatch-${run}&name=Dispatch`);
+  await page.waitForFunction(() => (window as unknown as BenchWindow).gboard !== undefined);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const busy = async () => {
+    const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+      metrics: { name: string; value: number }[];
+    };
+    return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+  };
+  const before = await busy();
+  const { wallMs, alerts } = await page.evaluate(
+    async ({ recorded, pauseMs }) => {
+      const w = window as unknown as BenchWindow & { benchDeliver(f: string): void; benchAlerts: number };
+      const board = w.gboard;
+      const pause = board.clearAnimation.bind(board);
+      board.clearAnimation = (ms: number) => pause(Math.min(ms, pauseMs));
+      w.App.setGameSpeed(pauseMs);
+      const played = () =>
+        new Promise<void>((done) => {
+          const check = () =>
+            board.animationQueue.length === 0 && !board.animating ? done() : setTimeout(check, 1);
+          check();
+        });
+      const started = performance.now();
+      for (const frame of recorded) {
+        w.benchDeliver(frame);
+        await played();
+      }
+      return { wallMs: performance.now() - started, alerts: w.benchAlerts };
+    },
+    { recorded: frames, pauseMs: WEB_PAUSE_MS },
+  );
+  const busyMs = (await busy()) - before;
+  await cdp.detach();
+  await page.close();
+  return { busyMs, wallMs, alerts } satisfies WebReplay;
+}
+
+/**
+ * Put in every page of a navigation before its scripts: when the lobby is first shown, the time since the
+ * navigation's first page began, on the browser's own clock (so that a page that sends the browser on to
+ * another counts whole, and the test harness's polling and round trips count on neither side).
+ */
+function clockLobbyShown(): void {
+  const KEY = "benchNavigationStartedAt";
+  if (sessionStorage.getItem(KEY) === null) sessionStorage.setItem(KEY, String(performance.timeOrigin));
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector<HTMLDialogElement>("dialog.lobby_dialog")?.open) return;
+    seen.disconnect();
+    requestAnimationFrame(() => {
+      const now = performance.timeOrigin + performance.now();
+      (window as unknown as { lobbyShownAt: number }).lobbyShownAt =
+        now - Number(sessionStorage.getItem(KEY));
+    });
+  });
+  seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["open"] });
+}
+
+/** Where a returning player opens the game: the front door with their identity cookie, or the table's address. */
+type Entrance = "join" | "table";
+
+/** Milliseconds from the navigation's start to the frame that first shows the lobby, from a cold cache. */
+async function lobbyShownMs(browser: Browser, url: string, run: number, entrance: Entrance): Promise<number> {
+  const context = await newContext(browser);
+  await context.addInitScript(clockLobbyShown);
+  const uuid = `bench-nav-${entrance}-${run}`;
+  if (entrance === "join")
+    await context.addCookies([
+      { name: "hearts_config_x", value: JSON.stringify({ uuid, name: "Nav" }), url },
+    ]);
+  const page = await context.newPage();
+  await page.goto(entrance === "join" ? `${url}/join.html` : `${url}/?uuid=${uuid}&name=Nav`);
   const handle = await page.waitForFunction(
     () => (window as unknown as { lobbyShownAt?: number }).lobbyShownAt,
+    undefined,
+    { timeout: 30_000 },
   );
   const ms = (await handle.jsonValue()) as number;
   await context.close();
@@ -114,10 +233,16 @@ async function lobbyShownMs(browser: Browser, url: string, run: number): Promise
 
 /**
  * A small page of the same server that, once loaded, logs in over a WebSocket: milliseconds from the
- * navigation's start to the server's first answer, on the page's own clock.
+ * navigation's start to the server's answer, on the page's own clock. The browser holds the session cookie
+ * that its identity is bound to (fetched before the clock starts), as the table page's own request gives it,
+ * so that the answer is a login let in, not a refusal.
  */
 async function blankPageAndLoginMs(browser: Browser, url: string, run: number): Promise<number> {
   const context = await newContext(browser);
+  const uuid = `bench-blank-${run}`;
+  const offered = await context.request.get(`${url}/?uuid=${uuid}&name=Nav`);
+  if (!offered.ok()) throw new Error(`the table page answered ${offered.status()}`);
+  await offered.dispose();
   await context.addInitScript((uuid) => {
     addEventListener("load", () => {
       const ws = new WebSocket(`ws://${location.host}/hearts/v1/`);
@@ -132,19 +257,24 @@ async function blankPageAndLoginMs(browser: Browser, url: string, run: number): 
             version: 27,
           }),
         );
-      ws.onmessage = () => {
-        (window as unknown as { loginAnsweredAt: number }).loginAnsweredAt = performance.now();
+      ws.onmessage = (event) => {
+        const w = window as unknown as { loginAnsweredAt: number; loginAnswer: string };
+        w.loginAnswer = String(event.data).slice(0, 200);
+        w.loginAnsweredAt = performance.now();
         ws.close();
       };
     });
-  }, `bench-blank-${run}`);
+  }, uuid);
   const page = await context.newPage();
   await page.goto(`${url}/sounds/soundmap.json`);
   const handle = await page.waitForFunction(
     () => (window as unknown as { loginAnsweredAt?: number }).loginAnsweredAt,
   );
   const ms = (await handle.jsonValue()) as number;
+  const answer = await page.evaluate(() => (window as unknown as { loginAnswer: string }).loginAnswer);
   await context.close();
+  // A refusal comes back as fast as a welcome, and would make the baseline a lie.
+  if (/"err"/.test(answer)) throw new Error(`the blank page's login was refused: ${answer}`);
   return ms;
 }
 
@@ -298,11 +428,14 @@ export async function run(): Promise<BenchResult[]> {
   );
   const pieces = frames.flatMap((f) => f.split(COMMAND_SEPARATOR)).filter(Boolean).length;
   const config = readConfig({
+    // The rule-based computer players unless asked otherwise: whole games at machine speed, without the
+    // searching player's budget on every move.
+    HEARTS_CPU_LEVEL: "rules",
     ...process.env,
     HOST: "127.0.0.1",
     PORT: "0",
     HEARTS_DB: ":memory:",
-    HEARTS_GAME_TO: "10",
+    HEARTS_GAME_TO: String(GAME_TO),
     LOBBY_WAIT_SECONDS: "0",
     HEARTS_SITE_DIR: SITE,
     // Every run is a new player from the same address, at machine speed.
@@ -316,26 +449,56 @@ export async function run(): Promise<BenchResult[]> {
     cpuDelayMs: 0,
     flood: { burst: 1e9, perSecond: 1e9, cutOffAfter: 1e9 },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    // The page's sounds play as they would after a player's first click.
+    args: ["--disable-gpu", "--autoplay-policy=no-user-gesture-required"],
+  });
   try {
     const results: BenchResult[] = [];
     if (FIGURES.has("dispatch")) {
       const dispatch: number[] = [];
+      const web: WebReplay[] = [];
       const context = await newContext(browser);
-      for (let i = 0; i < 5; i++) dispatch.push(await dispatchRatio(context, server.url, frames));
+      // Alternated, so that a busy moment of the machine weighs on both alike.
+      for (let i = 0; i < 5; i++) {
+        dispatch.push(await dispatchRatio(context, server.url, frames));
+        web.push(await webDispatch(context, server.url, frames, i));
+      }
       await context.close();
-      results.push({
-        name: "Chromium: dispatch of the recorded game / JSON.parse of its frames",
-        ratio: spread(dispatch).median,
-        detail: `${spread(dispatch).text}; ${frames.length} frames, ${pieces} commands; goal ≤ 20`,
-      });
+      const busy = spread(web.map((w) => w.busyMs));
+      const wall = spread(web.map((w) => w.wallMs));
+      const alerts = web.reduce((sum, w) => sum + w.alerts, 0);
+      if (alerts > 0) throw new Error(`the web runtime's replay raised ${alerts} alerts`);
+      results.push(
+        {
+          name: "Chromium, native host: dispatch of the recorded game / JSON.parse of its frames",
+          value: spread(dispatch).median,
+          goal: 20,
+          unit: "x",
+          better: "lower",
+          detail: `${spread(dispatch).text}; ${frames.length} frames, ${pieces} commands, queue pauses collapsed`,
+        },
+        {
+          name: "Chromium, web runtime: main-thread time to play the recorded game",
+          value: busy.median,
+          goal: null,
+          unit: "ms",
+          better: "lower",
+          detail: `${busy.text}; sounds, focus and announcements on, frames through the socket, queue pauses of ${WEB_PAUSE_MS} ms; wall time ${wall.text}`,
+        },
+      );
     }
     if (FIGURES.has("latency")) {
       // The computer players take a moment, as at a real table, so that their cards come one frame at a time.
-      const paced = await startGameServer(config, {
-        cpuDelayMs: 100,
-        flood: { burst: 1e9, perSecond: 1e9, cutOffAfter: 1e9 },
-      });
+      // Short games: the figure counts moves, and two whole games of each run are enough of them.
+      const paced = await startGameServer(
+        { ...config, gameTo: 10 },
+        {
+          cpuDelayMs: 100,
+          flood: { burst: 1e9, perSecond: 1e9, cutOffAfter: 1e9 },
+        },
+      );
       try {
         const latency = await measureFrameLatencies(browser, newContext, paced.url);
         const click = withinFrame(latency.click);
@@ -343,13 +506,19 @@ export async function run(): Promise<BenchResult[]> {
         results.push(
           {
             name: "Chromium, CPU slowed 4×: clicks shown in South's place within one frame / all",
-            ratio: click.share,
-            detail: `${click.text}; goal 1.0`,
+            value: click.share,
+            goal: 1,
+            unit: "share",
+            better: "higher",
+            detail: click.text,
           },
           {
             name: "Chromium, CPU slowed 4×: received card_was_played shown within one frame / all",
-            ratio: received.share,
-            detail: `${received.text}; goal 1.0`,
+            value: received.share,
+            goal: 1,
+            unit: "share",
+            better: "higher",
+            detail: received.text,
           },
         );
       } finally {
@@ -357,22 +526,53 @@ export async function run(): Promise<BenchResult[]> {
       }
     }
     if (FIGURES.has("navigation")) {
-      const navigation: number[] = [];
-      const lobbyMs: number[] = [];
       const blankMs: number[] = [];
+      const shown: Record<Entrance, { ms: number[]; ratios: number[] }> = {
+        table: { ms: [], ratios: [] },
+        join: { ms: [], ratios: [] },
+      };
       for (let i = 0; i < 7; i++) {
-        // Alternating, so that a busy moment of the machine weighs on both sides alike.
+        // Alternating, so that a busy moment of the machine weighs on every side alike.
         const blank = await blankPageAndLoginMs(browser, server.url, i);
-        const lobby = await lobbyShownMs(browser, server.url, i);
-        navigation.push(lobby / blank);
-        lobbyMs.push(lobby);
         blankMs.push(blank);
+        for (const entrance of ["table", "join"] as const) {
+          const ms = await lobbyShownMs(browser, server.url, i, entrance);
+          shown[entrance].ms.push(ms);
+          shown[entrance].ratios.push(ms / blank);
+        }
       }
+      const blank = spread(blankMs);
       results.push({
-        name: "Chromium: navigation to the lobby shown / blank page + one login round trip",
-        ratio: spread(navigation).median,
-        detail: `${spread(navigation).text}; cold cache, on the page's clock (lobby ${spread(lobbyMs).text} ms, blank page + login ${spread(blankMs).text} ms); goal ≤ 1.5`,
+        name: "Chromium: blank page + one login round trip, with the session cookie",
+        value: blank.median,
+        goal: null,
+        unit: "ms",
+        better: "lower",
+        detail: `${blank.text}; cold cache, on the page's clock`,
       });
+      for (const entrance of ["table", "join"] as const) {
+        const from = entrance === "join" ? "/join.html (identity cookie)" : "/?uuid=…";
+        const ms = spread(shown[entrance].ms);
+        const ratio = spread(shown[entrance].ratios);
+        results.push(
+          {
+            name: `Chromium: navigation from ${from} to the lobby shown`,
+            value: ms.median,
+            goal: null,
+            unit: "ms",
+            better: "lower",
+            detail: `${ms.text}; cold cache, on the browser's clock from the first page's start`,
+          },
+          {
+            name: `Chromium: navigation from ${from} to the lobby shown / blank page + login`,
+            value: ratio.median,
+            goal: 1.5,
+            unit: "x",
+            better: "lower",
+            detail: ratio.text,
+          },
+        );
+      }
     }
     if (FIGURES.has("games")) {
       const heap: number[] = [];
@@ -394,14 +594,20 @@ export async function run(): Promise<BenchResult[]> {
       );
       results.push(
         {
-          name: "Chromium: JS heap after 20 games / after one",
-          ratio: spread(heap).median,
-          detail: `${spread(heap).text}; goal ≤ 1.05`,
+          name: `Chromium: JS heap after 20 games to ${GAME_TO} / after one`,
+          value: spread(heap).median,
+          goal: 1.05,
+          unit: "x",
+          better: "lower",
+          detail: spread(heap).text,
         },
         {
-          name: "Chromium: page elements after 20 games / after one",
-          ratio: spread(elements).median,
-          detail: `${spread(elements).text}; goal 1.0`,
+          name: `Chromium: page elements after 20 games to ${GAME_TO} / after one`,
+          value: spread(elements).median,
+          goal: 1,
+          unit: "x",
+          better: "lower",
+          detail: spread(elements).text,
         },
       );
     }

@@ -78,7 +78,10 @@ function samplingLine(name: string, results: readonly DealResult[], opponents: s
     (results.reduce((sum, r) => sum + pick(r), 0) / results.length).toFixed(2);
   return {
     name,
-    ratio,
+    value: ratio,
+    goal: null,
+    unit: "x",
+    better: "lower",
     detail:
       `95% interval ${low.toFixed(3)} to ${high.toFixed(3)}; ${mean((r) => r.sampling)} vs ` +
       `${mean((r) => r.rules)} points per hand over ${results.length} duplicate deals, ${opponents}`,
@@ -109,16 +112,22 @@ export async function run(): Promise<BenchResult[]> {
   const lines: BenchResult[] = [
     {
       name: "cpu points per hand vs three random players (lower is better)",
-      ratio: cpuAverage / EVEN_SHARE,
+      value: cpuAverage / EVEN_SHARE,
+      goal: null,
+      unit: "x",
+      better: "lower",
       detail: `${cpuAverage.toFixed(2)} points per hand over ${HANDS} hands, even share ${EVEN_SHARE}`,
     },
     {
       name: "random player's points per hand vs three cpus (higher is better)",
-      ratio: randomAverage / EVEN_SHARE,
+      value: randomAverage / EVEN_SHARE,
+      goal: null,
+      unit: "x",
+      better: "higher",
       detail: `${randomAverage.toFixed(2)} points per hand over ${HANDS} hands; ${rate} simulated hands/s`,
     },
   ];
-  for (const line of lines) console.log(`${line.name}: ${line.ratio.toFixed(3)} (${line.detail})`);
+  for (const line of lines) console.log(`${line.name}: ${line.value.toFixed(3)} (${line.detail})`);
 
   const budgetMs = readConfig().cpuBudgetMs;
   const sampled = performance.now();
@@ -144,17 +153,23 @@ export async function run(): Promise<BenchResult[]> {
     ),
     {
       name: "sampling player's median move time against its budget (about 1 or below)",
-      ratio: median / budgetMs,
+      value: median / budgetMs,
+      goal: 1,
+      unit: "x",
+      better: "lower",
       detail:
         `${median.toFixed(1)} ms of a ${budgetMs} ms budget over ${times.length} searched moves ` +
         `(${how}; ${perMove.toFixed(0)} deals searched a move on average); ${minutes} min`,
     },
     {
       name: "sampling player's p99 move time against its budget (about 1 or below)",
-      ratio: p99 / budgetMs,
+      value: p99 / budgetMs,
+      goal: 1,
+      unit: "x",
+      better: "lower",
       detail: `${p99.toFixed(1)} ms of a ${budgetMs} ms budget`,
     },
   ];
-  for (const line of more) console.log(`${line.name}: ${line.ratio.toFixed(3)} (${line.detail})`);
+  for (const line of more) console.log(`${line.name}: ${line.value.toFixed(3)} (${line.detail})`);
   return [...lines, ...more];
 }

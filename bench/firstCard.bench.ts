@@ -114,9 +114,12 @@ export async function run(): Promise<BenchResult[]> {
     const median = spread(kib).median;
     return [
       {
-        name: "Chromium: KiB received before the first card can be played / goal",
-        ratio: median / GOAL_KIB,
-        detail: `${median.toFixed(0)} KiB in ${last?.requests ?? 0} requests (${spread(kib).text}; KiB by kind: ${kinds}); cold cache; goal ≤ ${GOAL_KIB} KiB`,
+        name: "Chromium: KiB received before the first card can be played",
+        value: median,
+        goal: GOAL_KIB,
+        unit: "KiB",
+        better: "lower",
+        detail: `${last?.requests ?? 0} requests (${spread(kib).text}; KiB by kind: ${kinds}); cold cache`,
       },
     ];
   } finally {

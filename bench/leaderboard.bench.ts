@@ -99,12 +99,18 @@ export async function run(): Promise<BenchResult[]> {
   return [
     {
       name: "Elo leaderboard page at 100,000 games / plain indexed select",
-      ratio: spread(elo).median,
+      value: spread(elo).median,
+      goal: null,
+      unit: "x",
+      better: "lower",
       detail: `${spread(elo).text}; ${about}`,
     },
     {
       name: "points leaderboard page at 100,000 games / plain indexed select",
-      ratio: spread(points).median,
+      value: spread(points).median,
+      goal: null,
+      unit: "x",
+      better: "lower",
       detail: spread(points).text,
     },
   ];

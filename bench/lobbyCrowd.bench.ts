@@ -134,16 +134,32 @@ export async function run(): Promise<BenchResult[]> {
     `first player's commands for ${LARGE_CROWD} later logins: ${heard} (goal <= ${DEFAULT_ROOM_SIZE * 2}); one room for all: ${heardOneRoom}`,
   ];
   for (const line of lines) console.log(line);
+  const loginCost = (crowdSize: number, medians: number[]): BenchResult => ({
+    name: `lobby login to room state with ${crowdSize.toLocaleString("en-US")} players online`,
+    value: spread(medians).median,
+    goal: null,
+    unit: "ms",
+    better: "lower",
+    detail: `median login of each run, ${spread(medians).text}`,
+  });
   return [
+    loginCost(SMALL_CROWD, smalls),
+    loginCost(LARGE_CROWD, larges),
     {
-      name: `lobby login, ${LARGE_CROWD} / ${SMALL_CROWD} in the lobby (goal <= 1.2)`,
-      ratio: spread(ratios).median,
+      name: `lobby login, ${LARGE_CROWD} / ${SMALL_CROWD} in the lobby`,
+      value: spread(ratios).median,
+      goal: 1.2,
+      unit: "x",
+      better: "lower",
       detail: `${ms(median(larges))} / ${ms(median(smalls))}; one room for all ${(one.large / one.small).toFixed(2)}x`,
     },
     {
-      name: `first player's commands for ${LARGE_CROWD} later logins / (instance size x 2) (goal <= 1)`,
-      ratio: heard / (DEFAULT_ROOM_SIZE * 2),
-      detail: `${heard} commands; one room for all ${heardOneRoom}`,
+      name: `first player's commands for ${LARGE_CROWD} later logins`,
+      value: heard,
+      goal: DEFAULT_ROOM_SIZE * 2,
+      unit: "commands",
+      better: "lower",
+      detail: `the instance size ${DEFAULT_ROOM_SIZE} times two at most; one room for all ${heardOneRoom}`,
     },
   ];
 }

@@ -139,12 +139,18 @@ export async function run(): Promise<BenchResult[]> {
   return [
     {
       name: "table dispatch of a recorded game / JSON.parse of its frames",
-      ratio: replayMs / parseMs,
+      value: replayMs / parseMs,
+      goal: null,
+      unit: "x",
+      better: "lower",
       detail: `${frames.length} frames, ${pieces.length} commands: ${replayMs.toFixed(2)} ms vs ${parseMs.toFixed(3)} ms; ${failures} alerts`,
     },
     {
       name: "page elements after 200 resizes / after one",
-      ratio: afterMany / afterOne,
+      value: afterMany / afterOne,
+      goal: 1,
+      unit: "x",
+      better: "lower",
       detail: `${afterMany} vs ${afterOne} elements`,
     },
   ];

@@ -57,11 +57,14 @@ export async function run(): Promise<BenchResult[]> {
     const br = await sum("gzip, deflate, br");
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     const result: BenchResult = {
-      name: `table page JS+CSS on the wire, as a browser asks (br), against uncompressed (goal ≤ ${GOAL_KIB} KiB)`,
-      ratio: br / plain,
-      detail: `${kib(br)} with brotli, ${kib(gzip)} with gzip, ${kib(plain)} uncompressed, in ${assets.length} files`,
+      name: "table page JS+CSS on the wire, as a browser asks (br)",
+      value: br / 1024,
+      goal: GOAL_KIB,
+      unit: "KiB",
+      better: "lower",
+      detail: `${(br / plain).toFixed(3)} of uncompressed; ${kib(gzip)} with gzip, ${kib(plain)} uncompressed, in ${assets.length} files`,
     };
-    console.log(`${result.name}: ${result.ratio.toFixed(3)} (${result.detail})`);
+    console.log(`${result.name}: ${kib(br)} (${result.detail})`);
     return [result];
   } finally {
     await server.close();
