@@ -85,15 +85,23 @@ describe("keys and chat through a game", () => {
     await expect.poll(lines).toEqual([`Talker: ${"x".repeat(MAX_CHAT_LENGTH)}`]);
 
     // Lines come faster than the server allows: the ones it refuses go back into the input.
-    const said = ["two", "three", "four", "five", "six", "seven"];
-    for (const line of said) {
+    const allowed = ["two", "three", "four", "five"];
+    for (const line of allowed) {
       await page.keyboard.type(line);
       await page.keyboard.press("Enter");
     }
+    // The last two leave in one task: typed key by key, the first refusal could come back between them,
+    // and the second line would be typed onto the first one's restored text.
+    await input.evaluate((field: HTMLInputElement) => {
+      for (const line of ["six", "seven"]) {
+        field.value = line;
+        field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+      }
+    });
     await expect.poll(() => input.inputValue()).toBe("six seven");
     expect(await lines()).toEqual([
       `Talker: ${"x".repeat(MAX_CHAT_LENGTH)}`,
-      ...said.slice(0, 4).map((line) => `Talker: ${line}`),
+      ...allowed.map((line) => `Talker: ${line}`),
     ]);
     expect(seen.errors).toEqual([]);
     await page.context().close();
