@@ -180,31 +180,10 @@ export class CustomGames {
       outcome.seat(() => this.seat(player, game));
       return;
     }
-    const now = Date.now();
-    const address = player.connection?.address ?? "unknown";
-    if (
-      this.triesByPlayer.waitFor(String(player.account.id), now) > 0 ||
-      this.triesByAddress.waitFor(address, now) > 0
-    )
-      throw new CustomGameRefusal(TOO_MANY_TRIES);
-    this.triesByPlayer.take(String(player.account.id), now);
-    this.triesByAddress.take(address, now);
-    const check = game.password
-      .then((kept) => passwordMatches(kept, password))
-      .then(
-        (matches) =>
-          outcome.seat(() => {
-            if (!matches) throw new CustomGameRefusal("Wrong password.");
-            // The world may have moved on while the hash was worked out.
-            this.seat(player, this.joinable(player, gameId));
-          }),
-        (err: unknown) => {
-          console.error("custom game password check failed", err);
-          outcome.refuse(new CustomGameRefusal("The password could not be checked; please try again."));
-        },
-      )
-      .finally(() => this.checking.delete(check));
-    this.checking.add(check);
+    // The world may have moved on while the hash was worked out.
+    this.checkPassword(player, game.password, password, outcome.seat, outcome.refuse, () =>
+      this.seat(player, this.joinable(player, gameId)),
+    );
   }
 
   /**
@@ -222,17 +201,33 @@ export class CustomGames {
       outcome.allow(() => {});
       return;
     }
+    this.checkPassword(player, game.password, password, outcome.allow, outcome.refuse, () => {});
+  }
+
+  /**
+   * One try at a game's password, counted against the player's and the address's tries and checked off the
+   * event loop; `run` is given the work that follows, which refuses a wrong password and else does `right`.
+   */
+  private checkPassword(
+    player: Player,
+    hash: Promise<PasswordHash>,
+    password: string,
+    run: (work: () => void) => void,
+    refuse: (refusal: CustomGameRefusal) => void,
+    right: () => void,
+  ): void {
     this.takeTry(player);
-    const check = game.password
+    const check = hash
       .then((kept) => passwordMatches(kept, password))
       .then(
         (matches) =>
-          outcome.allow(() => {
+          run(() => {
             if (!matches) throw new CustomGameRefusal("Wrong password.");
+            right();
           }),
         (err: unknown) => {
           console.error("custom game password check failed", err);
-          outcome.refuse(new CustomGameRefusal("The password could not be checked; please try again."));
+          refuse(new CustomGameRefusal("The password could not be checked; please try again."));
         },
       )
       .finally(() => this.checking.delete(check));
