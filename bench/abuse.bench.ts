@@ -13,7 +13,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { passwordFlood, percentile, timePlainRequests } from "../server/protocol/passwordFlood.ts";
+import { passwordFlood, percentile, timePlainRequests } from "../server/game/passwordFlood.ts";
 import type { BenchResult } from "./run.ts";
 
 const SERVER_DIR = resolve(process.env.BENCH_SERVER_DIR ?? join(import.meta.dirname, ".."));

@@ -20,7 +20,7 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
 import { COMMAND_SEPARATOR } from "../protocol/frame.ts";
 import { readConfig } from "../server/config.ts";
-import { type GameServer, startGameServer } from "../server/protocol/server.ts";
+import { type GameServer, startGameServer } from "../server/main.ts";
 import { type AutoPlayerWindow, type BenchWindow, startAutoPlayer } from "./autoPlayer.ts";
 import { measureFrameLatencies, withinFrame } from "./frameLatency.ts";
 import type { BenchResult } from "./run.ts";

@@ -10,7 +10,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { readConfig } from "../server/config.ts";
-import { type GameServer, startGameServer } from "../server/protocol/server.ts";
+import { type GameServer, startGameServer } from "../server/main.ts";
 import type { BenchResult } from "./run.ts";
 import { spread } from "./spread.ts";
 

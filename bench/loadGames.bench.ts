@@ -8,7 +8,7 @@ import { runInNewContext } from "node:vm";
 import { WebSocket, WebSocketServer } from "ws";
 import { COMMAND_SEPARATOR } from "../protocol/index.ts";
 import { readConfig } from "../server/config.ts";
-import { startGameServer } from "../server/protocol/server.ts";
+import { startGameServer } from "../server/main.ts";
 import type { FromWorker, LoadOrder, ToWorker } from "./loadClients.ts";
 import type { BenchResult } from "./run.ts";
 import { spread } from "./spread.ts";

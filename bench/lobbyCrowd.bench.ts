@@ -6,8 +6,8 @@
  * The service runs in this process on an in-memory store, with sockets that only count what they are sent.
  */
 import { COMMAND_SEPARATOR, PROTOCOL_VERSION } from "../protocol/index.ts";
-import { DEFAULT_ROOM_SIZE } from "../server/protocol/chatRooms.ts";
-import { type ClientLink, GameService } from "../server/protocol/service.ts";
+import { DEFAULT_ROOM_SIZE } from "../server/game/chatRooms.ts";
+import { type ClientLink, GameService } from "../server/game/service.ts";
 import { openStore } from "../server/store/index.ts";
 import type { BenchResult } from "./run.ts";
 import { spread } from "./spread.ts";

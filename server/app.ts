@@ -2,10 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from "node:net";
 import { WebSocketServer } from "ws";
 import type { ServerConfig } from "./config.ts";
+import { CloseCode } from "./game/connection.ts";
 import { ConnectionGate } from "./http/connectionGate.ts";
 import { createStaticHandler } from "./http/staticFiles.ts";
 import { clientAddress, originAllowed, SocketCounter } from "./http/upgradeGate.ts";
-import { CloseCode } from "./protocol/connection.ts";
 
 export const WEBSOCKET_PATH = "/hearts/v1/";
 

@@ -10,7 +10,7 @@ import Database from "better-sqlite3";
 import { afterAll, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { COMMAND_SEPARATOR, parseCardList, type Received } from "../protocol/index.ts";
-import type { TableSnapshot } from "./protocol/table.ts";
+import type { TableSnapshot } from "./game/table.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const dir = mkdtempSync(join(tmpdir(), "hearts-crash-"));

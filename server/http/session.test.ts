@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { COMMAND_SEPARATOR, ErrorCode } from "../../protocol/index.ts";
 import { readConfig } from "../config.ts";
-import { type GameServer, startGameServer } from "../protocol/server.ts";
+import { type GameServer, startGameServer } from "../main.ts";
 
 let site: string;
 let game: GameServer;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { readConfig } from "../config.ts";
-import { type GameServer, startGameServer } from "../protocol/server.ts";
+import { type GameServer, startGameServer } from "../main.ts";
 
 let site: string;
 let game: GameServer | undefined;

@@ -8,7 +8,7 @@ import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
 import { siteFolder } from "../../scripts/siteFolders.ts";
 import { readConfig } from "../../server/config.ts";
-import { startGameServer } from "../../server/protocol/server.ts";
+import { startGameServer } from "../../server/main.ts";
 import { baseURL, browser, useBrowser, watchPage } from "./browser.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");

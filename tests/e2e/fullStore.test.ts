@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it, vi } from "vitest";
-import { KEPT_FOR_LATER } from "../../server/protocol/archive.ts";
+import { KEPT_FOR_LATER } from "../../server/game/archive.ts";
 import { OUTPUT } from "./browser.ts";
 import { useOwnServer } from "./ownServer.ts";
 import { joinRanked, playToGameOver } from "./play.ts";

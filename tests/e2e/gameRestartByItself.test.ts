@@ -5,7 +5,7 @@
 import Database from "better-sqlite3";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { TableSnapshot } from "../../server/protocol/table.ts";
+import type { TableSnapshot } from "../../server/game/table.ts";
 import { launchBrowser, watchPage } from "./browser.ts";
 import { joinRanked, openTable, playToMidHand, waitForTableWithin } from "./play.ts";
 import { ServerProcess } from "./serverProcess.ts";

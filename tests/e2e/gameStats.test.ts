@@ -6,7 +6,7 @@ import { mkdirSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readConfig } from "../../server/config.ts";
-import { type GameServer, startGameServer } from "../../server/protocol/server.ts";
+import { type GameServer, startGameServer } from "../../server/main.ts";
 import { placesFromScores } from "../../server/store/index.ts";
 import { launchBrowser, watchPage } from "./browser.ts";
 import { joinRanked, openTable, playToGameOver, playToMidHand, tableReady } from "./play.ts";

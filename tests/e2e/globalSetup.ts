@@ -1,6 +1,6 @@
 import type { TestProject } from "vitest/node";
 import { readConfig } from "../../server/config.ts";
-import { type GameServer, startGameServer } from "../../server/protocol/server.ts";
+import { type GameServer, startGameServer } from "../../server/main.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { readConfig } from "../../server/config.ts";
-import { type GameServer, startGameServer } from "../../server/protocol/server.ts";
+import { type GameServer, startGameServer } from "../../server/main.ts";
 import { launchBrowser, watchPage } from "./browser.ts";
 import { openTable } from "./play.ts";
 

@@ -8,7 +8,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readConfig } from "../../server/config.ts";
-import { type GameServer, startGameServer } from "../../server/protocol/server.ts";
+import { type GameServer, startGameServer } from "../../server/main.ts";
 import { seedGames } from "../../server/seed.ts";
 import { launchBrowser, watchPage } from "./browser.ts";
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { FakeClient } from "../../protocol/testClient.ts";
+import { FakeClient } from "../../game/testClient.ts";
 import { openStore } from "../../store/index.ts";
 import { SESSION_COOKIE } from "../session.ts";
 import { sessionCookieOf, useTestServer } from "./testServer.ts";

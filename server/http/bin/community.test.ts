@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClient } from "../../protocol/testClient.ts";
+import { FakeClient } from "../../game/testClient.ts";
 import { placesFromScores } from "../../store/index.ts";
 import { sessionCookieOf, useTestServer } from "./testServer.ts";
 

@@ -1,5 +1,5 @@
 import type { ServerConfig } from "../../config.ts";
-import type { GameService } from "../../protocol/service.ts";
+import type { GameService } from "../../game/service.ts";
 import type { Store } from "../../store/index.ts";
 
 /** What the web services read: the store, the running games and the settings. */

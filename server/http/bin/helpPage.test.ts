@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readConfig } from "../../config.ts";
-import { type GameServer, startGameServer } from "../../protocol/server.ts";
+import { type GameServer, startGameServer } from "../../main.ts";
 import { CONTACT_MARK } from "./helpPage.ts";
 import { MULTIPLAYER_HELP } from "./helpTexts.ts";
 

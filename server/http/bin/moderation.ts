@@ -5,8 +5,8 @@
  * changes at once. Everyone else gets 403 and nothing changes.
  */
 
-import { sendBanNotice } from "../../protocol/handlers/chat.ts";
-import { roomOfInstance } from "../../protocol/roomInstances.ts";
+import { sendBanNotice } from "../../game/handlers/chat.ts";
+import { roomOfInstance } from "../../game/roomInstances.ts";
 import type { Ban } from "../../store/index.ts";
 import { adminCaller, isAdmin, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";

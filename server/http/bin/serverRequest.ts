@@ -1,6 +1,6 @@
 /** `bin/server_request.cgi`: requests about the running server; `request=games_list` lists the games in play. */
 import type { HttpRoute } from "../../app.ts";
-import { currentGames } from "../../protocol/gamesList.ts";
+import { currentGames } from "../../game/gamesList.ts";
 import type { BinDeps } from "./deps.ts";
 import { ok, refused } from "./reply.ts";
 import { type RestApp, serviceRoute } from "./rest.ts";

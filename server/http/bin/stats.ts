@@ -1,5 +1,5 @@
 /** The statistics of the services' store. */
-import { statsFor } from "../../protocol/statistics.ts";
+import { statsFor } from "../../game/statistics.ts";
 import type { Stats } from "../../store/stats.ts";
 import type { BinDeps } from "./deps.ts";
 

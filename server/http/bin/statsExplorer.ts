@@ -3,7 +3,7 @@
  * player's days, one day's places and one day's games, by `app`. Days are the viewer's own, from
  * `timezone_offset` (minutes, UTC minus local time; none is UTC).
  */
-import { EARNED_POINTS_BY_PLACE } from "../../protocol/tableView.ts";
+import { EARNED_POINTS_BY_PLACE } from "../../game/tableView.ts";
 import type { Db } from "../../store/db.ts";
 import { MAX_OFFSET_MINUTES, PointsBoard, type PointsRow } from "../../store/pointsBoard.ts";
 import { wholeNumber } from "./callers.ts";

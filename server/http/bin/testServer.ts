@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
 import { readConfig } from "../../config.ts";
-import { type GameServer, startGameServer } from "../../protocol/server.ts";
+import { type GameServer, startGameServer } from "../../main.ts";
 
 /** Starts the server before the file's tests and stops it after; the getter gives the running server. */
 export function useTestServer(settings: Record<string, string> = {}): () => GameServer {
