@@ -3,6 +3,7 @@
  * It starts at once with computer players in the empty seats; whoever joins takes a computer player's seat.
  */
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import type { CustomGameListing } from "../../protocol/http.ts";
 import type { GameRecord } from "../../protocol/records.ts";
 import type { CpuLevel } from "../cpu/levels.ts";
 import { RateLimiter } from "../http/rateLimit.ts";
@@ -47,15 +48,6 @@ function keyMatches(kept: Buffer | undefined, given: string): boolean {
   const bytes = Buffer.from(given, "base64url");
   // Only the length, which every key shares, is told apart before the constant-time comparison.
   return bytes.length === kept.length && timingSafeEqual(bytes, kept);
-}
-
-/** The record the join dialog lists. */
-export interface CustomGameListing {
-  game_id: number;
-  name: string;
-  jdminus: boolean;
-  is_private: boolean;
-  game_status: GameRecord;
 }
 
 export const MAX_PASSWORD_LENGTH = 100;
