@@ -177,6 +177,7 @@ export class GameService {
     this.customGames = new CustomGames({
       createTable: (seats, serverClass, cpuLevel) =>
         this.running.create(seats, serverClass, undefined, cpuLevel),
+      seat: (player, table, seatIndex) => this.running.seat(player, table, seatIndex),
       send: (id, command) => this.send(id, command),
       passwordTriesPerMinute: this.options.passwordTriesPerMinute,
     });
@@ -184,7 +185,8 @@ export class GameService {
       players: this.players,
       tables: () => this.running.all,
       uneven: () => this.running.uneven(),
-      reseated: (table) => this.running.reseated(table),
+      seat: (player, table, seatIndex) => this.running.seat(player, table, seatIndex),
+      unseat: (player, table) => this.running.unseat(player, table),
       send: (id, command) => this.send(id, command),
     });
     const trouble = new StoreTrouble();
@@ -316,7 +318,6 @@ export class GameService {
     player.table?.disconnected(id);
     stopWatching(player);
     this.matchmaker.leave(id);
-    // Someone neither playing nor connected needs no place in memory; the store has their account.
-    if (!player.table) this.players.delete(id);
+    this.running.forget(player);
   }
 }
