@@ -76,6 +76,8 @@ export interface ServerConfig {
   cpuBudgetMs: number;
   /** Worker threads for the sampling player's searches. */
   cpuThreads: number;
+  /** Where `npm run cluster` keeps its embedded PostgreSQL's files. */
+  clusterDir: string;
 }
 
 function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -178,5 +180,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     cpuLevel: levelSetting(env, "HEARTS_CPU_LEVEL", "sampling"),
     cpuBudgetMs: intSetting(env, "HEARTS_CPU_BUDGET_MS", 40, 1),
     cpuThreads: intSetting(env, "HEARTS_CPU_THREADS", 2, 1),
+    clusterDir: env.HEARTS_CLUSTER_DIR || "data/cluster",
   };
 }
