@@ -25,7 +25,9 @@ export const USAGE = "usage: npm run cluster -- [--processes N]   (N from 1 to 3
 function processCount(text: string | undefined): number {
   const n = Number(text);
   if (text === undefined || !Number.isInteger(n) || n < 1 || n > MOST_PROCESSES)
-    throw new Error(`--processes takes a whole number from 1 to ${MOST_PROCESSES}: ${text ?? "(nothing)"}\n${USAGE}`);
+    throw new Error(
+      `--processes takes a whole number from 1 to ${MOST_PROCESSES}: ${text ?? "(nothing)"}\n${USAGE}`,
+    );
   return n;
 }
 
@@ -39,7 +41,8 @@ export function readClusterPlan(argv: readonly string[], env: NodeJS.ProcessEnv 
   }
   const config = readConfig(env);
   const port = config.port === 0 ? 8080 : config.port;
-  if (port + processes > 65535) throw new Error(`PORT ${port} leaves no room for ${processes} processes above it`);
+  if (port + processes > 65535)
+    throw new Error(`PORT ${port} leaves no room for ${processes} processes above it`);
   const db = env.HEARTS_DB ?? "";
   if (db !== "" && !/^postgres(ql)?:\/\//.test(db))
     throw new Error(`HEARTS_DB must be a postgres://… address for a cluster (the processes share it): ${db}`);

@@ -8,7 +8,8 @@
 import { startEmbeddedDb } from "./embeddedDb.ts";
 
 /** Keeper to runner. */
-export type FromDbKeeper = { type: "ready"; url: string } | { type: "failed"; error: string } | { type: "stopped" };
+export type FromDbKeeper =
+  { type: "ready"; url: string } | { type: "failed"; error: string } | { type: "stopped" };
 /** Runner to keeper. */
 export type ToDbKeeper = { type: "stop" };
 
@@ -28,8 +29,9 @@ let db: Awaited<ReturnType<typeof startEmbeddedDb>> | undefined;
 function stop(): Promise<void> {
   stopping ??= (async () => {
     await db?.stop();
-    say({ type: "stopped" });
-    process.exit(0);
+    // Left to end by itself: the database package's exit hook would complain of an exit from here.
+    if (process.connected)
+      process.send?.({ type: "stopped" } satisfies FromDbKeeper, () => process.disconnect());
   })();
   return stopping;
 }
@@ -40,7 +42,7 @@ process.on("message", (m: ToDbKeeper) => {
 process.on("disconnect", () => void stop());
 
 try {
-  db = await startEmbeddedDb({ dir });
+  db = await startEmbeddedDb(dir);
   say({ type: "ready", url: db.url });
 } catch (err) {
   say({ type: "failed", error: err instanceof Error ? err.message : String(err) });

@@ -14,9 +14,19 @@ function list(live: boolean[], connections: number[]): ProcessList {
 describe("the choice of process", () => {
   it.each([
     { live: [true, true, true], connections: [3, 1, 2], picks: [2, 2, 2], why: "the fewest connections" },
-    { live: [true, false, true], connections: [5, 0, 4], picks: [3, 3], why: "a process that does not answer is left out" },
+    {
+      live: [true, false, true],
+      connections: [5, 0, 4],
+      picks: [3, 3],
+      why: "a process that does not answer is left out",
+    },
     { live: [true, true, true], connections: [0, 0, 0], picks: [1, 2, 3, 1], why: "equals take turns" },
-    { live: [false, true, true], connections: [0, 2, 2], picks: [2, 3, 2], why: "turns among the live equals" },
+    {
+      live: [false, true, true],
+      connections: [0, 2, 2],
+      picks: [2, 3, 2],
+      why: "turns among the live equals",
+    },
   ])("$why", ({ live, connections, picks }) => {
     const l = list(live, connections);
     expect(picks.map(() => l.pick()?.index)).toEqual(picks);

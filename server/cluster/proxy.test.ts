@@ -45,7 +45,9 @@ function echo(ws: WebSocket, text: string): Promise<string> {
 }
 
 const closed = (ws: WebSocket) =>
-  new Promise<void>((resolve) => (ws.readyState === WebSocket.CLOSED ? resolve() : ws.once("close", () => resolve())));
+  new Promise<void>((resolve) =>
+    ws.readyState === WebSocket.CLOSED ? resolve() : ws.once("close", () => resolve()),
+  );
 
 let stands: Stand[] = [];
 let proxy: RunningProxy | undefined;
@@ -61,7 +63,12 @@ let sockets: WebSocket[] = [];
 
 async function cluster(n: number): Promise<RunningProxy> {
   stands = await Promise.all(Array.from({ length: n }, (_, i) => stand(`p${i + 1}`)));
-  proxy = await startProxy({ host: "127.0.0.1", port: 0, ports: stands.map((s) => s.port), checkEveryMs: 60_000 });
+  proxy = await startProxy({
+    host: "127.0.0.1",
+    port: 0,
+    ports: stands.map((s) => s.port),
+    checkEveryMs: 60_000,
+  });
   return proxy;
 }
 
@@ -78,7 +85,9 @@ describe("the proxy in front of the server processes", () => {
     const names = await Promise.all(held.map((ws) => echo(ws, "hi")));
     expect(names.sort()).toEqual(["p1:hi", "p2:hi", "p3:hi"]);
 
-    const reply = (await (await fetch(`${url}/join.html`, { headers: { "x-forwarded-for": "203.0.113.9" } })).json()) as {
+    const reply = (await (
+      await fetch(`${url}/join.html`, { headers: { "x-forwarded-for": "203.0.113.9" } })
+    ).json()) as {
       forwarded: string;
     };
     // The caller's own claim stays first; the address the proxy saw is last, where a trusting server reads it.

@@ -28,7 +28,9 @@ function startDbKeeper(dir: string): Promise<{ url: string; keeper: ChildProcess
       if (m.type === "ready") resolve({ url: m.url, keeper });
       else if (m.type === "failed") reject(new Error(m.error));
     });
-    keeper.once("exit", (code) => reject(new Error(`the database keeper ended (${code}) before PostgreSQL was up`)));
+    keeper.once("exit", (code) =>
+      reject(new Error(`the database keeper ended (${code}) before PostgreSQL was up`)),
+    );
   });
 }
 
@@ -68,7 +70,9 @@ async function main(): Promise<void> {
     onExit: (index, code, signal, restartInMs) => {
       if (restartInMs === undefined) return;
       const how = signal ? `signal ${signal}` : `code ${code}`;
-      console.error(`process ${index} ended (${how}); starting it again in ${(restartInMs / 1000).toFixed(0)} s`);
+      console.error(
+        `process ${index} ended (${how}); starting it again in ${(restartInMs / 1000).toFixed(0)} s`,
+      );
     },
   });
   supervisor.start();
@@ -79,7 +83,8 @@ async function main(): Promise<void> {
     port: plan.port,
     ports,
     onChange: (p) => {
-      if (announced) console.log(`process ${p.index} (port ${p.port}) ${p.live ? "answers again" : "does not answer"}`);
+      if (announced)
+        console.log(`process ${p.index} (port ${p.port}) ${p.live ? "answers again" : "does not answer"}`);
     },
   });
   const waitUntil = Date.now() + START_LIMIT_MS;

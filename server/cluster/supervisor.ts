@@ -21,7 +21,12 @@ export interface SupervisorOptions {
   /** Where each process's lines go, with its number; by default this process's own output. */
   log?: (index: number, line: string, isError: boolean) => void;
   /** Told of every death and of the next start's wait. */
-  onExit?: (index: number, code: number | null, signal: string | null, restartInMs: number | undefined) => void;
+  onExit?: (
+    index: number,
+    code: number | null,
+    signal: string | null,
+    restartInMs: number | undefined,
+  ) => void;
 }
 
 const ENTRY = join(import.meta.dirname, "..", "main.ts");
@@ -73,7 +78,8 @@ export class Supervisor {
     });
     slot.child = child;
     slot.startedAt = Date.now();
-    const log = options.log ?? ((i, line, isError) => (isError ? console.error : console.log)(`[${i}] ${line}`));
+    const log =
+      options.log ?? ((i, line, isError) => (isError ? console.error : console.log)(`[${i}] ${line}`));
     for (const [stream, isError] of [
       [child.stdout, false],
       [child.stderr, true],
