@@ -16,6 +16,8 @@ export interface SupervisorOptions {
   ports: readonly number[];
   /** Settings every process gets (the store's address among them); PORT and the process id are added. */
   env: NodeJS.ProcessEnv;
+  /** The program each process runs; `server/main.ts` unless another composition is wanted (the bench's). */
+  entry?: string;
   /** Options for Node itself, such as the young generation's size. */
   nodeOptions?: readonly string[];
   /** Where each process's lines go, with its number; by default this process's own output. */
@@ -66,16 +68,20 @@ export class Supervisor {
 
   private launch(slot: Slot): void {
     const { options } = this;
-    const child = spawn(process.execPath, [...(options.nodeOptions ?? []), "--import", "tsx", ENTRY], {
-      env: {
-        ...options.env,
-        PORT: String(slot.port),
-        HEARTS_PROCESS_ID: processId(slot.index),
-        // The proxy (or the operator's balancer) stands in front: the caller's address is in its header.
-        HEARTS_TRUST_PROXY: options.env.HEARTS_TRUST_PROXY ?? "1",
+    const child = spawn(
+      process.execPath,
+      [...(options.nodeOptions ?? []), "--import", "tsx", options.entry ?? ENTRY],
+      {
+        env: {
+          ...options.env,
+          PORT: String(slot.port),
+          HEARTS_PROCESS_ID: processId(slot.index),
+          // The proxy (or the operator's balancer) stands in front: the caller's address is in its header.
+          HEARTS_TRUST_PROXY: options.env.HEARTS_TRUST_PROXY ?? "1",
+        },
+        stdio: ["ignore", "pipe", "pipe"],
       },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    );
     slot.child = child;
     slot.startedAt = Date.now();
     const log =
