@@ -118,7 +118,8 @@ export class Supervisor {
         if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
         return new Promise<void>((done) => {
           const limit = setTimeout(() => child.kill("SIGKILL"), STOP_LIMIT_MS);
-          child.once("exit", () => {
+          // "close" rather than "exit": the process's last lines have been passed on by then.
+          child.once("close", () => {
             clearTimeout(limit);
             done();
           });
