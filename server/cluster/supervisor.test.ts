@@ -11,8 +11,8 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const entry = join(dir, "child.mjs");
 writeFileSync(
   entry,
-  `console.log("up " + process.env.PORT + " " + process.env.HEARTS_PROCESS_ID + " " + process.env.HEARTS_TRUST_PROXY);
-   process.on("SIGTERM", () => { console.log("planned stop"); process.exit(0); });
+  `process.on("SIGTERM", () => { console.log("planned stop"); process.exit(0); });
+   console.log("up " + process.env.PORT + " " + process.env.HEARTS_PROCESS_ID + " " + process.env.HEARTS_TRUST_PROXY);
    setInterval(() => {}, 1000);`,
 );
 
