@@ -251,6 +251,8 @@ export interface Games {
    * named, all in one transaction: no game is ever kept unrated, nor kept twice. Returns the game's id.
    */
   keep(game: FinishedGame, options?: KeepOptions): Promise<number>;
+  /** Keeps many finished games as `keep` does, in one transaction: a commit per game would make a large seed wait on the disk. */
+  keepAll(games: readonly FinishedGame[]): Promise<number[]>;
   /** Stores a finished game with its four seats in one transaction, unrated (the next read of ratings rates it). */
   save(game: FinishedGame): Promise<number>;
   count(): Promise<number>;
@@ -298,6 +300,8 @@ export interface Profiles {
   /** The account's name (cleaned) and the profile's texts, in one transaction. */
   saveAbout(accountId: number, name: string, description: string, strategyTips: string): Promise<void>;
   setIcon(accountId: number, iconKey: string): Promise<void>;
+  /** The country flag shown beside the name (a two-letter code, or empty). */
+  setFlag(accountId: number, flag: string): Promise<void>;
 }
 
 /**
