@@ -35,7 +35,7 @@ function checkSeats(game: FinishedGame): void {
 export class PgGames implements Games {
   constructor(private readonly db: Database) {}
 
-  keep(game: FinishedGame, options: KeepOptions = {}): Promise<number> {
+  async keep(game: FinishedGame, options: KeepOptions = {}): Promise<number> {
     checkSeats(game);
     return this.db.transaction(async (tx) => {
       // Taken before the insert, so that games are rated in the order of their ids whichever process keeps them.
@@ -48,7 +48,21 @@ export class PgGames implements Games {
     });
   }
 
-  save(game: FinishedGame): Promise<number> {
+  async keepAll(games: readonly FinishedGame[]): Promise<number[]> {
+    for (const game of games) checkSeats(game);
+    return this.db.transaction(async (tx) => {
+      await lockRatings(tx);
+      const ids: number[] = [];
+      for (const game of games) {
+        const id = await insertGame(tx, game);
+        await rateGame(tx, id);
+        ids.push(id);
+      }
+      return ids;
+    });
+  }
+
+  async save(game: FinishedGame): Promise<number> {
     checkSeats(game);
     return this.db.transaction((tx) => insertGame(tx, game));
   }

@@ -14,8 +14,13 @@ import { PgRatings } from "./ratings.ts";
 import { PgRunningTables } from "./runningTables.ts";
 import { PgSessions } from "./sessions.ts";
 import { PgSpecialStats } from "./specialStats.ts";
-import { openDatabase } from "./sql.ts";
+import { type Database, openDatabase } from "./sql.ts";
 import { PgStats } from "./stats.ts";
+
+/** The PostgreSQL store with its pool, for tools and tests that reach into the database itself. */
+export interface PostgresStore extends Store {
+  readonly db: Database;
+}
 
 export interface PostgresStoreOptions {
   /** Connections the store opens at most. */
@@ -28,7 +33,7 @@ export function isPostgresUrl(address: string): boolean {
 }
 
 /** Connects to the database at `url` and brings its schema up to date. */
-export async function openPostgresStore(url: string, options: PostgresStoreOptions): Promise<Store> {
+export async function openPostgresStore(url: string, options: PostgresStoreOptions): Promise<PostgresStore> {
   const db = openDatabase(url, { size: options.poolSize });
   try {
     await migrate(db);
@@ -40,6 +45,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
   const stats = new PgStats(db, ratings);
   const boards = new Map<string, PointsBoard>();
   return {
+    db,
     accounts: new PgAccounts(db),
     sessions: new PgSessions(db),
     games: new PgGames(db),
@@ -54,7 +60,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       const key = placePoints.join(",");
       let board = boards.get(key);
       if (!board) {
-        board = new PgPointsBoard(db, placePoints);
+        board = new PgPointsBoard(db, placePoints, ratings);
         boards.set(key, board);
       }
       return board;

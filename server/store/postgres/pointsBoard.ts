@@ -1,19 +1,10 @@
-import { MAX_DAY_GAMES, MAX_DAYS, utcBounds } from "../pointsBoard.ts";
-import type { DayPlaces, DayTotals, PointsBoard, PointsRow } from "../types.ts";
+import { MAX_DAY_GAMES, MAX_DAYS, sharedRanks, utcBounds } from "../pointsBoard.ts";
+import type { DayPlaces, DayTotals, PointsBoard, PointsRow, Ratings } from "../types.ts";
 import type { Database } from "./sql.ts";
 
 /** Points of a seat's place; the place points are the statement's first four parameters. */
 const PLACE_POINTS =
   "CASE s.place WHEN 0 THEN $1::int WHEN 1 THEN $2::int WHEN 2 THEN $3::int ELSE $4::int END";
-
-/** Shared ranks (1, 2, 2, 4) of players in their order of `key`, best first. */
-function sharedRanks<T>(rows: readonly T[], key: (row: T) => number): number[] {
-  const ranks: number[] = [];
-  rows.forEach((row, i) => {
-    ranks.push(i > 0 && key(rows[i - 1]) === key(row) ? ranks[i - 1] : i + 1);
-  });
-  return ranks;
-}
 
 export class PgPointsBoard implements PointsBoard {
   private readonly points: number[];
@@ -23,12 +14,15 @@ export class PgPointsBoard implements PointsBoard {
   constructor(
     private readonly db: Database,
     placePoints: readonly number[],
+    private readonly ratings: Ratings,
   ) {
     const [p0 = 0, p1 = 0, p2 = 0, p3 = 0] = placePoints;
     this.points = [p0, p1, p2, p3];
   }
 
   async ranking(now: Date = new Date()): Promise<PointsRow[]> {
+    // Points come from the ratings' totals and the places of rated games.
+    await this.ratings.catchUp();
     const last = (await this.db.row<{ id: number | null }>("SELECT MAX(id) AS id FROM games"))?.id ?? 0;
     const key = `${last}@${now.toISOString().slice(0, 10)}`;
     if (this.cached?.key !== key) this.cached = { key, rows: await this.rankingAt(now) };
@@ -69,7 +63,8 @@ export class PgPointsBoard implements PointsBoard {
     }));
   }
 
-  userDays(accountId: number, offsetMinutes: number): Promise<DayTotals[]> {
+  async userDays(accountId: number, offsetMinutes: number): Promise<DayTotals[]> {
+    await this.ratings.catchUp();
     // The viewer's day of a game: its UTC time less the viewer's offset.
     return this.db.rows<DayTotals>(
       `SELECT to_char(g.finished::timestamp - make_interval(mins => $6), 'YYYY-MM-DD') AS thedate,
@@ -81,6 +76,7 @@ export class PgPointsBoard implements PointsBoard {
   }
 
   async userDay(accountId: number, day: string, offsetMinutes: number): Promise<DayPlaces> {
+    await this.ratings.catchUp();
     const { from, to } = utcBounds(day, offsetMinutes);
     const row = await this.db.row<Omit<DayPlaces, "thedate">>(
       `SELECT COUNT(*) FILTER (WHERE s.place = 0) AS first, COUNT(*) FILTER (WHERE s.place = 1) AS second,
@@ -94,6 +90,7 @@ export class PgPointsBoard implements PointsBoard {
   }
 
   async userDayGames(accountId: number, day: string, offsetMinutes: number): Promise<number[]> {
+    await this.ratings.catchUp();
     const { from, to } = utcBounds(day, offsetMinutes);
     const rows = await this.db.rows<{ id: number }>(
       `SELECT g.id FROM game_seats s JOIN games g ON g.id = s.game_id

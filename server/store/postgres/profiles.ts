@@ -1,8 +1,7 @@
+import { EMPTY_PROFILE } from "../profiles.ts";
 import type { Profile, Profiles } from "../types.ts";
 import { rename } from "./accounts.ts";
 import type { Database, Sql } from "./sql.ts";
-
-const EMPTY_PROFILE: Profile = { description: "", strategyTips: "", iconKey: "", flag: "", country: "" };
 
 const setTexts = (sql: Sql, accountId: number, description: string, strategyTips: string) =>
   sql.run(
@@ -40,6 +39,14 @@ export class PgProfiles implements Profiles {
       `INSERT INTO profiles (account_id, icon_key) VALUES ($1, $2)
        ON CONFLICT (account_id) DO UPDATE SET icon_key = excluded.icon_key`,
       [accountId, iconKey],
+    );
+  }
+
+  async setFlag(accountId: number, flag: string): Promise<void> {
+    await this.db.run(
+      `INSERT INTO profiles (account_id, flag) VALUES ($1, $2)
+       ON CONFLICT (account_id) DO UPDATE SET flag = excluded.flag`,
+      [accountId, flag],
     );
   }
 }
