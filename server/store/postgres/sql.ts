@@ -79,6 +79,8 @@ export function openDatabase(url: string, options: PoolOptions): Database {
   const pool = new pg.Pool({
     connectionString: url,
     max: options.size,
+    // A server that cannot be reached fails the operation (the store is unavailable) rather than holding it.
+    connectionTimeoutMillis: 10_000,
     types,
     // Dates the server writes itself (defaults, "now") are UTC, as the rest of the store's dates.
     options: "-c TimeZone=UTC",
