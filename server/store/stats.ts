@@ -18,7 +18,7 @@ interface HandEntry {
 /** Points a hand must reach, the queen included, to count as a moon attempt that failed: 13 + 10 hearts. */
 export const FAILED_MOON_POINTS = 23;
 
-function handsOf(handStats: string): HandEntry[][] {
+export function handsOf(handStats: string): HandEntry[][] {
   try {
     const parsed = JSON.parse(handStats) as { handStats?: unknown };
     return Array.isArray(parsed.handStats) ? (parsed.handStats as HandEntry[][]) : [];

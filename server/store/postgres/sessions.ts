@@ -1,17 +1,7 @@
-import { createHash, timingSafeEqual } from "node:crypto";
 import { serverDate } from "../games.ts";
+import { hashToken, sameHash } from "../sessions.ts";
 import type { Binding, Sessions } from "../types.ts";
 import type { Sql } from "./sql.ts";
-
-function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
-}
-
-function sameHash(stored: string, token: string): boolean {
-  const a = Buffer.from(stored, "hex");
-  const b = Buffer.from(hashToken(token), "hex");
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 interface Row {
   token_hash: string;

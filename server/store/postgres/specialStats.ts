@@ -1,26 +1,11 @@
-import { serverDate } from "../games.ts";
-import { INTERVALS } from "../specialStats.ts";
+import { boundsOf, INTERVALS, WHEN } from "../specialStats.ts";
 import type { SpecialStatRecord, SpecialStats, StatRecord, Stats } from "../types.ts";
 import type { Database } from "./sql.ts";
 
 type Bounds = { from: string; to: string };
 
-function boundsOf(interval: number, now: Date): Bounds {
-  const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  if (interval === 1)
-    return { from: serverDate(new Date(today - 86_400_000)), to: serverDate(new Date(today)) };
-  if (interval === 30) return { from: serverDate(new Date(now.getTime() - 30 * 86_400_000)), to: "9999" };
-  return { from: "", to: "9999" };
-}
-
 /** The interval's bounds are every statement's first two parameters. */
 const IN_INTERVAL = "g.finished >= $1 AND g.finished < $2";
-
-const WHEN: Record<number, string> = {
-  1: "yesterday",
-  30: "in the last 30 days",
-  0: "since the server began",
-};
 
 type UserRow = { id: number; name: string; value: number };
 

@@ -1,22 +1,6 @@
-import { moonCounts } from "../stats.ts";
+import { handsOf, moonCounts } from "../stats.ts";
 import type { GameHistoryRecord, Ratings, StatRecord, Stats } from "../types.ts";
 import type { Database } from "./sql.ts";
-
-interface HandEntry {
-  score?: number;
-  tookQueen?: boolean;
-  tookJack?: boolean;
-  moonshoot?: boolean;
-}
-
-function handsOf(handStats: string): HandEntry[][] {
-  try {
-    const parsed = JSON.parse(handStats) as { handStats?: unknown };
-    return Array.isArray(parsed.handStats) ? (parsed.handStats as HandEntry[][]) : [];
-  } catch {
-    return [];
-  }
-}
 
 export class PgStats implements Stats {
   constructor(
