@@ -123,6 +123,28 @@ export const ENGINE_CASES: readonly EngineCase[] = [
     },
   },
   {
+    name: "points board: points of places, shared ranks, and places moved since the day began (UTC)",
+    async run({ store }) {
+      const [a, b, c] = await people(store, "Ann", "Ben", "Cid");
+      const now = new Date("2026-12-21T10:00:00Z");
+      const yesterday = new Date("2026-12-20T22:00:00Z");
+      await store.games.keep(finishedGame([a, b, c, null], [0, 10, 20, 30], yesterday));
+      // Today Ben wins twice and Cid once comes second: Ben passes Ann, Cid catches her up.
+      await store.games.keep(
+        finishedGame([b, c, a, null], [0, 10, 20, 30], new Date("2026-12-21T00:30:00Z")),
+      );
+      await store.games.keep(
+        finishedGame([b, a, c, null], [0, 10, 20, 30], new Date("2026-12-21T09:00:00Z")),
+      );
+      const rows = await store.pointsBoard([20, 12, 6, 2]).ranking(now);
+      expect(rows.map((r) => [r.name, r.points, r.games, r.wins, r.rank, r.movement])).toEqual([
+        ["Ben", 52, 3, 2, 1, 1],
+        ["Ann", 38, 3, 1, 2, -1],
+        ["Cid", 24, 3, 0, 3, 0],
+      ]);
+    },
+  },
+  {
     name: "text beyond ASCII kept as typed: names, chat lines, profiles",
     async run({ store }) {
       const name = "Zoë 日本語 🂡 Ünïcödé";

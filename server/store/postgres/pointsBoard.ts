@@ -1,4 +1,5 @@
-import { MAX_DAY_GAMES, MAX_DAYS, sharedRanks, utcBounds } from "../pointsBoard.ts";
+import { MAX_DAY_GAMES, MAX_DAYS, utcBounds } from "../pointsBoard.ts";
+import { pointsRanking } from "../ranking.ts";
 import type { DayPlaces, DayTotals, PointsBoard, PointsRow, Ratings } from "../types.ts";
 import type { Database } from "./sql.ts";
 
@@ -39,8 +40,6 @@ export class PgPointsBoard implements PointsBoard {
        WHERE r.games > 0`,
       this.points,
     );
-    const rows = totals.sort((a, b) => b.points - a.points || b.games - a.games || a.accountId - b.accountId);
-    const ranks = sharedRanks(rows, (r) => r.points);
     const since = `${now.toISOString().slice(0, 10)} 00:00:00`;
     const today = await this.db.rows<{ accountId: number; points: number; games: number }>(
       `SELECT s.account_id AS "accountId", SUM(${PLACE_POINTS}) AS points, COUNT(*) AS games
@@ -48,19 +47,7 @@ export class PgPointsBoard implements PointsBoard {
        WHERE g.finished >= $5 AND s.account_id IS NOT NULL GROUP BY s.account_id`,
       [...this.points, since],
     );
-    const todays = new Map(today.map((r) => [r.accountId, r]));
-    // Players whose first games are today's had no rank before, and have not moved.
-    const before = rows
-      .filter((r) => (todays.get(r.accountId)?.games ?? 0) < r.games)
-      .map((r) => ({ accountId: r.accountId, points: r.points - (todays.get(r.accountId)?.points ?? 0) }))
-      .sort((a, b) => b.points - a.points || a.accountId - b.accountId);
-    const beforeRanks = sharedRanks(before, (r) => r.points);
-    const rankBefore = new Map(before.map((r, i) => [r.accountId, beforeRanks[i]]));
-    return rows.map((r, i) => ({
-      ...r,
-      rank: ranks[i],
-      movement: (rankBefore.get(r.accountId) ?? ranks[i]) - ranks[i],
-    }));
+    return pointsRanking(totals, new Map(today.map((r) => [r.accountId, r])));
   }
 
   async userDays(accountId: number, offsetMinutes: number): Promise<DayTotals[]> {

@@ -1,4 +1,5 @@
 import { eloChanges, STARTING_ELO } from "../elo.ts";
+import { aroundStart, eloRows, pageWindow, type RatedRow } from "../ranking.ts";
 import { moonsBySeat, RATED_CLASS } from "../ratings.ts";
 import type { EloChange, EloPage, EloRow, Ratings } from "../types.ts";
 import type { Database, Sql } from "./sql.ts";
@@ -76,18 +77,6 @@ export async function rateGame(tx: Sql, gameId: number): Promise<void> {
   await tx.run("UPDATE games SET rated = true WHERE id = $1", [gameId]);
 }
 
-interface RatedRow {
-  accountId: number;
-  name: string;
-  flag: string;
-  elo: number;
-  p0: number;
-  p1: number;
-  p2: number;
-  p3: number;
-  moonshoots: number;
-}
-
 export class PgRatings implements Ratings {
   constructor(private readonly db: Database) {}
 
@@ -122,35 +111,17 @@ export class PgRatings implements Ratings {
     // The rows are consecutive in rating order: only the first needs counting, the rest follow from it.
     const better =
       rows.length > 0
-        ? ((
-            await this.db.row<{ n: number }>(
-              "SELECT COUNT(*) AS n FROM player_ratings WHERE rated_games > 0 AND elo > $1",
-              [rows[0].elo],
-            )
-          )?.n ?? 0)
-        : -1;
-    let rank = better + 1;
-    return rows.map((r, i) => {
-      if (i > 0 && r.elo !== rows[i - 1].elo) rank = offset + i + 1;
-      return {
-        accountId: r.accountId,
-        name: r.name,
-        flag: r.flag,
-        elo: r.elo,
-        rank,
-        uniqueRank: offset + i + 1,
-        places: [r.p0, r.p1, r.p2, r.p3],
-        moonshoots: r.moonshoots,
-      };
-    });
+        ? await this.db.row<{ n: number }>(
+            "SELECT COUNT(*) AS n FROM player_ratings WHERE rated_games > 0 AND elo > $1",
+            [rows[0].elo],
+          )
+        : undefined;
+    return eloRows(rows, offset, better?.n ?? 0);
   }
 
   async page(page: number, size: number): Promise<EloPage> {
-    const total = await this.count();
-    const last = Math.max(0, Math.ceil(total / size) - 1);
-    const shown = Math.min(Math.max(0, page), last);
-    const rows = await this.rows(shown * size, size);
-    return { page: shown, hasLess: shown > 0, hasMore: (shown + 1) * size < total, rows };
+    const { offset, ...shown } = pageWindow(await this.count(), page, size);
+    return { ...shown, rows: await this.rows(offset, size) };
   }
 
   pageOfRank(rank: number, size: number): Promise<EloPage> {
@@ -159,9 +130,7 @@ export class PgRatings implements Ratings {
 
   async around(accountId: number, size: number): Promise<EloRow[]> {
     const at = await this.position(accountId);
-    const total = await this.count();
-    const start = at === undefined ? 0 : Math.max(0, Math.min(at - Math.floor(size / 2), total - size));
-    return this.rows(start, size);
+    return this.rows(aroundStart(at, await this.count(), size), size);
   }
 
   private async standing(accountId: number): Promise<{ better: number; ahead: number } | undefined> {
