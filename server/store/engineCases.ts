@@ -145,6 +145,39 @@ export const ENGINE_CASES: readonly EngineCase[] = [
     },
   },
   {
+    name: "moons: counted from the hand records into seats, ratings, the player's statistics and records",
+    async run({ store }) {
+      const [a, b] = await people(store, "Ann", "Ben");
+      const moon = [{ score: 0, moonshoot: true }, { score: 26 }, { score: 26 }, { score: 26 }];
+      const plain = [{ score: 3 }, { score: 23, tookQueen: true }, { score: 0 }, { score: 0 }];
+      const game = {
+        ...finishedGame([a, b, null, null], [3, 75, 52, 52]),
+        handStats: { handStats: [moon, moon, plain] },
+      };
+      const id = await store.games.keep(game);
+      expect((await store.games.seats(id)).map((s) => s.seat)).toEqual([0, 1, 2, 3]);
+      expect((await store.ratings.rows(0, 2)).map((r) => [r.name, r.moonshoots])).toEqual([
+        ["Ann", 2],
+        ["Ben", 0],
+      ]);
+      expect(await store.stats.playerStats(b.id)).toMatchObject({
+        moonshoot: 0,
+        moon_against: 2,
+        moon_failed: 1,
+      });
+      expect(await store.pointsBoard([20, 12, 6, 2]).userDay(a.id, "2026-12-22", 0)).toMatchObject({
+        first: 1,
+        moonshoots: 2,
+      });
+      const allTime = (await store.specialStats.all()).filter((s) => s.the_interval === 0);
+      expect(allTime.find((s) => s.readable_name === "Moons Shot")?.value).toBe("2");
+      expect(JSON.parse(allTime.find((s) => s.readable_name === "Most Moons")?.value ?? "{}")).toEqual({
+        user: { id: a.id, name: "Ann" },
+        value: "2",
+      });
+    },
+  },
+  {
     name: "text beyond ASCII kept as typed: names, chat lines, profiles",
     async run({ store }) {
       const name = "Zoë 日本語 🂡 Ünïcödé";
