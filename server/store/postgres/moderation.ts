@@ -26,16 +26,14 @@ export class PgModeration implements Moderation {
     );
   }
 
-  remove(messageUuid: string, removedBy: number): Promise<boolean> {
+  async remove(messageUuid: string, removedBy: number): Promise<boolean> {
     // Taking the line out and keeping it aside is one statement: two moderators at once cannot both move it.
-    return this.db.transaction(async (tx) => {
-      const moved = await tx.run(
-        `WITH taken AS (DELETE FROM chat_lines WHERE message_uuid = $1 RETURNING ${LINE_COLUMNS})
-         INSERT INTO removed_chat_lines (${LINE_COLUMNS}, removed_by) SELECT ${LINE_COLUMNS}, $2 FROM taken`,
-        [messageUuid, removedBy],
-      );
-      return moved > 0;
-    });
+    const moved = await this.db.run(
+      `WITH taken AS (DELETE FROM chat_lines WHERE message_uuid = $1 RETURNING ${LINE_COLUMNS})
+       INSERT INTO removed_chat_lines (${LINE_COLUMNS}, removed_by) SELECT ${LINE_COLUMNS}, $2 FROM taken`,
+      [messageUuid, removedBy],
+    );
+    return moved > 0;
   }
 
   async ban(ban: NewBan): Promise<Ban> {
