@@ -18,6 +18,18 @@ export interface StoreOptions {
 /** The pool size when none is set: enough for a busy process, well below PostgreSQL's usual 100 connections. */
 export const DEFAULT_POOL_SIZE = 10;
 
+/** The store's location as it may be printed: a PostgreSQL address without its password. */
+export function storeLabel(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  try {
+    const url = new URL(location);
+    if (url.password) url.password = "***";
+    return url.toString();
+  } catch {
+    return "a PostgreSQL database";
+  }
+}
+
 /**
  * Opens the store that `location` names: a `postgres://` or `postgresql://` address is a PostgreSQL database,
  * anything else a SQLite file (or ":memory:").

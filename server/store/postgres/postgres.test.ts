@@ -1,7 +1,7 @@
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { freshDatabaseUrl } from "../../../tests/fixtures/postgres.ts";
-import { openStore } from "../index.ts";
+import { openStore, storeLabel } from "../index.ts";
 import type { Store } from "../types.ts";
 import { MIGRATIONS } from "./migrations.ts";
 
@@ -54,5 +54,15 @@ describe("the store on PostgreSQL", () => {
     const url = new URL(await freshDatabaseUrl());
     url.pathname = "/no_such_database";
     await expect(openStore(url.toString(), { poolSize: 1 })).rejects.toThrow(/no_such_database/);
+  });
+});
+
+describe("the store's location in a log line", () => {
+  it.each([
+    ["postgres://hearts:s3cret@db.example:5432/hearts", "postgres://hearts:***@db.example:5432/hearts"],
+    ["postgresql://hearts@127.0.0.1/hearts", "postgresql://hearts@127.0.0.1/hearts"],
+    ["data/hearts.sqlite", "data/hearts.sqlite"],
+  ])("%s is shown as %s", (location, shown) => {
+    expect(storeLabel(location)).toBe(shown);
   });
 });
