@@ -5,7 +5,7 @@ export { cleanName } from "./accounts.ts";
 export { HISTORY_LINES } from "./chat.ts";
 export { placesFromScores, serverDate } from "./games.ts";
 export { EMPTY_PROFILE } from "./profiles.ts";
-export { openSqliteStore, type SqliteStore } from "./sqlite.ts";
+export { openSqliteStore, type SqliteStore, sqliteHandle } from "./sqlite.ts";
 export type * from "./types.ts";
 
 /** Opens the store that `location` names: a file path (or ":memory:") is a SQLite database. */
