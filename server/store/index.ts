@@ -7,7 +7,7 @@ export { HISTORY_LINES } from "./chat.ts";
 export { placesFromScores, serverDate } from "./games.ts";
 export { isPostgresUrl, openPostgresStore, type PostgresStore } from "./postgres/index.ts";
 export { EMPTY_PROFILE } from "./profiles.ts";
-export { openSqliteStore, type SqliteStore } from "./sqlite.ts";
+export { openSqliteStore, type SqliteStore, sqliteHandle } from "./sqlite.ts";
 export type * from "./types.ts";
 
 export interface StoreOptions {

@@ -2,9 +2,9 @@
  * The server's notable records for yesterday (UTC), the last 30 days and all time, computed from the
  * finished games. Each is a labelled entry with a tooltip; players and games travel as JSON text.
  */
-import { setImmediate as nextTurn } from "node:timers/promises";
 import type { Db } from "./db.ts";
 import { serverDate } from "./games.ts";
+import type { SqliteRatings } from "./ratings.ts";
 import type { SqliteStats } from "./stats.ts";
 import type { SpecialStatRecord, SpecialStats, StatRecord } from "./types.ts";
 
@@ -42,6 +42,7 @@ export class SqliteSpecialStats implements SpecialStats {
   constructor(
     db: Db,
     private readonly stats: SqliteStats,
+    private readonly ratings: SqliteRatings,
   ) {
     this.counts = db.prepare<[Bounds], { games: number; players: number; moons: number }>(
       `SELECT COUNT(DISTINCT g.id) AS games, COUNT(DISTINCT s.account_id) AS players,
@@ -82,11 +83,12 @@ export class SqliteSpecialStats implements SpecialStats {
    * On a store of many games each statement takes tens of milliseconds: other work runs between them.
    */
   async all(now: Date = new Date()): Promise<SpecialStatRecord[]> {
+    this.ratings.catchUpNow();
     const steps = this.allSteps(now);
     for (;;) {
       const step = steps.next();
       if (step.done) return step.value;
-      await nextTurn();
+      await new Promise((next) => setImmediate(next));
     }
   }
 

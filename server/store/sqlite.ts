@@ -48,11 +48,19 @@ export function openSqliteStore(path: string): SqliteStore {
       }
       return board;
     },
-    specialStats: new SqliteSpecialStats(db, stats),
+    specialStats: new SqliteSpecialStats(db, stats, ratings),
     fingerprints: new SqliteFingerprints(db),
     cleanup: new SqliteCleanup(db),
     close: async () => {
       db.close();
     },
+    isOpen: () => db.open,
   };
+}
+
+/** The database handle behind a SQLite store, for tests and tools that look into the file itself. */
+export function sqliteHandle(store: Store): Db {
+  const db = (store as Partial<SqliteStore>).db;
+  if (!db) throw new Error("this store is not a SQLite database");
+  return db;
 }

@@ -423,4 +423,6 @@ export interface Store {
   cleanup: Cleanup;
   /** Ends the engine's connections; operations after it fail. */
   close(): Promise<void>;
+  /** False once `close` has begun: work in the background stops then. */
+  isOpen(): boolean;
 }
