@@ -34,7 +34,7 @@ export async function startGameServer(
   options: Partial<ServiceOptions> = {},
   parts: AppParts = {},
 ): Promise<GameServer> {
-  const store = await openStore(config.dbPath);
+  const store = await openStore(config.dbPath, { poolSize: config.dbPoolSize });
   const admins = await administratorsAtStart(config, store);
   // Its threads start with the first search and stop with the server.
   const pool = new SearchPool(config.cpuThreads);

@@ -44,6 +44,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
   const ratings = new PgRatings(db);
   const stats = new PgStats(db, ratings);
   const boards = new Map<string, PointsBoard>();
+  let open = true;
   return {
     db,
     accounts: new PgAccounts(db),
@@ -68,6 +69,10 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     specialStats: new PgSpecialStats(db, stats),
     fingerprints: new PgFingerprints(db),
     cleanup: new PgCleanup(db),
-    close: () => db.end(),
+    close: () => {
+      open = false;
+      return db.end();
+    },
+    isOpen: () => open,
   };
 }
