@@ -14,7 +14,6 @@ import { attachGameSocket } from "./game/socket.ts";
 import { createBinRoutes } from "./http/bin/index.ts";
 import { createSessionHook } from "./http/session.ts";
 import { startFailure } from "./startup.ts";
-import { removeNeverPlayed } from "./store/cleanup.ts";
 import { openStore, type Store } from "./store/index.ts";
 
 const HOUR_MS = 3600_000;
@@ -35,8 +34,8 @@ export async function startGameServer(
   options: Partial<ServiceOptions> = {},
   parts: AppParts = {},
 ): Promise<GameServer> {
-  const store = openStore(config.dbPath);
-  const admins = administratorsAtStart(config, store);
+  const store = await openStore(config.dbPath, { poolSize: config.dbPoolSize });
+  const admins = await administratorsAtStart(config, store);
   // Its threads start with the first search and stop with the server.
   const pool = new SearchPool(config.cpuThreads);
   const service = new GameService(store, {
@@ -56,17 +55,17 @@ export async function startGameServer(
     computers: samplingPlayers({ pool, budgetMs: config.cpuBudgetMs }),
     ...options,
   });
-  const resumed = service.resumeKept();
+  const resumed = await service.resumeKept();
   if (resumed > 0) console.log(`carrying on ${resumed} game(s) from before the restart`);
   // Visits that never led to a game leave rows behind; a day after, they go.
-  const sweep = () => {
+  const sweep = async () => {
     try {
-      removeNeverPlayed(store.db, new Date(Date.now() - DAY_MS), service.activeAccountIds());
+      await store.cleanup.removeNeverPlayed(new Date(Date.now() - DAY_MS), service.activeAccountIds());
     } catch (err) {
       console.error("could not remove idle sessions and accounts", err);
     }
   };
-  sweep();
+  await sweep();
   const sweeper = setInterval(sweep, HOUR_MS);
   sweeper.unref();
   const server = await startServer(config, {
@@ -84,11 +83,13 @@ export async function startGameServer(
     onGameSocket: (ws, req, address) => attachGameSocket(service, ws, req, address),
     onClose: async () => {
       clearInterval(sweeper);
-      service.suspend();
+      await service.suspend();
       service.stop();
+      // Finished games on their way to the store are written (or kept in their rows) before it closes.
+      await service.settled();
       await parts.onClose?.();
       await pool.close();
-      store.close();
+      await store.close();
     },
   });
   return {

@@ -3,8 +3,7 @@
  * written at every hand's end and, while it changes, at least every few seconds; a planned stop also keeps
  * the queues. A stored table that cannot be carried on is logged and removed, and the others still resume.
  */
-import type { Account, FinishedGame, Store } from "../store/index.ts";
-import type { KeptRow } from "../store/runningTables.ts";
+import type { Account, FinishedGame, KeptRow, Store } from "../store/index.ts";
 import { finishedFromSnapshot } from "./archive.ts";
 import type { Matchmaker, WaitingLobby } from "./lobby.ts";
 import type { Player } from "./service.ts";
@@ -40,6 +39,14 @@ export class Persistence {
   private readonly dirty = new Set<Table>();
   /** Tables of the last round of writes not yet written: a round goes in slices (see SAVE_SLICE). */
   private pending: Table[] = [];
+  /** Tables waiting for the write in flight to end; the next write takes them all. */
+  private readonly queued = new Set<Table>();
+  /** The writes in flight and queued, one after the other: a table's first write gives it its row. */
+  private writing: Promise<void> | undefined;
+  /** The row each table of the write in flight will have when it ends. */
+  private readonly inFlight = new Map<Table, Promise<number | undefined>>();
+  /** Removals of kept rows that are not carried on, awaited by the start. */
+  private readonly forgetting: Promise<void>[] = [];
   private readonly timers: Timers;
 
   constructor(private readonly host: PersistenceHost) {
@@ -59,14 +66,19 @@ export class Persistence {
     if (!this.timers.has("save")) this.timers.set("save", this.host.saveEveryMs, () => this.flush());
   }
 
-  /** The store row of a table whose game is over, forgotten here; the archive removes it with the game. */
-  release(table: Table): number | undefined {
+  /**
+   * The store row of a table whose game is over, forgotten here; the archive removes it with the game. A
+   * write in flight may still give the table its row: the row is known when it ends.
+   */
+  release(table: Table): Promise<number | undefined> {
     const row = this.rows.get(table);
     this.rows.delete(table);
     this.dirty.delete(table);
+    this.queued.delete(table);
     this.pending = this.pending.filter((t) => t !== table);
     if (this.dirty.size === 0) this.timers.clear("save");
-    return row;
+    const writing = this.inFlight.get(table);
+    return writing ? writing.then((written) => written ?? row) : Promise.resolve(row);
   }
 
   /** Remembers who waits for a game, before the sockets close and take them out of the queues. */
@@ -75,32 +87,58 @@ export class Persistence {
   }
 
   /** A planned stop: every game in progress and every queue is kept for the next server. */
-  suspend(): void {
+  async suspend(): Promise<void> {
     const { store, tables } = this.host;
     this.timers.clearAll();
     const running = [...tables.all].filter((t) => !t.isOver);
     for (const t of running) t.stop();
-    store.runningTables.write([
-      ...running.map((t) => ({ id: this.rows.get(t), snapshot: t.snapshot() })),
-      ...this.keptLobbies.map((l) => ({ snapshot: lobbySnapshot(l) })),
-    ]);
+    const lobbies = this.keptLobbies;
     this.keptLobbies = [];
-    this.rows.clear();
-    this.dirty.clear();
-    this.pending = [];
-    tables.clear();
+    this.queued.clear();
+    // The writes in flight end first, so that every table has its row and none is written twice.
+    await this.writing;
+    try {
+      await store.runningTables.write([
+        ...running.map((t) => ({ id: this.rows.get(t), snapshot: t.snapshot() })),
+        ...lobbies.map((l) => ({ snapshot: lobbySnapshot(l) })),
+      ]);
+    } finally {
+      this.rows.clear();
+      this.dirty.clear();
+      this.pending = [];
+      tables.clear();
+    }
   }
 
   stop(): void {
     this.timers.clearAll();
   }
 
-  /** Carries on what the store keeps; the people of each game get the grace time to come back. */
-  resumeKept(): number {
+  /** Settles when the writes in flight and queued have ended. */
+  async settled(): Promise<void> {
+    while (this.writing) await this.writing;
+  }
+
+  /**
+   * Carries on what the store keeps; the people of each game get the grace time to come back. The rows and
+   * their people's accounts are read first; the tables are set up in one unit of work.
+   */
+  async resumeKept(): Promise<number> {
+    const { store } = this.host;
+    const rows = (await store.runningTables.all()).map((row) => ({ row, value: parsed(row.snapshot) }));
+    const ids = new Set<number>();
+    for (const { value } of rows) for (const id of peopleOf(value)) ids.add(id);
+    const accounts = new Map<number, Account>();
+    for (const id of ids) {
+      const account = await store.accounts.get(id);
+      if (account) accounts.set(id, account);
+    }
     let count = 0;
     this.host.run(() => {
-      for (const row of this.host.store.runningTables.all()) if (this.resumeRow(row)) count++;
+      for (const { row, value } of rows) if (this.resumeRow(row, value, accounts)) count++;
     });
+    // The rows that are not carried on are gone before the start goes on.
+    await Promise.all(this.forgetting.splice(0));
     return count;
   }
 
@@ -121,52 +159,75 @@ export class Persistence {
     if (this.pending.length > 0) this.timers.set("saveSlice", 0, () => this.writeSlice());
   }
 
+  /** Writes the tables after the write in flight, if any; tables asked for meanwhile go together. */
   private write(tables: readonly Table[]): void {
-    try {
-      const ids = this.host.store.runningTables.write(
-        tables.map((t) => ({ id: this.rows.get(t), snapshot: t.snapshot() })),
-      );
+    for (const t of tables) this.queued.add(t);
+    this.writing ??= this.writeQueued().finally(() => {
+      this.writing = undefined;
+    });
+  }
+
+  private async writeQueued(): Promise<void> {
+    while (this.queued.size > 0) {
+      // At most a slice at a time: a round's slices stay apart even when they wait for each other.
+      const taken = [...this.queued].slice(0, SAVE_SLICE);
+      for (const t of taken) this.queued.delete(t);
+      const tables = taken.filter((t) => !t.isOver);
+      if (tables.length === 0) continue;
+      // A store that throws at once fails the write like one that refuses it later.
+      const written = (async () =>
+        this.host.store.runningTables.write(
+          tables.map((t) => ({ id: this.rows.get(t), snapshot: t.snapshot() })),
+        ))();
       tables.forEach((t, i) => {
-        this.rows.set(t, ids[i]);
-      });
-      this.host.trouble.recovered("running tables", "running tables are written again");
-    } catch (err) {
-      // The game goes on; the next hand's end tries again.
-      if (isStoreUnavailable(err))
-        this.host.trouble.refused(
-          "running tables",
-          err,
-          "running tables are written again at their next hand's end",
+        this.inFlight.set(
+          t,
+          written.then(
+            (ids) => ids[i],
+            () => undefined,
+          ),
         );
-      else console.error("could not keep running tables", err);
+      });
+      try {
+        const ids = await written;
+        tables.forEach((t, i) => {
+          // A table whose game ended meanwhile was released: the archive has its row now.
+          if (!t.isOver) this.rows.set(t, ids[i]);
+        });
+        this.host.trouble.recovered("running tables", "running tables are written again");
+      } catch (err) {
+        // The game goes on; the next hand's end tries again.
+        if (isStoreUnavailable(err))
+          this.host.trouble.refused(
+            "running tables",
+            err,
+            "running tables are written again at their next hand's end",
+          );
+        else console.error("could not keep running tables", err);
+      } finally {
+        for (const t of tables) this.inFlight.delete(t);
+      }
     }
   }
 
   /** True when the row was a table that now plays on. */
-  private resumeRow(row: KeptRow): boolean {
-    const { store, tables } = this.host;
-    let value: unknown;
-    try {
-      value = JSON.parse(row.snapshot);
-    } catch {
-      return this.discard(row, "it is not JSON");
-    }
+  private resumeRow(row: KeptRow, value: unknown, accounts: ReadonlyMap<number, Account>): boolean {
+    const { tables } = this.host;
+    if (value === NOT_JSON) return this.discard(row, "it is not JSON");
     const finished = finishedFromSnapshot(value);
     if (finished) {
       this.host.keepFinished(finished, row.id);
       return false;
     }
     if (isLobbySnapshot(value)) {
-      store.runningTables.delete(row.id);
-      this.requeue(value);
+      this.forget(row.id);
+      this.requeue(value, accounts);
       return false;
     }
     const problem = tableSnapshotProblem(value);
     if (problem) return this.discard(row, problem);
     const snapshot = value as TableSnapshot;
-    const people = snapshot.seats.map((s) =>
-      s.accountId === null ? undefined : store.accounts.get(s.accountId),
-    );
+    const people = snapshot.seats.map((s) => (s.accountId === null ? undefined : accounts.get(s.accountId)));
     if (snapshot.seats.some((s, i) => s.accountId !== null && !people[i]))
       return this.discard(row, "a player of it has no account");
     const table = tables.create(snapshot.seats, snapshot.serverClass, snapshot);
@@ -186,17 +247,47 @@ export class Persistence {
 
   private discard(row: KeptRow, why: string): false {
     console.error(`kept table ${row.id} cannot be carried on (${why}); it is removed`);
-    this.host.store.runningTables.delete(row.id);
+    this.forget(row.id);
     return false;
   }
 
+  private forget(row: number): void {
+    this.forgetting.push(
+      this.host.store.runningTables
+        .delete(row)
+        .catch((err) => console.error(`could not remove kept table ${row}`, err)),
+    );
+  }
+
   /** People who were queued before a restart wait again; those who do not come back by the start are dropped. */
-  private requeue(lobby: WaitingLobby): void {
+  private requeue(lobby: WaitingLobby, accounts: ReadonlyMap<number, Account>): void {
     for (const id of lobby.members) {
-      const account = this.host.store.accounts.get(id);
+      const account = accounts.get(id);
       if (!account) continue;
       this.host.player(account);
       this.host.matchmaker.join(id, lobby.serverClass, lobby.key);
     }
   }
+}
+
+/** What a row holds that is no JSON at all. */
+const NOT_JSON = Symbol("not JSON");
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/** The accounts a kept row names: the people of a table, or those of a queue. */
+function peopleOf(value: unknown): number[] {
+  if (isLobbySnapshot(value)) return [...value.members];
+  const seats = (value as { seats?: unknown } | null)?.seats;
+  if (!Array.isArray(seats)) return [];
+  return seats.flatMap((s) => {
+    const id = (s as { accountId?: unknown } | null)?.accountId;
+    return typeof id === "number" ? [id] : [];
+  });
 }

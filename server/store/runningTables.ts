@@ -1,17 +1,14 @@
 import type { Db } from "./db.ts";
+import type { KeptRow, RunningTables } from "./types.ts";
 
-/** A kept snapshot as stored: its row and its JSON text, which may be anything after a fault. */
-export interface KeptRow {
-  id: number;
-  snapshot: string;
-}
+export type { KeptRow } from "./types.ts";
 
 /**
  * Games in progress and the queues as JSON snapshots (the game service knows their shape). A running table
  * keeps one row, rewritten while it plays and removed when its game ends, so that the next server start
  * carries it on also after a crash.
  */
-export class RunningTables {
+export class SqliteRunningTables implements RunningTables {
   private readonly insert;
   private readonly update;
   private readonly remove;
@@ -29,7 +26,7 @@ export class RunningTables {
   }
 
   /** Writes snapshots in one transaction: a row id rewrites that row, none adds a row. Returns the row ids. */
-  write(entries: readonly { id?: number; snapshot: unknown }[]): number[] {
+  async write(entries: readonly { id?: number; snapshot: unknown }[]): Promise<number[]> {
     return this.db.transaction(() =>
       entries.map(({ id, snapshot }) => {
         const text = JSON.stringify(snapshot);
@@ -40,11 +37,16 @@ export class RunningTables {
   }
 
   /** Every kept row as it is stored; nothing is removed. */
-  all(): KeptRow[] {
+  async all(): Promise<KeptRow[]> {
     return this.selectAll.all();
   }
 
-  delete(id: number): void {
+  async delete(id: number): Promise<void> {
+    this.deleteNow(id);
+  }
+
+  /** The delete as a step of a larger transaction. */
+  deleteNow(id: number): void {
     this.remove.run(id);
   }
 }
