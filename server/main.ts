@@ -84,7 +84,7 @@ export async function startGameServer(
     onGameSocket: (ws, req, address) => attachGameSocket(service, ws, req, address),
     onClose: async () => {
       clearInterval(sweeper);
-      service.suspend();
+      await service.suspend();
       service.stop();
       await parts.onClose?.();
       await pool.close();

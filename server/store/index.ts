@@ -2,6 +2,7 @@ import { Accounts } from "./accounts.ts";
 import { ChatHistory } from "./chat.ts";
 import { type Db, openDb } from "./db.ts";
 import { Games } from "./games.ts";
+import { type Leases, SqliteLeases } from "./leases.ts";
 import { Moderation } from "./moderation.ts";
 import { Mutes } from "./mutes.ts";
 import { Profiles } from "./profiles.ts";
@@ -30,6 +31,8 @@ export interface Store {
   moderation: Moderation;
   /** Elo ratings and totals of finished games. */
   ratings: Ratings;
+  /** Heartbeats, table leases and roles of the processes sharing the store. */
+  leases: Leases;
   close(): void;
 }
 
@@ -46,6 +49,7 @@ export function openStore(path: string): Store {
     profiles: new Profiles(db),
     moderation: new Moderation(db),
     ratings: ratingsOf(db),
+    leases: new SqliteLeases(db),
     close: () => db.close(),
   };
 }
