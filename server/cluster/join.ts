@@ -35,6 +35,7 @@ export async function joinWorld(config: ServerConfig, store: Store): Promise<Mem
       await node.stop();
       try {
         await then();
+        node.announceLeaving();
       } finally {
         await bus.close();
       }

@@ -5,9 +5,16 @@
  */
 import type { GameService, Player, ServiceSeams } from "../game/service.ts";
 import type { Store } from "../store/index.ts";
-import type { Bus } from "./bus.ts";
+import { type Bus, EVERY_OTHER } from "./bus.ts";
 import { ClusterQueue, MATCHMAKER_ROLE } from "./queue.ts";
 import { Relay } from "./relay.ts";
+
+declare module "./bus.ts" {
+  interface BusMessages {
+    /** A planned stop: the sender's leases have lapsed and it serves nobody any more. */
+    process_leaving: Record<string, never>;
+  }
+}
 
 export const HEARTBEAT_MS = 2000;
 
@@ -62,8 +69,14 @@ export class ClusterNode {
   /** Joins the service (made with `seams`) to the world, and starts the heartbeat. */
   start(service: GameService): void {
     this.service = service;
-    this.relay = new Relay({ bus: this.options.bus, service, takeOver: () => this.takeOver() });
-    service.router = this.relay;
+    const relay = new Relay({ bus: this.options.bus, service, takeOver: () => this.takeOver() });
+    this.relay = relay;
+    service.router = relay;
+    this.options.bus.on("process_leaving", (_, from) => {
+      // Its tables are free at once: they are carried on here (or by another process) without a wait.
+      relay.gone(from);
+      void this.takeOver().catch((err) => console.error("could not take tables over", err));
+    });
     this.timer = setInterval(() => void this.beat(), this.options.heartbeatMs ?? HEARTBEAT_MS);
     this.timer.unref();
     void this.beat();
@@ -109,6 +122,11 @@ export class ClusterNode {
     await this.beating;
     this.relay?.stop();
     if (this.queue?.isHolder) await this.options.store.leases.dropRole(MATCHMAKER_ROLE, this.self);
+  }
+
+  /** After a planned stop's last write: the others take this process's tables and relays for gone. */
+  announceLeaving(): void {
+    this.options.bus.send(EVERY_OTHER, "process_leaving", {});
   }
 
   /** Stops at once without a word to the others, as a killed or frozen process does. */

@@ -153,14 +153,25 @@ export class Relay implements ClientRouter {
    * are closed here.
    */
   keepAlive(alive: ReadonlySet<string>): void {
+    const gone = new Set<string>();
+    for (const out of this.outgoing.values()) if (!alive.has(out.owner)) gone.add(out.owner);
+    for (const entry of this.incoming.values()) if (!alive.has(entry.home)) gone.add(entry.home);
+    for (const id of gone) this.gone(id);
+  }
+
+  /** A process that stopped: as in `keepAlive` when it is no longer alive. */
+  gone(processId: string): void {
     const { service } = this.host;
     service.run(() => {
       for (const [client, out] of [...this.outgoing])
-        if (!alive.has(out.owner)) {
+        if (out.owner === processId) {
           this.forget(client);
-          client.connection.close(CloseCode.restarting, "The server of your table is gone; reconnecting.");
+          client.connection.close(
+            CloseCode.restarting,
+            "The server of your table has stopped; reconnecting.",
+          );
         }
-      for (const [relay, entry] of [...this.incoming]) if (!alive.has(entry.home)) this.endIncoming(relay);
+      for (const [relay, entry] of [...this.incoming]) if (entry.home === processId) this.endIncoming(relay);
     });
   }
 

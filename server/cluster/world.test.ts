@@ -171,6 +171,34 @@ describe("a world of several processes", () => {
     expect(runningRows(world.store)).toEqual([]);
   });
 
+  it("hands a table on at once when its owner stops as planned, and the page finds it at its new owner", async () => {
+    world = makeWorld(["a", "b"]);
+    const [a, b] = world.processes;
+    await vi.advanceTimersByTimeAsync(0);
+    loggedIn(b, "u-gus").send({ cmd: "join_game", server_class: "ranked" });
+    await vi.advanceTimersByTimeAsync(0);
+    const gus = loggedIn(a, "u-gus");
+    await playUntil([gus], () => gus.all("play").length >= 2);
+    const state = [...b.service.tables][0].state;
+
+    // b stops as a deploy stops it: sockets told to reconnect, games written with their leases let go.
+    b.service.restart();
+    await b.node.stop();
+    await b.service.suspend();
+    b.node.announceLeaving();
+    await vi.advanceTimersByTimeAsync(0);
+    world.hub.cut(b.id);
+    expect(gus.closedWith?.code).toBe(CloseCode.restarting);
+    expect(a.service.tables.size).toBe(1);
+    expect([...a.service.tables][0].state).toEqual(state);
+
+    const again = loggedIn(a, "u-gus");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.last("receive_hand")).toBeDefined();
+    await playUntil([again], () => again.last("game_over") !== undefined);
+    expect(storedGames(world.store)).toHaveLength(1);
+  });
+
   it("stores a game once when two processes both believe they own its table", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     // One hand ends the game.
