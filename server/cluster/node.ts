@@ -167,7 +167,7 @@ export class ClusterNode {
       }
       if (player && !player.table) people.push(player);
     }
-    service.running.seat(people, serverClass);
+    service.running.startWith(people, serverClass);
     service.rebalancer.offerMoves();
   }
 }

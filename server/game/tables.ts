@@ -57,14 +57,14 @@ export class Tables {
       if (p?.connection) people.push(p);
       else if (p && !p.table) players.delete(id);
     }
-    this.seat(people, serverClass);
+    this.startWith(people, serverClass);
   }
 
   /**
    * Seats these people at a new table and starts it; someone not connected here (on their way from another
    * process) gets the grace time to arrive.
    */
-  seat(people: readonly Player[], serverClass: string): Table | undefined {
+  startWith(people: readonly Player[], serverClass: string): Table | undefined {
     if (people.length === 0) return undefined;
     const seats = [0, 1, 2, 3].map((i) => {
       const p = people[i];
