@@ -171,6 +171,23 @@ describe("a world of several processes", () => {
     expect(runningRows(world.store)).toEqual([]);
   });
 
+  it("finds a person who took a seat after the table was made (a custom game joined) where they sit", async () => {
+    world = makeWorld(["a", "b"]);
+    const [a, b] = world.processes;
+    await vi.advanceTimersByTimeAsync(0);
+    const hal = loggedIn(b, "u-hal");
+    hal.send({ cmd: "create_custom_game", is_private: false, jdminus: false });
+    const gameId = hal.last("create_custom_game")?.game_id;
+    loggedIn(b, "u-ivy").send({ cmd: "join_custom_game", game_id: gameId });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...b.service.tables][0].seats.filter((s) => s.accountId !== null)).toHaveLength(2);
+
+    const ivy = loggedIn(a, "u-ivy");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.node.relayed.outgoing).toBe(1);
+    expect(ivy.last("player_info") ?? ivy.last("receive_hand")).toBeDefined();
+  });
+
   it("hands a table on at once when its owner stops as planned, and the page finds it at its new owner", async () => {
     world = makeWorld(["a", "b"]);
     const [a, b] = world.processes;

@@ -96,7 +96,7 @@ export class Persistence {
           if (this.host.tables.all.has(table)) {
             this.rows.set(table, id);
             // Changes made while the row was on its way.
-            if (this.dirty.has(table)) this.changed(table, false);
+            if (this.dirty.delete(table)) this.write([table]);
           } else {
             // Over before its row was there: the archive stored the game without one.
             this.host.store.runningTables.delete(id);
@@ -108,6 +108,17 @@ export class Persistence {
         },
       );
     this.creating.set(table, creating);
+  }
+
+  /**
+   * People took or left seats: with several processes the row says at once who sits there, since a person
+   * logging in at any process is sent where the store says they are seated.
+   */
+  seatsChanged(table: Table): void {
+    if (!this.host.owner || table.isOver) return;
+    if (this.rows.has(table)) this.write([table]);
+    // Written as soon as its row is there.
+    else if (this.creating.has(table)) this.dirty.add(table);
   }
 
   /** The rows this process holds, by table, as known now (several processes only). */

@@ -184,6 +184,7 @@ export class GameService {
       changed: (table, handEnded) => this.persistence.changed(table, handEnded),
       finished: (table) => this.archive.keep(table, this.persistence.release(table)),
       created: (table) => this.persistence.created(table),
+      seatsChanged: (table) => this.persistence.seatsChanged(table),
       computers: this.options.computers,
     });
     const lobbyHost: LobbyHost = {
@@ -203,6 +204,7 @@ export class GameService {
       createTable: (seats, serverClass, cpuLevel) =>
         this.running.create(seats, serverClass, undefined, cpuLevel),
       send: (id, command) => this.send(id, command),
+      seated: (table) => this.running.reseated(table),
       passwordTriesPerMinute: this.options.passwordTriesPerMinute,
     });
     this.rebalancer = new Rebalancer({

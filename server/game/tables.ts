@@ -18,6 +18,8 @@ export interface TablesHost {
   finished(table: Table): void;
   /** A new table (not one carried on from a snapshot) is about to start. */
   created(table: Table): void;
+  /** People took or left seats of a table in play. */
+  seatsChanged(table: Table): void;
   /** Who works out the computer players' moves (the rule-based player at once when not given). */
   readonly computers?: ComputerPlayers;
 }
@@ -135,6 +137,7 @@ export class Tables {
     if (!this.all.has(table)) return;
     this.uncount(table);
     this.count(table);
+    this.host.seatsChanged(table);
   }
 
   /** True when some ranked table with a computer seat has more people than another ranked table. */
