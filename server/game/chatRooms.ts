@@ -3,9 +3,9 @@
  * store, so an instance has a history) and the relays to its members. Every logged-in connection is in one
  * instance of every room; nothing a login or a line causes reaches beyond the instances it concerns.
  */
-import type { LobbyUserRecord, RoomInfoRecord } from "../../protocol/records.ts";
+import type { LobbyChatRecord, LobbyUserRecord, RoomInfoRecord } from "../../protocol/records.ts";
 import { iconUrlOf } from "../iconCatalogue.ts";
-import { type Account, HISTORY_LINES, type Store } from "../store/index.ts";
+import { type Account, HISTORY_LINES, type MuteRow, type Store } from "../store/index.ts";
 import type { ChatLimiter } from "./chatLimits.ts";
 import { quoting } from "./clientText.ts";
 import type { OutCommand } from "./connection.ts";
@@ -16,6 +16,7 @@ export { roomOfInstance } from "./roomInstances.ts";
 
 export interface ChatRoomsHost {
   send(accountId: number, command: OutCommand): void;
+  run(work: () => void): void;
   readonly store: Store;
 }
 
@@ -55,6 +56,8 @@ export class ChatRooms {
   /** Where players who left were, oldest first, for their return while the instance lasts. */
   private readonly leftFrom = new Map<number, { at: number; instances: RoomInstance[] }>();
   private readonly outlet: InstanceOutlet;
+  /** Histories read ahead for instances about to open (see `prepare`), by name. */
+  private readonly histories = new Map<string, LobbyChatRecord[]>();
 
   constructor(
     private readonly host: ChatRoomsHost,
@@ -62,17 +65,36 @@ export class ChatRooms {
     roomSize = DEFAULT_ROOM_SIZE,
     outlet?: InstanceOutlet,
   ) {
-    this.rooms = ROOMS.map(
-      (kind) => new RoomInstances(kind, roomSize, (name) => host.store.chat.recent(name, HISTORY_LINES)),
-    );
+    this.rooms = ROOMS.map((kind) => new RoomInstances(kind, roomSize, (name) => this.historyOf(name)));
     this.outlet = outlet ?? localOutlet((id, command) => host.send(id, command));
   }
 
-  /** Puts a logged-in player into an instance of every room: their id, each room's state, and the news. */
-  connect(account: Account): void {
+  /**
+   * Reads the history of every instance that a newcomer would open now (when a room has none with room), so
+   * that `connect` finds it: a login awaits this before it connects.
+   */
+  async prepare(): Promise<void> {
+    await Promise.all(
+      this.rooms.map(async (room) => {
+        const name = room.nextOpened();
+        if (name === undefined || this.histories.has(name)) return;
+        const lines = await this.host.store.chat.recent(name, HISTORY_LINES);
+        this.histories.set(name, lines);
+      }),
+    );
+  }
+
+  private historyOf(name: string): LobbyChatRecord[] {
+    const lines = this.histories.get(name) ?? [];
+    this.histories.delete(name);
+    return lines;
+  }
+
+  /** Puts a logged-in player into an instance of every room: their id, mutes, each room's state, and the news. */
+  connect(account: Account, muted: MuteRow[]): void {
     const user = this.userRecord(account);
     this.host.send(account.id, { cmd: "chat_connect", user_info: user });
-    this.host.send(account.id, { cmd: "mute_list", mute_list: this.host.store.mutes.listFor(account.id) });
+    this.host.send(account.id, { cmd: "mute_list", mute_list: muted });
     const current = this.placeOf.get(account.id);
     const left = this.leftFrom.get(account.id);
     const returning = left && Date.now() - left.at < RETURN_MS ? left.instances : undefined;
@@ -116,25 +138,33 @@ export class ChatRooms {
     this.remember(accountId, places);
   }
 
-  /** A line said in an instance: checked, kept, and relayed to its members (the sender too). */
-  say(account: Account, instanceName: string, msg: string): void {
+  /** A line said in an instance: checked, kept, and then relayed to its members (the sender too). */
+  async say(account: Account, instanceName: string, msg: string): Promise<void> {
     const instance = this.placeOf.get(account.id)?.find((i) => i.name === instanceName);
     if (!instance) throw new Refusal(quoting`You are not in the room ${instanceName.slice(0, 40)}.`);
     this.limiter.check(account.id, msg);
-    const line = this.host.store.chat.add(instance.name, {
+    const line = await this.host.store.chat.add(instance.name, {
       user_id: account.id,
       name: account.name,
       msg,
       system: false,
       timestamp: Math.floor(Date.now() / 1000),
     });
-    instance.history.push(line);
-    if (instance.history.length > HISTORY_LINES) instance.history.shift();
-    this.publish(instance, { cmd: "chat_chat", room: instance.name, ...line });
+    this.host.run(() => {
+      instance.history.push(line);
+      if (instance.history.length > HISTORY_LINES) instance.history.shift();
+      this.publish(instance, { cmd: "chat_chat", room: instance.name, ...line });
+    });
   }
 
   /** A moderator removed a line (already gone from the store): it leaves the instance's open lobbies. */
   lineRemoved(instanceName: string, messageUuid: string): void {
+    const ahead = this.histories.get(instanceName);
+    if (ahead)
+      this.histories.set(
+        instanceName,
+        ahead.filter((l) => l.message_uuid !== messageUuid),
+      );
     const instance = this.instance(instanceName);
     if (!instance) return;
     instance.history = instance.history.filter((l) => l.message_uuid !== messageUuid);

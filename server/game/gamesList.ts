@@ -1,6 +1,6 @@
 /** The games in progress as game boxes show them: for the games list command and the games-list page. */
 import type { GameRecord } from "../../protocol/records.ts";
-import type { Stats } from "../store/stats.ts";
+import type { Stats } from "../store/index.ts";
 import type { Table } from "./table.ts";
 import { DEFAULT_ICON_KEY } from "./tableView.ts";
 
@@ -27,12 +27,29 @@ export interface Watching {
   isPrivate(table: Table): boolean;
 }
 
-/** Every game not yet over; none gives an empty list. */
-export function currentGames(tables: Iterable<Table>, stats: Stats, watching?: Watching): GameRecord[] {
+/** The ranks of the people at the games not yet over, read from the store before the list is made. */
+export async function ranksAtTables(
+  tables: Iterable<Table>,
+  stats: Pick<Stats, "rankOf">,
+): Promise<Map<number, number>> {
+  const ids = new Set<number>();
+  for (const t of tables)
+    if (!t.isOver) for (const slot of t.seats) if (slot.accountId !== null) ids.add(slot.accountId);
+  const ranks = await Promise.all([...ids].map(async (id) => [id, await stats.rankOf(id)] as const));
+  return new Map(ranks);
+}
+
+/** Every game not yet over, with the ranks read by `ranksAtTables`; none gives an empty list. */
+export function currentGames(
+  tables: Iterable<Table>,
+  ranks: ReadonlyMap<number, number>,
+  watching?: Watching,
+): GameRecord[] {
   const running = [...tables].filter((t) => !t.isOver);
   if (running.length === 0) return [];
   return running.map((t) => {
-    const game = currentGame(t, (id) => stats.rankOf(id));
+    // Someone seated since the ranks were read has none yet.
+    const game = currentGame(t, (id) => ranks.get(id) ?? 0);
     if (!watching) return game;
     return { ...game, watchable: watching.allowed, is_private: watching.isPrivate(t) };
   });

@@ -45,7 +45,7 @@ export interface SessionHookOptions {
  * through a TLS proxy when `trustProxy` says to believe it.
  */
 export function createSessionHook(options: SessionHookOptions) {
-  return (req: IncomingMessage, res: ServerResponse, url: URL): void => {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     if (req.method !== "GET" || !isTablePage(url.pathname)) return;
     let token = readSessionToken(req);
     if (!token) {
@@ -58,9 +58,9 @@ export function createSessionHook(options: SessionHookOptions) {
     }
     const uuid = url.searchParams.get("uuid");
     const { sessions } = options.store;
-    if (!uuid || uuid.length > 100 || !sessions.offerable(uuid, token)) return;
+    if (!uuid || uuid.length > 100 || !(await sessions.offerable(uuid, token))) return;
     if (options.mayOffer && !options.mayOffer(uuid, url)) return;
     if (options.allowNew(clientAddress(req, options.trustProxy), newPersonKey(uuid, token)))
-      sessions.offer(uuid, token);
+      await sessions.offer(uuid, token);
   };
 }

@@ -1,14 +1,14 @@
 /** `bin/server_request.cgi`: requests about the running server; `request=games_list` lists the games in play. */
 import type { HttpRoute } from "../../app.ts";
-import { currentGames } from "../../game/gamesList.ts";
+import { currentGames, ranksAtTables } from "../../game/gamesList.ts";
 import type { BinDeps } from "./deps.ts";
 import { ok, refused } from "./reply.ts";
 import { type RestApp, serviceRoute } from "./rest.ts";
-import { storeStats } from "./stats.ts";
 
-export const gamesList: RestApp = (_request, deps) => {
+export const gamesList: RestApp = async (_request, deps) => {
   const { service } = deps;
-  const games = currentGames(service.tables, storeStats(deps), {
+  const ranks = await ranksAtTables(service.tables, deps.store.stats);
+  const games = currentGames(service.tables, ranks, {
     allowed: service.options.watching,
     isPrivate: (table) => service.customGames.isPrivate(table),
   });
