@@ -6,6 +6,7 @@
 import { handStatsRecord, places, type Seat } from "../engine/index.ts";
 import type { FinishedGame, Store } from "../store/index.ts";
 import type { OutCommand } from "./connection.ts";
+import type { Ownership } from "./persistence.ts";
 import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
 import type { Table } from "./table.ts";
 import { Timers } from "./timers.ts";
@@ -73,6 +74,11 @@ export interface ArchiveHost {
   readonly trouble: StoreTrouble;
   send(accountId: number, command: OutCommand): void;
   run(work: () => void): void;
+  /**
+   * Set when several processes share the store: a game whose table has a row is then stored only by the
+   * process holding the row's lease, in the transaction that removes the row, so that it is stored once.
+   */
+  readonly owner?: Ownership;
 }
 
 interface Waiting {
@@ -189,7 +195,11 @@ export class GameArchive {
         entry.rowReady = undefined;
       }
       try {
-        await store.games.keep(entry.game, { runningRow: entry.row });
+        const owner = this.host.owner?.self;
+        const id = await store.games.keep(entry.game, { runningRow: entry.row, owner });
+        // Another process took the table over meanwhile: it carries the game on and stores it.
+        if (id === 0)
+          console.warn(`table row ${entry.row} is held by another process, which stores its game`);
       } catch (err) {
         if (!isStoreUnavailable(err)) {
           // A record the store can never take is not tried for ever, nor carried on from its row.

@@ -16,6 +16,8 @@ export interface CustomGameHost {
   /** A new table with these seats (computer players at `cpuLevel`, or the server's own); it starts when told to. */
   createTable(seats: SeatSlot[], serverClass: string, cpuLevel?: CpuLevel): Table;
   send(accountId: number, command: OutCommand): void;
+  /** A person took a seat of the table. */
+  seated(table: Table): void;
   /** Password tries one player may make a minute; an address may make three times as many. */
   passwordTriesPerMinute: number;
 }
@@ -274,6 +276,7 @@ export class CustomGames {
     slot.away = false;
     stopWatching(player);
     player.table = table;
+    this.host.seated(table);
     // The others see the new player in the computer's place; the newcomer gets the whole table.
     const info = {
       isCPU: false,

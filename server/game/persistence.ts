@@ -3,9 +3,9 @@
  * written at every hand's end and, while it changes, at least every few seconds; a planned stop also keeps
  * the queues. A stored table that cannot be carried on is logged and removed, and the others still resume.
  */
-import type { Account, FinishedGame, KeptRow, Store } from "../store/index.ts";
+import type { Account, FinishedGame, KeptRow, OwnedEntry, Store } from "../store/index.ts";
 import { finishedFromSnapshot } from "./archive.ts";
-import type { Matchmaker, WaitingLobby } from "./lobby.ts";
+import type { Queue, WaitingLobby } from "./lobby.ts";
 import type { Player } from "./service.ts";
 import { isLobbySnapshot, lobbySnapshot, tableSnapshotProblem } from "./snapshots.ts";
 import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
@@ -16,10 +16,23 @@ import { Timers } from "./timers.ts";
 /** Tables written in one unit of work; the rest of a round follows in later ones. */
 const SAVE_SLICE = 100;
 
+/** In a world of several processes: who this process is, and how long the leases it writes last. */
+export interface Ownership {
+  readonly self: string;
+  readonly leaseMs: number;
+}
+
+/** The people seated at a table, as the store finds them by account. */
+function seatedAt(table: Table): number[] {
+  const people: number[] = [];
+  for (const seat of table.seats) if (seat.accountId !== null) people.push(seat.accountId);
+  return people;
+}
+
 export interface PersistenceHost {
   readonly store: Store;
   readonly tables: Tables;
-  readonly matchmaker: Matchmaker;
+  readonly matchmaker: Queue;
   /** How often a changing table is written at least; 0 writes running tables only on a planned stop. */
   readonly saveEveryMs: number;
   player(account: Account): Player;
@@ -28,6 +41,13 @@ export interface PersistenceHost {
   readonly trouble: StoreTrouble;
   /** A finished game that a row kept while the store refused it: it goes to the finished games now. */
   keepFinished(game: FinishedGame, row: number): void;
+  /**
+   * Set when several processes share the store: a table's row is then written when the table is created,
+   * and rewritten only while this process holds its lease.
+   */
+  readonly owner?: Ownership;
+  /** A table whose lease another process took: that process carries it on, this one lets it go. */
+  lost(table: Table): void;
 }
 
 export class Persistence {
@@ -48,6 +68,8 @@ export class Persistence {
   /** Removals of kept rows that are not carried on, awaited by the start. */
   private readonly forgetting: Promise<void>[] = [];
   private readonly timers: Timers;
+  /** Owned writes go one after another, so that an older snapshot never lands after a newer one. */
+  private ownedWrites: Promise<void> = Promise.resolve();
 
   constructor(private readonly host: PersistenceHost) {
     this.timers = new Timers((work) => host.run(work));
@@ -64,6 +86,76 @@ export class Persistence {
     }
     this.dirty.add(table);
     if (!this.timers.has("save")) this.timers.set("save", this.host.saveEveryMs, () => this.flush());
+  }
+
+  /** A new table: with several processes its row, and so its lease, is written before it plays. */
+  created(table: Table): void {
+    const owner = this.host.owner;
+    if (!owner) return;
+    const creating = (async () =>
+      this.host.store.leases.create(
+        owner.self,
+        Date.now() + owner.leaseMs,
+        table.snapshot(),
+        seatedAt(table),
+      ))();
+    // Until it is there, the row is the one a release waits for (a game over meanwhile goes with it).
+    this.inFlight.set(
+      table,
+      creating.then(
+        (id) => id,
+        () => undefined,
+      ),
+    );
+    this.ownedWrites = this.ownedWrites.then(async () => {
+      try {
+        const id = await creating;
+        if (this.inFlight.has(table) && this.host.tables.all.has(table) && !table.isOver) {
+          this.rows.set(table, id);
+          // Changes made while the row was on its way.
+          if (this.dirty.delete(table)) this.write([table]);
+        }
+      } catch (err) {
+        console.error("could not write a new table's row", err);
+      } finally {
+        this.inFlight.delete(table);
+      }
+    });
+  }
+
+  /**
+   * People took or left seats: with several processes the row says at once who sits there, since a person
+   * logging in at any process is sent where the store says they are seated.
+   */
+  seatsChanged(table: Table): void {
+    if (!this.host.owner || table.isOver) return;
+    if (this.rows.has(table)) this.write([table]);
+    // Written as soon as its row is there.
+    else if (this.inFlight.has(table)) this.dirty.add(table);
+  }
+
+  /** The rows this process holds, by table, as known now (several processes only). */
+  ownedRows(): Map<number, Table> {
+    const owned = new Map<number, Table>();
+    for (const [table, row] of this.rows) owned.set(row, table);
+    return owned;
+  }
+
+  /** After a renewal of the leases: tables of `before` whose rows are not `held` any more are lost. */
+  keepHeld(before: ReadonlyMap<number, Table>, held: readonly number[]): void {
+    const still = new Set(held);
+    for (const [row, table] of before) if (!still.has(row) && this.rows.get(table) === row) this.lose(table);
+  }
+
+  /** Carries on rows whose leases this process took from a process that is gone; how many play on. */
+  async carryOn(rows: readonly KeptRow[]): Promise<number> {
+    const read = await this.readRows(rows);
+    let count = 0;
+    this.host.run(() => {
+      for (const { row, value } of read.rows) if (this.resumeRow(row, value, read.accounts)) count++;
+    });
+    await Promise.all(this.forgetting.splice(0));
+    return count;
   }
 
   /**
@@ -86,12 +178,28 @@ export class Persistence {
     this.keptLobbies = this.host.matchmaker.waiting();
   }
 
-  /** A planned stop: every game in progress and every queue is kept for the next server. */
+  /**
+   * A planned stop: every game in progress and every queue is kept for the next server. With several
+   * processes, the games' leases lapse at once instead, for the others to carry them on without a wait
+   * (the queues are theirs already).
+   */
   async suspend(): Promise<void> {
-    const { store, tables } = this.host;
+    const { store, tables, owner } = this.host;
     this.timers.clearAll();
     const running = [...tables.all].filter((t) => !t.isOver);
     for (const t of running) t.stop();
+    if (owner) {
+      this.queued.clear();
+      await this.settled();
+      const entries = this.ownedEntries(running);
+      this.rows.clear();
+      this.dirty.clear();
+      this.pending = [];
+      tables.clear();
+      await store.leases.write(owner.self, 0, entries);
+      await store.leases.letGo(owner.self);
+      return;
+    }
     const lobbies = this.keptLobbies;
     this.keptLobbies = [];
     this.queued.clear();
@@ -116,7 +224,12 @@ export class Persistence {
 
   /** Settles when the writes in flight and queued have ended. */
   async settled(): Promise<void> {
-    while (this.writing) await this.writing;
+    for (;;) {
+      const owned = this.ownedWrites;
+      while (this.writing) await this.writing;
+      await owned;
+      if (owned === this.ownedWrites && !this.writing) return;
+    }
   }
 
   /**
@@ -124,15 +237,7 @@ export class Persistence {
    * their people's accounts are read first; the tables are set up in one unit of work.
    */
   async resumeKept(): Promise<number> {
-    const { store } = this.host;
-    const rows = (await store.runningTables.all()).map((row) => ({ row, value: parsed(row.snapshot) }));
-    const ids = new Set<number>();
-    for (const { value } of rows) for (const id of peopleOf(value)) ids.add(id);
-    const accounts = new Map<number, Account>();
-    for (const id of ids) {
-      const account = await store.accounts.get(id);
-      if (account) accounts.set(id, account);
-    }
+    const { rows, accounts } = await this.readRows(await this.host.store.runningTables.all());
     let count = 0;
     this.host.run(() => {
       for (const { row, value } of rows) if (this.resumeRow(row, value, accounts)) count++;
@@ -140,6 +245,21 @@ export class Persistence {
     // The rows that are not carried on are gone before the start goes on.
     await Promise.all(this.forgetting.splice(0));
     return count;
+  }
+
+  /** Kept rows with their values and their people's accounts, read before any table is set up. */
+  private async readRows(
+    kept: readonly KeptRow[],
+  ): Promise<{ rows: { row: KeptRow; value: unknown }[]; accounts: Map<number, Account> }> {
+    const rows = kept.map((row) => ({ row, value: parsed(row.snapshot) }));
+    const ids = new Set<number>();
+    for (const { value } of rows) for (const id of peopleOf(value)) ids.add(id);
+    const accounts = new Map<number, Account>();
+    for (const id of ids) {
+      const account = await this.host.store.accounts.get(id);
+      if (account) accounts.set(id, account);
+    }
+    return { rows, accounts };
   }
 
   /** Writes the tables changed since the last round; changes during the round wait for the next one. */
@@ -161,6 +281,10 @@ export class Persistence {
 
   /** Writes the tables after the write in flight, if any; tables asked for meanwhile go together. */
   private write(tables: readonly Table[]): void {
+    if (this.host.owner) {
+      this.writeOwned(tables);
+      return;
+    }
     for (const t of tables) this.queued.add(t);
     this.writing ??= this.writeQueued().finally(() => {
       this.writing = undefined;
@@ -208,6 +332,49 @@ export class Persistence {
         for (const t of tables) this.inFlight.delete(t);
       }
     }
+  }
+
+  private ownedEntries(tables: readonly Table[]): OwnedEntry[] {
+    const entries: OwnedEntry[] = [];
+    for (const table of tables) {
+      const id = this.rows.get(table);
+      // A table whose row is still being created is written once it is there.
+      if (id === undefined) this.dirty.add(table);
+      else entries.push({ id, snapshot: table.snapshot(), people: seatedAt(table) });
+    }
+    return entries;
+  }
+
+  /** Writes the rows this process holds; a row another process took means that process carries it on. */
+  private writeOwned(tables: readonly Table[]): void {
+    const owner = this.host.owner;
+    if (!owner) return;
+    const entries = this.ownedEntries(tables.filter((t) => !t.isOver));
+    if (entries.length === 0) return;
+    const byRow = new Map([...this.rows].map(([table, row]) => [row, table]));
+    this.ownedWrites = this.ownedWrites.then(async () => {
+      try {
+        const held = await this.host.store.leases.write(owner.self, Date.now() + owner.leaseMs, entries);
+        entries.forEach((entry, i) => {
+          const table = byRow.get(entry.id);
+          if (!held[i] && table && this.rows.get(table) === entry.id) this.host.run(() => this.lose(table));
+        });
+        this.host.trouble.recovered("running tables", "running tables are written again");
+      } catch (err) {
+        this.host.trouble.refused(
+          "running tables",
+          err,
+          "running tables are written again at their next hand's end",
+        );
+      }
+    });
+  }
+
+  private lose(table: Table): void {
+    this.rows.delete(table);
+    this.dirty.delete(table);
+    this.pending = this.pending.filter((t) => t !== table);
+    this.host.lost(table);
   }
 
   /** True when the row was a table that now plays on. */

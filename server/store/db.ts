@@ -152,6 +152,26 @@ const MIGRATIONS: readonly string[] = [
      created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
    );
    CREATE INDEX IF NOT EXISTS fingerprint_reports_account ON fingerprint_reports(account_id);`,
+  // Several processes on one store: each running table is owned by one process through a lease it renews;
+  // the people seated at running tables are found by account; processes beat; roles have one holder.
+  `ALTER TABLE running_tables ADD COLUMN owner TEXT;
+   ALTER TABLE running_tables ADD COLUMN lease_until INTEGER NOT NULL DEFAULT 0;
+   CREATE INDEX running_tables_owner ON running_tables(owner);
+   CREATE INDEX running_tables_lease ON running_tables(lease_until);
+   CREATE TABLE running_seats (
+     account_id INTEGER PRIMARY KEY,
+     table_id INTEGER NOT NULL REFERENCES running_tables(id) ON DELETE CASCADE
+   );
+   CREATE INDEX running_seats_table ON running_seats(table_id);
+   CREATE TABLE processes (
+     id TEXT PRIMARY KEY,
+     last_seen INTEGER NOT NULL
+   );
+   CREATE TABLE roles (
+     role TEXT PRIMARY KEY,
+     owner TEXT NOT NULL,
+     until INTEGER NOT NULL
+   );`,
 ];
 
 export function openDb(path: string): Db {

@@ -59,9 +59,17 @@ export class SqliteGames implements Games {
 
   async keep(game: FinishedGame, options: KeepOptions = {}): Promise<number> {
     return this.db.transaction(() => {
+      const { runningRow, owner } = options;
+      // A row another process holds now is that process's to finish: nothing is stored here.
+      if (
+        runningRow !== undefined &&
+        owner !== undefined &&
+        !this.runningTables.deleteOwnedNow(runningRow, owner)
+      )
+        return 0;
       const id = this.saveNow(game);
       this.ratings.rateNow(id);
-      if (options.runningRow !== undefined) this.runningTables.deleteNow(options.runningRow);
+      if (runningRow !== undefined && owner === undefined) this.runningTables.deleteNow(runningRow);
       return id;
     })();
   }

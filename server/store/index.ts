@@ -5,7 +5,13 @@ import type { Store } from "./types.ts";
 export { cleanName } from "./accounts.ts";
 export { HISTORY_LINES } from "./chat.ts";
 export { placesFromScores, serverDate } from "./games.ts";
-export { isPostgresUrl, openPostgresStore, type PostgresStore } from "./postgres/index.ts";
+export {
+  isPostgresUrl,
+  openPostgresStore,
+  type PostgresStore,
+  StoreUnreachable,
+  storeLabel,
+} from "./postgres/index.ts";
 export { EMPTY_PROFILE } from "./profiles.ts";
 export { openSqliteStore, type SqliteStore, sqliteHandle } from "./sqlite.ts";
 export type * from "./types.ts";
@@ -17,18 +23,6 @@ export interface StoreOptions {
 
 /** The pool size when none is set: enough for a busy process, well below PostgreSQL's usual 100 connections. */
 export const DEFAULT_POOL_SIZE = 10;
-
-/** The store's location as it may be printed: a PostgreSQL address without its password. */
-export function storeLabel(location: string): string {
-  if (!isPostgresUrl(location)) return location;
-  try {
-    const url = new URL(location);
-    if (url.password) url.password = "***";
-    return url.toString();
-  } catch {
-    return "a PostgreSQL database";
-  }
-}
 
 /**
  * Opens the store that `location` names: a `postgres://` or `postgresql://` address is a PostgreSQL database,

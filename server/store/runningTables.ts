@@ -12,6 +12,7 @@ export class SqliteRunningTables implements RunningTables {
   private readonly insert;
   private readonly update;
   private readonly remove;
+  private readonly removeOwned;
   private readonly selectAll;
   private readonly db: Db;
 
@@ -22,6 +23,7 @@ export class SqliteRunningTables implements RunningTables {
       "UPDATE running_tables SET snapshot = ?, saved = strftime('%Y-%m-%d %H:%M:%S', 'now') WHERE id = ?",
     );
     this.remove = db.prepare<[number]>("DELETE FROM running_tables WHERE id = ?");
+    this.removeOwned = db.prepare<[number, string]>("DELETE FROM running_tables WHERE id = ? AND owner = ?");
     this.selectAll = db.prepare<[], KeptRow>("SELECT id, snapshot FROM running_tables ORDER BY id");
   }
 
@@ -48,5 +50,10 @@ export class SqliteRunningTables implements RunningTables {
   /** The delete as a step of a larger transaction. */
   deleteNow(id: number): void {
     this.remove.run(id);
+  }
+
+  /** The delete of a row `owner` holds, as a step of a larger transaction; false when it holds none. */
+  deleteOwnedNow(id: number, owner: string): boolean {
+    return this.removeOwned.run(id, owner).changes === 1;
   }
 }

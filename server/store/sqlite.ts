@@ -5,6 +5,7 @@ import { SqliteCleanup } from "./cleanup.ts";
 import { type Db, openDb } from "./db.ts";
 import { SqliteFingerprints } from "./fingerprints.ts";
 import { SqliteGames } from "./games.ts";
+import { SqliteLeases } from "./leases.ts";
 import { SqliteModeration } from "./moderation.ts";
 import { SqliteMutes } from "./mutes.ts";
 import { SqlitePointsBoard } from "./pointsBoard.ts";
@@ -51,6 +52,7 @@ export function openSqliteStore(path: string): SqliteStore {
     specialStats: new SqliteSpecialStats(db, stats, ratings),
     fingerprints: new SqliteFingerprints(db),
     cleanup: new SqliteCleanup(db),
+    leases: new SqliteLeases(db),
     close: async () => {
       db.close();
     },

@@ -7,9 +7,8 @@ import type { SqliteRatings } from "./ratings.ts";
 import { gameHistoryOf, playerStatsOf, serverStatsOf } from "./records.ts";
 import type { GameHistoryRecord, StatRecord, Stats } from "./types.ts";
 
-export type { GameHistoryRecord, StatRecord } from "./types.ts";
-
 export { FAILED_MOON_POINTS, moonCounts } from "./records.ts";
+export type { GameHistoryRecord, StatRecord } from "./types.ts";
 
 export class SqliteStats implements Stats {
   private readonly seatsOf;

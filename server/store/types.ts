@@ -243,6 +243,11 @@ export interface Sessions {
 export interface KeepOptions {
   /** The running table's row, deleted in the same transaction. */
   runningRow?: number;
+  /**
+   * With `runningRow`: the process that must still hold the row's lease. When it does not, nothing is stored
+   * and `keep` returns 0: the process holding the row carries the table on and stores its game.
+   */
+  owner?: string;
 }
 
 export interface Games {
@@ -404,6 +409,48 @@ export interface Cleanup {
   removeNeverPlayed(before: Date, keep: readonly number[]): Promise<Removed>;
 }
 
+/**
+ * What lets several server processes share one world: each process's heartbeat, the lease of each running
+ * table (its owner and the time it lapses), who is seated at which running table, and roles held by one
+ * process at a time (the ranked queue's). Times are milliseconds since the epoch, given by the caller.
+ */
+/** A running table's row as its owner writes it: the snapshot and the people seated at it. */
+export interface OwnedEntry {
+  id: number;
+  snapshot: unknown;
+  people: readonly number[];
+}
+
+/** Where a person is seated: the table's row and the process that holds it now. */
+export interface SeatPlace {
+  tableId: number;
+  owner: string;
+  leaseUntil: number;
+}
+
+export interface Leases {
+  /** The process is alive at `now`. */
+  beat(processId: string, now: number): Promise<void>;
+  /** The processes heard from since `since`. */
+  aliveSince(since: number): Promise<string[]>;
+  /** Extends every lease the owner holds to `until`; the ids of the rows it still holds. */
+  renew(owner: string, until: number): Promise<number[]>;
+  /** A new running table's row, owned from the start. */
+  create(owner: string, until: number, snapshot: unknown, people: readonly number[]): Promise<number>;
+  /** Rewrites the owner's rows (and extends their leases); false for each row the owner no longer holds. */
+  write(owner: string, until: number, entries: readonly OwnedEntry[]): Promise<boolean[]>;
+  /** Rows whose lease lapsed before `now` (rows kept by a single process have none), taken by `owner`. */
+  takeLapsed(owner: string, now: number, until: number): Promise<KeptRow[]>;
+  /** A planned stop: the owner's rows lapse at once, for the other processes to carry on. */
+  letGo(owner: string): Promise<void>;
+  /** The running table where a person is seated, if any. */
+  seatOf(accountId: number): Promise<SeatPlace | undefined>;
+  /** Takes or keeps a role until `until` unless another process holds it past `now`; the holder's id. */
+  claimRole(role: string, owner: string, now: number, until: number): Promise<string>;
+  /** Gives a role up (a planned stop), for another process to take at once. */
+  dropRole(role: string, owner: string): Promise<void>;
+}
+
 export interface Store {
   accounts: Accounts;
   sessions: Sessions;
@@ -421,6 +468,8 @@ export interface Store {
   specialStats: SpecialStats;
   fingerprints: Fingerprints;
   cleanup: Cleanup;
+  /** Heartbeats, table leases and roles of the processes sharing the store. */
+  leases: Leases;
   /** Ends the engine's connections; operations after it fail. */
   close(): Promise<void>;
   /** False once `close` has begun: work in the background stops then. */

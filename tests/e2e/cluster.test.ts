@@ -74,7 +74,7 @@ beforeAll(async () => {
       HEARTS_SAVE_SECONDS: "1",
       HEARTS_GRACE_SECONDS: "60",
       // A killed process's tables are taken over within seconds.
-      HEARTS_LEASE_SECONDS: "3",
+      HEARTS_LEASE_SECONDS: "5",
       // Every browser of the test comes from the one loopback address.
       HEARTS_NEW_PLAYERS_PER_MINUTE: "100000",
       HEARTS_MAX_SOCKETS_PER_ADDRESS: "100000",

@@ -37,13 +37,22 @@ export class PgGames implements Games {
 
   async keep(game: FinishedGame, options: KeepOptions = {}): Promise<number> {
     checkSeats(game);
+    const { runningRow, owner } = options;
     return this.db.transaction(async (tx) => {
+      // A row another process holds now is that process's to finish: nothing is stored here.
+      if (runningRow !== undefined && owner !== undefined) {
+        const removed = await tx.run("DELETE FROM running_tables WHERE id = $1 AND owner = $2", [
+          runningRow,
+          owner,
+        ]);
+        if (removed !== 1) return 0;
+      }
       // Taken before the insert, so that games are rated in the order of their ids whichever process keeps them.
       await lockRatings(tx);
       const id = await insertGame(tx, game);
       await rateGame(tx, id);
-      if (options.runningRow !== undefined)
-        await tx.run("DELETE FROM running_tables WHERE id = $1", [options.runningRow]);
+      if (runningRow !== undefined && owner === undefined)
+        await tx.run("DELETE FROM running_tables WHERE id = $1", [runningRow]);
       return id;
     });
   }

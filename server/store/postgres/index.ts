@@ -5,6 +5,7 @@ import { PgChatHistory } from "./chat.ts";
 import { PgCleanup } from "./cleanup.ts";
 import { PgFingerprints } from "./fingerprints.ts";
 import { PgGames } from "./games.ts";
+import { PgLeases } from "./leases.ts";
 import { migrate } from "./migrations.ts";
 import { PgModeration } from "./moderation.ts";
 import { PgMutes } from "./mutes.ts";
@@ -32,6 +33,35 @@ export function isPostgresUrl(address: string): boolean {
   return /^postgres(ql)?:\/\//i.test(address);
 }
 
+/** The address as it may be printed: without its password. */
+export function storeLabel(address: string): string {
+  if (!isPostgresUrl(address)) return address;
+  try {
+    const url = new URL(address);
+    if (url.password) url.password = "***";
+    return url.toString();
+  } catch {
+    return "a PostgreSQL database";
+  }
+}
+
+/** The store's database cannot be reached or refuses the login: a matter of the server's settings. */
+export class StoreUnreachable extends Error {
+  readonly code = "STORE_UNREACHABLE";
+}
+
+/**
+ * SQLSTATE classes 08 (connection), 28 (login refused) and 3D (no such database), and Node's errors of a
+ * connection that cannot be made.
+ */
+const UNREACHABLE = /^(08...|28...|3D000|57P03|ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ETIMEDOUT|EHOSTUNREACH)$/;
+
+function unreachable(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code === "string") return UNREACHABLE.test(code);
+  return err instanceof Error && /^timeout exceeded when trying to connect/.test(err.message);
+}
+
 /** Connects to the database at `url` and brings its schema up to date. */
 export async function openPostgresStore(url: string, options: PostgresStoreOptions): Promise<PostgresStore> {
   const db = openDatabase(url, { size: options.poolSize });
@@ -39,7 +69,9 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     await migrate(db);
   } catch (err) {
     await db.end().catch(() => undefined);
-    throw err;
+    if (!unreachable(err)) throw err;
+    const why = err instanceof Error ? err.message : String(err);
+    throw new StoreUnreachable(`The store at ${storeLabel(url)} cannot be opened: ${why}`, { cause: err });
   }
   const ratings = new PgRatings(db);
   const stats = new PgStats(db, ratings);
@@ -69,6 +101,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     specialStats: new PgSpecialStats(db, stats),
     fingerprints: new PgFingerprints(db),
     cleanup: new PgCleanup(db),
+    leases: new PgLeases(db),
     close: () => {
       open = false;
       return db.end();

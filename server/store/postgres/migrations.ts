@@ -146,6 +146,26 @@ export const MIGRATIONS: readonly string[] = [
      created TEXT NOT NULL DEFAULT ${NOW_TEXT}
    );
    CREATE INDEX fingerprint_reports_account ON fingerprint_reports(account_id);`,
+  // Several processes on one store: each running table is owned by one process through a lease it renews;
+  // the people seated at running tables are found by account; processes beat; roles have one holder.
+  `ALTER TABLE running_tables ADD COLUMN owner TEXT;
+   ALTER TABLE running_tables ADD COLUMN lease_until BIGINT NOT NULL DEFAULT 0;
+   CREATE INDEX running_tables_owner ON running_tables(owner);
+   CREATE INDEX running_tables_lease ON running_tables(lease_until);
+   CREATE TABLE running_seats (
+     account_id BIGINT PRIMARY KEY,
+     table_id BIGINT NOT NULL REFERENCES running_tables(id) ON DELETE CASCADE
+   );
+   CREATE INDEX running_seats_table ON running_seats(table_id);
+   CREATE TABLE processes (
+     id TEXT PRIMARY KEY,
+     last_seen BIGINT NOT NULL
+   );
+   CREATE TABLE roles (
+     role TEXT PRIMARY KEY,
+     owner TEXT NOT NULL,
+     until BIGINT NOT NULL
+   );`,
 ];
 
 /** Any number, so long as no other lock of the store's uses it: several processes starting at once wait here. */

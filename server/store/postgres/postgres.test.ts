@@ -1,7 +1,7 @@
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { freshDatabaseUrl } from "../../../tests/fixtures/postgres.ts";
-import { openStore, storeLabel } from "../index.ts";
+import { openStore, StoreUnreachable, storeLabel } from "../index.ts";
 import type { Store } from "../types.ts";
 import { MIGRATIONS } from "./migrations.ts";
 
@@ -50,10 +50,18 @@ describe("the store on PostgreSQL", () => {
     expect((await store.chat.recent("lobby"))[0].msg).toBe("a\uFFFDb");
   });
 
-  it("says which database it could not reach", async () => {
+  it("says which database it could not open, and why, without the password", async () => {
     const url = new URL(await freshDatabaseUrl());
     url.pathname = "/no_such_database";
-    await expect(openStore(url.toString(), { poolSize: 1 })).rejects.toThrow(/no_such_database/);
+    await expect(openStore(url.toString(), { poolSize: 1 })).rejects.toThrow(
+      /^The store at postgres:\/\/hearts:\*\*\*@127\.0\.0\.1:\d+\/no_such_database cannot be opened: .*does not exist/,
+    );
+    url.pathname = "/postgres";
+    url.password = "wrong-password";
+    const refused = openStore(url.toString(), { poolSize: 1 });
+    await expect(refused).rejects.toBeInstanceOf(StoreUnreachable);
+    await expect(refused).rejects.toThrow(/password authentication failed/);
+    await expect(refused).rejects.not.toThrow(/wrong-password/);
   });
 });
 
