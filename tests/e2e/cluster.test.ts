@@ -45,18 +45,18 @@ async function freeBase(): Promise<number> {
 
 const url = (index: number) => `http://127.0.0.1:${base + index}`;
 
-/** Waits until the process on PORT+index serves pages. */
+/** Waits until the process on PORT+index serves pages (a process takes a few seconds to start). */
 async function answering(index: number): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        fetch(`${url(index)}/join.html`).then(
-          (r) => r.status,
-          () => 0,
-        ),
-      { timeout: 60_000, interval: 200 },
-    )
-    .toBe(200);
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const status = await fetch(`${url(index)}/join.html`).then(
+      (r) => r.status,
+      () => 0,
+    );
+    if (status === 200) return;
+    if (Date.now() > deadline) throw new Error(`process ${index} does not serve pages (${status})`);
+    await new Promise((next) => setTimeout(next, 200));
+  }
 }
 
 beforeAll(async () => {
