@@ -22,7 +22,9 @@ export interface SupervisorOptions {
   nodeOptions?: readonly string[];
   /** Where each process's lines go, with its number; by default this process's own output. */
   log?: (index: number, line: string, isError: boolean) => void;
-  /** Told of every death and of the next start's wait. */
+  /** Whether a process that dies is started again by itself (by default it is); see `startAgain`. */
+  restart?: boolean;
+  /** Told of every death and of the next start's wait (undefined when none is planned). */
   onExit?: (
     index: number,
     code: number | null,
@@ -66,6 +68,13 @@ export class Supervisor {
     return this.slots[index - 1]?.child;
   }
 
+  /** Starts process `index` (1…N) again now, unless it runs or a start is planned. */
+  startAgain(index: number): void {
+    const slot = this.slots[index - 1];
+    if (!slot || slot.child || slot.restart || this.stopping) return;
+    this.launch(slot);
+  }
+
   private launch(slot: Slot): void {
     const { options } = this;
     const child = spawn(
@@ -94,7 +103,7 @@ export class Supervisor {
     }
     child.once("exit", (code, signal) => {
       if (slot.child === child) slot.child = undefined;
-      if (this.stopping) {
+      if (this.stopping || options.restart === false) {
         options.onExit?.(slot.index, code, signal, undefined);
         return;
       }

@@ -1,8 +1,8 @@
 /**
  * Two server processes on one PostgreSQL, each browser on a process of its own, reached directly (PORT+1
  * and PORT+2, as `npm run cluster` starts them): the two see each other in the lobby, chat in one room and
- * play at one table; the process that runs their table is killed mid-hand, and the game goes on to its end
- * through the other one, stored once.
+ * are seated at one table by the world's one ranked queue; the process that owns their table is killed
+ * mid-hand, and the game goes on to its end through the other one, stored once.
  */
 import { type AddressInfo, createServer } from "node:net";
 import pg from "pg";
@@ -11,8 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Supervisor } from "../../server/cluster/supervisor.ts";
 import { freshDatabaseUrl } from "../fixtures/postgres.ts";
 import { launchBrowser, watchPage } from "./browser.ts";
-import { inLobby, lobby, sayInLobby, seatedTogether, shot } from "./community.ts";
-import { openTable, playToGameOver, playToMidHand } from "./play.ts";
+import { inLobby, lobby, sayInLobby, shot } from "./community.ts";
+import { joinRanked, openTable, playToGameOver, playToMidHand } from "./play.ts";
 
 let browser: Browser;
 let supervisor: Supervisor;
@@ -83,6 +83,7 @@ beforeAll(async () => {
       HEARTS_HEAVY_READS_PER_MINUTE: "100000",
       HEARTS_TRUST_PROXY: "0",
     },
+    restart: false,
     log: (index, line, isError) => {
       if (isError) console.error(`[${index}] ${line}`);
     },
@@ -142,18 +143,23 @@ describe("two server processes, one world", () => {
     }
     await shot(ben.page, "cluster-lobby-phone");
 
-    // Ann's process owns the table: she is the first seated, and her socket is there.
-    await seatedTogether(ann.page, ben.page, "Ann", "Ben");
+    // One ranked queue for the world: the two are seated together, with two computer players.
+    await Promise.all([joinRanked(ann.page), joinRanked(ben.page)]);
+    await ann.page.locator(".nametag", { hasText: "Ben" }).first().waitFor({ timeout: 20_000 });
+    await ben.page.locator(".nametag", { hasText: "Ann" }).first().waitFor({ timeout: 20_000 });
     await Promise.all([playToMidHand(ann.page), playToMidHand(ben.page)]);
-    await expect.poll(tableOwner, { timeout: 10_000 }).toMatch(/-p1-/);
-    const before = await tableOwner();
+    // The table's owner is one of the two processes: the other carries the table on once it is killed.
+    await expect.poll(tableOwner, { timeout: 10_000 }).toMatch(/-p[12]-/);
+    const owner = (await tableOwner())?.includes("-p1-") ? 1 : 2;
+    const other = owner === 1 ? 2 : 1;
 
-    supervisor.child(1)?.kill("SIGKILL");
-    // Process 2 carries the table on once the lease has lapsed; Ann's page comes back through process 1
-    // when it is started again, Ben's stays with process 2.
-    await expect.poll(tableOwner, { timeout: 30_000, interval: 250 }).toMatch(/-p2-/);
-    expect(await tableOwner()).not.toBe(before);
-    await answering(1);
+    supervisor.child(owner)?.kill("SIGKILL");
+    // The other process takes the table over once the lease has lapsed, and only then is the killed one
+    // started again: the page whose process died comes back through its successor (relayed to the table's
+    // new owner), the other page stays where it was.
+    await expect.poll(tableOwner, { timeout: 30_000, interval: 250 }).toMatch(new RegExp(`-p${other}-`));
+    supervisor.startAgain(owner);
+    await answering(owner);
     await shot(ben.page, "cluster-after-takeover-phone");
 
     await playToGameOver([ann.page, ben.page], 120_000);
