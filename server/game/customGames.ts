@@ -18,6 +18,8 @@ export interface CustomGameHost {
   send(accountId: number, command: OutCommand): void;
   /** Password tries one player may make a minute; an address may make three times as many. */
   passwordTriesPerMinute: number;
+  /** A new game's id, when ids must be unique beyond this process; counted from 1 here otherwise. */
+  newGameId?: () => number;
 }
 
 interface PasswordHash {
@@ -133,6 +135,8 @@ export class CustomGames {
     if (options.password.length > MAX_PASSWORD_LENGTH)
       throw new CustomGameRefusal(`A password may have at most ${MAX_PASSWORD_LENGTH} characters.`);
     const serverClass = options.jdminus ? "custom_game_jack_negative" : "custom_game";
+    // Before the table: a game that cannot get an id must not leave a table behind.
+    const id = this.host.newGameId?.() ?? this.nextId++;
     const seats: SeatSlot[] = [
       { accountId: player.account.id, name: player.account.name, away: false },
       ...["Computer 1", "Computer 2", "Computer 3"].map((name) => ({ accountId: null, name, away: false })),
@@ -145,7 +149,7 @@ export class CustomGames {
     for (const earlier of this.games.values())
       if (earlier.creatorId === player.account.id) earlier.inviteKey = undefined;
     const game: CustomGame = {
-      id: this.nextId++,
+      id,
       name: `${player.account.name}'s game`,
       jdminus: options.jdminus,
       isPrivate: options.is_private,
@@ -291,13 +295,24 @@ export class CustomGames {
 
   /** The games that are still going, for the join dialog, with their live state. */
   list(): CustomGameListing[] {
-    return this.open().map((g) => ({
-      game_id: g.id,
-      name: g.name,
-      jdminus: g.jdminus,
-      is_private: g.isPrivate,
-      game_status: gameRecord(g.table, g.id),
-    }));
+    return [...this.listingsByTable().values()].map((g) => g.listing);
+  }
+
+  /** The entries of `list` by their tables, with whether each is private. */
+  listingsByTable(): Map<Table, { listing: CustomGameListing; isPrivate: boolean }> {
+    const found = new Map<Table, { listing: CustomGameListing; isPrivate: boolean }>();
+    for (const g of this.open())
+      found.set(g.table, {
+        isPrivate: g.isPrivate,
+        listing: {
+          game_id: g.id,
+          name: g.name,
+          jdminus: g.jdminus,
+          is_private: g.isPrivate,
+          game_status: gameRecord(g.table, g.id),
+        },
+      });
+    return found;
   }
 
   private open(): CustomGame[] {

@@ -1,6 +1,7 @@
 /** The games in progress as game boxes show them: for the games list command and the games-list page. */
 import type { GameRecord } from "../../protocol/records.ts";
 import type { Stats } from "../store/stats.ts";
+import type { CustomGameListing } from "./customGames.ts";
 import type { Table } from "./table.ts";
 import { DEFAULT_ICON_KEY } from "./tableView.ts";
 
@@ -27,13 +28,57 @@ export interface Watching {
   isPrivate(table: Table): boolean;
 }
 
-/** Every game not yet over; none gives an empty list. */
-export function currentGames(tables: Iterable<Table>, stats: Stats, watching?: Watching): GameRecord[] {
+/**
+ * Every game not yet over, this process's first, then those `elsewhere` (the other processes' of the
+ * world); none gives an empty list.
+ */
+export function currentGames(
+  tables: Iterable<Table>,
+  stats: Stats,
+  watching?: Watching,
+  elsewhere: Iterable<ListedGame> = [],
+): GameRecord[] {
   const running = [...tables].filter((t) => !t.isOver);
-  if (running.length === 0) return [];
-  return running.map((t) => {
+  const here = running.map((t) => {
     const game = currentGame(t, (id) => stats.rankOf(id));
     if (!watching) return game;
     return { ...game, watchable: watching.allowed, is_private: watching.isPrivate(t) };
   });
+  for (const listed of elsewhere) here.push(listedRecord(listed, stats, watching));
+  return here;
+}
+
+/**
+ * A game as its process tells the others of it: its record without ranks (the store has them for whoever
+ * shows it), who sits where, and its custom-game entry when it is one.
+ */
+export interface ListedGame {
+  /** The owner's id of the table, unique among that process's games. */
+  key: number;
+  game: GameRecord;
+  accountIds: (number | null)[];
+  isPrivate: boolean;
+  custom?: CustomGameListing;
+}
+
+export function listedGame(table: Table, isPrivate: boolean, custom?: CustomGameListing): ListedGame {
+  return {
+    key: table.id,
+    game: currentGame(table, () => 0),
+    accountIds: table.seats.map((s) => s.accountId),
+    isPrivate,
+    ...(custom ? { custom } : {}),
+  };
+}
+
+/** Another process's game as this one lists it: ranks from the store, watching as this server allows it. */
+export function listedRecord(listed: ListedGame, stats: Stats, watching?: Watching): GameRecord {
+  const game: GameRecord = {
+    ...listed.game,
+    players: (listed.game.players ?? []).map((p, seat) => {
+      const id = listed.accountIds[seat];
+      return { ...p, serverRank: id === null || id === undefined ? 0 : stats.rankOf(id) };
+    }),
+  };
+  return watching ? { ...game, watchable: watching.allowed, is_private: listed.isPrivate } : game;
 }

@@ -4,9 +4,11 @@
  * restart, and the archive of finished games.
  */
 import { ErrorCode, type ServerStatRecord } from "../../protocol/index.ts";
+import type { Bus } from "../cluster/bus.ts";
+import { WorldLobby } from "../cluster/lobby.ts";
 import type { ComputerPlayers, CpuLevel } from "../cpu/levels.ts";
 import type { CardId, Rules } from "../engine/index.ts";
-import type { Account, Store } from "../store/index.ts";
+import type { Account, Ban, MuteRow, Store } from "../store/index.ts";
 import { GameArchive } from "./archive.ts";
 import { ChatLimiter } from "./chatLimits.ts";
 import { ChatRooms, DEFAULT_ROOM_SIZE } from "./chatRooms.ts";
@@ -18,8 +20,9 @@ import {
   type Transport,
 } from "./connection.ts";
 import { type Client, type ClientLink, type ClientMeta, Connections } from "./connections.ts";
-import { CustomGames } from "./customGames.ts";
-import { systemBroadcast, tableNews } from "./handlers/chat.ts";
+import { type CustomGameListing, CustomGames } from "./customGames.ts";
+import { type ListedGame, listedGame } from "./gamesList.ts";
+import { sendBanNotice, systemBroadcast, tableNews } from "./handlers/chat.ts";
 import { dispatch } from "./handlers/index.ts";
 import { Matchmaker } from "./lobby.ts";
 import { NewPlayerLimiter } from "./newPlayers.ts";
@@ -73,6 +76,14 @@ export interface ServiceOptions {
   cpuLevel: CpuLevel;
   /** Who works out the computer players' moves; the rule-based player, at once, when not given. */
   computers?: ComputerPlayers;
+  /** The bus to the other server processes of the world; none for a server on its own. */
+  bus?: Bus;
+  /** Another process not heard from this long is taken for gone (its lobby members and games with it). */
+  peerLapseMs: number;
+  /** How often this process tells the others it is alive, and what changed in its games. */
+  peerAliveMs: number;
+  /** A new custom game's id, unique in the world; counted per process when not given. */
+  newGameId?: () => number;
 }
 
 export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
@@ -96,6 +107,8 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   seed: () => Math.floor(Math.random() * 2 ** 31),
   rules: {},
   cpuLevel: "rules",
+  peerLapseMs: 10_000,
+  peerAliveMs: 2000,
 };
 
 const MOVES = new Set(["pass", "play", "choose_moonshoot_points"]);
@@ -136,6 +149,8 @@ export class GameService {
   readonly chatRooms: ChatRooms;
   readonly customGames: CustomGames;
   readonly rebalancer: Rebalancer;
+  /** The lobby shared with the other processes of the world, when there are any. */
+  readonly world: WorldLobby | undefined;
   private readonly persistence: Persistence;
   /** Finished games on their way to the store, kept while it refuses writes. */
   readonly archive: GameArchive;
@@ -158,7 +173,10 @@ export class GameService {
       send: (id, command) => this.send(id, command),
       run: (work) => this.run(work),
       changed: (table, handEnded) => this.persistence.changed(table, handEnded),
-      finished: (table) => this.archive.keep(table, this.persistence.release(table)),
+      finished: (table) => {
+        this.archive.keep(table, this.persistence.release(table));
+        this.world?.gamesChanged();
+      },
       computers: this.options.computers,
     });
     this.matchmaker = new Matchmaker(
@@ -168,6 +186,7 @@ export class GameService {
         startTable: (ids, serverClass) => {
           this.running.start(ids, serverClass);
           this.rebalancer.offerMoves();
+          this.world?.gamesChanged();
         },
         serverStats: () => this.serverStats(),
       },
@@ -179,6 +198,7 @@ export class GameService {
         this.running.create(seats, serverClass, undefined, cpuLevel),
       send: (id, command) => this.send(id, command),
       passwordTriesPerMinute: this.options.passwordTriesPerMinute,
+      newGameId: this.options.newGameId,
     });
     this.rebalancer = new Rebalancer({
       players: this.players,
@@ -204,6 +224,10 @@ export class GameService {
       player: (account) => this.player(account),
       run: (work) => this.run(work),
     });
+    const { bus } = this.options;
+    this.world = bus
+      ? new WorldLobby(this, bus, { lapseMs: this.options.peerLapseMs, aliveMs: this.options.peerAliveMs })
+      : undefined;
   }
 
   /** The tables in play. */
@@ -259,6 +283,69 @@ export class GameService {
     return records;
   }
 
+  /** This process's games as the other processes list them. */
+  listedGames(): ListedGame[] {
+    const customs = this.customGames.listingsByTable();
+    const listed: ListedGame[] = [];
+    for (const table of this.tables) {
+      if (table.isOver) continue;
+      const custom = customs.get(table);
+      listed.push(listedGame(table, custom?.isPrivate ?? false, custom?.listing));
+    }
+    return listed;
+  }
+
+  /** The other processes' games. */
+  gamesElsewhere(): ListedGame[] {
+    return this.world ? [...this.world.games.all()].map((g) => g.game) : [];
+  }
+
+  /** The custom games open on every process, this one's first. */
+  customGamesList(): CustomGameListing[] {
+    const here = this.customGames.list();
+    for (const game of this.gamesElsewhere()) if (game.custom) here.push(game.custom);
+    return here;
+  }
+
+  /** A player's saved mute records, pushed to their page wherever it is connected. */
+  mutesChanged(accountId: number, mutes: MuteRow[]): void {
+    this.run(() => this.send(accountId, { cmd: "mute_list", mute_list: mutes }));
+    this.world?.mutesChanged(accountId, mutes);
+  }
+
+  /** A player's new name or icon: their seat, chat lines and lobby rows show it from now on, everywhere. */
+  accountChanged(account: Account): void {
+    const iconKey = account.iconKey ?? "";
+    this.run(() => this.accountChangedHere(account.id, { name: account.name, iconKey }));
+    this.world?.accountChanged(account.id, account.name, iconKey);
+  }
+
+  /** The part of `accountChanged` that falls to this process: the player it holds, if it does. */
+  accountChangedHere(accountId: number, change: { name: string; iconKey: string }): void {
+    const player = this.players.get(accountId);
+    if (!player) return;
+    player.account.name = change.name;
+    player.account.iconKey = change.iconKey;
+    this.chatRooms.updateUser(player.account);
+  }
+
+  /**
+   * A moderator made the server take up a player's stored account: the process holding the player uses
+   * the stored name and tells them of a ban in force. True when the player is connected to any process.
+   */
+  reloadUser(account: Account, ban: Ban | undefined): boolean {
+    let connected = false;
+    this.run(() => {
+      const player = this.players.get(account.id);
+      if (!player) return;
+      player.account.name = account.name;
+      connected = player.connection !== undefined;
+      if (ban) sendBanNotice(this, account.id, ban);
+    });
+    this.world?.reloaded(account.id, account.name, ban);
+    return connected || (this.world !== undefined && this.chatRooms.isMember(account.id));
+  }
+
   /** Before a planned restart: every client is told to reconnect by itself, then let go. */
   restart(): void {
     this.persistence.noteQueues();
@@ -283,6 +370,7 @@ export class GameService {
   }
 
   stop(): void {
+    this.world?.stop();
     this.running.stop();
     this.matchmaker.stop();
     this.connections.stop();

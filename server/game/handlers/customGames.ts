@@ -33,6 +33,7 @@ export function createCustomGame(ctx: HandlerContext, cmd: Incoming["create_cust
       invite_key: ctx.service.customGames.inviteKeyOf(game.id),
     });
     ctx.service.rebalancer.offerMoves();
+    ctx.service.world?.gamesChanged();
   });
 }
 
@@ -54,6 +55,7 @@ export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_g
             notQueued();
             work();
             ctx.service.rebalancer.offerMoves();
+            ctx.service.world?.gamesChanged();
           });
         }),
       refuse: (refusal) =>
@@ -75,9 +77,11 @@ export function rebalanceRequest(ctx: HandlerContext): void {
 export function gamesList(ctx: HandlerContext): void {
   // As the games-list page has them: computer players marked, icons and ranks for the boxes.
   const { service } = ctx;
-  const games = currentGames(service.tables, statsFor(service.store), {
-    allowed: service.options.watching,
-    isPrivate: (table) => service.customGames.isPrivate(table),
-  });
+  const games = currentGames(
+    service.tables,
+    statsFor(service.store),
+    { allowed: service.options.watching, isPrivate: (table) => service.customGames.isPrivate(table) },
+    service.gamesElsewhere(),
+  );
   ctx.client.connection.send({ cmd: "games_list", games });
 }

@@ -71,12 +71,7 @@ function choose(request: Parameters<RestApp>[0], deps: BinDeps): BinReply {
   if (!icon || icon.disabled) return refused(403, "You haven't earned this icon yet.");
   deps.store.profiles.setIcon(caller.id, key);
   // The player's lobby rows show it at once, the next table they join too; the server keeps accounts in memory.
-  deps.service.run(() => {
-    const player = deps.service.players.get(caller.id);
-    if (!player) return;
-    player.account.iconKey = key;
-    deps.service.chatRooms.updateUser(player.account);
-  });
+  deps.service.accountChanged({ ...caller, iconKey: key });
   return ok({ icon_key: key, icon_url: icon.icon_url });
 }
 

@@ -5,7 +5,6 @@
  * changes at once. Everyone else gets 403 and nothing changes.
  */
 
-import { sendBanNotice } from "../../game/handlers/chat.ts";
 import { roomOfInstance } from "../../game/roomInstances.ts";
 import type { Ban } from "../../store/index.ts";
 import { adminCaller, isAdmin, wholeNumber } from "./callers.ts";
@@ -85,13 +84,6 @@ export const reloadUsers: RestApp = ({ query, req }, deps) => {
   const account = userId === null ? undefined : deps.store.accounts.get(userId);
   if (!account) return refused(404, "No such player.");
   const ban = deps.store.moderation.latestBan(account.id);
-  let connected = false;
-  deps.service.run(() => {
-    const player = deps.service.players.get(account.id);
-    if (!player) return;
-    player.account.name = account.name;
-    connected = player.connection !== undefined;
-    if (ban) sendBanNotice(deps.service, account.id, ban);
-  });
+  const connected = deps.service.reloadUser(account, ban);
   return ok({ user_id: account.id, connected, banned: ban ? banRecord(ban) : null });
 };

@@ -38,7 +38,7 @@ export function muteService(request: BinRequest, deps: BinDeps): BinReply {
   const cap = deps.config.maxMutesPerPlayer;
   const saved: MuteRecord | null = deps.store.mutes.save(caller.id, mutedId, fields.muted, cap);
   if (!saved) return refused(409, `Your mute list is full (${cap} players); unmute someone first.`);
-  // The player's open table page follows at once (a host's page, another tab).
-  deps.service.run(() => deps.service.send(caller.id, { cmd: "mute_list", mute_list: [saved] }));
+  // The player's open table page follows at once (a host's page, another tab), whichever process holds it.
+  deps.service.mutesChanged(caller.id, [saved]);
   return ok(saved);
 }

@@ -84,12 +84,7 @@ function save(
   })();
   const saved = deps.store.accounts.get(caller.id) ?? caller;
   // Chat lines and seats said from now on carry the new name.
-  deps.service.run(() => {
-    const player = deps.service.players.get(caller.id);
-    if (!player) return;
-    player.account.name = saved.name;
-    deps.service.chatRooms.updateUser(player.account);
-  });
+  deps.service.accountChanged(saved);
   return ok(userAccountOf(deps, saved));
 }
 

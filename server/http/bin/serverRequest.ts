@@ -8,10 +8,12 @@ import { storeStats } from "./stats.ts";
 
 export const gamesList: RestApp = (_request, deps) => {
   const { service } = deps;
-  const games = currentGames(service.tables, storeStats(deps), {
-    allowed: service.options.watching,
-    isPrivate: (table) => service.customGames.isPrivate(table),
-  });
+  const games = currentGames(
+    service.tables,
+    storeStats(deps),
+    { allowed: service.options.watching, isPrivate: (table) => service.customGames.isPrivate(table) },
+    service.gamesElsewhere(),
+  );
   // No running game is told as no list, which the page shows as "No current games.".
   return ok(games.length > 0 ? { games } : { games: null });
 };

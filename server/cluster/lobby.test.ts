@@ -1,0 +1,338 @@
+/**
+ * Two game services in one test process, as two server processes of one world: one store, one hub
+ * between their buses. Each client is connected to one of them.
+ */
+import type { IncomingMessage } from "node:http";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Received } from "../../protocol/index.ts";
+import { readConfig } from "../config.ts";
+import { GameService, type ServiceOptions } from "../game/service.ts";
+import { FakeClient } from "../game/testClient.ts";
+import { playOut, playUntil } from "../game/testSetup.ts";
+import type { BinDeps } from "../http/bin/deps.ts";
+import { reloadUsers } from "../http/bin/moderation.ts";
+import { muteService } from "../http/bin/mute.ts";
+import { SESSION_COOKIE } from "../http/session.ts";
+import { openStore, type Store } from "../store/index.ts";
+import { MemoryHub } from "./bus.ts";
+
+const LAPSE_MS = 10_000;
+const ALIVE_MS = 2000;
+const ROOM_SIZE = 3;
+
+let store: Store;
+let hub: MemoryHub;
+let services: GameService[];
+
+function process(id: string, options: Partial<ServiceOptions> = {}): GameService {
+  let seed = 7;
+  const service = new GameService(store, {
+    gameTo: 20,
+    lobbyWaitMs: 60_000,
+    seed: () => seed++,
+    roomSize: ROOM_SIZE,
+    newPlayersPerMinute: 1000,
+    peerLapseMs: LAPSE_MS,
+    peerAliveMs: ALIVE_MS,
+    bus: hub.bus(id),
+    ...options,
+  });
+  services.push(service);
+  return service;
+}
+
+/** Lets every message on the hub arrive, and whatever they cause in turn. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+async function client(service: GameService, uuid: string): Promise<FakeClient> {
+  const c = new FakeClient(service, uuid);
+  c.login();
+  await settle();
+  return c;
+}
+
+function names(members: { name: string }[] | undefined): string[] {
+  return (members ?? []).map((m) => m.name).sort();
+}
+
+/** Who the client's page shows in the room instance, from what it was sent. */
+function shownMembers(c: FakeClient, instance: string): string[] {
+  const shown = new Set<string>();
+  // Error replies carry no room: every command met here is one of the lobby's own.
+  for (const command of c.received as Received[]) {
+    if (command.cmd === "chat_room_state" && command.room_info.name === instance) {
+      shown.clear();
+      for (const m of command.members) shown.add(m.name);
+    }
+    if (command.cmd === "chat_user_joined" && command.room_info.name === instance)
+      shown.add(command.user_info.name);
+    if (command.cmd === "chat_user_left" && command.room_info.name === instance)
+      shown.delete(command.user_info.name);
+  }
+  return [...shown].sort();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  store = openStore(":memory:");
+  hub = new MemoryHub();
+  services = [];
+});
+afterEach(() => {
+  for (const s of services) s.stop();
+  store.close();
+  vi.useRealTimers();
+});
+
+describe("chat rooms across processes", () => {
+  it("members on two processes share one instance: lists, joins, lines (kept once) and leaves", async () => {
+    const a = process("A", { roomSize: 10 });
+    const ann = await client(a, "ann");
+    // B starts after Ann came in: it learns of her from A.
+    const b = process("B", { roomSize: 10 });
+    await settle();
+    const bob = await client(b, "bob");
+    expect(names(bob.last("chat_room_state")?.members)).toEqual(["ann", "bob"]);
+    expect(bob.all("chat_room_state").map((s) => s.room_info.name)).toEqual(["lobby", "strategy"]);
+    expect(ann.all("chat_user_joined").map((j) => [j.room_info.name, j.user_info.name])).toEqual([
+      ["lobby", "bob"],
+      ["strategy", "bob"],
+    ]);
+    for (const s of [a, b]) expect(names(s.chatRooms.membersOf("lobby"))).toEqual(["ann", "bob"]);
+
+    bob.send({ cmd: "chat_chat", room: "lobby", msg: "hello from B" });
+    await settle();
+    ann.send({ cmd: "chat_chat", room: "lobby", msg: "hello from A" });
+    await settle();
+    for (const c of [ann, bob])
+      expect(c.all("chat_chat").map((l) => [l.name, l.msg])).toEqual([
+        ["bob", "hello from B"],
+        ["ann", "hello from A"],
+      ]);
+    expect(store.chat.recent("lobby").map((l) => l.msg)).toEqual(["hello from B", "hello from A"]);
+    // A newcomer on either process is shown the same history and the same members.
+    const cat = await client(a, "cat");
+    const dan = await client(b, "dan");
+    for (const c of [cat, dan])
+      expect(c.all("chat_room_state")[0].room_info.history?.map((h) => h.msg)).toEqual([
+        "hello from B",
+        "hello from A",
+      ]);
+    expect(names(dan.all("chat_room_state")[0].members)).toEqual(["ann", "bob", "cat", "dan"]);
+
+    bob.drop();
+    await settle();
+    expect(ann.last("chat_user_left")?.user_info.name).toBe("bob");
+    for (const s of [a, b]) expect(names(s.chatRooms.membersOf("lobby"))).toEqual(["ann", "cat", "dan"]);
+  });
+
+  it("the room size holds across processes: a full instance sends the next newcomer anywhere to another", async () => {
+    const a = process("A");
+    const b = process("B");
+    await settle();
+    const people = [
+      await client(a, "a1"),
+      await client(b, "b1"),
+      await client(a, "a2"),
+      await client(b, "b2"),
+      await client(a, "a3"),
+    ];
+    for (const s of [a, b]) {
+      expect(names(s.chatRooms.membersOf("lobby"))).toEqual(["a1", "a2", "b1"]);
+      expect(names(s.chatRooms.membersOf("lobby_2"))).toEqual(["a3", "b2"]);
+    }
+    expect(people[3].last("chat_room_state")?.room_info.readable_name).toBe("Strategy 2");
+    // The first instance empties on both processes and closes everywhere; its number is free again.
+    for (const c of people.slice(0, 3)) c.drop();
+    await settle();
+    for (const s of [a, b]) expect(s.chatRooms.instancesOf("lobby")).toEqual(["lobby_2"]);
+    const later = await client(b, "b3");
+    expect(later.last("chat_room_state")?.room_info.name).toBe("strategy_2");
+  });
+
+  it("a process cut off vanishes from the others' lists after the lapse, with the leaves pushed", async () => {
+    const a = process("A");
+    const b = process("B");
+    await settle();
+    const ann = await client(a, "ann");
+    await client(b, "bob");
+    await client(b, "bea");
+    expect(shownMembers(ann, "lobby")).toEqual(["ann", "bea", "bob"]);
+    hub.cut("B");
+    // Still there while B could be merely slow.
+    vi.advanceTimersByTime(LAPSE_MS - ALIVE_MS);
+    await settle();
+    expect(names(a.chatRooms.membersOf("lobby"))).toEqual(["ann", "bea", "bob"]);
+    vi.advanceTimersByTime(2 * ALIVE_MS);
+    await settle();
+    expect(names(a.chatRooms.membersOf("lobby"))).toEqual(["ann"]);
+    expect(shownMembers(ann, "lobby")).toEqual(["ann"]);
+    expect(shownMembers(ann, "strategy")).toEqual(["ann"]);
+  });
+
+  it("a process that stops says so: its members leave the others' lists at once", async () => {
+    const a = process("A");
+    const b = process("B");
+    await settle();
+    const ann = await client(a, "ann");
+    await client(b, "bob");
+    b.restart();
+    await settle();
+    expect(shownMembers(ann, "lobby")).toEqual(["ann"]);
+  });
+});
+
+describe("what /bin/ does to a player connected elsewhere", () => {
+  function deps(service: GameService): BinDeps {
+    return { store, service, config: readConfig({}) };
+  }
+  function caller(uuid: string): IncomingMessage {
+    return { headers: { cookie: `${SESSION_COOKIE}=browser-of-${uuid}` } } as IncomingMessage;
+  }
+
+  it("a mute saved on A is pushed to the muter's page on B", async () => {
+    const a = process("A");
+    const b = process("B");
+    await settle();
+    const ann = await client(b, "player-ann");
+    const bob = await client(a, "player-bob");
+    ann.clear();
+    const saved = muteService(
+      {
+        method: "POST",
+        query: new URLSearchParams(),
+        fields: { user_id: ann.account(), muted_user_id: bob.account(), muted: true },
+        req: caller("player-ann"),
+      },
+      deps(a),
+    );
+    expect(saved).toMatchObject({ status: 200 });
+    await settle();
+    expect(ann.all("mute_list").map((m) => m.mute_list)).toEqual([[saved.body]]);
+    expect(bob.all("mute_list")).toHaveLength(1);
+  });
+
+  it("a reload with a ban reaches the banned player on B, and A reports them connected", async () => {
+    const a = process("A");
+    const b = process("B");
+    await settle();
+    const boss = await client(a, "player-boss");
+    const kim = await client(b, "player-kim");
+    kim.send({ cmd: "chat_chat", room: "lobby", msg: "rude" });
+    await settle();
+    const ban = store.moderation.ban({
+      accountId: kim.account(),
+      room: null,
+      messageUuid: null,
+      reason: "<b>be nice</b>",
+      days: 2,
+      bannedBy: boss.account(),
+    });
+    const config = { ...readConfig({}), adminIds: [boss.account()] };
+    const reply = reloadUsers(
+      {
+        method: "GET",
+        query: new URLSearchParams(`user_id=${kim.account()}`),
+        fields: {},
+        req: caller("player-boss"),
+      },
+      { store, service: a, config },
+    );
+    expect(reply).toMatchObject({ status: 200, body: { user_id: kim.account(), connected: true } });
+    await settle();
+    const notice = kim.all("chat").findLast((c) => c.dialog === true);
+    expect(notice?.msg).toContain(`until ${ban.until} UTC`);
+    expect(notice?.msg).toContain("&#60;b&#62;be nice");
+    // The ban itself is in the store: B refuses the banned player's next line.
+    kim.send({ cmd: "chat_chat", room: "lobby", msg: "again" });
+    expect(kim.refusal("chat_chat")?.str).toMatch(/may not chat/);
+  });
+
+  it("a removal on A reaches B's members and leaves the history of both", async () => {
+    const a = process("A");
+    const b = process("B");
+    await settle();
+    const ann = await client(a, "ann");
+    const bob = await client(b, "bob");
+    bob.send({ cmd: "chat_chat", room: "lobby", msg: "rude" });
+    await settle();
+    const uuid = ann.last("chat_chat")?.message_uuid ?? "";
+    expect(uuid).not.toBe("");
+    store.moderation.remove(uuid, ann.account());
+    a.run(() => a.chatRooms.lineRemoved("lobby", uuid));
+    await settle();
+    for (const c of [ann, bob])
+      expect(c.all("chat_line_removed")).toEqual([
+        { cmd: "chat_line_removed", room: "lobby", message_uuid: uuid },
+      ]);
+    for (const s of [a, b]) {
+      const newcomer = await client(s, `new-${s === a ? "a" : "b"}`);
+      expect(newcomer.all("chat_room_state")[0].room_info.history).toEqual([]);
+    }
+  });
+
+  it("a new name saved on A shows in the rooms of every process for a player held by B", async () => {
+    const a = process("A");
+    const b = process("B");
+    await settle();
+    const ann = await client(a, "ann");
+    const bob = await client(b, "bob");
+    const account = store.accounts.get(bob.account());
+    if (!account) throw new Error("bob has no account");
+    store.accounts.setName(bob.account(), "Robert");
+    a.accountChanged({ ...account, name: "Robert" });
+    await settle();
+    for (const c of [ann, bob])
+      expect(c.all("chat_user_info").map((i) => [i.room_info.name, i.user_info.name])).toEqual([
+        ["lobby", "Robert"],
+        ["strategy", "Robert"],
+      ]);
+    expect(b.players.get(bob.account())?.account.name).toBe("Robert");
+  });
+});
+
+describe("custom games across processes", () => {
+  it("a game on B is listed on A, in the games list and the join dialog's list, until it ends", async () => {
+    const a = process("A");
+    const b = process("B");
+    await settle();
+    const ann = await client(a, "ann");
+    const bob = await client(b, "bob");
+    bob.send({ cmd: "create_custom_game", is_private: true, jdminus: true, password: "pw" });
+    vi.advanceTimersByTime(0);
+    await settle();
+    const [listed] = a.customGamesList();
+    expect(listed).toMatchObject({ name: "bob's game", jdminus: true, is_private: true });
+    expect(listed.game_status.players?.map((p) => p.name)).toEqual([
+      "bob",
+      "Computer 1",
+      "Computer 2",
+      "Computer 3",
+    ]);
+    ann.send({ cmd: "games_list" });
+    expect(ann.last("games_list")?.games).toEqual([
+      expect.objectContaining({
+        server_class: "custom_game_jack_negative",
+        is_private: true,
+        watchable: true,
+      }),
+    ]);
+    // A hand's scores follow within a tick.
+    playUntil(bob, () => bob.all("receive_hand").length >= 2);
+    vi.advanceTimersByTime(ALIVE_MS);
+    await settle();
+    const own = b.customGamesList()[0].game_status;
+    expect(own.hand_number).toBeGreaterThan(listed.game_status.hand_number ?? 0);
+    expect(a.customGamesList()[0].game_status).toEqual(own);
+    // Its end takes it off every list.
+    playOut([bob]);
+    expect(bob.last("game_over")).toBeDefined();
+    vi.advanceTimersByTime(0);
+    await settle();
+    expect(a.customGamesList()).toEqual([]);
+    ann.send({ cmd: "games_list" });
+    expect(ann.last("games_list")?.games ?? []).toEqual([]);
+  });
+});
