@@ -15,6 +15,7 @@ import { muteService } from "../http/bin/mute.ts";
 import { SESSION_COOKIE } from "../http/session.ts";
 import { openStore, type Store } from "../store/index.ts";
 import { MemoryHub } from "./bus.ts";
+import { customGameIds, IdBlocks } from "./ids.ts";
 
 const LAPSE_MS = 10_000;
 const ALIVE_MS = 2000;
@@ -334,5 +335,82 @@ describe("custom games across processes", () => {
     expect(a.customGamesList()).toEqual([]);
     ann.send({ cmd: "games_list" });
     expect(ann.last("games_list")?.games ?? []).toEqual([]);
+  });
+});
+
+describe("custom games of a world", () => {
+  it("a join from A of a game on B hands the player's socket over to B with the join, which seats them", async () => {
+    const handOvers: [number, string, string][] = [];
+    let moved: FakeClient | undefined;
+    const a = process("A", {
+      handOver: (accountId, owner, text) => {
+        handOvers.push([accountId, owner, text]);
+        // What the relay does: the socket is B's from now on, and the command is handled there.
+        ann.drop();
+        moved = new FakeClient(b, "ann");
+        moved.login();
+        moved.sendRaw(text);
+        return true;
+      },
+    });
+    const b = process("B");
+    await settle();
+    const ann = await client(a, "ann");
+    const bob = await client(b, "bob");
+    bob.send({ cmd: "create_custom_game", is_private: true, jdminus: false, password: "pw" });
+    vi.advanceTimersByTime(0);
+    await settle();
+    const [listed] = a.customGamesList();
+    ann.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "pw" });
+    expect(handOvers.map(([id, owner, text]) => [id, owner, JSON.parse(text)])).toEqual([
+      [ann.account(), "B", { cmd: "join_custom_game", game_id: listed.game_id, password: "pw" }],
+    ]);
+    await b.customGames.checked();
+    expect(moved?.last("receive_hand")).toBeDefined();
+    expect(bob.all("player_info").at(-1)).toMatchObject({ name: "ann", isCPU: false });
+  });
+
+  it("a game that cannot be reached is refused with a reason, and the player stays where they are", async () => {
+    const a = process("A", { handOver: () => false });
+    const b = process("B");
+    await settle();
+    const ann = await client(a, "ann");
+    const bob = await client(b, "bob");
+    bob.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    vi.advanceTimersByTime(0);
+    await settle();
+    ann.send({ cmd: "join_custom_game", game_id: a.customGamesList()[0].game_id, password: "" });
+    expect(ann.last("join_custom_game")?.error).toMatch(/could not be reached/);
+    expect(a.players.get(ann.account())?.connection).toBeDefined();
+  });
+
+  it("custom games on both processes get ids unique in the world, from blocks claimed in the store", async () => {
+    const blocks = [
+      new IdBlocks(store.sequences, "custom_game", 2),
+      new IdBlocks(store.sequences, "custom_game", 2),
+    ];
+    for (const b of blocks) await b.start();
+    const [a, b] = ["A", "B"].map((id, i) => process(id, { newGameId: customGameIds(blocks[i]) }));
+    await settle();
+    const ids: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const creator = await client(i % 2 === 0 ? a : b, `creator-${i}`);
+      creator.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+      const id = creator.last("create_custom_game")?.game_id;
+      if (id === undefined) throw new Error(`game ${i} got no id`);
+      ids.push(id);
+      // The next block arrives from the store between games, as it does between people's clicks.
+      await settle();
+    }
+    expect(new Set(ids).size).toBe(6);
+    vi.advanceTimersByTime(0);
+    await settle();
+    for (const s of [a, b])
+      expect(
+        s
+          .customGamesList()
+          .map((g) => g.game_id)
+          .sort((x, y) => x - y),
+      ).toEqual([...ids].sort((x, y) => x - y));
   });
 });

@@ -238,6 +238,11 @@ export class CustomGames {
     this.checking.add(check);
   }
 
+  /** Whether this process has the custom game, still open. */
+  has(gameId: number): boolean {
+    return this.open().some((g) => g.id === gameId);
+  }
+
   /** Whether the table is a private custom game still going. */
   isPrivate(table: Table): boolean {
     return this.open().some((g) => g.table === table && g.isPrivate);

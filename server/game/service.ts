@@ -84,6 +84,11 @@ export interface ServiceOptions {
   peerAliveMs: number;
   /** A new custom game's id, unique in the world; counted per process when not given. */
   newGameId?: () => number;
+  /**
+   * Moves a logged-in player's socket to the process `owner` and has `thenText` (a client command) handled
+   * there; false when it cannot. Given in a world of several processes.
+   */
+  handOver?: (accountId: number, owner: string, thenText: string) => boolean;
 }
 
 export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {

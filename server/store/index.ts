@@ -1,4 +1,10 @@
 import { Accounts } from "./accounts.ts";
+import {
+  type NewPlayerCounts,
+  type Sequences,
+  SqliteNewPlayerCounts,
+  SqliteSequences,
+} from "./admissions.ts";
 import { ChatHistory } from "./chat.ts";
 import { type Db, openDb } from "./db.ts";
 import { Games } from "./games.ts";
@@ -10,6 +16,7 @@ import { RunningTables } from "./runningTables.ts";
 import { Sessions } from "./sessions.ts";
 
 export type { Account } from "./accounts.ts";
+export type { NewPlayerCounts, Sequences } from "./admissions.ts";
 export { HISTORY_LINES, type StoredChatLine } from "./chat.ts";
 export { keepFinishedGame } from "./finished.ts";
 export type { FinishedGame, FinishedSeat } from "./games.ts";
@@ -30,6 +37,8 @@ export interface Store {
   moderation: Moderation;
   /** Elo ratings and totals of finished games. */
   ratings: Ratings;
+  newPlayers: NewPlayerCounts;
+  sequences: Sequences;
   close(): void;
 }
 
@@ -46,6 +55,8 @@ export function openStore(path: string): Store {
     profiles: new Profiles(db),
     moderation: new Moderation(db),
     ratings: ratingsOf(db),
+    newPlayers: new SqliteNewPlayerCounts(db),
+    sequences: new SqliteSequences(db),
     close: () => db.close(),
   };
 }

@@ -45,6 +45,7 @@ export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_g
   };
   answerRefusal(ctx, "join_custom_game", () => {
     notQueued();
+    if (joinElsewhere(ctx, cmd)) return;
     // A private game's password is checked off the event loop; the seat is taken when it is done.
     ctx.service.customGames.join(player, cmd.game_id, cmd.password ?? "", cmd.invite_key, {
       seat: (work) =>
@@ -66,6 +67,23 @@ export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_g
         ),
     });
   });
+}
+
+/**
+ * A game that another process of the world owns: the player's socket moves there and the join is made
+ * there, password and all. False when the game is not another process's.
+ */
+function joinElsewhere(ctx: HandlerContext, cmd: Incoming["join_custom_game"]): boolean {
+  const { service } = ctx;
+  const player = requirePlayer(ctx);
+  if (service.customGames.has(cmd.game_id)) return false;
+  const owner = service.world?.games.ownerOfCustom(cmd.game_id);
+  if (owner === undefined) return false;
+  if (player.table) throw new CustomGameRefusal("You are already playing a game.");
+  const text = JSON.stringify({ ...cmd, cmd: "join_custom_game" });
+  if (!service.options.handOver?.(player.account.id, owner, text))
+    throw new CustomGameRefusal("That game could not be reached just now; please try again.");
+  return true;
 }
 
 /** The player accepted the offer to move to a game with more people. */
