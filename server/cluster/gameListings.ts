@@ -65,6 +65,12 @@ export class GameListings {
     for (const [owner, games] of this.elsewhere) for (const game of games.values()) yield { owner, game };
   }
 
+  /** The process that owns the table of this key, if another one does. */
+  ownerOfTable(key: number): string | undefined {
+    for (const [owner, games] of this.elsewhere) if (games.has(key)) return owner;
+    return undefined;
+  }
+
   /** The process that owns the custom game of this id, if another one does. */
   ownerOfCustom(gameId: number): string | undefined {
     for (const { owner, game } of this.all()) if (game.custom?.game_id === gameId) return owner;

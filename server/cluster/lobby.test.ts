@@ -414,3 +414,43 @@ describe("custom games of a world", () => {
       ).toEqual([...ids].sort((x, y) => x - y));
   });
 });
+
+describe("watching a game of another process", () => {
+  it("the games list names every game by an id unique in the world; watching B's from A hands the socket to B", async () => {
+    const handOvers: [string, unknown][] = [];
+    let moved: FakeClient | undefined;
+    const tableIds = ["A", "B"].map(() => new IdBlocks(store.sequences, "table", 10));
+    for (const ids of tableIds) await ids.start();
+    const a = process("A", {
+      newTableId: () => tableIds[0].take() ?? 0,
+      handOver: (_id, owner, text) => {
+        handOvers.push([owner, JSON.parse(text)]);
+        ann.drop();
+        moved = new FakeClient(b, "ann");
+        moved.login();
+        moved.sendRaw(text);
+        return true;
+      },
+    });
+    const b = process("B", { newTableId: () => tableIds[1].take() ?? 0 });
+    await settle();
+    const ann = await client(a, "ann");
+    for (const [s, uuid] of [
+      [a, "cat"],
+      [b, "bob"],
+    ] as const) {
+      const creator = await client(s, uuid);
+      creator.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    }
+    vi.advanceTimersByTime(0);
+    await settle();
+    ann.send({ cmd: "games_list" });
+    const games = ann.last("games_list")?.games ?? [];
+    expect(games.map((g) => g.players?.[0].name)).toEqual(["cat", "bob"]);
+    const [catsId, bobsId] = games.map((g) => g.game_id);
+    expect(catsId).not.toBe(bobsId);
+    ann.send({ cmd: "watch_game", game_id: bobsId });
+    expect(handOvers).toEqual([["B", { cmd: "watch_game", game_id: bobsId }]]);
+    expect(moved?.last("watch_game")).toEqual({ cmd: "watch_game", game_id: bobsId });
+  });
+});

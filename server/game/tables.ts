@@ -93,6 +93,7 @@ export class Tables {
         cpuDelayMs: options.cpuDelayMs,
         awayDelayMs: options.awayDelayMs,
         hintLevel: options.cpuLevel,
+        id: options.newTableId?.(),
         cpuLevel: resumed
           ? isCpuLevel(resumed.cpuLevel)
             ? resumed.cpuLevel
