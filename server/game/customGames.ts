@@ -3,6 +3,7 @@
  * It starts at once with computer players in the empty seats; whoever joins takes a computer player's seat.
  */
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import type { CustomGameListing } from "../../protocol/http.ts";
 import type { GameRecord } from "../../protocol/records.ts";
 import type { CpuLevel } from "../cpu/levels.ts";
 import { RateLimiter } from "../http/rateLimit.ts";
@@ -10,11 +11,12 @@ import type { OutCommand } from "./connection.ts";
 import type { Player } from "./service.ts";
 import type { SeatSlot, Table } from "./table.ts";
 import * as view from "./tableView.ts";
-import { stopWatching } from "./watching.ts";
 
 export interface CustomGameHost {
   /** A new table with these seats (computer players at `cpuLevel`, or the server's own); it starts when told to. */
   createTable(seats: SeatSlot[], serverClass: string, cpuLevel?: CpuLevel): Table;
+  /** The player sits at the table (at `seatIndex`, a computer player's, or at the seat made for them). */
+  seat(player: Player, table: Table, seatIndex?: number): void;
   send(accountId: number, command: OutCommand): void;
   /** Password tries one player may make a minute; an address may make three times as many. */
   passwordTriesPerMinute: number;
@@ -48,15 +50,6 @@ function keyMatches(kept: Buffer | undefined, given: string): boolean {
   const bytes = Buffer.from(given, "base64url");
   // Only the length, which every key shares, is told apart before the constant-time comparison.
   return bytes.length === kept.length && timingSafeEqual(bytes, kept);
-}
-
-/** The record the join dialog lists. */
-export interface CustomGameListing {
-  game_id: number;
-  name: string;
-  jdminus: boolean;
-  is_private: boolean;
-  game_status: GameRecord;
 }
 
 export const MAX_PASSWORD_LENGTH = 100;
@@ -142,8 +135,7 @@ export class CustomGames {
       ...["Computer 1", "Computer 2", "Computer 3"].map((name) => ({ accountId: null, name, away: false })),
     ];
     const table = this.host.createTable(seats, serverClass, options.cpu_level);
-    stopWatching(player);
-    player.table = table;
+    this.host.seat(player, table);
     table.start();
     // A new game of the creator's ends the invitations to their earlier ones.
     for (const earlier of this.games.values())
@@ -277,12 +269,8 @@ export class CustomGames {
     const { table } = game;
     const seat = table.seats.findIndex((s) => s.accountId === null);
     if (seat < 0) throw new CustomGameRefusal("That game is full.");
+    this.host.seat(player, table, seat);
     const slot = table.seats[seat];
-    slot.accountId = player.account.id;
-    slot.name = player.account.name;
-    slot.away = false;
-    stopWatching(player);
-    player.table = table;
     // The others see the new player in the computer's place; the newcomer gets the whole table.
     const info = {
       isCPU: false,

@@ -1,7 +1,8 @@
 /** The games in progress as game boxes show them: for the games list command and the games-list page. */
+
+import type { CustomGameListing } from "../../protocol/http.ts";
 import type { GameRecord } from "../../protocol/records.ts";
 import type { Stats } from "../store/stats.ts";
-import type { CustomGameListing } from "./customGames.ts";
 import type { Table } from "./table.ts";
 import { DEFAULT_ICON_KEY } from "./tableView.ts";
 

@@ -172,14 +172,14 @@ export class Persistence {
     const table = tables.create(snapshot.seats, snapshot.serverClass, snapshot);
     try {
       this.rows.set(table, row.id);
-      for (const account of people) if (account) this.host.player(account).table = table;
+      for (const account of people) if (account) tables.seat(this.host.player(account), table);
       table.restart();
       return true;
     } catch (err) {
       table.stop();
       tables.remove(table);
       this.rows.delete(table);
-      for (const account of people) if (account) this.host.player(account).table = undefined;
+      for (const account of people) if (account) tables.unseat(this.host.player(account), table);
       return this.discard(row, String(err));
     }
   }

@@ -3,6 +3,8 @@
  * concern has its module: connections and their flood gate, the tables in play, what is kept over a
  * restart, and the archive of finished games.
  */
+
+import type { CustomGameListing } from "../../protocol/http.ts";
 import { ErrorCode, type ServerStatRecord } from "../../protocol/index.ts";
 import type { Bus } from "../cluster/bus.ts";
 import { WorldLobby } from "../cluster/lobby.ts";
@@ -20,7 +22,7 @@ import {
   type Transport,
 } from "./connection.ts";
 import { type Client, type ClientLink, type ClientMeta, Connections } from "./connections.ts";
-import { type CustomGameListing, CustomGames } from "./customGames.ts";
+import { CustomGames } from "./customGames.ts";
 import { type ListedGame, listedGame } from "./gamesList.ts";
 import { sendBanNotice, systemBroadcast, tableNews } from "./handlers/chat.ts";
 import { dispatch } from "./handlers/index.ts";
@@ -203,6 +205,7 @@ export class GameService {
     this.customGames = new CustomGames({
       createTable: (seats, serverClass, cpuLevel) =>
         this.running.create(seats, serverClass, undefined, cpuLevel),
+      seat: (player, table, seatIndex) => this.running.seat(player, table, seatIndex),
       send: (id, command) => this.send(id, command),
       passwordTriesPerMinute: this.options.passwordTriesPerMinute,
       newGameId: this.options.newGameId,
@@ -211,7 +214,8 @@ export class GameService {
       players: this.players,
       tables: () => this.running.all,
       uneven: () => this.running.uneven(),
-      reseated: (table) => this.running.reseated(table),
+      seat: (player, table, seatIndex) => this.running.seat(player, table, seatIndex),
+      unseat: (player, table) => this.running.unseat(player, table),
       send: (id, command) => this.send(id, command),
     });
     const trouble = new StoreTrouble();
@@ -411,7 +415,6 @@ export class GameService {
     player.table?.disconnected(id);
     stopWatching(player);
     this.matchmaker.leave(id);
-    // Someone neither playing nor connected needs no place in memory; the store has their account.
-    if (!player.table) this.players.delete(id);
+    this.running.forget(player);
   }
 }

@@ -1,4 +1,5 @@
 /** `bin/game_explorer.cgi`: the last games two players played together, newest first. Game results are public. */
+import type { GameHistoryRecord } from "../../../protocol/http.ts";
 import { wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
 import { ok, refused } from "./reply.ts";
@@ -26,7 +27,7 @@ function sharedGames(deps: Pick<BinDeps, "store">): (a: number, b: number) => nu
   return query;
 }
 
-export const gameExplorer: RestApp = ({ query }, deps) => {
+export const gameExplorer: RestApp<GameHistoryRecord[]> = ({ query }, deps) => {
   const primary = wholeNumber(query.get("primary_user_id"));
   const secondary = wholeNumber(query.get("secondary_user_id"));
   if (primary === null || secondary === null)

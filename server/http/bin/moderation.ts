@@ -5,11 +5,17 @@
  * changes at once. Everyone else gets 403 and nothing changes.
  */
 
+import type {
+  BanRecord,
+  ModeratedLineRecord,
+  ReloadUsersReply,
+  RemovedLineReply,
+} from "../../../protocol/http.ts";
 import { roomOfInstance } from "../../game/roomInstances.ts";
 import type { Ban } from "../../store/index.ts";
 import { adminCaller, isAdmin, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
-import { type BinReply, ok, refused } from "./reply.ts";
+import { type Answer, ok, refused } from "./reply.ts";
 import type { BinRequest, RestApp } from "./rest.ts";
 
 export const RECENT_LINES = 100;
@@ -21,7 +27,7 @@ export const DEFAULT_BAN_DAYS = 1;
 const NOT_ADMIN = "Only administrators may do this.";
 
 /** `bin/messages.cgi`. */
-export const messagesService: RestApp = ({ query, req }, deps) => {
+export const messagesService: RestApp<ModeratedLineRecord[] | RemovedLineReply> = ({ query, req }, deps) => {
   const admin = adminCaller(req, deps);
   if (!admin) return refused(403, NOT_ADMIN);
   const cmd = query.get("cmd");
@@ -42,12 +48,15 @@ function days(value: unknown): number | null {
     : null;
 }
 
-function banRecord(ban: Ban) {
+function banRecord(ban: Ban): BanRecord {
   return { user_id: ban.accountId, room: ban.room, until: ban.until, for_message: ban.messageUuid !== null };
 }
 
 /** `rest.cgi?app=ban_control`. */
-export const banControl: RestApp = ({ method, fields, req }: BinRequest, deps: BinDeps): BinReply => {
+export const banControl: RestApp<BanRecord> = (
+  { method, fields, req }: BinRequest,
+  deps: BinDeps,
+): Answer<BanRecord> => {
   const admin = adminCaller(req, deps);
   if (!admin) return refused(403, NOT_ADMIN);
   if (method !== "POST") return refused(405, "A ban is posted.");
@@ -78,7 +87,7 @@ export const banControl: RestApp = ({ method, fields, req }: BinRequest, deps: B
 };
 
 /** `rest.cgi?app=reload_users`: the running server takes up the stored account and tells a banned player. */
-export const reloadUsers: RestApp = ({ query, req }, deps) => {
+export const reloadUsers: RestApp<ReloadUsersReply> = ({ query, req }, deps) => {
   if (!adminCaller(req, deps)) return refused(403, NOT_ADMIN);
   const userId = wholeNumber(query.get("user_id"));
   const account = userId === null ? undefined : deps.store.accounts.get(userId);

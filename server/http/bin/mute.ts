@@ -3,10 +3,11 @@
  * player whose id is bound to the caller's session cookie, so nobody reads or changes another's list.
  */
 import type { IncomingMessage } from "node:http";
+import type { MuteListReply } from "../../../protocol/http.ts";
 import type { MuteRecord } from "../../../protocol/records.ts";
 import type { Account } from "../../store/index.ts";
 import type { BinDeps } from "./deps.ts";
-import { type BinReply, checkedCaller, ok, refused } from "./reply.ts";
+import { type Answer, checkedCaller, ok, refused } from "./reply.ts";
 import type { BinRequest } from "./rest.ts";
 
 function wholeNumber(value: unknown): number | null {
@@ -21,7 +22,7 @@ function callerWithId(req: IncomingMessage, deps: BinDeps, userId: number | null
   return account ? checkedCaller(req, deps.store, account.uuid) : null;
 }
 
-export function muteService(request: BinRequest, deps: BinDeps): BinReply {
+export function muteService(request: BinRequest, deps: BinDeps): Answer<MuteListReply | MuteRecord> {
   if (request.method === "GET") {
     const caller = callerWithId(request.req, deps, wholeNumber(request.query.get("user_id")));
     if (!caller) return refused(403, "You can only read your own mute list.");

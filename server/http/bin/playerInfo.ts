@@ -2,7 +2,7 @@
  * `rest.cgi?app=player_info`: a player's public account (GET ?user_id=), and the profile save (POST), which
  * changes only the account that the caller's session owns.
  */
-
+import type { UserAccountRecord } from "../../../protocol/http.ts";
 import {
   MAX_DESCRIPTION_LENGTH,
   MAX_NAME_LENGTH,
@@ -13,23 +13,9 @@ import { cleanName } from "../../store/accounts.ts";
 import type { Account } from "../../store/index.ts";
 import { isAdmin, ownAccount, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
-import { type BinReply, ok, refused } from "./reply.ts";
+import { type Answer, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";
-
-/** The account as the services return it; the player id (`uuid`) stays on the server. */
-export interface UserAccountRecord {
-  id: number;
-  name: string;
-  flag: string;
-  icon_url: string;
-  country: string;
-  creation_date: string;
-  server_rank: number;
-  profile_description: string;
-  profile_strategy_tips: string;
-  admin_level: number;
-}
 
 export function userAccountOf(deps: Pick<BinDeps, "store" | "config">, account: Account): UserAccountRecord {
   const profile = deps.store.profiles.get(account.id);
@@ -56,7 +42,7 @@ function save(
   query: URLSearchParams,
   req: Parameters<RestApp>[0]["req"],
   deps: BinDeps,
-): BinReply {
+): Answer<UserAccountRecord> {
   const userId = wholeNumber(query.get("user_id") ?? fields.id);
   if (fields.id !== undefined && wholeNumber(fields.id) !== userId)
     return refused(400, "The record's id and user_id differ.");
@@ -88,7 +74,7 @@ function save(
   return ok(userAccountOf(deps, saved));
 }
 
-export const playerInfo: RestApp = ({ method, query, fields, req }, deps) => {
+export const playerInfo: RestApp<UserAccountRecord> = ({ method, query, fields, req }, deps) => {
   if (method === "POST") return save(fields, query, req, deps);
   const userId = wholeNumber(query.get("user_id"));
   const account = userId === null ? undefined : deps.store.accounts.get(userId);

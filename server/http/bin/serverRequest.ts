@@ -1,4 +1,5 @@
 /** `bin/server_request.cgi`: requests about the running server; `request=games_list` lists the games in play. */
+import type { GamesListReply } from "../../../protocol/http.ts";
 import type { HttpRoute } from "../../app.ts";
 import { currentGames } from "../../game/gamesList.ts";
 import type { BinDeps } from "./deps.ts";
@@ -6,7 +7,7 @@ import { ok, refused } from "./reply.ts";
 import { type RestApp, serviceRoute } from "./rest.ts";
 import { storeStats } from "./stats.ts";
 
-export const gamesList: RestApp = (_request, deps) => {
+export const gamesList: RestApp<GamesListReply> = (_request, deps) => {
   const { service } = deps;
   const games = currentGames(
     service.tables,

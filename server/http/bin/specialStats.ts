@@ -4,6 +4,7 @@
  * answer is worked out again in the background at most once a minute, when a game has finished since or the
  * hour has turned (yesterday and the last 30 days move with the clock), a statement or so per turn of the loop.
  */
+import type { SpecialStatRecord as SpecialStatReply } from "../../../protocol/http.ts";
 import type { Db } from "../../store/db.ts";
 import { type SpecialStatRecord, SpecialStats } from "../../store/specialStats.ts";
 import type { BinDeps } from "./deps.ts";
@@ -99,4 +100,4 @@ export function specialStatsOf(deps: Pick<BinDeps, "store">, now: Date = new Dat
   return found.current(now);
 }
 
-export const specialStats: RestApp = (_request, deps) => ok(specialStatsOf(deps));
+export const specialStats: RestApp<SpecialStatReply[]> = (_request, deps) => ok(specialStatsOf(deps));

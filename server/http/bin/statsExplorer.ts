@@ -3,12 +3,19 @@
  * player's days, one day's places and one day's games, by `app`. Days are the viewer's own, from
  * `timezone_offset` (minutes, UTC minus local time; none is UTC).
  */
+import type {
+  DayPlacesRecord,
+  DayTotalsRecord,
+  GameHistoryRecord,
+  PointsLeaderboardEntry,
+  PointsLeaderboardReply,
+} from "../../../protocol/http.ts";
 import { EARNED_POINTS_BY_PLACE } from "../../game/tableView.ts";
 import type { Db } from "../../store/db.ts";
 import { MAX_OFFSET_MINUTES, PointsBoard, type PointsRow } from "../../store/pointsBoard.ts";
 import { wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
-import { type BinReply, ok, refused } from "./reply.ts";
+import { type Answer, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";
 
@@ -27,7 +34,7 @@ function boardOf(deps: Pick<BinDeps, "store">): PointsBoard {
 }
 
 /** One row as the page shows it; name and flag are read afresh, since the ranking is kept between games. */
-function entry(deps: Pick<BinDeps, "store">, row: PointsRow) {
+function entry(deps: Pick<BinDeps, "store">, row: PointsRow): PointsLeaderboardEntry {
   const name = deps.store.accounts.get(row.accountId)?.name ?? row.name;
   const flag = deps.store.profiles.get(row.accountId).flag;
   return {
@@ -61,7 +68,7 @@ function dayOf(query: URLSearchParams): string | undefined {
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().startsWith(raw) ? raw : undefined;
 }
 
-const leaderboard: RestApp = ({ query }, deps) => {
+const leaderboard: RestApp<PointsLeaderboardReply> = ({ query }, deps) => {
   const rows = boardOf(deps).ranking();
   if (query.has("user_id")) {
     const userId = wholeNumber(query.get("user_id"));
@@ -83,10 +90,10 @@ const leaderboard: RestApp = ({ query }, deps) => {
 };
 
 /** Runs `answer` with the checked player, offset and (when `withDay`) day, or refuses what is wrong. */
-function forPlayer(
+function forPlayer<Body>(
   withDay: boolean,
-  answer: (deps: BinDeps, user: number, offset: number, day: string) => BinReply,
-): RestApp {
+  answer: (deps: BinDeps, user: number, offset: number, day: string) => Answer<Body>,
+): RestApp<Body> {
   return ({ query }, deps) => {
     const user = wholeNumber(query.get("user_id"));
     if (user === null) return refused(400, "user_id must be a player id.");
@@ -100,9 +107,13 @@ function forPlayer(
 
 export const STATS_EXPLORER_APPS = {
   leaderboard,
-  user_stats_list: forPlayer(false, (deps, user, offset) => ok(boardOf(deps).userDays(user, offset))),
-  user_day_stats: forPlayer(true, (deps, user, offset, day) => ok(boardOf(deps).userDay(user, day, offset))),
-  user_game_stats: forPlayer(true, (deps, user, offset, day) => {
+  user_stats_list: forPlayer<DayTotalsRecord[]>(false, (deps, user, offset) =>
+    ok(boardOf(deps).userDays(user, offset)),
+  ),
+  user_day_stats: forPlayer<DayPlacesRecord>(true, (deps, user, offset, day) =>
+    ok(boardOf(deps).userDay(user, day, offset)),
+  ),
+  user_game_stats: forPlayer<GameHistoryRecord[]>(true, (deps, user, offset, day) => {
     const stats = storeStats(deps);
     const ids = boardOf(deps).userDayGames(user, day, offset);
     return ok(ids.flatMap((id) => stats.gameHistory(id) ?? []));
