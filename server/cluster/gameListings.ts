@@ -37,6 +37,16 @@ export class GameListings {
     return set.length > 0 || gone.length > 0 ? { set, gone } : undefined;
   }
 
+  /** How many games the other processes were told of. */
+  get toldCount(): number {
+    return this.told.size;
+  }
+
+  /** How many games of a process are known here. */
+  countOf(process: string): number {
+    return this.elsewhere.get(process)?.size ?? 0;
+  }
+
   /** Another process's changes. */
   apply(from: string, changes: ListingChanges): void {
     let games = this.elsewhere.get(from);

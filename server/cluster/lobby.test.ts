@@ -35,8 +35,8 @@ function process(id: string, options: Partial<ServiceOptions> = {}): GameService
     newPlayersPerMinute: 1000,
     peerLapseMs: LAPSE_MS,
     peerAliveMs: ALIVE_MS,
-    bus: hub.bus(id),
     ...options,
+    bus: options.bus ?? hub.bus(id),
   });
   services.push(service);
   return service;
@@ -171,6 +171,28 @@ describe("chat rooms across processes", () => {
     expect(names(a.chatRooms.membersOf("lobby"))).toEqual(["ann"]);
     expect(shownMembers(ann, "lobby")).toEqual(["ann"]);
     expect(shownMembers(ann, "strategy")).toEqual(["ann"]);
+  });
+
+  it("a process that missed messages finds out from the next sign of life and is told all again", async () => {
+    const a = process("A");
+    let losing = true;
+    const bus = hub.bus("B");
+    const b = process("B", {
+      // The joins B tells are lost on the way, as over a connection that broke for a moment.
+      bus: {
+        ...bus,
+        send: (to, kind, body) => (losing && kind === "lobby_room" ? undefined : bus.send(to, kind, body)),
+      },
+    });
+    await settle();
+    const ann = await client(a, "ann");
+    await client(b, "bob");
+    expect(names(a.chatRooms.membersOf("lobby"))).toEqual(["ann"]);
+    losing = false;
+    vi.advanceTimersByTime(ALIVE_MS);
+    await settle();
+    expect(names(a.chatRooms.membersOf("lobby"))).toEqual(["ann", "bob"]);
+    expect(shownMembers(ann, "lobby")).toEqual(["ann", "bob"]);
   });
 
   it("a process that stops says so: its members leave the others' lists at once", async () => {

@@ -24,7 +24,8 @@ interface HeldMember {
 
 declare module "./bus.ts" {
   interface BusMessages {
-    lobby_alive: Record<string, never>;
+    /** How many room members and games the sender holds, so that a receiver who lost a message finds out. */
+    lobby_alive: { members: number; games: number };
     /** Asks for a `lobby_state`: the asker has just come to know the process. */
     lobby_hello: Record<string, never>;
     lobby_state: { members: HeldMember[]; games: ListedGame[] };
@@ -100,7 +101,12 @@ export class WorldLobby {
         bus.send(EVERY_OTHER, "lobby_room", event);
       },
     });
-    bus.on("lobby_alive", (_body, from) => this.heard(from));
+    bus.on("lobby_alive", (counts, from) => {
+      if (this.heard(from)) return;
+      // Messages from one process arrive in order: the counts hold unless something was lost on the way.
+      if (counts.members !== this.homes.heldBy(from).length || counts.games !== this.games.countOf(from))
+        bus.send(from, "lobby_hello", {});
+    });
     bus.on("lobby_hello", (_body, from) => {
       this.heard(from);
       bus.send(from, "lobby_state", { members: rooms.heldMembers(), games: this.ownGames() });
@@ -187,13 +193,19 @@ export class WorldLobby {
   }
 
   private tick(): void {
-    this.bus.send(EVERY_OTHER, "lobby_alive", {});
     this.tellGames();
+    this.bus.send(EVERY_OTHER, "lobby_alive", {
+      members: this.service.chatRooms.heldMembers().length,
+      games: this.games.toldCount,
+    });
     for (const gone of this.presence.lapsed(Date.now())) this.drop(gone);
   }
 
-  private heard(from: string): void {
-    if (this.presence.heard(from, Date.now())) this.bus.send(from, "lobby_hello", {});
+  /** Notes a message from the process; one not known is asked for all it holds (true then). */
+  private heard(from: string): boolean {
+    if (!this.presence.heard(from, Date.now())) return false;
+    this.bus.send(from, "lobby_hello", {});
+    return true;
   }
 
   private ownGames(): ListedGame[] {
