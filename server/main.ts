@@ -6,6 +6,8 @@
 import { realpathSync } from "node:fs";
 import { administratorsAtStart, mayOfferId } from "./administrators.ts";
 import { type AppParts, type RunningServer, startServer } from "./app.ts";
+import { joinWorld, namesPostgres } from "./cluster/join.ts";
+import type { ClusterNode } from "./cluster/node.ts";
 import { readConfig, type ServerConfig } from "./config.ts";
 import { samplingPlayers } from "./cpu/levels.ts";
 import { SearchPool } from "./cpu/pool.ts";
@@ -23,6 +25,8 @@ const DAY_MS = 24 * HOUR_MS;
 export interface GameServer {
   server: RunningServer;
   service: GameService;
+  /** This process's part in a world of several (a PostgreSQL store), if it has one. */
+  cluster?: ClusterNode;
   store: Store;
   url: string;
   /** Tells every client to reconnect by itself, then stops. */
@@ -36,28 +40,39 @@ export async function startGameServer(
   parts: AppParts = {},
 ): Promise<GameServer> {
   const store = openStore(config.dbPath);
+  // A PostgreSQL store is shared with other processes: this one joins their world.
+  const world = namesPostgres(config.dbPath) ? await joinWorld(config, store) : undefined;
   const admins = administratorsAtStart(config, store);
   // Its threads start with the first search and stop with the server.
   const pool = new SearchPool(config.cpuThreads);
-  const service = new GameService(store, {
-    reservedIds: admins.reservedIds,
-    gameTo: config.gameTo,
-    watching: config.watching,
-    lobbyWaitMs: config.lobbyWaitSeconds * 1000,
-    awayAfterMisses: config.awayAfterMisses,
-    graceMs: config.graceSeconds * 1000,
-    saveEveryMs: config.saveSeconds * 1000,
-    bindingLapseMs: config.bindingDays * 24 * 3600 * 1000,
-    newPlayersPerMinute: config.newPlayersPerMinute,
-    roomSize: config.roomSize,
-    passwordTriesPerMinute: config.passwordTriesPerMinute,
-    loginMs: config.loginSeconds * 1000,
-    cpuLevel: config.cpuLevel,
-    computers: samplingPlayers({ pool, budgetMs: config.cpuBudgetMs }),
-    ...options,
-  });
-  const resumed = service.resumeKept();
-  if (resumed > 0) console.log(`carrying on ${resumed} game(s) from before the restart`);
+  const service = new GameService(
+    store,
+    {
+      reservedIds: admins.reservedIds,
+      gameTo: config.gameTo,
+      watching: config.watching,
+      lobbyWaitMs: config.lobbyWaitSeconds * 1000,
+      awayAfterMisses: config.awayAfterMisses,
+      graceMs: config.graceSeconds * 1000,
+      saveEveryMs: config.saveSeconds * 1000,
+      bindingLapseMs: config.bindingDays * 24 * 3600 * 1000,
+      newPlayersPerMinute: config.newPlayersPerMinute,
+      roomSize: config.roomSize,
+      passwordTriesPerMinute: config.passwordTriesPerMinute,
+      loginMs: config.loginSeconds * 1000,
+      cpuLevel: config.cpuLevel,
+      computers: samplingPlayers({ pool, budgetMs: config.cpuBudgetMs }),
+      ...options,
+    },
+    world?.node.seams,
+  );
+  if (world) {
+    // The heartbeat takes over the tables nobody holds, this process's own from before a restart among them.
+    world.node.start(service);
+  } else {
+    const resumed = service.resumeKept();
+    if (resumed > 0) console.log(`carrying on ${resumed} game(s) from before the restart`);
+  }
   // Visits that never led to a game leave rows behind; a day after, they go.
   const sweep = () => {
     try {
@@ -84,10 +99,16 @@ export async function startGameServer(
     onGameSocket: (ws, req, address) => attachGameSocket(service, ws, req, address),
     onClose: async () => {
       clearInterval(sweeper);
-      service.suspend();
-      service.stop();
-      await parts.onClose?.();
-      await pool.close();
+      const stop = async () => {
+        // With other processes, the games' leases lapse at once, for them to carry the games on.
+        await service.suspend();
+        service.stop();
+        await parts.onClose?.();
+        await pool.close();
+      };
+      // The heartbeat stops first: a renewal after the suspend would hold the leases again.
+      if (world) await world.leave(stop);
+      else await stop();
       store.close();
     },
   });
@@ -95,6 +116,7 @@ export async function startGameServer(
     server,
     service,
     store,
+    cluster: world?.node,
     url: server.url,
     async restart() {
       // No new connections first: a client that reconnects at once must not land on this process again.

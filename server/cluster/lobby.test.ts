@@ -153,6 +153,27 @@ describe("chat rooms across processes", () => {
     expect(later.last("chat_room_state")?.room_info.name).toBe("strategy_2");
   });
 
+  it("joins at the same moment on two processes may pass the size by those in flight; every process ends with the same lists", async () => {
+    const a = process("A");
+    const b = process("B");
+    await settle();
+    // Nobody hears of the others' joins before making their own: the worst case.
+    const people = ["a1", "a2", "b1", "b2"].map((uuid) => {
+      const c = new FakeClient(uuid.startsWith("a") ? a : b, uuid);
+      c.login();
+      return c;
+    });
+    await settle();
+    for (const s of [a, b]) {
+      expect(names(s.chatRooms.membersOf("lobby"))).toEqual(["a1", "a2", "b1", "b2"]);
+      expect(s.chatRooms.instancesOf("lobby")).toEqual(["lobby"]);
+    }
+    for (const c of people) expect(shownMembers(c, "lobby")).toEqual(["a1", "a2", "b1", "b2"]);
+    // The next newcomer anywhere finds it full.
+    const late = await client(a, "late");
+    expect(late.last("chat_room_state")?.room_info.name).toBe("strategy_2");
+  });
+
   it("a process cut off vanishes from the others' lists after the lapse, with the leaves pushed", async () => {
     const a = process("A");
     const b = process("B");

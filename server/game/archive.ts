@@ -6,6 +6,7 @@
 import { handStatsRecord, places, type Seat } from "../engine/index.ts";
 import { type FinishedGame, keepFinishedGame, type Store } from "../store/index.ts";
 import type { OutCommand } from "./connection.ts";
+import type { Ownership } from "./persistence.ts";
 import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
 import type { Table } from "./table.ts";
 import { Timers } from "./timers.ts";
@@ -73,6 +74,11 @@ export interface ArchiveHost {
   readonly trouble: StoreTrouble;
   send(accountId: number, command: OutCommand): void;
   run(work: () => void): void;
+  /**
+   * Set when several processes share the store: a game whose table has a row is then stored only by the
+   * process holding the row's lease, in the transaction that removes the row, so that it is stored once.
+   */
+  readonly owner?: Ownership;
 }
 
 interface Waiting {
@@ -84,6 +90,9 @@ interface Waiting {
 export class GameArchive {
   /** Games the store did not take yet, in the order they ended. */
   private readonly waiting: Waiting[] = [];
+  /** Games of rows this process holds a lease on, when several processes share the store. */
+  private readonly owned: Waiting[] = [];
+  private finishing = false;
   private readonly timers: Timers;
   private stopped = false;
 
@@ -93,7 +102,7 @@ export class GameArchive {
 
   /** Games that wait for the store to take them. */
   get waitingCount(): number {
-    return this.waiting.length;
+    return this.waiting.length + this.owned.length;
   }
 
   /**
@@ -126,7 +135,42 @@ export class GameArchive {
     if (this.waiting.length > 0) this.writeWaiting();
   }
 
+  /**
+   * Stores the games of rows this process holds, one after another in the order they ended. A row held by
+   * another process by now means that process carries the table on and stores its game: it is dropped here.
+   */
+  private finishOwned(): void {
+    const owner = this.host.owner;
+    if (!owner || this.finishing) return;
+    const entry = this.owned[0];
+    if (!entry || entry.row === undefined) return;
+    this.finishing = true;
+    this.host.store.leases.finish(owner.self, entry.row, entry.game).then(
+      (ours) => {
+        this.finishing = false;
+        this.owned.shift();
+        if (!ours) console.warn(`table row ${entry.row} is held by another process, which stores its game`);
+        this.host.trouble.recovered("finished games", "finished games are stored again");
+        this.finishOwned();
+      },
+      (err) => {
+        this.finishing = false;
+        this.host.trouble.refused(
+          "finished games",
+          err,
+          `${this.owned.length} finished game(s) are kept in memory and written when it takes them`,
+        );
+        if (!this.stopped) this.timers.set("retryOwned", RETRY_MS, () => this.finishOwned());
+      },
+    );
+  }
+
   private add(entry: Waiting, people: readonly (number | null)[]): void {
+    if (this.host.owner && entry.row !== undefined) {
+      this.owned.push(entry);
+      this.finishOwned();
+      return;
+    }
     this.waiting.push(entry);
     // Games are rated in the order they ended: an earlier game still waiting goes first.
     if (this.writeWaiting()) return;

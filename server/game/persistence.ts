@@ -4,9 +4,10 @@
  * the queues. A stored table that cannot be carried on is logged and removed, and the others still resume.
  */
 import type { Account, FinishedGame, Store } from "../store/index.ts";
+import type { OwnedEntry } from "../store/leases.ts";
 import type { KeptRow } from "../store/runningTables.ts";
 import { finishedFromSnapshot } from "./archive.ts";
-import type { Matchmaker, WaitingLobby } from "./lobby.ts";
+import type { Queue, WaitingLobby } from "./lobby.ts";
 import type { Player } from "./service.ts";
 import { isLobbySnapshot, lobbySnapshot, tableSnapshotProblem } from "./snapshots.ts";
 import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
@@ -17,10 +18,23 @@ import { Timers } from "./timers.ts";
 /** Tables written in one unit of work; the rest of a round follows in later ones. */
 const SAVE_SLICE = 100;
 
+/** In a world of several processes: who this process is, and how long the leases it writes last. */
+export interface Ownership {
+  readonly self: string;
+  readonly leaseMs: number;
+}
+
+/** The people seated at a table, as the store finds them by account. */
+function peopleOf(table: Table): number[] {
+  const people: number[] = [];
+  for (const seat of table.seats) if (seat.accountId !== null) people.push(seat.accountId);
+  return people;
+}
+
 export interface PersistenceHost {
   readonly store: Store;
   readonly tables: Tables;
-  readonly matchmaker: Matchmaker;
+  readonly matchmaker: Queue;
   /** How often a changing table is written at least; 0 writes running tables only on a planned stop. */
   readonly saveEveryMs: number;
   player(account: Account): Player;
@@ -29,6 +43,13 @@ export interface PersistenceHost {
   readonly trouble: StoreTrouble;
   /** A finished game that a row kept while the store refused it: it goes to the finished games now. */
   keepFinished(game: FinishedGame, row: number): void;
+  /**
+   * Set when several processes share the store: a table's row is then written when the table is created,
+   * and rewritten only while this process holds its lease.
+   */
+  readonly owner?: Ownership;
+  /** A table whose lease another process took: that process carries it on, this one lets it go. */
+  lost(table: Table): void;
 }
 
 export class Persistence {
@@ -41,6 +62,10 @@ export class Persistence {
   /** Tables of the last round of writes not yet written: a round goes in slices (see SAVE_SLICE). */
   private pending: Table[] = [];
   private readonly timers: Timers;
+  /** Rows being created, by table (several processes only). */
+  private readonly creating = new Map<Table, Promise<void>>();
+  /** Owned writes go one after another, so that an older snapshot never lands after a newer one. */
+  private ownedWrites: Promise<void> = Promise.resolve();
 
   constructor(private readonly host: PersistenceHost) {
     this.timers = new Timers((work) => host.run(work));
@@ -59,6 +84,54 @@ export class Persistence {
     if (!this.timers.has("save")) this.timers.set("save", this.host.saveEveryMs, () => this.flush());
   }
 
+  /** A new table: with several processes its row, and so its lease, is written before it plays. */
+  created(table: Table): void {
+    const owner = this.host.owner;
+    if (!owner) return;
+    const creating = this.host.store.leases
+      .create(owner.self, Date.now() + owner.leaseMs, table.snapshot(), peopleOf(table))
+      .then(
+        (id) => {
+          this.creating.delete(table);
+          if (this.host.tables.all.has(table)) {
+            this.rows.set(table, id);
+            // Changes made while the row was on its way.
+            if (this.dirty.has(table)) this.changed(table, false);
+          } else {
+            // Over before its row was there: the archive stored the game without one.
+            this.host.store.runningTables.delete(id);
+          }
+        },
+        (err) => {
+          this.creating.delete(table);
+          console.error("could not write a new table's row", err);
+        },
+      );
+    this.creating.set(table, creating);
+  }
+
+  /** The rows this process holds, by table, as known now (several processes only). */
+  ownedRows(): Map<number, Table> {
+    const owned = new Map<number, Table>();
+    for (const [table, row] of this.rows) owned.set(row, table);
+    return owned;
+  }
+
+  /** After a renewal of the leases: tables of `before` whose rows are not `held` any more are lost. */
+  keepHeld(before: ReadonlyMap<number, Table>, held: readonly number[]): void {
+    const still = new Set(held);
+    for (const [row, table] of before) if (!still.has(row) && this.rows.get(table) === row) this.lose(table);
+  }
+
+  /** Carries on a row whose lease this process took from a process that is gone. */
+  carryOn(row: KeptRow): boolean {
+    let resumed = false;
+    this.host.run(() => {
+      resumed = this.resumeRow(row);
+    });
+    return resumed;
+  }
+
   /** The store row of a table whose game is over, forgotten here; the archive removes it with the game. */
   release(table: Table): number | undefined {
     const row = this.rows.get(table);
@@ -74,12 +147,28 @@ export class Persistence {
     this.keptLobbies = this.host.matchmaker.waiting();
   }
 
-  /** A planned stop: every game in progress and every queue is kept for the next server. */
-  suspend(): void {
-    const { store, tables } = this.host;
+  /**
+   * A planned stop: every game in progress and every queue is kept for the next server. With several
+   * processes, the games' leases lapse at once instead, for the others to carry them on without a wait
+   * (the queues are theirs already).
+   */
+  async suspend(): Promise<void> {
+    const { store, tables, owner } = this.host;
     this.timers.clearAll();
     const running = [...tables.all].filter((t) => !t.isOver);
     for (const t of running) t.stop();
+    if (owner) {
+      await Promise.all(this.creating.values());
+      const entries = this.ownedEntries(running);
+      this.rows.clear();
+      this.dirty.clear();
+      this.pending = [];
+      tables.clear();
+      await this.ownedWrites;
+      await store.leases.write(owner.self, 0, entries);
+      await store.leases.letGo(owner.self);
+      return;
+    }
     store.runningTables.write([
       ...running.map((t) => ({ id: this.rows.get(t), snapshot: t.snapshot() })),
       ...this.keptLobbies.map((l) => ({ snapshot: lobbySnapshot(l) })),
@@ -122,6 +211,10 @@ export class Persistence {
   }
 
   private write(tables: readonly Table[]): void {
+    if (this.host.owner) {
+      this.writeOwned(tables);
+      return;
+    }
     try {
       const ids = this.host.store.runningTables.write(
         tables.map((t) => ({ id: this.rows.get(t), snapshot: t.snapshot() })),
@@ -140,6 +233,49 @@ export class Persistence {
         );
       else console.error("could not keep running tables", err);
     }
+  }
+
+  private ownedEntries(tables: readonly Table[]): OwnedEntry[] {
+    const entries: OwnedEntry[] = [];
+    for (const table of tables) {
+      const id = this.rows.get(table);
+      // A table whose row is still being created is written once it is there.
+      if (id === undefined) this.dirty.add(table);
+      else entries.push({ id, snapshot: table.snapshot(), people: peopleOf(table) });
+    }
+    return entries;
+  }
+
+  /** Writes the rows this process holds; a row another process took means that process carries it on. */
+  private writeOwned(tables: readonly Table[]): void {
+    const owner = this.host.owner;
+    if (!owner) return;
+    const entries = this.ownedEntries(tables);
+    if (entries.length === 0) return;
+    const byRow = new Map([...this.rows].map(([table, row]) => [row, table]));
+    this.ownedWrites = this.ownedWrites.then(async () => {
+      try {
+        const held = await this.host.store.leases.write(owner.self, Date.now() + owner.leaseMs, entries);
+        entries.forEach((entry, i) => {
+          const table = byRow.get(entry.id);
+          if (!held[i] && table && this.rows.get(table) === entry.id) this.host.run(() => this.lose(table));
+        });
+        this.host.trouble.recovered("running tables", "running tables are written again");
+      } catch (err) {
+        this.host.trouble.refused(
+          "running tables",
+          err,
+          "running tables are written again at their next hand's end",
+        );
+      }
+    });
+  }
+
+  private lose(table: Table): void {
+    this.rows.delete(table);
+    this.dirty.delete(table);
+    this.pending = this.pending.filter((t) => t !== table);
+    this.host.lost(table);
   }
 
   /** True when the row was a table that now plays on. */

@@ -26,15 +26,15 @@ import { CustomGames } from "./customGames.ts";
 import { type ListedGame, listedGame } from "./gamesList.ts";
 import { sendBanNotice, systemBroadcast, tableNews } from "./handlers/chat.ts";
 import { dispatch } from "./handlers/index.ts";
-import { Matchmaker } from "./lobby.ts";
+import { type LobbyHost, Matchmaker, type Queue } from "./lobby.ts";
 import { NewPlayerLimiter } from "./newPlayers.ts";
-import { Persistence } from "./persistence.ts";
+import { type Ownership, Persistence } from "./persistence.ts";
 import { Rebalancer } from "./rebalance.ts";
 import { statsFor } from "./statistics.ts";
 import { StoreTrouble } from "./storeTrouble.ts";
 import type { Table } from "./table.ts";
 import { Tables } from "./tables.ts";
-import { stopWatching } from "./watching.ts";
+import { releaseWatchers, stopWatching } from "./watching.ts";
 
 export type { Client, ClientLink, ClientMeta } from "./connections.ts";
 
@@ -134,6 +134,22 @@ function moveName(text: string): string | undefined {
   }
 }
 
+/** What a world of several processes adds to the service (none: the process is the whole world). */
+export interface ServiceSeams {
+  /** This process's id and its leases' length: tables are owned through leases in the shared store. */
+  owner?: Ownership;
+  /** The ranked queue shared by the processes, in place of this process's own. */
+  queue?: (host: LobbyHost, waitMs: number) => Queue;
+}
+
+/** Sees the sockets' messages before the service does, to relay some to another process. */
+export interface ClientRouter {
+  /** A message that passed the flood gate; true when the router took it and it is not handled here. */
+  intercept(client: Client, text: string): boolean;
+  /** The client's socket has closed. */
+  closed(client: Client): void;
+}
+
 export interface Player {
   account: Account;
   connection?: Client;
@@ -150,7 +166,7 @@ const SERVER_STATS_KEPT_MS = 1000;
 export class GameService {
   readonly options: ServiceOptions;
   readonly players = new Map<number, Player>();
-  readonly matchmaker: Matchmaker;
+  readonly matchmaker: Queue;
   readonly connections: Connections;
   readonly newPlayers: NewPlayerLimiter;
   readonly running: Tables;
@@ -164,17 +180,25 @@ export class GameService {
   /** Finished games on their way to the store, kept while it refuses writes. */
   readonly archive: GameArchive;
   private keptStats: { at: number; records: ServerStatRecord[] } | undefined;
+  /** Set when several processes share the world: it relays sockets to the process that serves them. */
+  router: ClientRouter | undefined;
 
   constructor(
     readonly store: Store,
     options: Partial<ServiceOptions> = {},
+    readonly seams: ServiceSeams = {},
   ) {
     this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
     this.newPlayers = new NewPlayerLimiter(this.options.newPlayersPerMinute);
     this.connections = new Connections(this.options, {
-      handle: (client, text) => dispatch(this, client, text),
+      handle: (client, text) => {
+        if (!this.router?.intercept(client, text)) dispatch(this, client, text);
+      },
       refused: (client, text) => this.floodRefused(client, text),
-      closed: (client) => this.disconnected(client),
+      closed: (client) => {
+        this.router?.closed(client);
+        this.disconnected(client);
+      },
     });
     this.running = new Tables({
       options: this.options,
@@ -186,21 +210,22 @@ export class GameService {
         this.archive.keep(table, this.persistence.release(table));
         this.world?.gamesChanged();
       },
+      created: (table) => this.persistence.created(table),
       computers: this.options.computers,
     });
-    this.matchmaker = new Matchmaker(
-      {
-        send: (id, command) => this.send(id, command),
-        run: (work) => this.run(work),
-        startTable: (ids, serverClass) => {
-          this.running.start(ids, serverClass);
-          this.rebalancer.offerMoves();
-          this.world?.gamesChanged();
-        },
-        serverStats: () => this.serverStats(),
+    const lobbyHost: LobbyHost = {
+      send: (id, command) => this.send(id, command),
+      run: (work) => this.run(work),
+      startTable: (ids, serverClass) => {
+        this.running.start(ids, serverClass);
+        this.rebalancer.offerMoves();
+        this.world?.gamesChanged();
       },
-      this.options.lobbyWaitMs,
-    );
+      serverStats: () => this.serverStats(),
+    };
+    this.matchmaker =
+      seams.queue?.(lobbyHost, this.options.lobbyWaitMs) ??
+      new Matchmaker(lobbyHost, this.options.lobbyWaitMs);
     this.chatRooms = new ChatRooms(this, this.chatLimiter, this.options.roomSize);
     this.customGames = new CustomGames({
       createTable: (seats, serverClass, cpuLevel) =>
@@ -224,6 +249,7 @@ export class GameService {
       trouble,
       send: (id, command) => this.send(id, command),
       run: (work) => this.run(work),
+      owner: seams.owner,
     });
     this.persistence = new Persistence({
       store,
@@ -234,11 +260,18 @@ export class GameService {
       matchmaker: this.matchmaker,
       player: (account) => this.player(account),
       run: (work) => this.run(work),
+      owner: seams.owner,
+      lost: (table) => this.lost(table),
     });
     const { bus } = this.options;
     this.world = bus
       ? new WorldLobby(this, bus, { lapseMs: this.options.peerLapseMs, aliveMs: this.options.peerAliveMs })
       : undefined;
+  }
+
+  /** The kept-tables side of the service, for the parts that share tables with other processes. */
+  get kept(): Persistence {
+    return this.persistence;
   }
 
   /** The tables in play. */
@@ -370,9 +403,9 @@ export class GameService {
     this.stop();
   }
 
-  /** Keeps the games in progress in the store, so that a restarted server can carry them on. */
-  suspend(): void {
-    this.persistence.suspend();
+  /** Keeps the games in progress in the store, so that a restarted server (or another process) carries them on. */
+  suspend(): Promise<void> {
+    return this.persistence.suspend();
   }
 
   /** Carries on the games kept by `suspend`; their people get the grace time to come back. */
@@ -402,6 +435,40 @@ export class GameService {
     });
     const id = client.connection.accountId;
     if (name && id !== undefined) this.players.get(id)?.table?.reask(id);
+  }
+
+  /**
+   * Another process took the table's lease and carries the game on: it stops here, and its people connected
+   * here reconnect by themselves, to find it there.
+   */
+  private lost(table: Table): void {
+    table.stop();
+    this.running.remove(table);
+    releaseWatchers(table, this.players);
+    for (const seat of table.seats) {
+      const player = seat.accountId === null ? undefined : this.players.get(seat.accountId);
+      if (player?.table !== table) continue;
+      player.table = undefined;
+      if (player.connection)
+        player.connection.connection.close(CloseCode.restarting, "Your table goes on at another server.");
+      else this.players.delete(player.account.id);
+    }
+  }
+
+  /**
+   * The player's socket goes to serve them from another process: here they leave the rooms, the queue and
+   * what they watch, as on a close, but the socket stays open. Their client, if connected here.
+   */
+  detach(accountId: number): Client | undefined {
+    const player = this.players.get(accountId);
+    const client = player?.connection;
+    if (!player || !client) return undefined;
+    player.connection = undefined;
+    this.chatRooms.leave(accountId);
+    stopWatching(player);
+    this.matchmaker.leave(accountId);
+    if (!player.table) this.players.delete(accountId);
+    return client;
   }
 
   private disconnected(client: Client): void {

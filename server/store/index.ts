@@ -8,6 +8,7 @@ import {
 import { ChatHistory } from "./chat.ts";
 import { type Db, openDb } from "./db.ts";
 import { Games } from "./games.ts";
+import { type Leases, SqliteLeases } from "./leases.ts";
 import { Moderation } from "./moderation.ts";
 import { Mutes } from "./mutes.ts";
 import { Profiles } from "./profiles.ts";
@@ -37,6 +38,8 @@ export interface Store {
   moderation: Moderation;
   /** Elo ratings and totals of finished games. */
   ratings: Ratings;
+  /** Heartbeats, table leases and roles of the processes sharing the store. */
+  leases: Leases;
   newPlayers: NewPlayerCounts;
   sequences: Sequences;
   close(): void;
@@ -55,6 +58,7 @@ export function openStore(path: string): Store {
     profiles: new Profiles(db),
     moderation: new Moderation(db),
     ratings: ratingsOf(db),
+    leases: new SqliteLeases(db),
     newPlayers: new SqliteNewPlayerCounts(db),
     sequences: new SqliteSequences(db),
     close: () => db.close(),

@@ -8,7 +8,7 @@ import { sendBanNotice, tableNews } from "./chat.ts";
 import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
 /** A page opened without a player id still gets a game: its browser session becomes a guest account. */
-function guestId(sessionToken: string): string {
+export function guestId(sessionToken: string): string {
   return `guest-${createHash("sha256").update(sessionToken).digest("hex").slice(0, 24)}`;
 }
 

@@ -1,0 +1,44 @@
+/**
+ * This process as a member of a world of several on one PostgreSQL database: the bus on that database's
+ * LISTEN/NOTIFY, and the node that owns tables through leases, relays sockets and shares the queue.
+ */
+import type { ServerConfig } from "../config.ts";
+import type { Store } from "../store/index.ts";
+import { ClusterNode } from "./node.ts";
+import { PgBus } from "./pgBus.ts";
+
+/** Whether a store address names a PostgreSQL database (a world of several processes) rather than a file. */
+export function namesPostgres(address: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(address);
+}
+
+export interface Membership {
+  readonly node: ClusterNode;
+  readonly bus: PgBus;
+  /** Leaves the world: the heartbeat stops, the queue's role is given up; the bus closes after `then`. */
+  leave(then: () => Promise<void>): Promise<void>;
+}
+
+export async function joinWorld(config: ServerConfig, store: Store): Promise<Membership> {
+  const bus = await PgBus.start({
+    connectionString: config.dbPath,
+    self: config.processId,
+    onListening: (up) => {
+      if (!up) console.error("the bus to the other server processes is down; reconnecting");
+    },
+  });
+  const node = new ClusterNode({ bus, store, leaseMs: config.leaseSeconds * 1000 });
+  return {
+    node,
+    bus,
+    async leave(then) {
+      await node.stop();
+      try {
+        await then();
+        node.announceLeaving();
+      } finally {
+        await bus.close();
+      }
+    },
+  };
+}

@@ -1,0 +1,173 @@
+/**
+ * This process as one of several sharing a world: its heartbeat (every two seconds it says it is alive,
+ * renews the leases of the tables it owns, takes over the tables of processes that are gone, and claims or
+ * keeps the ranked queue's role), the sockets it relays and the queue it shares.
+ */
+import type { GameService, Player, ServiceSeams } from "../game/service.ts";
+import type { Store } from "../store/index.ts";
+import { type Bus, EVERY_OTHER } from "./bus.ts";
+import { ClusterQueue, MATCHMAKER_ROLE } from "./queue.ts";
+import { Relay } from "./relay.ts";
+
+declare module "./bus.ts" {
+  interface BusMessages {
+    /** A planned stop: the sender's leases have lapsed and it serves nobody any more. */
+    process_leaving: Record<string, never>;
+  }
+}
+
+export const HEARTBEAT_MS = 2000;
+
+export interface ClusterOptions {
+  readonly bus: Bus;
+  readonly store: Store;
+  /** A lease not renewed for this long lapses, and another process takes the table over. */
+  readonly leaseMs: number;
+  readonly heartbeatMs?: number;
+}
+
+export class ClusterNode {
+  readonly seams: ServiceSeams;
+  private queue: ClusterQueue | undefined;
+  private relay: Relay | undefined;
+  private service: GameService | undefined;
+  private timer: NodeJS.Timeout | undefined;
+  private beating: Promise<void> | undefined;
+  private stopped = false;
+
+  constructor(private readonly options: ClusterOptions) {
+    const { bus, leaseMs } = options;
+    this.seams = {
+      owner: { self: bus.self, leaseMs },
+      queue: (lobby, waitMs) => {
+        this.queue = new ClusterQueue({
+          bus,
+          lobby,
+          waitMs,
+          seat: (ids, serverClass) => this.seat(ids, serverClass),
+          handOver: (id, owner) => this.handOver(id, owner),
+        });
+        return this.queue;
+      },
+    };
+  }
+
+  get self(): string {
+    return this.options.bus.self;
+  }
+
+  /** Whether this process runs the ranked queue now. */
+  get runsQueue(): boolean {
+    return this.queue?.isHolder ?? false;
+  }
+
+  /** Sockets relayed from here to other processes, and to here from others. */
+  get relayed(): { outgoing: number; incoming: number } {
+    return this.relay?.counts ?? { outgoing: 0, incoming: 0 };
+  }
+
+  /** Joins the service (made with `seams`) to the world, and starts the heartbeat. */
+  start(service: GameService): void {
+    this.service = service;
+    const relay = new Relay({ bus: this.options.bus, service, takeOver: () => this.takeOver() });
+    this.relay = relay;
+    service.router = relay;
+    this.options.bus.on("process_leaving", (_, from) => {
+      // Its tables are free at once: they are carried on here (or by another process) without a wait.
+      relay.gone(from);
+      void this.takeOver().catch((err) => console.error("could not take tables over", err));
+    });
+    this.timer = setInterval(() => void this.beat(), this.options.heartbeatMs ?? HEARTBEAT_MS);
+    this.timer.unref();
+    void this.beat();
+  }
+
+  /**
+   * Moves a logged-in player's socket to the process `owner` (which owns the table they are to play at),
+   * then has `thenText`, a client command such as a custom game's join, handled there. False when the
+   * player has no socket here.
+   */
+  handOver(accountId: number, owner: string, thenText?: string): boolean {
+    return this.relay?.handOver(accountId, owner, thenText) ?? false;
+  }
+
+  /** One heartbeat; a beat still running when the next is due is waited for instead of doubled. */
+  beat(): Promise<void> {
+    if (!this.beating)
+      this.beating = this.beatOnce()
+        .catch((err) => console.error("cluster heartbeat failed", err))
+        .finally(() => {
+          this.beating = undefined;
+        });
+    return this.beating;
+  }
+
+  /** Takes the tables whose leases lapsed (their process is gone) and carries them on here. */
+  async takeOver(): Promise<void> {
+    const { store, leaseMs } = this.options;
+    const service = this.service;
+    if (!service || this.stopped) return;
+    const now = Date.now();
+    const taken = await store.leases.takeLapsed(this.self, now, now + leaseMs);
+    let carried = 0;
+    for (const row of taken) if (service.kept.carryOn(row)) carried++;
+    if (carried > 0) console.log(`carrying on ${carried} game(s) of a server process that is gone`);
+  }
+
+  /** Stops the heartbeat and the relays; the queue's role is given up for another process to take. */
+  async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
+    clearInterval(this.timer);
+    await this.beating;
+    this.relay?.stop();
+    if (this.queue?.isHolder) await this.options.store.leases.dropRole(MATCHMAKER_ROLE, this.self);
+  }
+
+  /** After a planned stop's last write: the others take this process's tables and relays for gone. */
+  announceLeaving(): void {
+    this.options.bus.send(EVERY_OTHER, "process_leaving", {});
+  }
+
+  /** Stops at once without a word to the others, as a killed or frozen process does. */
+  halt(): void {
+    this.stopped = true;
+    clearInterval(this.timer);
+  }
+
+  private async beatOnce(): Promise<void> {
+    const { store, leaseMs } = this.options;
+    const service = this.service;
+    if (!service || this.stopped) return;
+    const now = Date.now();
+    await store.leases.beat(this.self, now);
+    const before = service.kept.ownedRows();
+    const held = await store.leases.renew(this.self, now + leaseMs);
+    if (this.stopped) return;
+    service.run(() => service.kept.keepHeld(before, held));
+    await this.takeOver();
+    const holder = await store.leases.claimRole(MATCHMAKER_ROLE, this.self, now, now + leaseMs);
+    const alive = new Set(await store.leases.aliveSince(now - leaseMs));
+    if (this.stopped) return;
+    alive.add(this.self);
+    service.run(() => this.queue?.holderChanged(holder));
+    this.relay?.keepAlive(alive);
+  }
+
+  /** Seats people the queue matched at a table owned here; those of other processes are on their way. */
+  private seat(accountIds: number[], serverClass: string): void {
+    const service = this.service;
+    if (!service) return;
+    const people: Player[] = [];
+    for (const id of accountIds) {
+      let player = service.players.get(id);
+      if (!player) {
+        const account = service.store.accounts.get(id);
+        if (account) player = service.player(account);
+      }
+      if (player && !player.table) people.push(player);
+    }
+    service.running.seatNew(people, serverClass);
+    service.rebalancer.offerMoves();
+  }
+}
