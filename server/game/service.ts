@@ -86,8 +86,8 @@ export interface ServiceOptions {
   peerAliveMs: number;
   /** A new custom game's id, unique in the world; counted per process when not given. */
   newGameId?: () => number;
-  /** A new table's id (the games lists name games by it), unique in the world; counted per process when not given. */
-  newTableId?: () => number;
+  /** A new table's id (the games lists name games by it), unique in the world; counted per process when not given or undefined. */
+  newTableId?: () => number | undefined;
   /**
    * Moves a logged-in player's socket to the process `owner` and has `thenText` (a client command) handled
    * there; false when it cannot. Given in a world of several processes.
