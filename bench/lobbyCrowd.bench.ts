@@ -37,8 +37,8 @@ function commandsIn(frame: string): number {
   return n;
 }
 
-function crowd(roomSize: number): Crowd {
-  const store = openStore(":memory:");
+async function crowd(roomSize: number): Promise<Crowd> {
+  const store = await openStore(":memory:");
   const service = new GameService(store, { lobbyWaitMs: 60_000, newPlayersPerMinute: 1e9, roomSize });
   const login = (uuid: string, counted?: (commands: number) => void): ClientLink => {
     const link = service.accept(
@@ -71,9 +71,9 @@ function crowd(roomSize: number): Crowd {
     service,
     firstHeard: () => heard - own,
     login,
-    end() {
+    async end() {
       service.stop();
-      store.close();
+      await store.close();
     },
   };
 }
@@ -94,8 +94,8 @@ function median(values: number[]): number {
 }
 
 /** The median login time at both crowd sizes. */
-function measure(roomSize: number): { small: number; large: number } {
-  const c = crowd(roomSize);
+async function measure(roomSize: number): Promise<{ small: number; large: number }> {
+  const c = await crowd(roomSize);
   for (let i = 1; i < SMALL_CROWD; i++) c.login(`crowd-${i}`);
   const small = median(timedLogins(c, "small"));
   for (let i = SMALL_CROWD; i < LARGE_CROWD; i++) c.login(`crowd-${i}`);
@@ -105,8 +105,8 @@ function measure(roomSize: number): { small: number; large: number } {
 }
 
 /** Commands the first player is sent while `LARGE_CROWD` more log in. */
-function firstPlayerHears(roomSize: number): number {
-  const c = crowd(roomSize);
+async function firstPlayerHears(roomSize: number): Promise<number> {
+  const c = await crowd(roomSize);
   for (let i = 0; i < LARGE_CROWD; i++) c.login(`later-${i}`);
   const heard = c.firstHeard();
   c.end();
@@ -118,14 +118,14 @@ export async function run(): Promise<BenchResult[]> {
   const smalls: number[] = [];
   const larges: number[] = [];
   for (let r = 0; r < RUNS; r++) {
-    const m = measure(DEFAULT_ROOM_SIZE);
+    const m = await measure(DEFAULT_ROOM_SIZE);
     smalls.push(m.small);
     larges.push(m.large);
     ratios.push(m.large / m.small);
   }
-  const one = measure(ONE_ROOM);
-  const heard = firstPlayerHears(DEFAULT_ROOM_SIZE);
-  const heardOneRoom = firstPlayerHears(ONE_ROOM);
+  const one = await measure(ONE_ROOM);
+  const heard = await firstPlayerHears(DEFAULT_ROOM_SIZE);
+  const heardOneRoom = await firstPlayerHears(ONE_ROOM);
   const ms = (n: number) => `${n.toFixed(3)} ms`;
   const lines = [
     `login to room state, ${LARGE_CROWD} vs ${SMALL_CROWD} in the lobby: ${spread(ratios).text}`,

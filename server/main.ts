@@ -17,7 +17,6 @@ import { attachGameSocket } from "./game/socket.ts";
 import { createBinRoutes } from "./http/bin/index.ts";
 import { createSessionHook } from "./http/session.ts";
 import { startFailure } from "./startup.ts";
-import { removeNeverPlayed } from "./store/cleanup.ts";
 import { openStore, type Store } from "./store/index.ts";
 
 const HOUR_MS = 3600_000;
@@ -40,11 +39,11 @@ export async function startGameServer(
   options: Partial<ServiceOptions> = {},
   parts: AppParts = {},
 ): Promise<GameServer> {
-  const store = openStore(config.dbPath);
+  const store = await openStore(config.dbPath);
   // A PostgreSQL store is shared with other processes: this one joins their world.
   const world = namesPostgres(config.dbPath) ? await joinWorld(config, store) : undefined;
   const lobby = world ? await worldLobbyOptions(world, store, config.leaseSeconds * 1000) : {};
-  const admins = administratorsAtStart(config, store);
+  const admins = await administratorsAtStart(config, store);
   // Its threads start with the first search and stop with the server.
   const pool = new SearchPool(config.cpuThreads);
   const service = new GameService(
@@ -73,18 +72,18 @@ export async function startGameServer(
     // The heartbeat takes over the tables nobody holds, this process's own from before a restart among them.
     world.node.start(service);
   } else {
-    const resumed = service.resumeKept();
+    const resumed = await service.resumeKept();
     if (resumed > 0) console.log(`carrying on ${resumed} game(s) from before the restart`);
   }
   // Visits that never led to a game leave rows behind; a day after, they go.
-  const sweep = () => {
+  const sweep = async () => {
     try {
-      removeNeverPlayed(store.db, new Date(Date.now() - DAY_MS), service.activeAccountIds());
+      await store.cleanup.removeNeverPlayed(new Date(Date.now() - DAY_MS), service.activeAccountIds());
     } catch (err) {
       console.error("could not remove idle sessions and accounts", err);
     }
   };
-  sweep();
+  await sweep();
   const sweeper = setInterval(sweep, HOUR_MS);
   sweeper.unref();
   const server = await startServer(config, {
@@ -106,13 +105,15 @@ export async function startGameServer(
         // With other processes, the games' leases lapse at once, for them to carry the games on.
         await service.suspend();
         service.stop();
+        // Finished games on their way to the store are written (or kept in their rows) before it closes.
+        await service.settled();
         await parts.onClose?.();
         await pool.close();
       };
       // The heartbeat stops first: a renewal after the suspend would hold the leases again.
       if (world) await world.leave(stop);
       else await stop();
-      store.close();
+      await store.close();
     },
   });
   return {

@@ -8,12 +8,11 @@ import type { Received } from "../../protocol/index.ts";
 import { readConfig } from "../config.ts";
 import { GameService, type ServiceOptions } from "../game/service.ts";
 import { FakeClient } from "../game/testClient.ts";
-import { playOut, playUntil } from "../game/testSetup.ts";
 import type { BinDeps } from "../http/bin/deps.ts";
 import { reloadUsers } from "../http/bin/moderation.ts";
 import { muteService } from "../http/bin/mute.ts";
 import { SESSION_COOKIE } from "../http/session.ts";
-import { openStore, type Store } from "../store/index.ts";
+import { openSqliteStore, type SqliteStore } from "../store/index.ts";
 import { MemoryHub } from "./bus.ts";
 import { customGameIds, IdBlocks } from "./ids.ts";
 
@@ -21,7 +20,7 @@ const LAPSE_MS = 10_000;
 const ALIVE_MS = 2000;
 const ROOM_SIZE = 3;
 
-let store: Store;
+let store: SqliteStore;
 let hub: MemoryHub;
 let services: GameService[];
 
@@ -42,16 +41,28 @@ function process(id: string, options: Partial<ServiceOptions> = {}): GameService
   return service;
 }
 
-/** Lets every message on the hub arrive, and whatever they cause in turn. */
+/** Lets every message on the hub arrive, and whatever they cause in turn, the store's work included. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
+  for (let round = 0; round < 5; round++) {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await Promise.all(services.map((s) => s.settled()));
+  }
 }
 
 async function client(service: GameService, uuid: string): Promise<FakeClient> {
   const c = new FakeClient(service, uuid);
-  c.login();
+  await c.login();
   await settle();
   return c;
+}
+
+/** Answers the client's requests, time passing as it does for people, until `done` holds. */
+async function playUntilDone(c: FakeClient, done: () => boolean, limit = 5000): Promise<void> {
+  for (let i = 0; i < limit && !done(); i++) {
+    c.answer();
+    await vi.advanceTimersByTimeAsync(200);
+  }
+  expect(done()).toBe(true);
 }
 
 function names(members: { name: string }[] | undefined): string[] {
@@ -77,13 +88,14 @@ function shownMembers(c: FakeClient, instance: string): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  store = openStore(":memory:");
+  store = openSqliteStore(":memory:");
   hub = new MemoryHub();
   services = [];
 });
-afterEach(() => {
+afterEach(async () => {
   for (const s of services) s.stop();
-  store.close();
+  await Promise.all(services.map((s) => s.settled()));
+  await store.close();
   vi.useRealTimers();
 });
 
@@ -103,16 +115,16 @@ describe("chat rooms across processes", () => {
     ]);
     for (const s of [a, b]) expect(names(s.chatRooms.membersOf("lobby"))).toEqual(["ann", "bob"]);
 
-    bob.send({ cmd: "chat_chat", room: "lobby", msg: "hello from B" });
+    await bob.send({ cmd: "chat_chat", room: "lobby", msg: "hello from B" });
     await settle();
-    ann.send({ cmd: "chat_chat", room: "lobby", msg: "hello from A" });
+    await ann.send({ cmd: "chat_chat", room: "lobby", msg: "hello from A" });
     await settle();
     for (const c of [ann, bob])
       expect(c.all("chat_chat").map((l) => [l.name, l.msg])).toEqual([
         ["bob", "hello from B"],
         ["ann", "hello from A"],
       ]);
-    expect(store.chat.recent("lobby").map((l) => l.msg)).toEqual(["hello from B", "hello from A"]);
+    expect((await store.chat.recent("lobby")).map((l) => l.msg)).toEqual(["hello from B", "hello from A"]);
     // A newcomer on either process is shown the same history and the same members.
     const cat = await client(a, "cat");
     const dan = await client(b, "dan");
@@ -157,18 +169,20 @@ describe("chat rooms across processes", () => {
     const a = process("A");
     const b = process("B");
     await settle();
-    // Nobody hears of the others' joins before making their own: the worst case.
-    const people = ["a1", "a2", "b1", "b2"].map((uuid) => {
-      const c = new FakeClient(uuid.startsWith("a") ? a : b, uuid);
-      c.login();
-      return c;
-    });
+    // Logins under way at once on both: each process chooses before it hears of the other's joins.
+    const people = ["a1", "a2", "b1", "b2"].map((uuid) => new FakeClient(uuid.startsWith("a") ? a : b, uuid));
+    await Promise.all(people.map((c) => c.login()));
     await settle();
-    for (const s of [a, b]) {
-      expect(names(s.chatRooms.membersOf("lobby"))).toEqual(["a1", "a2", "b1", "b2"]);
-      expect(s.chatRooms.instancesOf("lobby")).toEqual(["lobby"]);
-    }
-    for (const c of people) expect(shownMembers(c, "lobby")).toEqual(["a1", "a2", "b1", "b2"]);
+    const lists = [a, b].map((s) => ({
+      lobby: names(s.chatRooms.membersOf("lobby")),
+      lobby2: names(s.chatRooms.membersOf("lobby_2")),
+    }));
+    expect(lists[1]).toEqual(lists[0]);
+    // Past the size by at most the joins of the other process that were on their way.
+    expect(lists[0].lobby.length).toBeGreaterThanOrEqual(ROOM_SIZE);
+    expect(lists[0].lobby.length).toBeLessThanOrEqual(ROOM_SIZE + 1);
+    expect([...lists[0].lobby, ...lists[0].lobby2].sort()).toEqual(["a1", "a2", "b1", "b2"]);
+    for (const c of people) expect(shownMembers(c, "lobby")).toEqual(lists[0].lobby);
     // The next newcomer anywhere finds it full.
     const late = await client(a, "late");
     expect(late.last("chat_room_state")?.room_info.name).toBe("strategy_2");
@@ -243,7 +257,7 @@ describe("what /bin/ does to a player connected elsewhere", () => {
     const ann = await client(b, "player-ann");
     const bob = await client(a, "player-bob");
     ann.clear();
-    const saved = muteService(
+    const saved = await muteService(
       {
         method: "POST",
         query: new URLSearchParams(),
@@ -264,9 +278,9 @@ describe("what /bin/ does to a player connected elsewhere", () => {
     await settle();
     const boss = await client(a, "player-boss");
     const kim = await client(b, "player-kim");
-    kim.send({ cmd: "chat_chat", room: "lobby", msg: "rude" });
+    await kim.send({ cmd: "chat_chat", room: "lobby", msg: "rude" });
     await settle();
-    const ban = store.moderation.ban({
+    const ban = await store.moderation.ban({
       accountId: kim.account(),
       room: null,
       messageUuid: null,
@@ -275,7 +289,7 @@ describe("what /bin/ does to a player connected elsewhere", () => {
       bannedBy: boss.account(),
     });
     const config = { ...readConfig({}), adminIds: [boss.account()] };
-    const reply = reloadUsers(
+    const reply = await reloadUsers(
       {
         method: "GET",
         query: new URLSearchParams(`user_id=${kim.account()}`),
@@ -290,7 +304,7 @@ describe("what /bin/ does to a player connected elsewhere", () => {
     expect(notice?.msg).toContain(`until ${ban.until} UTC`);
     expect(notice?.msg).toContain("&#60;b&#62;be nice");
     // The ban itself is in the store: B refuses the banned player's next line.
-    kim.send({ cmd: "chat_chat", room: "lobby", msg: "again" });
+    await kim.send({ cmd: "chat_chat", room: "lobby", msg: "again" });
     expect(kim.refusal("chat_chat")?.str).toMatch(/may not chat/);
   });
 
@@ -300,11 +314,11 @@ describe("what /bin/ does to a player connected elsewhere", () => {
     await settle();
     const ann = await client(a, "ann");
     const bob = await client(b, "bob");
-    bob.send({ cmd: "chat_chat", room: "lobby", msg: "rude" });
+    await bob.send({ cmd: "chat_chat", room: "lobby", msg: "rude" });
     await settle();
     const uuid = ann.last("chat_chat")?.message_uuid ?? "";
     expect(uuid).not.toBe("");
-    store.moderation.remove(uuid, ann.account());
+    await store.moderation.remove(uuid, ann.account());
     a.run(() => a.chatRooms.lineRemoved("lobby", uuid));
     await settle();
     for (const c of [ann, bob])
@@ -323,9 +337,9 @@ describe("what /bin/ does to a player connected elsewhere", () => {
     await settle();
     const ann = await client(a, "ann");
     const bob = await client(b, "bob");
-    const account = store.accounts.get(bob.account());
+    const account = await store.accounts.get(bob.account());
     if (!account) throw new Error("bob has no account");
-    store.accounts.setName(bob.account(), "Robert");
+    await store.accounts.setName(bob.account(), "Robert");
     a.accountChanged({ ...account, name: "Robert" });
     await settle();
     for (const c of [ann, bob])
@@ -344,7 +358,7 @@ describe("custom games across processes", () => {
     await settle();
     const ann = await client(a, "ann");
     const bob = await client(b, "bob");
-    bob.send({ cmd: "create_custom_game", is_private: true, jdminus: true, password: "pw" });
+    await bob.send({ cmd: "create_custom_game", is_private: true, jdminus: true, password: "pw" });
     vi.advanceTimersByTime(0);
     await settle();
     const [listed] = a.customGamesList();
@@ -355,7 +369,7 @@ describe("custom games across processes", () => {
       "Computer 2",
       "Computer 3",
     ]);
-    ann.send({ cmd: "games_list" });
+    await ann.send({ cmd: "games_list" });
     expect(ann.last("games_list")?.games).toEqual([
       expect.objectContaining({
         server_class: "custom_game_jack_negative",
@@ -364,19 +378,18 @@ describe("custom games across processes", () => {
       }),
     ]);
     // A hand's scores follow within a tick.
-    playUntil(bob, () => bob.all("receive_hand").length >= 2);
+    await playUntilDone(bob, () => bob.all("receive_hand").length >= 2);
     vi.advanceTimersByTime(ALIVE_MS);
     await settle();
     const own = b.customGamesList()[0].game_status;
     expect(own.hand_number).toBeGreaterThan(listed.game_status.hand_number ?? 0);
     expect(a.customGamesList()[0].game_status).toEqual(own);
     // Its end takes it off every list.
-    playOut([bob]);
-    expect(bob.last("game_over")).toBeDefined();
+    await playUntilDone(bob, () => bob.last("game_over") !== undefined);
     vi.advanceTimersByTime(0);
     await settle();
     expect(a.customGamesList()).toEqual([]);
-    ann.send({ cmd: "games_list" });
+    await ann.send({ cmd: "games_list" });
     expect(ann.last("games_list")?.games ?? []).toEqual([]);
   });
 });
@@ -391,8 +404,8 @@ describe("custom games of a world", () => {
         // What the relay does: the socket is B's from now on, and the command is handled there.
         ann.drop();
         moved = new FakeClient(b, "ann");
-        moved.login();
-        moved.sendRaw(text);
+        void moved.login();
+        void moved.sendRaw(text);
         return true;
       },
     });
@@ -400,15 +413,17 @@ describe("custom games of a world", () => {
     await settle();
     const ann = await client(a, "ann");
     const bob = await client(b, "bob");
-    bob.send({ cmd: "create_custom_game", is_private: true, jdminus: false, password: "pw" });
+    await bob.send({ cmd: "create_custom_game", is_private: true, jdminus: false, password: "pw" });
     vi.advanceTimersByTime(0);
     await settle();
     const [listed] = a.customGamesList();
-    ann.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "pw" });
+    await ann.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "pw" });
+    await settle();
     expect(handOvers.map(([id, owner, text]) => [id, owner, JSON.parse(text)])).toEqual([
       [ann.account(), "B", { cmd: "join_custom_game", game_id: listed.game_id, password: "pw" }],
     ]);
     await b.customGames.checked();
+    await settle();
     expect(moved?.last("receive_hand")).toBeDefined();
     expect(bob.all("player_info").at(-1)).toMatchObject({ name: "ann", isCPU: false });
   });
@@ -419,10 +434,10 @@ describe("custom games of a world", () => {
     await settle();
     const ann = await client(a, "ann");
     const bob = await client(b, "bob");
-    bob.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    await bob.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
     vi.advanceTimersByTime(0);
     await settle();
-    ann.send({ cmd: "join_custom_game", game_id: a.customGamesList()[0].game_id, password: "" });
+    await ann.send({ cmd: "join_custom_game", game_id: a.customGamesList()[0].game_id, password: "" });
     expect(ann.last("join_custom_game")?.error).toMatch(/could not be reached/);
     expect(a.players.get(ann.account())?.connection).toBeDefined();
   });
@@ -438,7 +453,7 @@ describe("custom games of a world", () => {
     const ids: number[] = [];
     for (let i = 0; i < 6; i++) {
       const creator = await client(i % 2 === 0 ? a : b, `creator-${i}`);
-      creator.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+      await creator.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
       const id = creator.last("create_custom_game")?.game_id;
       if (id === undefined) throw new Error(`game ${i} got no id`);
       ids.push(id);
@@ -470,8 +485,8 @@ describe("watching a game of another process", () => {
         handOvers.push([owner, JSON.parse(text)]);
         ann.drop();
         moved = new FakeClient(b, "ann");
-        moved.login();
-        moved.sendRaw(text);
+        void moved.login();
+        void moved.sendRaw(text);
         return true;
       },
     });
@@ -483,17 +498,41 @@ describe("watching a game of another process", () => {
       [b, "bob"],
     ] as const) {
       const creator = await client(s, uuid);
-      creator.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+      await creator.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
     }
     vi.advanceTimersByTime(0);
     await settle();
-    ann.send({ cmd: "games_list" });
+    await ann.send({ cmd: "games_list" });
     const games = ann.last("games_list")?.games ?? [];
     expect(games.map((g) => g.players?.[0].name)).toEqual(["cat", "bob"]);
     const [catsId, bobsId] = games.map((g) => g.game_id);
     expect(catsId).not.toBe(bobsId);
-    ann.send({ cmd: "watch_game", game_id: bobsId });
+    await ann.send({ cmd: "watch_game", game_id: bobsId });
+    await settle();
     expect(handOvers).toEqual([["B", { cmd: "watch_game", game_id: bobsId }]]);
     expect(moved?.last("watch_game")).toEqual({ cmd: "watch_game", game_id: bobsId });
+  });
+});
+
+describe("new players per address across processes", () => {
+  it("two processes let in no more new players from one address than one would", async () => {
+    const options = { newPlayersInStore: true, newPlayersPerMinute: 2 };
+    const [a, b] = [process("A", options), process("B", options)];
+    await settle();
+    const newcomer = async (service: GameService, uuid: string) => {
+      const c = new FakeClient(service, uuid, uuid, `browser-of-${uuid}`, "10.0.0.9");
+      await c.login();
+      return c;
+    };
+    const first = await newcomer(a, "new-1");
+    const second = await newcomer(b, "new-2");
+    const third = await newcomer(a, "new-3");
+    const fourth = await newcomer(b, "new-4");
+    for (const c of [first, second]) expect(c.refusal("login")).toBeUndefined();
+    for (const c of [third, fourth]) expect(c.refusal("login")?.str).toMatch(/Too many new players/);
+    // Someone known logs in again uncounted; a minute later the address may bring new people again.
+    expect((await newcomer(b, "new-1")).refusal("login")).toBeUndefined();
+    vi.setSystemTime(Date.now() + 60_001);
+    expect((await newcomer(b, "new-5")).refusal("login")).toBeUndefined();
   });
 });

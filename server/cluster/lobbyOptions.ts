@@ -24,6 +24,8 @@ export async function worldLobbyOptions(
   await Promise.all([gameIds.start(), tableIds.start()]);
   return {
     bus: membership.bus,
+    // The store is what new players fill, and every process fills the same one.
+    newPlayersInStore: true,
     peerLapseMs: lapseMs,
     newGameId: customGameIds(gameIds),
     // A table that finds no id at hand (a burst of half a block within one claim) is counted here, as

@@ -5,27 +5,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameService } from "../game/service.ts";
 import { FakeClient } from "../game/testClient.ts";
-import { openStore, type Store } from "../store/index.ts";
+import { openSqliteStore, type SqliteStore } from "../store/index.ts";
 import { MemoryHub } from "./bus.ts";
 import { worldLobbyOptions } from "./lobbyOptions.ts";
 import { ClusterNode } from "./node.ts";
 
 const LEASE_MS = 10_000;
 
-let store: Store;
+let store: SqliteStore;
 let parts: { node: ClusterNode; service: GameService }[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  store = openStore(":memory:");
+  store = openSqliteStore(":memory:");
   parts = [];
 });
-afterEach(() => {
+afterEach(async () => {
   for (const { node, service } of parts) {
     node.halt();
     service.stop();
   }
-  store.close();
+  await Promise.all(parts.map((p) => p.service.settled()));
+  await store.close();
   vi.useRealTimers();
 });
 
@@ -57,15 +58,15 @@ describe("a custom game of another process", () => {
     const [a, b] = await processes(new MemoryHub(), ["A", "B"]);
     await settled();
     const ann = new FakeClient(a, "ann");
-    ann.login();
+    await ann.login();
     const bob = new FakeClient(b, "bob");
-    bob.login();
+    await bob.login();
     await settled();
-    bob.send({ cmd: "create_custom_game", is_private: true, jdminus: false, password: "pw" });
+    await bob.send({ cmd: "create_custom_game", is_private: true, jdminus: false, password: "pw" });
     await settled();
     const listed = a.customGamesList();
     expect(listed.map((g) => g.name)).toEqual(["bob's game"]);
-    ann.send({ cmd: "join_custom_game", game_id: listed[0].game_id, password: "pw" });
+    await ann.send({ cmd: "join_custom_game", game_id: listed[0].game_id, password: "pw" });
     await settled();
     await b.customGames.checked();
     await settled();

@@ -44,7 +44,9 @@ export class ClusterNode {
           bus,
           lobby,
           waitMs,
-          seat: (ids, serverClass) => this.seat(ids, serverClass),
+          seat: (ids, serverClass) => {
+            this.seat(ids, serverClass).catch((err) => console.error("could not seat a matched table", err));
+          },
           handOver: (id, owner) => this.handOver(id, owner),
         });
         return this.queue;
@@ -109,8 +111,8 @@ export class ClusterNode {
     if (!service || this.stopped) return;
     const now = Date.now();
     const taken = await store.leases.takeLapsed(this.self, now, now + leaseMs);
-    let carried = 0;
-    for (const row of taken) if (service.kept.carryOn(row)) carried++;
+    if (taken.length === 0) return;
+    const carried = await service.kept.carryOn(taken);
     if (carried > 0) console.log(`carrying on ${carried} game(s) of a server process that is gone`);
   }
 
@@ -155,19 +157,23 @@ export class ClusterNode {
   }
 
   /** Seats people the queue matched at a table owned here; those of other processes are on their way. */
-  private seat(accountIds: number[], serverClass: string): void {
+  private async seat(accountIds: number[], serverClass: string): Promise<void> {
     const service = this.service;
     if (!service) return;
-    const people: Player[] = [];
-    for (const id of accountIds) {
-      let player = service.players.get(id);
-      if (!player) {
-        const account = service.store.accounts.get(id);
-        if (account) player = service.player(account);
-      }
-      if (player && !player.table) people.push(player);
-    }
-    service.running.seatNew(people, serverClass);
-    service.rebalancer.offerMoves();
+    // The accounts of people not known here yet are read first; the table is set up in one unit of work.
+    const accounts = await Promise.all(
+      accountIds.map((id) => (service.players.has(id) ? undefined : service.store.accounts.get(id))),
+    );
+    service.run(() => {
+      const people: Player[] = [];
+      accountIds.forEach((id, i) => {
+        const known = service.players.get(id);
+        const account = accounts[i];
+        const player = known ?? (account ? service.player(account) : undefined);
+        if (player && !player.table) people.push(player);
+      });
+      service.running.startWith(people, serverClass);
+      service.rebalancer.offerMoves();
+    });
   }
 }

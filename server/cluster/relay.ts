@@ -61,8 +61,6 @@ export class Relay implements ClientRouter {
   /** Home side: relayed sockets by client and by relay id. */
   private readonly outgoing = new Map<Client, Outgoing>();
   private readonly byRelay = new Map<string, Client>();
-  /** Home side: messages of a client whose login is being routed, held in order until it is decided. */
-  private readonly pending = new Map<Client, string[]>();
   /** The login each client sent, for a later hand-over (the owner logs the person in anew). */
   private readonly logins = new WeakMap<Client, string>();
   /** Owner side: the sockets relayed here. */
@@ -100,31 +98,25 @@ export class Relay implements ClientRouter {
     return { outgoing: this.outgoing.size, incoming: this.incoming.size };
   }
 
-  intercept(client: Client, text: string): boolean {
+  intercept(client: Client, text: string): boolean | Promise<void> {
     const out = this.outgoing.get(client);
     if (out) {
       this.host.bus.send(out.owner, "relay_in", { relay: out.relay, frames: [text] });
-      return true;
-    }
-    const held = this.pending.get(client);
-    if (held) {
-      held.push(text);
       return true;
     }
     if (client.connection.accountId !== undefined) return false;
     const login = loginOf(text);
     if (!login) return false;
     this.logins.set(client, text);
-    this.pending.set(client, []);
-    this.route(client, text, login.uuid).catch((err) => {
+    // The client's next messages wait until it is known where this one goes.
+    return this.route(client, text, login.uuid).catch(async (err) => {
+      // Served here then: a store that cannot say where the player sits answers the login here too.
       console.error("could not find where a player is seated", err);
-      this.decideHere(client, text);
+      if (client.connection.isOpen) await dispatch(this.host.service, client, text);
     });
-    return true;
   }
 
   closed(client: Client): void {
-    this.pending.delete(client);
     const out = this.outgoing.get(client);
     if (!out) return;
     this.forget(client);
@@ -184,33 +176,21 @@ export class Relay implements ClientRouter {
     const { service } = this.host;
     const token = client.sessionToken;
     const id = uuid || !token ? uuid : guestId(token);
-    const accountId = id ? service.store.accounts.find(id)?.id : undefined;
+    const accountId = id ? (await service.store.accounts.find(id))?.id : undefined;
     let place = accountId === undefined ? undefined : await service.store.leases.seatOf(accountId);
     if (place && place.owner !== this.host.bus.self && place.leaseUntil < Date.now()) {
       // Its owner is gone and nobody has taken the table yet: this process carries it on.
       await this.host.takeOver();
       place = accountId === undefined ? undefined : await service.store.leases.seatOf(accountId);
     }
-    if (!client.connection.isOpen || !this.pending.has(client)) return;
-    if (accountId !== undefined && place && place.owner !== this.host.bus.self) {
-      const frames = [text, ...(this.pending.get(client) ?? [])];
-      this.pending.delete(client);
-      service.run(() => this.relay(client, place.owner, accountId, frames));
-    } else this.decideHere(client, text);
-  }
-
-  /** The login, and what came after it, are handled by this process. */
-  private decideHere(client: Client, text: string): void {
-    const held = this.pending.get(client) ?? [];
-    this.pending.delete(client);
     if (!client.connection.isOpen) return;
-    const { service } = this.host;
-    service.run(() => {
-      dispatch(service, client, text);
-      for (const next of held) {
-        if (!this.intercept(client, next)) dispatch(service, client, next);
-      }
-    });
+    if (accountId !== undefined && place && place.owner !== this.host.bus.self) {
+      const owner = place.owner;
+      service.run(() => this.relay(client, owner, accountId, [text]));
+      return;
+    }
+    // Served here: the login is handled as any message is.
+    await dispatch(service, client, text);
   }
 
   private relay(client: Client, owner: string, accountId: number, frames: string[]): void {

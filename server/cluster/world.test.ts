@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloseCode } from "../game/connection.ts";
 import { GameService, type ServiceOptions } from "../game/service.ts";
 import { FakeClient } from "../game/testClient.ts";
-import { openStore, type Store } from "../store/index.ts";
+import { openSqliteStore, type SqliteStore } from "../store/index.ts";
 import { MemoryHub } from "./bus.ts";
 import { ClusterNode } from "./node.ts";
 
@@ -20,16 +20,16 @@ interface Process {
 }
 
 interface World {
-  store: Store;
+  store: SqliteStore;
   hub: MemoryHub;
   processes: Process[];
-  end(): void;
+  end(): Promise<void>;
 }
 
 let world: World | undefined;
 
 function makeWorld(names: string[], options: Partial<ServiceOptions> = {}): World {
-  const store = openStore(":memory:");
+  const store = openSqliteStore(":memory:");
   const hub = new MemoryHub();
   let seed = 7;
   const processes = names.map((id) => {
@@ -46,12 +46,13 @@ function makeWorld(names: string[], options: Partial<ServiceOptions> = {}): Worl
     store,
     hub,
     processes,
-    end() {
+    async end() {
       for (const p of processes) {
         p.node.halt();
         p.service.stop();
       }
-      store.close();
+      for (const p of processes) await p.service.settled();
+      await store.close();
     },
   };
 }
@@ -72,7 +73,7 @@ async function playUntil(clients: FakeClient[], done: () => boolean, limit = 600
   expect(done()).toBe(true);
 }
 
-function storedGames(store: Store): { id: number; people: number[] }[] {
+function storedGames(store: SqliteStore): { id: number; people: number[] }[] {
   const rows = store.db
     .prepare(
       `SELECT g.id AS id, group_concat(s.account_id) AS people FROM games g
@@ -82,16 +83,16 @@ function storedGames(store: Store): { id: number; people: number[] }[] {
   return rows.map((r) => ({ id: r.id, people: r.people.split(",").map(Number).sort() }));
 }
 
-function runningRows(store: Store): { id: number; owner: string | null }[] {
+function runningRows(store: SqliteStore): { id: number; owner: string | null }[] {
   return store.db.prepare("SELECT id, owner FROM running_tables ORDER BY id").all() as {
     id: number;
     owner: string | null;
   }[];
 }
 
-function loggedIn(p: Process, uuid: string): FakeClient {
+async function loggedIn(p: Process, uuid: string): Promise<FakeClient> {
   const client = new FakeClient(p.service, uuid);
-  client.login();
+  await client.login();
   return client;
 }
 
@@ -99,8 +100,8 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
-afterEach(() => {
-  world?.end();
+afterEach(async () => {
+  await world?.end();
   world = undefined;
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -111,15 +112,15 @@ describe("a world of several processes", () => {
     world = makeWorld(["a", "b"]);
     const [a, b] = world.processes;
     await vi.advanceTimersByTimeAsync(0);
-    const first = loggedIn(b, "u-ann");
-    first.send({ cmd: "join_game", server_class: "ranked" });
+    const first = await loggedIn(b, "u-ann");
+    await first.send({ cmd: "join_game", server_class: "ranked" });
     await vi.advanceTimersByTimeAsync(0);
     expect(b.service.tables.size).toBe(1);
     await playUntil([first], () => first.all("play").length >= 3);
     expect(runningRows(world.store).map((r) => r.owner)).toEqual(["b"]);
 
     // The page is opened again and lands on the other process.
-    const ann = loggedIn(a, "u-ann");
+    const ann = await loggedIn(a, "u-ann");
     await vi.advanceTimersByTimeAsync(0);
     expect(first.closedWith?.code).toBe(CloseCode.replaced);
     expect(a.node.relayed).toEqual({ outgoing: 1, incoming: 0 });
@@ -143,10 +144,10 @@ describe("a world of several processes", () => {
     world = makeWorld(["a", "b"], { saveEveryMs: 1000 });
     const [a, b] = world.processes;
     await vi.advanceTimersByTimeAsync(0);
-    const first = loggedIn(b, "u-bea");
-    first.send({ cmd: "join_game", server_class: "ranked" });
+    const first = await loggedIn(b, "u-bea");
+    await first.send({ cmd: "join_game", server_class: "ranked" });
     await vi.advanceTimersByTimeAsync(0);
-    const bea = loggedIn(a, "u-bea");
+    const bea = await loggedIn(a, "u-bea");
     await vi.advanceTimersByTimeAsync(0);
     const table = [...b.service.tables][0];
     await playUntil([bea], () => table.state.handNumber >= 2 && bea.all("play").length > 0);
@@ -161,7 +162,7 @@ describe("a world of several processes", () => {
     expect(a.service.tables.size).toBe(1);
 
     // The page reconnects by itself and finds its game where it went.
-    const again = loggedIn(a, "u-bea");
+    const again = await loggedIn(a, "u-bea");
     await vi.advanceTimersByTimeAsync(0);
     expect(a.node.relayed.outgoing).toBe(0);
     const carried = [...a.service.tables][0];
@@ -171,13 +172,30 @@ describe("a world of several processes", () => {
     expect(runningRows(world.store)).toEqual([]);
   });
 
+  it("finds a person who took a seat after the table was made (a custom game joined) where they sit", async () => {
+    world = makeWorld(["a", "b"]);
+    const [a, b] = world.processes;
+    await vi.advanceTimersByTimeAsync(0);
+    const hal = await loggedIn(b, "u-hal");
+    await hal.send({ cmd: "create_custom_game", is_private: false, jdminus: false });
+    const gameId = hal.last("create_custom_game")?.game_id;
+    await (await loggedIn(b, "u-ivy")).send({ cmd: "join_custom_game", game_id: gameId });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...b.service.tables][0].seats.filter((s) => s.accountId !== null)).toHaveLength(2);
+
+    const ivy = await loggedIn(a, "u-ivy");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.node.relayed.outgoing).toBe(1);
+    expect(ivy.last("player_info") ?? ivy.last("receive_hand")).toBeDefined();
+  });
+
   it("hands a table on at once when its owner stops as planned, and the page finds it at its new owner", async () => {
     world = makeWorld(["a", "b"]);
     const [a, b] = world.processes;
     await vi.advanceTimersByTimeAsync(0);
-    loggedIn(b, "u-gus").send({ cmd: "join_game", server_class: "ranked" });
+    await (await loggedIn(b, "u-gus")).send({ cmd: "join_game", server_class: "ranked" });
     await vi.advanceTimersByTimeAsync(0);
-    const gus = loggedIn(a, "u-gus");
+    const gus = await loggedIn(a, "u-gus");
     await playUntil([gus], () => gus.all("play").length >= 2);
     const state = [...b.service.tables][0].state;
 
@@ -192,7 +210,7 @@ describe("a world of several processes", () => {
     expect(a.service.tables.size).toBe(1);
     expect([...a.service.tables][0].state).toEqual(state);
 
-    const again = loggedIn(a, "u-gus");
+    const again = await loggedIn(a, "u-gus");
     await vi.advanceTimersByTimeAsync(0);
     expect(again.last("receive_hand")).toBeDefined();
     await playUntil([again], () => again.last("game_over") !== undefined);
@@ -205,8 +223,8 @@ describe("a world of several processes", () => {
     world = makeWorld(["a", "b"], { gameTo: 1 });
     const [a, b] = world.processes;
     await vi.advanceTimersByTimeAsync(0);
-    const cal = loggedIn(b, "u-cal");
-    cal.send({ cmd: "join_game", server_class: "ranked" });
+    const cal = await loggedIn(b, "u-cal");
+    await cal.send({ cmd: "join_game", server_class: "ranked" });
     await vi.advanceTimersByTimeAsync(0);
     // b freezes (its heartbeat stops, its tables do not): its lease lapses and a carries the table on.
     b.node.halt();
@@ -231,11 +249,11 @@ describe("a world of several processes", () => {
     await vi.advanceTimersByTimeAsync(0);
     // The queue runs at one process only.
     expect(world.processes.filter((p) => p.node.runsQueue).map((p) => p.id)).toEqual(["a"]);
-    const dan = loggedIn(b, "u-dan");
-    const eve = loggedIn(c, "u-eve");
-    dan.send({ cmd: "join_game", server_class: "ranked" });
+    const dan = await loggedIn(b, "u-dan");
+    const eve = await loggedIn(c, "u-eve");
+    await dan.send({ cmd: "join_game", server_class: "ranked" });
     await vi.advanceTimersByTimeAsync(100);
-    eve.send({ cmd: "join_game", server_class: "ranked" });
+    await eve.send({ cmd: "join_game", server_class: "ranked" });
     await vi.advanceTimersByTimeAsync(100);
     expect(eve.last("queued_for_game")).toBeDefined();
     expect(eve.last("wait_lobby")).toBeDefined();
@@ -250,8 +268,8 @@ describe("a world of several processes", () => {
     await playUntil([dan, eve], () => !!dan.last("game_over") && !!eve.last("game_over"));
     expect(storedGames(world.store)).toEqual([{ id: 1, people: [...ids].sort() }]);
 
-    dan.send({ cmd: "play_again" });
-    eve.send({ cmd: "play_again" });
+    await dan.send({ cmd: "play_again" });
+    await eve.send({ cmd: "play_again" });
     await vi.advanceTimersByTimeAsync(3200);
     expect(b.service.tables.size).toBe(1);
     const rematch = [...b.service.tables][0];
@@ -265,8 +283,8 @@ describe("a world of several processes", () => {
     const [a, b] = world.processes;
     await vi.advanceTimersByTimeAsync(0);
     expect(a.node.runsQueue).toBe(true);
-    const fay = loggedIn(b, "u-fay");
-    fay.send({ cmd: "join_game", server_class: "ranked" });
+    const fay = await loggedIn(b, "u-fay");
+    await fay.send({ cmd: "join_game", server_class: "ranked" });
     await vi.advanceTimersByTimeAsync(100);
     expect(fay.last("wait_lobby")).toBeDefined();
     kill(world, a);

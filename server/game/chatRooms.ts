@@ -5,7 +5,13 @@
  */
 import type { LobbyChatRecord, LobbyUserRecord, RoomInfoRecord } from "../../protocol/records.ts";
 import { iconUrlOf } from "../iconCatalogue.ts";
-import { type Account, HISTORY_LINES, type Store, type StoredChatLine } from "../store/index.ts";
+import {
+  type Account,
+  HISTORY_LINES,
+  type MuteRow,
+  type Store,
+  type StoredChatLine,
+} from "../store/index.ts";
 import type { ChatLimiter } from "./chatLimits.ts";
 import { quoting } from "./clientText.ts";
 import type { OutCommand } from "./connection.ts";
@@ -16,6 +22,7 @@ export { roomOfInstance } from "./roomInstances.ts";
 
 export interface ChatRoomsHost {
   send(accountId: number, command: OutCommand): void;
+  run(work: () => void): void;
   readonly store: Store;
 }
 
@@ -55,15 +62,15 @@ export class ChatRooms {
   private readonly leftFrom = new Map<number, { at: number; instances: RoomInstance[] }>();
   /** Set once the process is part of a world of several. */
   private peers: RoomPeers | undefined;
+  /** Histories read ahead for instances about to open (see `prepare`), by name. */
+  private readonly histories = new Map<string, LobbyChatRecord[]>();
 
   constructor(
     private readonly host: ChatRoomsHost,
     private readonly limiter: ChatLimiter,
     roomSize = DEFAULT_ROOM_SIZE,
   ) {
-    this.rooms = ROOMS.map(
-      (kind) => new RoomInstances(kind, roomSize, (name) => host.store.chat.recent(name, HISTORY_LINES)),
-    );
+    this.rooms = ROOMS.map((kind) => new RoomInstances(kind, roomSize, (name) => this.historyOf(name)));
   }
 
   /** From now on every change is told to the other processes too. */
@@ -71,11 +78,32 @@ export class ChatRooms {
     this.peers = peers;
   }
 
-  /** Puts a logged-in player into an instance of every room: their id, each room's state, and the news. */
-  connect(account: Account): void {
+  /**
+   * Reads the history of every instance that a newcomer would open now (when a room has none with room), so
+   * that `connect` finds it: a login awaits this before it connects.
+   */
+  async prepare(): Promise<void> {
+    await Promise.all(
+      this.rooms.map(async (room) => {
+        const name = room.nextOpened();
+        if (name === undefined || this.histories.has(name)) return;
+        const lines = await this.host.store.chat.recent(name, HISTORY_LINES);
+        this.histories.set(name, lines);
+      }),
+    );
+  }
+
+  private historyOf(name: string): LobbyChatRecord[] {
+    const lines = this.histories.get(name) ?? [];
+    this.histories.delete(name);
+    return lines;
+  }
+
+  /** Puts a logged-in player into an instance of every room: their id, mutes, each room's state, and the news. */
+  connect(account: Account, muted: MuteRow[]): void {
     const user = this.userRecord(account);
     this.host.send(account.id, { cmd: "chat_connect", user_info: user });
-    this.host.send(account.id, { cmd: "mute_list", mute_list: this.host.store.mutes.listFor(account.id) });
+    this.host.send(account.id, { cmd: "mute_list", mute_list: muted });
     const current = this.placeOf.get(account.id);
     const left = this.leftFrom.get(account.id);
     const returning = left && Date.now() - left.at < RETURN_MS ? left.instances : undefined;
@@ -117,24 +145,32 @@ export class ChatRooms {
     this.remember(accountId, places);
   }
 
-  /** A line said in an instance: checked, kept, and relayed to its members (the sender too). */
-  say(account: Account, instanceName: string, msg: string): void {
+  /** A line said in an instance: checked, kept, and then relayed to its members (the sender too). */
+  async say(account: Account, instanceName: string, msg: string): Promise<void> {
     const instance = this.placeOf.get(account.id)?.find((i) => i.name === instanceName);
     if (!instance) throw new Refusal(quoting`You are not in the room ${instanceName.slice(0, 40)}.`);
     this.limiter.check(account.id, msg);
-    const line = this.host.store.chat.add(instance.name, {
+    const line = await this.host.store.chat.add(instance.name, {
       user_id: account.id,
       name: account.name,
       msg,
       system: false,
       timestamp: Math.floor(Date.now() / 1000),
     });
-    this.addLine(instance, line);
-    this.peers?.tell({ kind: "said", instance: instance.name, line });
+    this.host.run(() => {
+      this.addLine(instance, line);
+      this.peers?.tell({ kind: "said", instance: instance.name, line });
+    });
   }
 
   /** A moderator removed a line (already gone from the store): it leaves the instance's open lobbies. */
   lineRemoved(instanceName: string, messageUuid: string): void {
+    const ahead = this.histories.get(instanceName);
+    if (ahead)
+      this.histories.set(
+        instanceName,
+        ahead.filter((l) => l.message_uuid !== messageUuid),
+      );
     this.removeLine(instanceName, messageUuid);
     this.peers?.tell({ kind: "removed", instance: instanceName, messageUuid });
   }
@@ -163,8 +199,11 @@ export class ChatRooms {
       this.removeLine(event.instance, event.messageUuid);
       return;
     }
+    const unread =
+      event.kind === "joined" && !room.get(event.instance) && !this.histories.has(event.instance);
     const instance = event.kind === "joined" ? room.named(event.instance) : room.get(event.instance);
     if (!instance) return;
+    if (unread) this.readHistory(instance);
     if (event.kind === "said") {
       this.addLine(instance, event.line);
       return;
@@ -231,6 +270,23 @@ export class ChatRooms {
   private instance(name: string): RoomInstance | undefined {
     const room = this.rooms.find((r) => r.kind.name === roomOfInstance(name));
     return room?.get(name);
+  }
+
+  /**
+   * The history of an instance that another process opened, read after it opened here: its lines go before
+   * those said since, which they may hold too.
+   */
+  private readHistory(instance: RoomInstance): void {
+    this.host.store.chat.recent(instance.name, HISTORY_LINES).then(
+      (lines) =>
+        this.host.run(() => {
+          if (instance.closed) return;
+          const since = new Set(instance.history.map((l) => l.message_uuid));
+          const older = lines.filter((l) => !since.has(l.message_uuid));
+          instance.history = [...older, ...instance.history].slice(-HISTORY_LINES);
+        }),
+      (err: unknown) => console.error(`could not read the history of ${instance.name}`, err),
+    );
   }
 
   private removeMember(room: RoomInstances, instance: RoomInstance, user: LobbyUserRecord): void {

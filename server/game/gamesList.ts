@@ -2,7 +2,7 @@
 
 import type { CustomGameListing } from "../../protocol/http.ts";
 import type { GameRecord } from "../../protocol/records.ts";
-import type { Stats } from "../store/stats.ts";
+import type { Stats } from "../store/index.ts";
 import type { Table } from "./table.ts";
 import { DEFAULT_ICON_KEY } from "./tableView.ts";
 
@@ -30,22 +30,40 @@ export interface Watching {
 }
 
 /**
- * Every game not yet over, this process's first, then those `elsewhere` (the other processes' of the
- * world); none gives an empty list.
+ * The ranks of the people at the games not yet over, this process's and those `elsewhere` (the other
+ * processes' of the world), read from the store before the list is made.
+ */
+export async function ranksAtTables(
+  tables: Iterable<Table>,
+  stats: Pick<Stats, "rankOf">,
+  elsewhere: Iterable<ListedGame> = [],
+): Promise<Map<number, number>> {
+  const ids = new Set<number>();
+  for (const t of tables)
+    if (!t.isOver) for (const slot of t.seats) if (slot.accountId !== null) ids.add(slot.accountId);
+  for (const listed of elsewhere) for (const id of listed.accountIds) if (id !== null) ids.add(id);
+  const ranks = await Promise.all([...ids].map(async (id) => [id, await stats.rankOf(id)] as const));
+  return new Map(ranks);
+}
+
+/**
+ * Every game not yet over, this process's first, then those `elsewhere`, with the ranks read by
+ * `ranksAtTables`; none gives an empty list.
  */
 export function currentGames(
   tables: Iterable<Table>,
-  stats: Stats,
+  ranks: ReadonlyMap<number, number>,
   watching?: Watching,
   elsewhere: Iterable<ListedGame> = [],
 ): GameRecord[] {
   const running = [...tables].filter((t) => !t.isOver);
   const here = running.map((t) => {
-    const game = currentGame(t, (id) => stats.rankOf(id));
+    // Someone seated since the ranks were read has none yet.
+    const game = currentGame(t, (id) => ranks.get(id) ?? 0);
     if (!watching) return game;
     return { ...game, watchable: watching.allowed, is_private: watching.isPrivate(t) };
   });
-  for (const listed of elsewhere) here.push(listedRecord(listed, stats, watching));
+  for (const listed of elsewhere) here.push(listedRecord(listed, ranks, watching));
   return here;
 }
 
@@ -72,13 +90,17 @@ export function listedGame(table: Table, isPrivate: boolean, custom?: CustomGame
   };
 }
 
-/** Another process's game as this one lists it: ranks from the store, watching as this server allows it. */
-export function listedRecord(listed: ListedGame, stats: Stats, watching?: Watching): GameRecord {
+/** Another process's game as this one lists it: ranks read here, watching as this server allows it. */
+export function listedRecord(
+  listed: ListedGame,
+  ranks: ReadonlyMap<number, number>,
+  watching?: Watching,
+): GameRecord {
   const game: GameRecord = {
     ...listed.game,
     players: (listed.game.players ?? []).map((p, seat) => {
       const id = listed.accountIds[seat];
-      return { ...p, serverRank: id === null || id === undefined ? 0 : stats.rankOf(id) };
+      return { ...p, serverRank: id === null || id === undefined ? 0 : (ranks.get(id) ?? 0) };
     }),
   };
   return watching ? { ...game, watchable: watching.allowed, is_private: listed.isPrivate } : game;

@@ -99,6 +99,12 @@ export class RoomInstances {
     return fullest?.values().next().value ?? this.open();
   }
 
+  /** The name of the instance that `choose` would open now, or undefined when one has room. */
+  nextOpened(): string | undefined {
+    if (this.bySize.size > 0) return undefined;
+    return instanceName(this.kind.name, this.freeNumbers[0] ?? this.top + 1);
+  }
+
   add(instance: RoomInstance, user: LobbyUserRecord): void {
     this.unlist(instance);
     instance.members.set(user.user_id, user);

@@ -27,10 +27,9 @@ import { type ListedGame, listedGame } from "./gamesList.ts";
 import { sendBanNotice, systemBroadcast, tableNews } from "./handlers/chat.ts";
 import { dispatch } from "./handlers/index.ts";
 import { type LobbyHost, Matchmaker, type Queue } from "./lobby.ts";
-import { NewPlayerLimiter } from "./newPlayers.ts";
+import { type NewPlayerGate, NewPlayerLimiter, StoredNewPlayers } from "./newPlayers.ts";
 import { type Ownership, Persistence } from "./persistence.ts";
 import { Rebalancer } from "./rebalance.ts";
-import { statsFor } from "./statistics.ts";
 import { StoreTrouble } from "./storeTrouble.ts";
 import type { Table } from "./table.ts";
 import { Tables } from "./tables.ts";
@@ -53,6 +52,8 @@ export interface ServiceOptions {
   bindingLapseMs: number;
   /** New bindings and new accounts let in per address and minute. */
   newPlayersPerMinute: number;
+  /** New players are counted in the store, for all the processes sharing it, instead of in this process. */
+  newPlayersInStore?: boolean;
   /** Player ids (administrators') that only the browser holding them may use; their bindings never lapse. */
   reservedIds: readonly string[];
   /** Custom-game password tries per player and minute (three times as many per address). */
@@ -144,8 +145,11 @@ export interface ServiceSeams {
 
 /** Sees the sockets' messages before the service does, to relay some to another process. */
 export interface ClientRouter {
-  /** A message that passed the flood gate; true when the router took it and it is not handled here. */
-  intercept(client: Client, text: string): boolean;
+  /**
+   * A message that passed the flood gate; true (or a promise, which holds back the client's next messages
+   * until it settles) when the router took it, false when it is handled here.
+   */
+  intercept(client: Client, text: string): boolean | Promise<void>;
   /** The client's socket has closed. */
   closed(client: Client): void;
 }
@@ -168,7 +172,7 @@ export class GameService {
   readonly players = new Map<number, Player>();
   readonly matchmaker: Queue;
   readonly connections: Connections;
-  readonly newPlayers: NewPlayerLimiter;
+  readonly newPlayers: NewPlayerGate;
   readonly running: Tables;
   readonly chatLimiter = new ChatLimiter();
   readonly chatRooms: ChatRooms;
@@ -180,6 +184,7 @@ export class GameService {
   /** Finished games on their way to the store, kept while it refuses writes. */
   readonly archive: GameArchive;
   private keptStats: { at: number; records: ServerStatRecord[] } | undefined;
+  private readingStats: Promise<ServerStatRecord[]> | undefined;
   /** Set when several processes share the world: it relays sockets to the process that serves them. */
   router: ClientRouter | undefined;
 
@@ -189,10 +194,14 @@ export class GameService {
     readonly seams: ServiceSeams = {},
   ) {
     this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
-    this.newPlayers = new NewPlayerLimiter(this.options.newPlayersPerMinute);
+    this.newPlayers = this.options.newPlayersInStore
+      ? new StoredNewPlayers(store.newPlayers, this.options.newPlayersPerMinute)
+      : new NewPlayerLimiter(this.options.newPlayersPerMinute);
     this.connections = new Connections(this.options, {
       handle: (client, text) => {
-        if (!this.router?.intercept(client, text)) dispatch(this, client, text);
+        const routed = this.router?.intercept(client, text);
+        if (routed === undefined || routed === false) return dispatch(this, client, text);
+        return routed === true ? undefined : routed;
       },
       refused: (client, text) => this.floodRefused(client, text),
       closed: (client) => {
@@ -211,6 +220,7 @@ export class GameService {
         this.world?.gamesChanged();
       },
       created: (table) => this.persistence.created(table),
+      seatsChanged: (table) => this.persistence.seatsChanged(table),
       computers: this.options.computers,
     });
     const lobbyHost: LobbyHost = {
@@ -288,6 +298,11 @@ export class GameService {
     this.connections.run(work);
   }
 
+  /** Runs work as its own unit of work and gives back its result, or throws its error once the frames left. */
+  step<T>(work: () => T): T {
+    return this.connections.step(work);
+  }
+
   accept(transport: Transport, meta?: ClientMeta): ClientLink {
     return this.connections.accept(transport, meta);
   }
@@ -319,12 +334,39 @@ export class GameService {
    * the queue dialog.
    */
   serverStats(): ServerStatRecord[] {
+    if (!this.statsAreFresh()) void this.readServerStats();
+    return this.keptStats?.records ?? [];
+  }
+
+  /**
+   * The statistics, read from the store when the kept ones are older than a second; handlers that show them
+   * await this first. A store that cannot answer leaves the last ones (or none): a join does not fail for them.
+   */
+  async readServerStats(): Promise<ServerStatRecord[]> {
+    if (this.statsAreFresh()) return this.keptStats?.records ?? [];
+    if (!this.readingStats) {
+      const at = Date.now();
+      this.readingStats = this.store.stats
+        .serverStats()
+        .then((records) => {
+          this.keptStats = { at, records };
+          return records;
+        })
+        .catch((err) => {
+          console.error("could not read the server statistics", err);
+          return this.keptStats?.records ?? [];
+        })
+        .finally(() => {
+          this.readingStats = undefined;
+        });
+    }
+    return this.readingStats;
+  }
+
+  private statsAreFresh(): boolean {
     const now = Date.now();
     const kept = this.keptStats;
-    if (kept && now >= kept.at && now - kept.at < SERVER_STATS_KEPT_MS) return kept.records;
-    const records = statsFor(this.store).serverStats();
-    this.keptStats = { at: now, records };
-    return records;
+    return kept !== undefined && now >= kept.at && now - kept.at < SERVER_STATS_KEPT_MS;
   }
 
   /** This process's games as the other processes list them. */
@@ -409,8 +451,18 @@ export class GameService {
   }
 
   /** Carries on the games kept by `suspend`; their people get the grace time to come back. */
-  resumeKept(): number {
+  resumeKept(): Promise<number> {
     return this.persistence.resumeKept();
+  }
+
+  /**
+   * Settles when the writes begun so far have ended: running tables, and finished games (written or kept for
+   * later).
+   */
+  async settled(): Promise<void> {
+    await this.persistence.settled();
+    await this.archive.settled();
+    await this.readingStats;
   }
 
   stop(): void {
@@ -419,7 +471,7 @@ export class GameService {
     this.matchmaker.stop();
     this.connections.stop();
     this.persistence.stop();
-    this.archive.stop();
+    void this.archive.stop();
   }
 
   /**

@@ -18,6 +18,8 @@ export interface TablesHost {
   finished(table: Table): void;
   /** A new table (not one carried on from a snapshot) is about to start. */
   created(table: Table): void;
+  /** People took or left seats of a table in play. */
+  seatsChanged(table: Table): void;
   /** Who works out the computer players' moves (the rule-based player at once when not given). */
   readonly computers?: ComputerPlayers;
 }
@@ -57,14 +59,14 @@ export class Tables {
       if (p?.connection) people.push(p);
       else if (p) this.forget(p);
     }
-    this.seatNew(people, serverClass);
+    this.startWith(people, serverClass);
   }
 
   /**
    * Seats these people at a new table and starts it; someone not connected here (on their way from another
    * process) gets the grace time to arrive.
    */
-  seatNew(people: readonly Player[], serverClass: string): Table | undefined {
+  startWith(people: readonly Player[], serverClass: string): Table | undefined {
     if (people.length === 0) return undefined;
     const seats = [0, 1, 2, 3].map((i) => {
       const p = people[i];
@@ -178,6 +180,7 @@ export class Tables {
     if (!this.all.has(table)) return;
     this.uncount(table);
     this.count(table);
+    this.host.seatsChanged(table);
   }
 
   /** True when some ranked table with a computer seat has more people than another ranked table. */

@@ -1,20 +1,7 @@
 import type { Db } from "./db.ts";
+import type { NewPlayerCounts, Sequences } from "./types.ts";
 
-/** New players let in per address, counted in the store, where every server process of a world sees them. */
-export interface NewPlayerCounts {
-  /**
-   * Counts `person` as a new player from `address` at `now` and answers true, unless the address let in
-   * `perMinute` others in the minute before; the same person again within the minute is let in uncounted.
-   */
-  admit(address: string, person: string, now: Date, perMinute: number): Promise<boolean>;
-}
-
-/** Numbers handed out once in the whole world, by the name of what they number. */
-export interface Sequences {
-  /** The first of `count` numbers of the sequence `name` that nobody was given before; the first is 1. */
-  claim(name: string, count: number): Promise<number>;
-}
-
+/** New players are counted over this window. */
 export const MINUTE_MS = 60_000;
 
 export class SqliteNewPlayerCounts implements NewPlayerCounts {

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { removeNeverPlayed } from "./cleanup.ts";
-import { openStore, type Store, serverDate } from "./index.ts";
+import { openSqliteStore, type SqliteStore, serverDate } from "./index.ts";
 
-let store: Store;
+let store: SqliteStore;
 afterEach(() => store?.close());
 
 const NOW = new Date("2026-06-10T12:00:00Z");
@@ -23,10 +22,10 @@ function account(uuid: string, age: number, used: number | "offered" | null): nu
 }
 
 describe("removing what never played", () => {
-  it("takes day-old accounts and bindings that never played, and keeps everything with a use", () => {
-    store = openStore(":memory:");
+  it("takes day-old accounts and bindings that never played, and keeps everything with a use", async () => {
+    store = openSqliteStore(":memory:");
     const played = account("played", 100, 90);
-    store.games.save({
+    await store.games.save({
       serverClass: "ranked",
       gameTo: 20,
       jackIsNegative: false,
@@ -59,7 +58,7 @@ describe("removing what never played", () => {
       .prepare("INSERT INTO sessions (uuid, token_hash, created) VALUES ('offer-new', 'h', ?)")
       .run(hoursAgo(1));
 
-    const removed = removeNeverPlayed(store.db, new Date(NOW.getTime() - 24 * 3600_000), [seated]);
+    const removed = await store.cleanup.removeNeverPlayed(new Date(NOW.getTime() - 24 * 3600_000), [seated]);
     expect(removed).toEqual({ sessions: 2, accounts: 2 });
     const uuids = (table: string) =>
       (store.db.prepare(`SELECT uuid FROM ${table} ORDER BY uuid`).all() as { uuid: string }[]).map(

@@ -143,6 +143,15 @@ const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (game_id, account_id)
    );
    CREATE INDEX game_elos_account ON game_elos(account_id, game_id DESC);`,
+  // Fingerprint reports: a player's last one. Older files made the table on first use, hence IF NOT EXISTS.
+  `CREATE TABLE IF NOT EXISTS fingerprint_reports (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     account_id INTEGER NOT NULL REFERENCES accounts(id),
+     murmur TEXT NOT NULL,
+     matched INTEGER NOT NULL,
+     created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+   );
+   CREATE INDEX IF NOT EXISTS fingerprint_reports_account ON fingerprint_reports(account_id);`,
   // Several processes on one store: each running table is owned by one process through a lease it renews;
   // the people seated at running tables are found by account; processes beat; roles have one holder.
   `ALTER TABLE running_tables ADD COLUMN owner TEXT;

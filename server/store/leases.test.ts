@@ -34,15 +34,15 @@ const CASES: LeaseCase[] = [
   {
     name: "a table's row is its owner's from its creation; another process's writes of it are refused",
     async run(store) {
-      const ann = store.accounts.findOrCreate("u-ann", "Ann");
+      const ann = await store.accounts.findOrCreate("u-ann", "Ann");
       const id = await store.leases.create("a", 10_000, { n: 1 }, people([ann.id]));
       expect(await store.leases.write("b", 20_000, [{ id, snapshot: { n: 2 }, people: [] }])).toEqual([
         false,
       ]);
-      expect(store.runningTables.all()).toEqual([{ id, snapshot: '{"n":1}' }]);
+      expect(await store.runningTables.all()).toEqual([{ id, snapshot: '{"n":1}' }]);
       expect(await store.leases.seatOf(ann.id)).toEqual({ tableId: id, owner: "a", leaseUntil: 10_000 });
       expect(await store.leases.write("a", 20_000, [{ id, snapshot: { n: 3 }, people: [] }])).toEqual([true]);
-      expect(store.runningTables.all()).toEqual([{ id, snapshot: '{"n":3}' }]);
+      expect(await store.runningTables.all()).toEqual([{ id, snapshot: '{"n":3}' }]);
       // Ann left the table (a move to another, say): she is no longer found there.
       expect(await store.leases.seatOf(ann.id)).toBeUndefined();
     },
@@ -63,7 +63,7 @@ const CASES: LeaseCase[] = [
   {
     name: "lapsed rows, kept rows of a single process among them, are taken by one process each",
     async run(store) {
-      const [kept] = store.runningTables.write([{ snapshot: { kept: true } }]);
+      const [kept] = await store.runningTables.write([{ snapshot: { kept: true } }]);
       const lapsed = await store.leases.create("a", 10_000, { lapsed: true }, []);
       const live = await store.leases.create("a", 50_000, {}, []);
       const [byB, byC] = await Promise.all([
@@ -78,15 +78,16 @@ const CASES: LeaseCase[] = [
   {
     name: "a finished game is stored with its row's removal only while its owner holds the row",
     async run(store) {
-      const ann = store.accounts.findOrCreate("u-ann", "Ann");
+      const ann = await store.accounts.findOrCreate("u-ann", "Ann");
       const id = await store.leases.create("a", 10_000, {}, [ann.id]);
       await store.leases.takeLapsed("b", 20_000, 30_000);
-      expect(await store.leases.finish("a", id, game(ann.id))).toBe(false);
-      expect(store.games.count()).toBe(0);
-      expect(await store.leases.finish("b", id, game(ann.id))).toBe(true);
-      expect(await store.leases.finish("b", id, game(ann.id))).toBe(false);
-      expect(store.games.count()).toBe(1);
-      expect(store.runningTables.all()).toEqual([]);
+      const keep = (owner: string) => store.games.keep(game(ann.id), { runningRow: id, owner });
+      expect(await keep("a")).toBe(0);
+      expect(await store.games.count()).toBe(0);
+      expect(await keep("b")).toBeGreaterThan(0);
+      expect(await keep("b")).toBe(0);
+      expect(await store.games.count()).toBe(1);
+      expect(await store.runningTables.all()).toEqual([]);
       expect(await store.leases.seatOf(ann.id)).toBeUndefined();
     },
   },
@@ -124,15 +125,15 @@ const CASES: LeaseCase[] = [
 ];
 
 let store: Store | undefined;
-afterEach(() => {
-  store?.close();
+afterEach(async () => {
+  await store?.close();
   store = undefined;
 });
 
 describe("leases on SQLite", () => {
   for (const c of CASES)
     it(c.name, async () => {
-      store = openStore(":memory:");
+      store = await openStore(":memory:");
       await c.run(store);
     });
 });

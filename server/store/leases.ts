@@ -5,61 +5,14 @@
  * by the caller, so that every process judges a lease by the same kind of clock.
  */
 import type { Db } from "./db.ts";
-import { keepFinishedGame } from "./finished.ts";
-import { type FinishedGame, Games } from "./games.ts";
-import { ratingsOf } from "./ratings.ts";
-import type { KeptRow } from "./runningTables.ts";
-
-/** A running table's row as its owner writes it: the snapshot and the people seated at it. */
-export interface OwnedEntry {
-  id: number;
-  snapshot: unknown;
-  people: readonly number[];
-}
-
-/** Where a person is seated: the table's row and the process that holds it now. */
-export interface SeatPlace {
-  tableId: number;
-  owner: string;
-  leaseUntil: number;
-}
-
-export interface Leases {
-  /** The process is alive at `now`. */
-  beat(processId: string, now: number): Promise<void>;
-  /** The processes heard from since `since`. */
-  aliveSince(since: number): Promise<string[]>;
-  /** Extends every lease the owner holds to `until`; the ids of the rows it still holds. */
-  renew(owner: string, until: number): Promise<number[]>;
-  /** A new running table's row, owned from the start. */
-  create(owner: string, until: number, snapshot: unknown, people: readonly number[]): Promise<number>;
-  /** Rewrites the owner's rows (and extends their leases); false for each row the owner no longer holds. */
-  write(owner: string, until: number, entries: readonly OwnedEntry[]): Promise<boolean[]>;
-  /**
-   * Stores a table's finished game and removes its row in one transaction, only while the owner still holds
-   * the row: false (and nothing stored) when it does not, since then the holder stores the game.
-   */
-  finish(owner: string, id: number, game: FinishedGame): Promise<boolean>;
-  /** Rows whose lease lapsed before `now` (rows kept by a single process have none), taken by `owner`. */
-  takeLapsed(owner: string, now: number, until: number): Promise<KeptRow[]>;
-  /** A planned stop: the owner's rows lapse at once, for the other processes to carry on. */
-  letGo(owner: string): Promise<void>;
-  /** The running table where a person is seated, if any. */
-  seatOf(accountId: number): Promise<SeatPlace | undefined>;
-  /** Takes or keeps a role until `until` unless another process holds it past `now`; the holder's id. */
-  claimRole(role: string, owner: string, now: number, until: number): Promise<string>;
-  /** Gives a role up (a planned stop), for another process to take at once. */
-  dropRole(role: string, owner: string): Promise<void>;
-}
+import type { KeptRow, Leases, OwnedEntry, SeatPlace } from "./types.ts";
 
 export class SqliteLeases implements Leases {
   private readonly db: Db;
-  private readonly games: Games;
   private readonly statements;
 
   constructor(db: Db) {
     this.db = db;
-    this.games = new Games(db);
     this.statements = {
       beat: db.prepare<[string, number]>(
         `INSERT INTO processes (id, last_seen) VALUES (?, ?)
@@ -82,7 +35,6 @@ export class SqliteLeases implements Leases {
       seat: db.prepare<[number, number]>(
         "INSERT INTO running_seats (account_id, table_id) VALUES (?, ?) ON CONFLICT (account_id) DO UPDATE SET table_id = excluded.table_id",
       ),
-      removeOwned: db.prepare<[number, string]>("DELETE FROM running_tables WHERE id = ? AND owner = ?"),
       take: db.prepare<[string, number, number], KeptRow>(
         `UPDATE running_tables SET owner = ?, lease_until = ? WHERE lease_until < ? RETURNING id, snapshot`,
       ),
@@ -132,14 +84,6 @@ export class SqliteLeases implements Leases {
         return true;
       }),
     )();
-  }
-
-  async finish(owner: string, id: number, game: FinishedGame): Promise<boolean> {
-    return this.db.transaction(() => {
-      if (this.statements.removeOwned.run(id, owner).changes !== 1) return false;
-      keepFinishedGame({ db: this.db, games: this.games, ratings: ratingsOf(this.db) }, game);
-      return true;
-    })();
   }
 
   async takeLapsed(owner: string, now: number, until: number): Promise<KeptRow[]> {

@@ -4,11 +4,11 @@
  */
 import type { Db } from "./db.ts";
 import { serverDate } from "./games.ts";
-import type { StatRecord, Stats } from "./stats.ts";
+import type { SqliteRatings } from "./ratings.ts";
+import type { SqliteStats } from "./stats.ts";
+import type { SpecialStatRecord, SpecialStats, StatRecord } from "./types.ts";
 
-export interface SpecialStatRecord extends StatRecord {
-  tooltip: string;
-}
+export type { SpecialStatRecord } from "./types.ts";
 
 /** The intervals shown: yesterday, the last 30 days, all time. */
 export const INTERVALS = [1, 30, 0] as const;
@@ -31,7 +31,7 @@ const WHEN: Record<number, string> = {
   0: "since the server began",
 };
 
-export class SpecialStats {
+export class SqliteSpecialStats implements SpecialStats {
   private readonly counts;
   private readonly topPlayer;
   private readonly lowestWin;
@@ -41,7 +41,8 @@ export class SpecialStats {
 
   constructor(
     db: Db,
-    private readonly stats: Stats,
+    private readonly stats: SqliteStats,
+    private readonly ratings: SqliteRatings,
   ) {
     this.counts = db.prepare<[Bounds], { games: number; players: number; moons: number }>(
       `SELECT COUNT(DISTINCT g.id) AS games, COUNT(DISTINCT s.account_id) AS players,
@@ -78,19 +79,20 @@ export class SpecialStats {
     );
   }
 
-  /** Every interval's records, yesterday first; an interval without games has only its counts. */
-  all(now: Date = new Date()): SpecialStatRecord[] {
+  /**
+   * On a store of many games each statement takes tens of milliseconds: other work runs between them.
+   */
+  async all(now: Date = new Date()): Promise<SpecialStatRecord[]> {
+    this.ratings.catchUpNow();
     const steps = this.allSteps(now);
     for (;;) {
       const step = steps.next();
       if (step.done) return step.value;
+      await new Promise((next) => setImmediate(next));
     }
   }
 
-  /**
-   * The same work in steps of one statement or so: on a store of many games each takes tens of
-   * milliseconds, and a caller in the background lets other work run between them.
-   */
+  /** The same work in steps of one statement or so. */
   *allSteps(now: Date = new Date()): Generator<void, SpecialStatRecord[], void> {
     const out: SpecialStatRecord[] = [];
     for (const interval of INTERVALS) out.push(...(yield* this.intervalSteps(interval, now)));
@@ -140,7 +142,7 @@ export class SpecialStats {
     );
     yield;
     const game = (name: string, row: { id: number } | undefined, tip: string) => {
-      const record = row ? this.stats.gameHistory(row.id) : undefined;
+      const record = row ? this.stats.gameHistoryNow(row.id) : undefined;
       if (record) add(name, "game", JSON.stringify(record), tip);
     };
     game("Lowest Winning Score", this.lowestWin.get(bounds), `The game won with the fewest points ${when}.`);

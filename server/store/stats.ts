@@ -3,30 +3,10 @@
  * draws them, and the few server statistics shown while people wait for a game.
  */
 import type { Db } from "./db.ts";
-import { type EloChange, ratingsOf } from "./ratings.ts";
+import type { SqliteRatings } from "./ratings.ts";
+import type { GameHistoryRecord, StatRecord, Stats } from "./types.ts";
 
-/** A game as the game history draws it. */
-export interface GameHistoryRecord {
-  summary: { id: number; hands: number; start_date: string; end_date: string };
-  game_details: {
-    id: number;
-    game_id: number;
-    user_id: number | null;
-    position: number;
-    place: number;
-    final_score: number;
-    finished: boolean;
-  }[];
-  users: { id: number; name: string; flag: string; icon_url: string; server_rank: number }[];
-  elos: EloChange[];
-}
-
-export interface StatRecord {
-  readable_name: string;
-  the_interval: number;
-  type: "user" | "game" | "integer" | "string";
-  value: string;
-}
+export type { GameHistoryRecord, StatRecord } from "./types.ts";
 
 interface HandEntry {
   score?: number;
@@ -69,7 +49,7 @@ export function moonCounts(
   return counts;
 }
 
-export class Stats {
+export class SqliteStats implements Stats {
   private readonly seatsOf;
   private readonly summaryOf;
   private readonly monthlyWins;
@@ -79,10 +59,9 @@ export class Stats {
   private readonly lowestWin;
   private readonly busiestHour;
 
-  /** `placePoints` gives the points of first to fourth place. */
   constructor(
-    private readonly db: Db,
-    readonly placePoints: readonly number[],
+    db: Db,
+    private readonly ratings: SqliteRatings,
   ) {
     this.seatsOf = db.prepare<
       [number],
@@ -125,12 +104,12 @@ export class Stats {
   }
 
   /** The shared Elo rank of a player, 0 when they have finished no ranked game. */
-  rankOf(accountId: number): number {
-    return ratingsOf(this.db).rankOf(accountId);
+  async rankOf(accountId: number): Promise<number> {
+    return this.ratings.rankOfNow(accountId);
   }
 
   /** One player's statistics, by the names the "My Stats" block reads. */
-  playerStats(accountId: number): Record<string, number> {
+  async playerStats(accountId: number): Promise<Record<string, number>> {
     const games = this.playerGames.all(accountId);
     const moons = { moonshoot: 0, moon_against: 0, moon_failed: 0 };
     for (const g of games) {
@@ -142,7 +121,7 @@ export class Stats {
     const wins = games.filter((g) => g.place === 0).length;
     const scores = games.map((g) => g.score);
     return {
-      rank: this.rankOf(accountId),
+      rank: this.ratings.rankOfNow(accountId),
       highest_wins: this.monthlyWins.get(accountId)?.wins ?? 0,
       completed_games: games.length,
       win: wins,
@@ -155,21 +134,25 @@ export class Stats {
     };
   }
 
-  /** A finished game as the game history draws it, or undefined. */
   /**
    * Several games' records at once: a player's page of games names the same people again and again, and
    * each one's rank is looked up once for the page rather than once a game.
    */
-  gameHistories(gameIds: readonly number[]): GameHistoryRecord[] {
+  async gameHistories(gameIds: readonly number[]): Promise<GameHistoryRecord[]> {
     const ranks = new Map<number, number>();
-    return gameIds.flatMap((id) => this.gameHistory(id, ranks) ?? []);
+    return gameIds.flatMap((id) => this.gameHistoryNow(id, ranks) ?? []);
   }
 
-  gameHistory(gameId: number, ranks?: Map<number, number>): GameHistoryRecord | undefined {
+  async gameHistory(gameId: number): Promise<GameHistoryRecord | undefined> {
+    return this.gameHistoryNow(gameId);
+  }
+
+  /** A finished game as the game history draws it, or undefined, read at once. */
+  gameHistoryNow(gameId: number, ranks?: Map<number, number>): GameHistoryRecord | undefined {
     const rankOf = (accountId: number) => {
       let rank = ranks?.get(accountId);
       if (rank === undefined) {
-        rank = this.rankOf(accountId);
+        rank = this.ratings.rankOfNow(accountId);
         ranks?.set(accountId, rank);
       }
       return rank;
@@ -202,12 +185,12 @@ export class Stats {
           icon_url: "",
           server_rank: rankOf(s.accountId as number),
         })),
-      elos: ratingsOf(this.db).changes(gameId),
+      elos: this.ratings.changesNow(gameId),
     };
   }
 
   /** The statistics of the queue dialog, one of each kind where the store has the data. */
-  serverStats(): StatRecord[] {
+  async serverStats(): Promise<StatRecord[]> {
     const counts = this.counts.get() ?? { total: 0, yesterday: 0 };
     const stats: StatRecord[] = [
       { readable_name: "Games played", the_interval: 0, type: "integer", value: String(counts.total) },
@@ -223,7 +206,7 @@ export class Stats {
       });
     }
     const lowest = this.lowestWin.get();
-    const game = lowest ? this.gameHistory(lowest.gameId) : undefined;
+    const game = lowest ? this.gameHistoryNow(lowest.gameId) : undefined;
     if (game) {
       stats.push({
         readable_name: "Lowest winning score",
@@ -243,16 +226,4 @@ export class Stats {
     }
     return stats;
   }
-}
-
-const cache = new WeakMap<Db, Stats>();
-
-/** The statistics of a store's database, prepared once. */
-export function statsOf(db: Db, placePoints: readonly number[]): Stats {
-  let stats = cache.get(db);
-  if (!stats) {
-    stats = new Stats(db, placePoints);
-    cache.set(db, stats);
-  }
-  return stats;
 }

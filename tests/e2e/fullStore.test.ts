@@ -24,7 +24,7 @@ describe("a game that ends while the store refuses writes", () => {
     await page.screenshot({ path: join(OUTPUT, "full-store-desktop.png") });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: join(OUTPUT, "full-store-phone.png") });
-    expect(store.games.count()).toBe(0);
+    expect(await store.games.count()).toBe(0);
     full.mockRestore();
     // The next try after the store recovers stores it.
     await expect.poll(() => store.games.count(), { timeout: 20_000 }).toBe(1);

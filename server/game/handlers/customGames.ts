@@ -1,9 +1,8 @@
 /** Custom games and the list of games in progress. */
 import type { OutCommand } from "../connection.ts";
 import { CustomGameRefusal } from "../customGames.ts";
-import { currentGames } from "../gamesList.ts";
+import { currentGames, ranksAtTables } from "../gamesList.ts";
 import type { Incoming } from "../incoming.ts";
-import { statsFor } from "../statistics.ts";
 import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
 /** A refused create or join is answered with `error`, which the client shows in an "Error" note. */
@@ -92,14 +91,18 @@ export function rebalanceRequest(ctx: HandlerContext): void {
   if (refusal) throw new Refusal(refusal);
 }
 
-export function gamesList(ctx: HandlerContext): void {
+export async function gamesList(ctx: HandlerContext): Promise<void> {
   // As the games-list page has them: computer players marked, icons and ranks for the boxes.
   const { service } = ctx;
-  const games = currentGames(
-    service.tables,
-    statsFor(service.store),
-    { allowed: service.options.watching, isPrivate: (table) => service.customGames.isPrivate(table) },
-    service.gamesElsewhere(),
-  );
-  ctx.client.connection.send({ cmd: "games_list", games });
+  const elsewhere = service.gamesElsewhere();
+  const ranks = await ranksAtTables(service.tables, service.store.stats, elsewhere);
+  service.step(() => {
+    const games = currentGames(
+      service.tables,
+      ranks,
+      { allowed: service.options.watching, isPrivate: (table) => service.customGames.isPrivate(table) },
+      service.gamesElsewhere(),
+    );
+    ctx.client.connection.send({ cmd: "games_list", games });
+  });
 }
