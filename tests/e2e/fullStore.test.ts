@@ -12,7 +12,7 @@ describe("a game that ends while the store refuses writes", () => {
   it("tells the player in the chat that the result is kept, and is stored once the store takes writes", async () => {
     const { store } = server.game;
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const full = vi.spyOn(store.games, "save").mockImplementation(() => {
+    const full = vi.spyOn(store.games, "keep").mockImplementation(() => {
       throw new Database.SqliteError("database or disk is full", "SQLITE_FULL");
     });
     const { page, seen } = await server.newPlayer("e2e-full-disk", "Kept");
