@@ -97,7 +97,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       }
       return board;
     },
-    specialStats: new PgSpecialStats(db, stats),
+    specialStats: new PgSpecialStats(db, stats, ratings),
     fingerprints: new PgFingerprints(db),
     cleanup: new PgCleanup(db),
     close: () => {
