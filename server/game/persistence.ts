@@ -129,10 +129,12 @@ export class Persistence {
     const ids = new Set<number>();
     for (const { value } of rows) for (const id of peopleOf(value)) ids.add(id);
     const accounts = new Map<number, Account>();
-    for (const id of ids) {
-      const account = await store.accounts.get(id);
-      if (account) accounts.set(id, account);
-    }
+    await Promise.all(
+      [...ids].map(async (id) => {
+        const account = await store.accounts.get(id);
+        if (account) accounts.set(id, account);
+      }),
+    );
     let count = 0;
     this.host.run(() => {
       for (const { row, value } of rows) if (this.resumeRow(row, value, accounts)) count++;
