@@ -100,9 +100,11 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     specialStats: new PgSpecialStats(db, stats, ratings),
     fingerprints: new PgFingerprints(db),
     cleanup: new PgCleanup(db),
-    close: () => {
+    // Closing twice (a stop and a test's clean-up, say) ends the pool once.
+    close: async () => {
+      if (!open) return;
       open = false;
-      return db.end();
+      await db.end();
     },
     isOpen: () => open,
   };
