@@ -257,10 +257,12 @@ export class Persistence {
     const ids = new Set<number>();
     for (const { value } of rows) for (const id of peopleOf(value)) ids.add(id);
     const accounts = new Map<number, Account>();
-    for (const id of ids) {
-      const account = await this.host.store.accounts.get(id);
-      if (account) accounts.set(id, account);
-    }
+    await Promise.all(
+      [...ids].map(async (id) => {
+        const account = await this.host.store.accounts.get(id);
+        if (account) accounts.set(id, account);
+      }),
+    );
     return { rows, accounts };
   }
 

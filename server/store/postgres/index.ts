@@ -98,13 +98,15 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       }
       return board;
     },
-    specialStats: new PgSpecialStats(db, stats),
+    specialStats: new PgSpecialStats(db, stats, ratings),
     fingerprints: new PgFingerprints(db),
     cleanup: new PgCleanup(db),
     leases: new PgLeases(db),
-    close: () => {
+    // Closing twice (a stop and a test's clean-up, say) ends the pool once.
+    close: async () => {
+      if (!open) return;
       open = false;
-      return db.end();
+      await db.end();
     },
     isOpen: () => open,
   };
