@@ -8,8 +8,10 @@ import { defaultConnectionCap, defaultSocketCap } from "./http/fileLimit.ts";
 export interface ServerConfig {
   host: string;
   port: number;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, ":memory:", or a `postgres://` address of a PostgreSQL database. */
   dbPath: string;
+  /** Connections to PostgreSQL one process opens at most. */
+  dbPoolSize: number;
   /** Seconds a ranked queue waits for people before computer players fill the table. */
   lobbyWaitSeconds: number;
   /** Points that end a game. */
@@ -159,6 +161,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST || "127.0.0.1",
     port: intSetting(env, "PORT", 8080, 0),
     dbPath: env.HEARTS_DB || "data/hearts.sqlite",
+    dbPoolSize: intSetting(env, "HEARTS_DB_POOL", 10, 1),
     lobbyWaitSeconds: intSetting(env, "LOBBY_WAIT_SECONDS", 5, 0),
     gameTo: intSetting(env, "HEARTS_GAME_TO", 100, 1),
     // On unless turned off: watching shows only what every player sees anyway.

@@ -6,7 +6,7 @@
 import { realpathSync } from "node:fs";
 import { administratorsAtStart, mayOfferId } from "./administrators.ts";
 import { type AppParts, type RunningServer, startServer } from "./app.ts";
-import { joinWorld, namesPostgres } from "./cluster/join.ts";
+import { joinWorld } from "./cluster/join.ts";
 import { worldLobbyOptions } from "./cluster/lobbyOptions.ts";
 import type { ClusterNode } from "./cluster/node.ts";
 import { readConfig, type ServerConfig } from "./config.ts";
@@ -17,7 +17,7 @@ import { attachGameSocket } from "./game/socket.ts";
 import { createBinRoutes } from "./http/bin/index.ts";
 import { createSessionHook } from "./http/session.ts";
 import { startFailure } from "./startup.ts";
-import { openStore, type Store } from "./store/index.ts";
+import { isPostgresUrl, openStore, type Store } from "./store/index.ts";
 
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -39,9 +39,9 @@ export async function startGameServer(
   options: Partial<ServiceOptions> = {},
   parts: AppParts = {},
 ): Promise<GameServer> {
-  const store = await openStore(config.dbPath);
+  const store = await openStore(config.dbPath, { poolSize: config.dbPoolSize });
   // A PostgreSQL store is shared with other processes: this one joins their world.
-  const world = namesPostgres(config.dbPath) ? await joinWorld(config, store) : undefined;
+  const world = isPostgresUrl(config.dbPath) ? await joinWorld(config, store) : undefined;
   const lobby = world ? await worldLobbyOptions(world, store, config.leaseSeconds * 1000) : {};
   const admins = await administratorsAtStart(config, store);
   // Its threads start with the first search and stop with the server.

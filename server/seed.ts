@@ -9,7 +9,7 @@ import { parseArgs } from "node:util";
 import { readConfig } from "./config.ts";
 import { cpuStrategy, playGame } from "./cpu/simulate.ts";
 import { handStatsRecord, nextRandom, places, type Rules, type Seat } from "./engine/index.ts";
-import { type FinishedGame, openStore, type Store } from "./store/index.ts";
+import { type FinishedGame, openStore, type Store, storeLabel } from "./store/index.ts";
 
 export interface SeedOptions {
   games: number;
@@ -147,7 +147,7 @@ async function main(): Promise<void> {
   }
   const config = readConfig(process.env);
   const dbPath = values.db ?? config.dbPath;
-  const store = await openStore(dbPath);
+  const store = await openStore(dbPath, { poolSize: config.dbPoolSize });
   const started = performance.now();
   try {
     const ids = await seedGames(store, {
@@ -160,7 +160,7 @@ async function main(): Promise<void> {
       onProgress: (done) => console.log(`${done} games`),
     });
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    console.log(`kept ${ids.length} games in ${dbPath} (${seconds} s)`);
+    console.log(`kept ${ids.length} games in ${storeLabel(dbPath)} (${seconds} s)`);
   } finally {
     await store.close();
   }

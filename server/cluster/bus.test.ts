@@ -4,9 +4,9 @@
  */
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { freshDatabaseUrl } from "../../tests/fixtures/postgres.ts";
 import { type Bus, type BusKind, EVERY_OTHER, MemoryHub } from "./bus.ts";
 import { listenerName, PgBus } from "./pgBus.ts";
-import { startTestPostgres, type TestPostgres } from "./testPostgres.ts";
 
 declare module "./bus.ts" {
   interface BusMessages {
@@ -52,7 +52,7 @@ interface Engine {
   buses(ids: string[]): Promise<Bus[]>;
 }
 
-let postgres: TestPostgres;
+let postgres: { url: string };
 const opened: Bus[] = [];
 
 const engines: Engine[] = [
@@ -76,12 +76,11 @@ const engines: Engine[] = [
 ];
 
 beforeAll(async () => {
-  postgres = await startTestPostgres();
-}, 60_000);
+  postgres = { url: await freshDatabaseUrl() };
+});
 
 afterAll(async () => {
   await Promise.all(opened.map((b) => b.close()));
-  await postgres?.stop();
 });
 
 let world = 0;

@@ -7,11 +7,6 @@ import type { Store } from "../store/index.ts";
 import { ClusterNode } from "./node.ts";
 import { PgBus } from "./pgBus.ts";
 
-/** Whether a store address names a PostgreSQL database (a world of several processes) rather than a file. */
-export function namesPostgres(address: string): boolean {
-  return /^postgres(ql)?:\/\//i.test(address);
-}
-
 export interface Membership {
   readonly node: ClusterNode;
   readonly bus: PgBus;

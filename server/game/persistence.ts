@@ -149,7 +149,9 @@ export class Persistence {
 
   /** Carries on rows whose leases this process took from a process that is gone; how many play on. */
   async carryOn(rows: readonly KeptRow[]): Promise<number> {
-    const read = await this.readRows(rows);
+    // A row of a table playing here (lapsed while it was written) is simply held again.
+    const known = new Set(this.rows.values());
+    const read = await this.readRows(rows.filter((r) => !known.has(r.id)));
     let count = 0;
     this.host.run(() => {
       for (const { row, value } of read.rows) if (this.resumeRow(row, value, read.accounts)) count++;
@@ -255,10 +257,12 @@ export class Persistence {
     const ids = new Set<number>();
     for (const { value } of rows) for (const id of peopleOf(value)) ids.add(id);
     const accounts = new Map<number, Account>();
-    for (const id of ids) {
-      const account = await this.host.store.accounts.get(id);
-      if (account) accounts.set(id, account);
-    }
+    await Promise.all(
+      [...ids].map(async (id) => {
+        const account = await this.host.store.accounts.get(id);
+        if (account) accounts.set(id, account);
+      }),
+    );
     return { rows, accounts };
   }
 

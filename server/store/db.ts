@@ -173,7 +173,7 @@ const MIGRATIONS: readonly string[] = [
      until INTEGER NOT NULL
    );`,
   // New players per address and minute, counted where every server process of a world sees them; numbers
-  // (custom games' ids) that must be unique across those processes.
+  // (custom games' and tables' ids) that must be unique across those processes.
   `CREATE TABLE new_players (
      address TEXT NOT NULL,
      person TEXT NOT NULL,

@@ -1,6 +1,7 @@
 /** The store's part in a world of several processes: table leases, who sits where, heartbeats and roles. */
 import { afterEach, describe, expect, it } from "vitest";
-import { type FinishedGame, openStore, type Store } from "./index.ts";
+import type { FinishedGame, Store } from "./index.ts";
+import { ENGINES, type OpenedStore } from "./testEngines.ts";
 
 const people = (ids: number[]) => ids;
 
@@ -124,16 +125,15 @@ const CASES: LeaseCase[] = [
   },
 ];
 
-let store: Store | undefined;
+let opened: OpenedStore | undefined;
 afterEach(async () => {
-  await store?.close();
-  store = undefined;
+  await opened?.store.close();
+  opened = undefined;
 });
 
-describe("leases on SQLite", () => {
-  for (const c of CASES)
-    it(c.name, async () => {
-      store = await openStore(":memory:");
-      await c.run(store);
-    });
+describe.each(ENGINES)("leases on $name", (engine) => {
+  it.each(CASES.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
+    opened = await engine.open();
+    await c.run(opened.store);
+  });
 });

@@ -4,6 +4,7 @@
  * the services pass the viewer's offset from UTC in minutes.
  */
 import type { Db } from "./db.ts";
+import { pointsRanking } from "./ranking.ts";
 import type { SqliteRatings } from "./ratings.ts";
 import type { DayPlaces, DayTotals, PointsBoard, PointsRow } from "./types.ts";
 
@@ -20,15 +21,6 @@ export const MAX_OFFSET_MINUTES = 14 * 60;
 const localShift = (offsetMinutes: number) => `${-offsetMinutes} minutes`;
 
 const PLACE_POINTS = "CASE s.place WHEN 0 THEN @p0 WHEN 1 THEN @p1 WHEN 2 THEN @p2 ELSE @p3 END";
-
-/** Shared ranks (1, 2, 2, 4) of players in their order of `key`, best first. */
-export function sharedRanks<T>(rows: readonly T[], key: (row: T) => number): number[] {
-  const ranks: number[] = [];
-  rows.forEach((row, i) => {
-    ranks.push(i > 0 && key(rows[i - 1]) === key(row) ? ranks[i - 1] : i + 1);
-  });
-  return ranks;
-}
 
 export class SqlitePointsBoard implements PointsBoard {
   private readonly totals;
@@ -93,24 +85,9 @@ export class SqlitePointsBoard implements PointsBoard {
   }
 
   private rankingAt(now: Date): PointsRow[] {
-    const rows = this.totals
-      .all(this.points)
-      .sort((a, b) => b.points - a.points || b.games - a.games || a.accountId - b.accountId);
-    const ranks = sharedRanks(rows, (r) => r.points);
     const since = `${now.toISOString().slice(0, 10)} 00:00:00`;
     const todays = new Map(this.today.all({ ...this.points, since }).map((r) => [r.accountId, r]));
-    // Players whose first games are today's had no rank before, and have not moved.
-    const before = rows
-      .filter((r) => (todays.get(r.accountId)?.games ?? 0) < r.games)
-      .map((r) => ({ accountId: r.accountId, points: r.points - (todays.get(r.accountId)?.points ?? 0) }))
-      .sort((a, b) => b.points - a.points || a.accountId - b.accountId);
-    const beforeRanks = sharedRanks(before, (r) => r.points);
-    const rankBefore = new Map(before.map((r, i) => [r.accountId, beforeRanks[i]]));
-    return rows.map((r, i) => ({
-      ...r,
-      rank: ranks[i],
-      movement: (rankBefore.get(r.accountId) ?? ranks[i]) - ranks[i],
-    }));
+    return pointsRanking(this.totals.all(this.points), todays);
   }
 
   /** A player's points and wins by local day, newest first. */

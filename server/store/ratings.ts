@@ -6,24 +6,13 @@
  */
 import type { Db } from "./db.ts";
 import { eloChanges, STARTING_ELO } from "./elo.ts";
+import { aroundStart, eloRows, pageWindow, type RatedRow } from "./ranking.ts";
 import type { EloChange, EloPage, EloRow, Ratings } from "./types.ts";
 
 export type { EloChange, EloPage, EloRow } from "./types.ts";
 
 /** The class of game that moves Elo ratings. */
 export const RATED_CLASS = "ranked";
-
-interface RatedRow {
-  accountId: number;
-  name: string;
-  flag: string;
-  elo: number;
-  p0: number;
-  p1: number;
-  p2: number;
-  p3: number;
-  moonshoots: number;
-}
 
 /** Moons shot by each seat over the hands of a game's hand statistics record. */
 export function moonsBySeat(handStats: string): number[] {
@@ -174,29 +163,13 @@ export class SqliteRatings implements Ratings {
     this.catchUpNow();
     const rows = this.pageRows.all(size, offset);
     // The rows are consecutive in rating order: only the first needs counting, the rest follow from it.
-    let rank = rows.length > 0 ? (this.betterThan.get(rows[0].elo)?.n ?? 0) + 1 : 0;
-    return rows.map((r, i) => {
-      if (i > 0 && r.elo !== rows[i - 1].elo) rank = offset + i + 1;
-      return {
-        accountId: r.accountId,
-        name: r.name,
-        flag: r.flag,
-        elo: r.elo,
-        rank,
-        uniqueRank: offset + i + 1,
-        places: [r.p0, r.p1, r.p2, r.p3],
-        moonshoots: r.moonshoots,
-      };
-    });
+    return eloRows(rows, offset, rows.length > 0 ? (this.betterThan.get(rows[0].elo)?.n ?? 0) : 0);
   }
 
   /** A page of the ranking; pages before the first or after the last give the first or the last. */
   async page(page: number, size: number): Promise<EloPage> {
-    const total = await this.count();
-    const last = Math.max(0, Math.ceil(total / size) - 1);
-    const shown = Math.min(Math.max(0, page), last);
-    const rows = await this.rows(shown * size, size);
-    return { page: shown, hasLess: shown > 0, hasMore: (shown + 1) * size < total, rows };
+    const { offset, ...shown } = pageWindow(await this.count(), page, size);
+    return { ...shown, rows: await this.rows(offset, size) };
   }
 
   /** The page that holds a rank (1 for the top); ranks past the end give the last page. */
@@ -207,9 +180,7 @@ export class SqliteRatings implements Ratings {
   /** `size` rows around a player: the top when the player has no rating yet. */
   async around(accountId: number, size: number): Promise<EloRow[]> {
     const at = await this.position(accountId);
-    const total = await this.count();
-    const start = at === undefined ? 0 : Math.max(0, Math.min(at - Math.floor(size / 2), total - size));
-    return this.rows(start, size);
+    return this.rows(aroundStart(at, await this.count(), size), size);
   }
 
   /** The 0-based position of a rated player in the ranking, or undefined. */

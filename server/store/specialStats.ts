@@ -15,7 +15,7 @@ export const INTERVALS = [1, 30, 0] as const;
 
 type Bounds = { from: string; to: string };
 
-function boundsOf(interval: number, now: Date): Bounds {
+export function boundsOf(interval: number, now: Date): Bounds {
   const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   if (interval === 1)
     return { from: serverDate(new Date(today - 86_400_000)), to: serverDate(new Date(today)) };
@@ -25,7 +25,7 @@ function boundsOf(interval: number, now: Date): Bounds {
 
 const IN_INTERVAL = "g.finished >= @from AND g.finished < @to";
 
-const WHEN: Record<number, string> = {
+export const WHEN: Record<number, string> = {
   1: "yesterday",
   30: "in the last 30 days",
   0: "since the server began",

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { placesFromScores } from "./games.ts";
-import { openStore, type Store } from "./index.ts";
 import { moonCounts } from "./stats.ts";
+import { ENGINES } from "./testEngines.ts";
+import type { Store } from "./types.ts";
 
 const e = (score: number, extra: object = {}) => ({
   score,
@@ -60,9 +61,11 @@ function save(people: { id: number; name: string }[], scores: number[]) {
   });
 }
 
-describe("rankings and server statistics", () => {
+describe.each(ENGINES)("rankings and statistics on $name", (engine) => {
+  const openStore = async () => (await engine.open()).store;
+
   it("ranks by Elo rating, equal ratings sharing a rank", async () => {
-    store = await openStore(":memory:");
+    store = await openStore();
     const a = await store.accounts.findOrCreate("a", "A");
     const b = await store.accounts.findOrCreate("b", "B");
     const c = await store.accounts.findOrCreate("c", "C");
@@ -80,7 +83,7 @@ describe("rankings and server statistics", () => {
   });
 
   it("gives every kind of statistic once games exist, the game one as a drawable finished game", async () => {
-    store = await openStore(":memory:");
+    store = await openStore();
     const a = await store.accounts.findOrCreate("a", "A");
     const id = await save([a], [3, 10, 20, 30]);
     const stats = await store.stats.serverStats();
@@ -101,11 +104,9 @@ describe("rankings and server statistics", () => {
     ]);
     expect(stats[4].value).toBe("18:00");
   });
-});
 
-describe("a player's statistics", () => {
   it("without a finished game: unranked, zero counts, and no best or average score", async () => {
-    store = await openStore(":memory:");
+    store = await openStore();
     const a = await store.accounts.findOrCreate("a", "A");
     expect(await store.stats.playerStats(a.id)).toEqual({
       rank: 0,

@@ -4,50 +4,11 @@
  */
 import type { Db } from "./db.ts";
 import type { SqliteRatings } from "./ratings.ts";
+import { gameHistoryOf, playerStatsOf, serverStatsOf } from "./records.ts";
 import type { GameHistoryRecord, StatRecord, Stats } from "./types.ts";
 
+export { FAILED_MOON_POINTS, moonCounts } from "./records.ts";
 export type { GameHistoryRecord, StatRecord } from "./types.ts";
-
-interface HandEntry {
-  score?: number;
-  tookQueen?: boolean;
-  tookJack?: boolean;
-  moonshoot?: boolean;
-}
-
-/** Points a hand must reach, the queen included, to count as a moon attempt that failed: 13 + 10 hearts. */
-export const FAILED_MOON_POINTS = 23;
-
-function handsOf(handStats: string): HandEntry[][] {
-  try {
-    const parsed = JSON.parse(handStats) as { handStats?: unknown };
-    return Array.isArray(parsed.handStats) ? (parsed.handStats as HandEntry[][]) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Moons shot, moons shot against, and failed attempts of one seat over the hands of one game. */
-export function moonCounts(
-  hands: readonly (readonly HandEntry[])[],
-  seat: number,
-  jackIsNegative: boolean,
-): { moonshoot: number; moon_against: number; moon_failed: number } {
-  const counts = { moonshoot: 0, moon_against: 0, moon_failed: 0 };
-  for (const hand of hands) {
-    const mine = hand[seat];
-    if (!mine) continue;
-    const shooter = hand.findIndex((e) => e?.moonshoot);
-    if (shooter === seat) counts.moonshoot++;
-    else if (shooter >= 0) counts.moon_against++;
-    else {
-      // The jack's −10 is no part of the points taken.
-      const taken = (mine.score ?? 0) + (mine.tookJack && jackIsNegative ? 10 : 0);
-      if (mine.tookQueen && taken >= FAILED_MOON_POINTS) counts.moon_failed++;
-    }
-  }
-  return counts;
-}
 
 export class SqliteStats implements Stats {
   private readonly seatsOf;
@@ -110,28 +71,11 @@ export class SqliteStats implements Stats {
 
   /** One player's statistics, by the names the "My Stats" block reads. */
   async playerStats(accountId: number): Promise<Record<string, number>> {
-    const games = this.playerGames.all(accountId);
-    const moons = { moonshoot: 0, moon_against: 0, moon_failed: 0 };
-    for (const g of games) {
-      const c = moonCounts(handsOf(g.handStats), g.seat, g.jackIsNegative === 1);
-      moons.moonshoot += c.moonshoot;
-      moons.moon_against += c.moon_against;
-      moons.moon_failed += c.moon_failed;
-    }
-    const wins = games.filter((g) => g.place === 0).length;
-    const scores = games.map((g) => g.score);
-    return {
-      rank: this.ratings.rankOfNow(accountId),
-      highest_wins: this.monthlyWins.get(accountId)?.wins ?? 0,
-      completed_games: games.length,
-      win: wins,
-      loss: games.length - wins,
-      ...moons,
-      // Without a finished game there is no best or average score to show.
-      ...(scores.length > 0
-        ? { lowest_score: Math.min(...scores), avg_score: scores.reduce((a, b) => a + b, 0) / scores.length }
-        : {}),
-    };
+    const games = this.playerGames
+      .all(accountId)
+      .map((g) => ({ ...g, jackIsNegative: g.jackIsNegative === 1 }));
+    const highestWins = this.monthlyWins.get(accountId)?.wins ?? 0;
+    return playerStatsOf(games, highestWins, this.ratings.rankOfNow(accountId));
   }
 
   /**
@@ -159,71 +103,17 @@ export class SqliteStats implements Stats {
     };
     const summary = this.summaryOf.get(gameId);
     if (!summary) return undefined;
-    const seats = this.seatsOf.all(gameId);
-    return {
-      summary: {
-        id: summary.id,
-        hands: summary.hands,
-        start_date: summary.started,
-        end_date: summary.finished,
-      },
-      game_details: seats.map((s) => ({
-        id: gameId * 4 + s.seat,
-        game_id: gameId,
-        user_id: s.accountId,
-        position: s.seat,
-        place: s.place,
-        final_score: s.score,
-        finished: true,
-      })),
-      users: seats
-        .filter((s) => s.accountId !== null)
-        .map((s) => ({
-          id: s.accountId as number,
-          name: s.name,
-          flag: s.flag,
-          icon_url: "",
-          server_rank: rankOf(s.accountId as number),
-        })),
-      elos: this.ratings.changesNow(gameId),
-    };
+    return gameHistoryOf(summary, this.seatsOf.all(gameId), rankOf, this.ratings.changesNow(gameId));
   }
 
   /** The statistics of the queue dialog, one of each kind where the store has the data. */
   async serverStats(): Promise<StatRecord[]> {
-    const counts = this.counts.get() ?? { total: 0, yesterday: 0 };
-    const stats: StatRecord[] = [
-      { readable_name: "Games played", the_interval: 0, type: "integer", value: String(counts.total) },
-      { readable_name: "Games played", the_interval: 1, type: "integer", value: String(counts.yesterday) },
-    ];
-    const top = this.mostWins.get();
-    if (top) {
-      stats.push({
-        readable_name: "Most wins",
-        the_interval: 0,
-        type: "user",
-        value: JSON.stringify({ value: top.wins, user: { id: top.id, name: top.name } }),
-      });
-    }
     const lowest = this.lowestWin.get();
-    const game = lowest ? this.gameHistoryNow(lowest.gameId) : undefined;
-    if (game) {
-      stats.push({
-        readable_name: "Lowest winning score",
-        the_interval: 0,
-        type: "game",
-        value: JSON.stringify(game),
-      });
-    }
-    const hour = this.busiestHour.get();
-    if (hour?.hour) {
-      stats.push({
-        readable_name: "Busiest hour (UTC)",
-        the_interval: 0,
-        type: "string",
-        value: `${hour.hour}:00`,
-      });
-    }
-    return stats;
+    return serverStatsOf({
+      counts: this.counts.get() ?? { total: 0, yesterday: 0 },
+      mostWins: this.mostWins.get(),
+      lowestWin: lowest ? this.gameHistoryNow(lowest.gameId) : undefined,
+      busiestHour: this.busiestHour.get()?.hour ?? undefined,
+    });
   }
 }

@@ -1,25 +1,22 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { migrate } from "./db.ts";
-import { openSqliteStore, type SqliteStore } from "./index.ts";
+import { afterEach, describe, it } from "vitest";
+import { ENGINE_CASES } from "./engineCases.ts";
 import { STORE_CASES } from "./storeCases.ts";
+import { ENGINES, type OpenedStore } from "./testEngines.ts";
 
-let store: SqliteStore | undefined;
+let opened: OpenedStore | undefined;
 afterEach(async () => {
-  await store?.close();
-  store = undefined;
+  await opened?.store.close();
+  opened = undefined;
 });
 
-describe("the SQLite store", () => {
-  for (const c of STORE_CASES)
-    it(c.name, async () => {
-      store = openSqliteStore(":memory:");
-      await c.run(store);
-    });
+describe.each(ENGINES)("the $name store", (engine) => {
+  it.each(STORE_CASES.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
+    opened = await engine.open();
+    await c.run(opened.store);
+  });
 
-  it("runs migrations once", () => {
-    store = openSqliteStore(":memory:");
-    const version = store.db.pragma("user_version", { simple: true });
-    migrate(store.db);
-    expect(store.db.pragma("user_version", { simple: true })).toBe(version);
+  it.each(ENGINE_CASES.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
+    opened = await engine.open();
+    await c.run(opened);
   });
 });
