@@ -239,7 +239,17 @@ export class Persistence {
    * their people's accounts are read first; the tables are set up in one unit of work.
    */
   async resumeKept(): Promise<number> {
-    const { rows, accounts } = await this.readRows(await this.host.store.runningTables.all());
+    const { store } = this.host;
+    const rows = (await store.runningTables.all()).map((row) => ({ row, value: parsed(row.snapshot) }));
+    const ids = new Set<number>();
+    for (const { value } of rows) for (const id of peopleOf(value)) ids.add(id);
+    const accounts = new Map<number, Account>();
+    await Promise.all(
+      [...ids].map(async (id) => {
+        const account = await store.accounts.get(id);
+        if (account) accounts.set(id, account);
+      }),
+    );
     let count = 0;
     this.host.run(() => {
       for (const { row, value } of rows) if (this.resumeRow(row, value, accounts)) count++;
