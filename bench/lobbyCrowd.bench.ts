@@ -27,8 +27,9 @@ interface Crowd {
   service: GameService;
   /** Commands the first player has been sent. */
   firstHeard(): number;
-  login(uuid: string, counted?: (commands: number) => void): ClientLink;
-  end(): void;
+  /** Settles once the login has been handled (its room states sent). */
+  login(uuid: string, counted?: (commands: number) => void): Promise<ClientLink>;
+  end(): Promise<void>;
 }
 
 function commandsIn(frame: string): number {
@@ -40,7 +41,7 @@ function commandsIn(frame: string): number {
 async function crowd(roomSize: number): Promise<Crowd> {
   const store = await openStore(":memory:");
   const service = new GameService(store, { lobbyWaitMs: 60_000, newPlayersPerMinute: 1e9, roomSize });
-  const login = (uuid: string, counted?: (commands: number) => void): ClientLink => {
+  const login = async (uuid: string, counted?: (commands: number) => void): Promise<ClientLink> => {
     const link = service.accept(
       {
         send: (text) => counted?.(commandsIn(text)),
@@ -59,10 +60,11 @@ async function crowd(roomSize: number): Promise<Crowd> {
         version: PROTOCOL_VERSION,
       }),
     );
+    await link.settled();
     return link;
   };
   let heard = 0;
-  login("first", (n) => {
+  await login("first", (n) => {
     heard += n;
   });
   // Its own login's commands are not news of others.
@@ -79,11 +81,11 @@ async function crowd(roomSize: number): Promise<Crowd> {
 }
 
 /** Milliseconds from a login's arrival to its frame (which holds the room's state) having left. */
-function timedLogins(c: Crowd, tag: string): number[] {
+async function timedLogins(c: Crowd, tag: string): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < TIMED_LOGINS; i++) {
     const started = performance.now();
-    c.login(`${tag}-${i}`);
+    await c.login(`${tag}-${i}`);
     times.push(performance.now() - started);
   }
   return times;
@@ -96,20 +98,20 @@ function median(values: number[]): number {
 /** The median login time at both crowd sizes. */
 async function measure(roomSize: number): Promise<{ small: number; large: number }> {
   const c = await crowd(roomSize);
-  for (let i = 1; i < SMALL_CROWD; i++) c.login(`crowd-${i}`);
-  const small = median(timedLogins(c, "small"));
-  for (let i = SMALL_CROWD; i < LARGE_CROWD; i++) c.login(`crowd-${i}`);
-  const large = median(timedLogins(c, "large"));
-  c.end();
+  for (let i = 1; i < SMALL_CROWD; i++) await c.login(`crowd-${i}`);
+  const small = median(await timedLogins(c, "small"));
+  for (let i = SMALL_CROWD; i < LARGE_CROWD; i++) await c.login(`crowd-${i}`);
+  const large = median(await timedLogins(c, "large"));
+  await c.end();
   return { small, large };
 }
 
 /** Commands the first player is sent while `LARGE_CROWD` more log in. */
 async function firstPlayerHears(roomSize: number): Promise<number> {
   const c = await crowd(roomSize);
-  for (let i = 0; i < LARGE_CROWD; i++) c.login(`later-${i}`);
+  for (let i = 0; i < LARGE_CROWD; i++) await c.login(`later-${i}`);
   const heard = c.firstHeard();
-  c.end();
+  await c.end();
   return heard;
 }
 

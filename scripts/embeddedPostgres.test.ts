@@ -39,6 +39,21 @@ describe("an embedded PostgreSQL", () => {
   });
 });
 
+describe("an embedded PostgreSQL started as root", () => {
+  it.runIf(userInfo().uid === 0)("names the folder its own user cannot pass, before it starts", async () => {
+    const closed = mkdtempSync(join(tmpdir(), "hearts-pg-closed-"));
+    try {
+      await expect(
+        startEmbeddedPostgres({ dir: join(closed, "data"), password: "unused-here" }),
+      ).rejects.toThrow(
+        `PostgreSQL runs as the postgres user, which cannot pass ${closed} to reach its data folder`,
+      );
+    } finally {
+      rmSync(closed, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("the test run's PostgreSQL", () => {
   it("gives every caller its own empty database, in UTC and UTF-8", async () => {
     const [a, b] = await Promise.all([freshDatabaseUrl(), freshDatabaseUrl()]);

@@ -7,6 +7,7 @@ import { realpathSync } from "node:fs";
 import { administratorsAtStart, mayOfferId } from "./administrators.ts";
 import { type AppParts, type RunningServer, startServer } from "./app.ts";
 import { joinWorld } from "./cluster/join.ts";
+import { worldLobbyOptions } from "./cluster/lobbyOptions.ts";
 import type { ClusterNode } from "./cluster/node.ts";
 import { readConfig, type ServerConfig } from "./config.ts";
 import { samplingPlayers } from "./cpu/levels.ts";
@@ -41,6 +42,7 @@ export async function startGameServer(
   const store = await openStore(config.dbPath, { poolSize: config.dbPoolSize });
   // A PostgreSQL store is shared with other processes: this one joins their world.
   const world = isPostgresUrl(config.dbPath) ? await joinWorld(config, store) : undefined;
+  const lobby = world ? await worldLobbyOptions(world, store, config.leaseSeconds * 1000) : {};
   const admins = await administratorsAtStart(config, store);
   // Its threads start with the first search and stop with the server.
   const pool = new SearchPool(config.cpuThreads);
@@ -61,6 +63,7 @@ export async function startGameServer(
       loginMs: config.loginSeconds * 1000,
       cpuLevel: config.cpuLevel,
       computers: samplingPlayers({ pool, budgetMs: config.cpuBudgetMs }),
+      ...lobby,
       ...options,
     },
     world?.node.seams,

@@ -98,7 +98,7 @@ export function showJoinDialog(
   );
   const chosen = () => {
     const game = byID.get(Number.parseInt(select.value, 10));
-    detail.innerHTML = game ? actions.formatGame(game.game_status as GameRecord) : "";
+    detail.innerHTML = game ? actions.formatGame(game.game_status) : "";
     // Hidden, it keeps its place, so the dialog does not jump between games.
     passwordBlock.style.visibility = game?.is_private ? "visible" : "hidden";
   };

@@ -3,16 +3,19 @@
  * renews the leases of the tables it owns, takes over the tables of processes that are gone, and claims or
  * keeps the ranked queue's role), the sockets it relays and the queue it shares.
  */
+import { randomBytes } from "node:crypto";
 import type { GameService, Player, ServiceSeams } from "../game/service.ts";
 import type { Store } from "../store/index.ts";
 import { type Bus, EVERY_OTHER } from "./bus.ts";
-import { ClusterQueue, MATCHMAKER_ROLE } from "./queue.ts";
+import { ClusterQueue, MATCHMAKER_ROLE, roleTagOf } from "./queue.ts";
 import { Relay } from "./relay.ts";
 
 declare module "./bus.ts" {
   interface BusMessages {
     /** A planned stop: the sender's leases have lapsed and it serves nobody any more. */
     process_leaving: Record<string, never>;
+    /** The sender (re)started: what others held with an earlier run of the same id is void. */
+    process_started: Record<string, never>;
   }
 }
 
@@ -34,14 +37,21 @@ export class ClusterNode {
   private timer: NodeJS.Timeout | undefined;
   private beating: Promise<void> | undefined;
   private stopped = false;
+  /** This run of the process, told from an earlier run under the same id. */
+  readonly run = randomBytes(4).toString("hex");
+  private readonly roleTag: string;
+  /** The first beat also lets go of what an earlier run under this id left (rows, the role). */
+  private firstBeat = true;
 
   constructor(private readonly options: ClusterOptions) {
     const { bus, leaseMs } = options;
+    this.roleTag = roleTagOf(bus.self, this.run);
     this.seams = {
       owner: { self: bus.self, leaseMs },
       queue: (lobby, waitMs) => {
         this.queue = new ClusterQueue({
           bus,
+          roleTag: this.roleTag,
           lobby,
           waitMs,
           seat: (ids, serverClass) => {
@@ -71,7 +81,12 @@ export class ClusterNode {
   /** Joins the service (made with `seams`) to the world, and starts the heartbeat. */
   start(service: GameService): void {
     this.service = service;
-    const relay = new Relay({ bus: this.options.bus, service, takeOver: () => this.takeOver() });
+    const relay = new Relay({
+      bus: this.options.bus,
+      run: this.run,
+      service,
+      takeOver: () => this.takeOver(),
+    });
     this.relay = relay;
     service.router = relay;
     this.options.bus.on("process_leaving", (_, from) => {
@@ -79,6 +94,9 @@ export class ClusterNode {
       relay.gone(from);
       void this.takeOver().catch((err) => console.error("could not take tables over", err));
     });
+    // Sockets relayed to or from an earlier run of a process under the same id go nowhere any more.
+    this.options.bus.on("process_started", (_, from) => relay.gone(from));
+    this.options.bus.send(EVERY_OTHER, "process_started", {});
     this.timer = setInterval(() => void this.beat(), this.options.heartbeatMs ?? HEARTBEAT_MS);
     this.timer.unref();
     void this.beat();
@@ -123,7 +141,7 @@ export class ClusterNode {
     clearInterval(this.timer);
     await this.beating;
     this.relay?.stop();
-    if (this.queue?.isHolder) await this.options.store.leases.dropRole(MATCHMAKER_ROLE, this.self);
+    if (this.queue?.isHolder) await this.options.store.leases.dropRole(MATCHMAKER_ROLE, this.roleTag);
   }
 
   /** After a planned stop's last write: the others take this process's tables and relays for gone. */
@@ -142,13 +160,21 @@ export class ClusterNode {
     const service = this.service;
     if (!service || this.stopped) return;
     const now = Date.now();
+    if (this.firstBeat) {
+      // An earlier run under this id (killed, and started again at once) held rows it no longer plays:
+      // they lapse now and are taken over (by this run too) instead of being renewed as if they played.
+      await store.leases.letGo(this.self);
+      this.firstBeat = false;
+      // Taken before the renewal below, which would otherwise hold them again.
+      await this.takeOver();
+    }
     await store.leases.beat(this.self, now);
     const before = service.kept.ownedRows();
     const held = await store.leases.renew(this.self, now + leaseMs);
     if (this.stopped) return;
     service.run(() => service.kept.keepHeld(before, held));
     await this.takeOver();
-    const holder = await store.leases.claimRole(MATCHMAKER_ROLE, this.self, now, now + leaseMs);
+    const holder = await store.leases.claimRole(MATCHMAKER_ROLE, this.roleTag, now, now + leaseMs);
     const alive = new Set(await store.leases.aliveSince(now - leaseMs));
     if (this.stopped) return;
     alive.add(this.self);

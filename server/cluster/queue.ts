@@ -24,8 +24,23 @@ declare module "./bus.ts" {
 
 export const MATCHMAKER_ROLE = "matchmaker";
 
+/**
+ * A claim on a role names the process and its run: a process restarted under the same id must not pass
+ * for the one that held the role before (the others would not send their people's joins again).
+ */
+export function roleTagOf(processId: string, run: string): string {
+  return `${processId}|${run}`;
+}
+
+function processOfTag(tag: string): string {
+  const bar = tag.lastIndexOf("|");
+  return bar < 0 ? tag : tag.slice(0, bar);
+}
+
 export interface ClusterQueueHost {
   readonly bus: Bus;
+  /** This process's claim on the role: its id and what tells this run of it from an earlier one. */
+  readonly roleTag: string;
   readonly lobby: LobbyHost;
   readonly waitMs: number;
   /** Seats these people (here or on their way from other processes) at a new table owned here. */
@@ -37,7 +52,9 @@ export interface ClusterQueueHost {
 export class ClusterQueue implements Queue {
   /** The queue itself, run while this process holds the role. */
   private readonly local: Matchmaker;
+  /** The process holding the role (its bus id), and its claim as the store has it. */
   private holder: string | undefined;
+  private holderTag: string | undefined;
   /** This process's people waiting, whichever process runs the queue. */
   private readonly mine = new Map<number, { serverClass: string; key: string }>();
   /** While the role is here: the process holding each queued person's socket. */
@@ -56,7 +73,7 @@ export class ClusterQueue implements Queue {
     );
     bus.on("queue_join", (body) =>
       lobby.run(() => {
-        if (this.holder !== bus.self) {
+        if (!this.isHolder) {
           // The role moved on meanwhile: the join goes where the queue is now.
           if (this.holder) bus.send(this.holder, "queue_join", body);
           return;
@@ -93,12 +110,13 @@ export class ClusterQueue implements Queue {
     );
   }
 
-  /** The process holding the role now, as the heartbeat found it. */
-  holderChanged(holder: string): void {
-    if (holder === this.holder) return;
-    const was = this.holder;
-    this.holder = holder;
-    if (was === this.host.bus.self) {
+  /** The claim on the role now, as the heartbeat found it (see `roleTag`). */
+  holderChanged(tag: string): void {
+    if (tag === this.holderTag) return;
+    const held = this.isHolder;
+    this.holderTag = tag;
+    this.holder = processOfTag(tag);
+    if (held) {
       // The others send their people's joins to the new holder themselves.
       this.local.stop();
       this.homes.clear();
@@ -107,7 +125,7 @@ export class ClusterQueue implements Queue {
   }
 
   get isHolder(): boolean {
-    return this.holder === this.host.bus.self;
+    return this.holderTag === this.host.roleTag;
   }
 
   isQueued(accountId: number): boolean {

@@ -42,6 +42,8 @@ function loginOf(text: string): { uuid?: string } | undefined {
 
 export interface RelayHost {
   readonly bus: Bus;
+  /** This run of the process: relay ids of an earlier run under the same id are never met again. */
+  readonly run: string;
   readonly service: GameService;
   /** Takes over lapsed leases now (a person is coming back to a table whose owner is gone). */
   takeOver(): Promise<void>;
@@ -194,7 +196,7 @@ export class Relay implements ClientRouter {
   }
 
   private relay(client: Client, owner: string, accountId: number, frames: string[]): void {
-    const relay = `${this.host.bus.self}/${this.nextRelay++}`;
+    const relay = `${this.host.bus.self}/${this.host.run}/${this.nextRelay++}`;
     // The owner checks the login and pings the socket from now on; this process only carries frames.
     client.timers.clearAll();
     this.outgoing.set(client, { relay, owner });

@@ -189,6 +189,31 @@ describe("a world of several processes", () => {
     expect(ivy.last("player_info") ?? ivy.last("receive_hand")).toBeDefined();
   });
 
+  it("carries on the tables of a process killed and started again at once under the same id", async () => {
+    world = makeWorld(["a", "b"]);
+    const [a, b] = world.processes;
+    await vi.advanceTimersByTimeAsync(0);
+    const jon = await loggedIn(b, "u-jon");
+    await jon.send({ cmd: "join_game", server_class: "ranked" });
+    await playUntil([jon], () => jon.all("play").length >= 2);
+    kill(world, b);
+
+    // Its supervisor starts it again with the same id, well within the lease of its tables.
+    const node = new ClusterNode({ bus: world.hub.bus("b"), store: world.store, leaseMs: LEASE_MS });
+    const again = new GameService(world.store, { gameTo: 20, lobbyWaitMs: 0, graceMs: 5000 }, node.seams);
+    node.start(again);
+    world.processes[1] = { id: "b", node, service: again };
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.service.tables.size + again.tables.size).toBe(1);
+
+    const back = await loggedIn(a, "u-jon");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(back.last("receive_hand")).toBeDefined();
+    await playUntil([back], () => back.last("game_over") !== undefined);
+    expect(storedGames(world.store)).toHaveLength(1);
+    expect(runningRows(world.store)).toEqual([]);
+  });
+
   it("hands a table on at once when its owner stops as planned, and the page finds it at its new owner", async () => {
     world = makeWorld(["a", "b"]);
     const [a, b] = world.processes;

@@ -3,6 +3,7 @@
  * It starts at once with computer players in the empty seats; whoever joins takes a computer player's seat.
  */
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import type { CustomGameListing } from "../../protocol/http.ts";
 import type { GameRecord } from "../../protocol/records.ts";
 import type { CpuLevel } from "../cpu/levels.ts";
 import { RateLimiter } from "../http/rateLimit.ts";
@@ -10,16 +11,17 @@ import type { OutCommand } from "./connection.ts";
 import type { Player } from "./service.ts";
 import type { SeatSlot, Table } from "./table.ts";
 import * as view from "./tableView.ts";
-import { stopWatching } from "./watching.ts";
 
 export interface CustomGameHost {
   /** A new table with these seats (computer players at `cpuLevel`, or the server's own); it starts when told to. */
   createTable(seats: SeatSlot[], serverClass: string, cpuLevel?: CpuLevel): Table;
+  /** The player sits at the table (at `seatIndex`, a computer player's, or at the seat made for them). */
+  seat(player: Player, table: Table, seatIndex?: number): void;
   send(accountId: number, command: OutCommand): void;
-  /** A person took a seat of the table. */
-  seated(table: Table): void;
   /** Password tries one player may make a minute; an address may make three times as many. */
   passwordTriesPerMinute: number;
+  /** A new game's id, when ids must be unique beyond this process; counted from 1 here otherwise. */
+  newGameId?: () => number;
 }
 
 interface PasswordHash {
@@ -48,15 +50,6 @@ function keyMatches(kept: Buffer | undefined, given: string): boolean {
   const bytes = Buffer.from(given, "base64url");
   // Only the length, which every key shares, is told apart before the constant-time comparison.
   return bytes.length === kept.length && timingSafeEqual(bytes, kept);
-}
-
-/** The record the join dialog lists. */
-export interface CustomGameListing {
-  game_id: number;
-  name: string;
-  jdminus: boolean;
-  is_private: boolean;
-  game_status: GameRecord;
 }
 
 export const MAX_PASSWORD_LENGTH = 100;
@@ -135,19 +128,20 @@ export class CustomGames {
     if (options.password.length > MAX_PASSWORD_LENGTH)
       throw new CustomGameRefusal(`A password may have at most ${MAX_PASSWORD_LENGTH} characters.`);
     const serverClass = options.jdminus ? "custom_game_jack_negative" : "custom_game";
+    // Before the table: a game that cannot get an id must not leave a table behind.
+    const id = this.host.newGameId?.() ?? this.nextId++;
     const seats: SeatSlot[] = [
       { accountId: player.account.id, name: player.account.name, away: false },
       ...["Computer 1", "Computer 2", "Computer 3"].map((name) => ({ accountId: null, name, away: false })),
     ];
     const table = this.host.createTable(seats, serverClass, options.cpu_level);
-    stopWatching(player);
-    player.table = table;
+    this.host.seat(player, table);
     table.start();
     // A new game of the creator's ends the invitations to their earlier ones.
     for (const earlier of this.games.values())
       if (earlier.creatorId === player.account.id) earlier.inviteKey = undefined;
     const game: CustomGame = {
-      id: this.nextId++,
+      id,
       name: `${player.account.name}'s game`,
       jdminus: options.jdminus,
       isPrivate: options.is_private,
@@ -236,6 +230,11 @@ export class CustomGames {
     this.checking.add(check);
   }
 
+  /** Whether this process has the custom game, still open. */
+  has(gameId: number): boolean {
+    return this.open().some((g) => g.id === gameId);
+  }
+
   /** Whether the table is a private custom game still going. */
   isPrivate(table: Table): boolean {
     return this.open().some((g) => g.table === table && g.isPrivate);
@@ -270,13 +269,8 @@ export class CustomGames {
     const { table } = game;
     const seat = table.seats.findIndex((s) => s.accountId === null);
     if (seat < 0) throw new CustomGameRefusal("That game is full.");
+    this.host.seat(player, table, seat);
     const slot = table.seats[seat];
-    slot.accountId = player.account.id;
-    slot.name = player.account.name;
-    slot.away = false;
-    stopWatching(player);
-    player.table = table;
-    this.host.seated(table);
     // The others see the new player in the computer's place; the newcomer gets the whole table.
     const info = {
       isCPU: false,
@@ -294,13 +288,24 @@ export class CustomGames {
 
   /** The games that are still going, for the join dialog, with their live state. */
   list(): CustomGameListing[] {
-    return this.open().map((g) => ({
-      game_id: g.id,
-      name: g.name,
-      jdminus: g.jdminus,
-      is_private: g.isPrivate,
-      game_status: gameRecord(g.table, g.id),
-    }));
+    return [...this.listingsByTable().values()].map((g) => g.listing);
+  }
+
+  /** The entries of `list` by their tables, with whether each is private. */
+  listingsByTable(): Map<Table, { listing: CustomGameListing; isPrivate: boolean }> {
+    const found = new Map<Table, { listing: CustomGameListing; isPrivate: boolean }>();
+    for (const g of this.open())
+      found.set(g.table, {
+        isPrivate: g.isPrivate,
+        listing: {
+          game_id: g.id,
+          name: g.name,
+          jdminus: g.jdminus,
+          is_private: g.isPrivate,
+          game_status: gameRecord(g.table, g.id),
+        },
+      });
+    return found;
   }
 
   private open(): CustomGame[] {

@@ -149,7 +149,9 @@ export class Persistence {
 
   /** Carries on rows whose leases this process took from a process that is gone; how many play on. */
   async carryOn(rows: readonly KeptRow[]): Promise<number> {
-    const read = await this.readRows(rows);
+    // A row of a table playing here (lapsed while it was written) is simply held again.
+    const known = new Set(this.rows.values());
+    const read = await this.readRows(rows.filter((r) => !known.has(r.id)));
     let count = 0;
     this.host.run(() => {
       for (const { row, value } of read.rows) if (this.resumeRow(row, value, read.accounts)) count++;
@@ -237,7 +239,17 @@ export class Persistence {
    * their people's accounts are read first; the tables are set up in one unit of work.
    */
   async resumeKept(): Promise<number> {
-    const { rows, accounts } = await this.readRows(await this.host.store.runningTables.all());
+    const { store } = this.host;
+    const rows = (await store.runningTables.all()).map((row) => ({ row, value: parsed(row.snapshot) }));
+    const ids = new Set<number>();
+    for (const { value } of rows) for (const id of peopleOf(value)) ids.add(id);
+    const accounts = new Map<number, Account>();
+    await Promise.all(
+      [...ids].map(async (id) => {
+        const account = await store.accounts.get(id);
+        if (account) accounts.set(id, account);
+      }),
+    );
     let count = 0;
     this.host.run(() => {
       for (const { row, value } of rows) if (this.resumeRow(row, value, accounts)) count++;
@@ -255,10 +267,12 @@ export class Persistence {
     const ids = new Set<number>();
     for (const { value } of rows) for (const id of peopleOf(value)) ids.add(id);
     const accounts = new Map<number, Account>();
-    for (const id of ids) {
-      const account = await this.host.store.accounts.get(id);
-      if (account) accounts.set(id, account);
-    }
+    await Promise.all(
+      [...ids].map(async (id) => {
+        const account = await this.host.store.accounts.get(id);
+        if (account) accounts.set(id, account);
+      }),
+    );
     return { rows, accounts };
   }
 
@@ -400,14 +414,14 @@ export class Persistence {
     const table = tables.create(snapshot.seats, snapshot.serverClass, snapshot);
     try {
       this.rows.set(table, row.id);
-      for (const account of people) if (account) this.host.player(account).table = table;
+      for (const account of people) if (account) tables.seat(this.host.player(account), table);
       table.restart();
       return true;
     } catch (err) {
       table.stop();
       tables.remove(table);
       this.rows.delete(table);
-      for (const account of people) if (account) this.host.player(account).table = undefined;
+      for (const account of people) if (account) tables.unseat(this.host.player(account), table);
       return this.discard(row, String(err));
     }
   }

@@ -13,8 +13,10 @@ export interface RebalanceHost {
   tables(): Iterable<Table>;
   /** False when no ranked table has more people than another: nobody has a fuller table to go to. */
   uneven(): boolean;
-  /** People took or left seats of the table. */
-  reseated(table: Table): void;
+  /** The player sits at the table, at `seatIndex` (a computer player's). */
+  seat(player: Player, table: Table, seatIndex: number): void;
+  /** The player leaves the table; a computer player takes their seat. */
+  unseat(player: Player, table: Table): void;
   send(accountId: number, command: OutCommand): void;
 }
 
@@ -91,21 +93,12 @@ export class Rebalancer {
     if (from.people().length > 1 && waitingFor(from.state)[seat])
       return "Finish your move first, then accept again.";
     const id = player.account.id;
-    const left = from.seats[seat];
-    left.accountId = null;
-    left.name = "Computer";
-    left.away = false;
-    this.host.reseated(from);
-    this.tell(from, seat, { isCPU: true, name: left.name, serverID: 0 });
+    this.host.unseat(player, from);
+    this.tell(from, seat, { isCPU: true, name: from.seats[seat].name, serverID: 0 });
     const taken = openSeat(to);
-    const slot = to.seats[taken];
-    slot.accountId = id;
-    slot.name = player.account.name;
-    slot.away = false;
-    player.table = to;
+    this.host.seat(player, to, taken);
     this.offered.delete(id);
-    this.host.reseated(to);
-    this.tell(to, taken, { isCPU: false, name: slot.name, serverID: id });
+    this.tell(to, taken, { isCPU: false, name: to.seats[taken].name, serverID: id });
     to.resume(id);
     return null;
   }

@@ -3,10 +3,14 @@
  * concern has its module: connections and their flood gate, the tables in play, what is kept over a
  * restart, and the archive of finished games.
  */
+
+import type { CustomGameListing } from "../../protocol/http.ts";
 import { ErrorCode, type ServerStatRecord } from "../../protocol/index.ts";
+import type { Bus } from "../cluster/bus.ts";
+import { WorldLobby } from "../cluster/lobby.ts";
 import type { ComputerPlayers, CpuLevel } from "../cpu/levels.ts";
 import type { CardId, Rules } from "../engine/index.ts";
-import type { Account, Store } from "../store/index.ts";
+import type { Account, Ban, MuteRow, Store } from "../store/index.ts";
 import { GameArchive } from "./archive.ts";
 import { ChatLimiter } from "./chatLimits.ts";
 import { ChatRooms, DEFAULT_ROOM_SIZE } from "./chatRooms.ts";
@@ -19,10 +23,11 @@ import {
 } from "./connection.ts";
 import { type Client, type ClientLink, type ClientMeta, Connections } from "./connections.ts";
 import { CustomGames } from "./customGames.ts";
-import { systemBroadcast, tableNews } from "./handlers/chat.ts";
+import { type ListedGame, listedGame } from "./gamesList.ts";
+import { sendBanNotice, systemBroadcast, tableNews } from "./handlers/chat.ts";
 import { dispatch } from "./handlers/index.ts";
 import { type LobbyHost, Matchmaker, type Queue } from "./lobby.ts";
-import { NewPlayerLimiter } from "./newPlayers.ts";
+import { type NewPlayerGate, NewPlayerLimiter, StoredNewPlayers } from "./newPlayers.ts";
 import { type Ownership, Persistence } from "./persistence.ts";
 import { Rebalancer } from "./rebalance.ts";
 import { StoreTrouble } from "./storeTrouble.ts";
@@ -47,6 +52,8 @@ export interface ServiceOptions {
   bindingLapseMs: number;
   /** New bindings and new accounts let in per address and minute. */
   newPlayersPerMinute: number;
+  /** New players are counted in the store, for all the processes sharing it, instead of in this process. */
+  newPlayersInStore?: boolean;
   /** Player ids (administrators') that only the browser holding them may use; their bindings never lapse. */
   reservedIds: readonly string[];
   /** Custom-game password tries per player and minute (three times as many per address). */
@@ -72,6 +79,21 @@ export interface ServiceOptions {
   cpuLevel: CpuLevel;
   /** Who works out the computer players' moves; the rule-based player, at once, when not given. */
   computers?: ComputerPlayers;
+  /** The bus to the other server processes of the world; none for a server on its own. */
+  bus?: Bus;
+  /** Another process not heard from this long is taken for gone (its lobby members and games with it). */
+  peerLapseMs: number;
+  /** How often this process tells the others it is alive, and what changed in its games. */
+  peerAliveMs: number;
+  /** A new custom game's id, unique in the world; counted per process when not given. */
+  newGameId?: () => number;
+  /** A new table's id (the games lists name games by it), unique in the world; counted per process when not given or undefined. */
+  newTableId?: () => number | undefined;
+  /**
+   * Moves a logged-in player's socket to the process `owner` and has `thenText` (a client command) handled
+   * there; false when it cannot. Given in a world of several processes.
+   */
+  handOver?: (accountId: number, owner: string, thenText: string) => boolean;
 }
 
 export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
@@ -95,6 +117,8 @@ export const DEFAULT_SERVICE_OPTIONS: ServiceOptions = {
   seed: () => Math.floor(Math.random() * 2 ** 31),
   rules: {},
   cpuLevel: "rules",
+  peerLapseMs: 10_000,
+  peerAliveMs: 2000,
 };
 
 const MOVES = new Set(["pass", "play", "choose_moonshoot_points"]);
@@ -148,12 +172,14 @@ export class GameService {
   readonly players = new Map<number, Player>();
   readonly matchmaker: Queue;
   readonly connections: Connections;
-  readonly newPlayers: NewPlayerLimiter;
+  readonly newPlayers: NewPlayerGate;
   readonly running: Tables;
   readonly chatLimiter = new ChatLimiter();
   readonly chatRooms: ChatRooms;
   readonly customGames: CustomGames;
   readonly rebalancer: Rebalancer;
+  /** The lobby shared with the other processes of the world, when there are any. */
+  readonly world: WorldLobby | undefined;
   private readonly persistence: Persistence;
   /** Finished games on their way to the store, kept while it refuses writes. */
   readonly archive: GameArchive;
@@ -168,7 +194,9 @@ export class GameService {
     readonly seams: ServiceSeams = {},
   ) {
     this.options = { ...DEFAULT_SERVICE_OPTIONS, ...options };
-    this.newPlayers = new NewPlayerLimiter(this.options.newPlayersPerMinute);
+    this.newPlayers = this.options.newPlayersInStore
+      ? new StoredNewPlayers(store.newPlayers, this.options.newPlayersPerMinute)
+      : new NewPlayerLimiter(this.options.newPlayersPerMinute);
     this.connections = new Connections(this.options, {
       handle: (client, text) => {
         const routed = this.router?.intercept(client, text);
@@ -187,7 +215,10 @@ export class GameService {
       send: (id, command) => this.send(id, command),
       run: (work) => this.run(work),
       changed: (table, handEnded) => this.persistence.changed(table, handEnded),
-      finished: (table) => this.archive.keep(table, this.persistence.release(table)),
+      finished: (table) => {
+        this.archive.keep(table, this.persistence.release(table));
+        this.world?.gamesChanged();
+      },
       created: (table) => this.persistence.created(table),
       seatsChanged: (table) => this.persistence.seatsChanged(table),
       computers: this.options.computers,
@@ -198,6 +229,7 @@ export class GameService {
       startTable: (ids, serverClass) => {
         this.running.start(ids, serverClass);
         this.rebalancer.offerMoves();
+        this.world?.gamesChanged();
       },
       serverStats: () => this.serverStats(),
     };
@@ -208,15 +240,17 @@ export class GameService {
     this.customGames = new CustomGames({
       createTable: (seats, serverClass, cpuLevel) =>
         this.running.create(seats, serverClass, undefined, cpuLevel),
+      seat: (player, table, seatIndex) => this.running.seat(player, table, seatIndex),
       send: (id, command) => this.send(id, command),
-      seated: (table) => this.running.reseated(table),
       passwordTriesPerMinute: this.options.passwordTriesPerMinute,
+      newGameId: this.options.newGameId,
     });
     this.rebalancer = new Rebalancer({
       players: this.players,
       tables: () => this.running.all,
       uneven: () => this.running.uneven(),
-      reseated: (table) => this.running.reseated(table),
+      seat: (player, table, seatIndex) => this.running.seat(player, table, seatIndex),
+      unseat: (player, table) => this.running.unseat(player, table),
       send: (id, command) => this.send(id, command),
     });
     const trouble = new StoreTrouble();
@@ -239,6 +273,10 @@ export class GameService {
       owner: seams.owner,
       lost: (table) => this.lost(table),
     });
+    const { bus } = this.options;
+    this.world = bus
+      ? new WorldLobby(this, bus, { lapseMs: this.options.peerLapseMs, aliveMs: this.options.peerAliveMs })
+      : undefined;
   }
 
   /** The kept-tables side of the service, for the parts that share tables with other processes. */
@@ -331,6 +369,69 @@ export class GameService {
     return kept !== undefined && now >= kept.at && now - kept.at < SERVER_STATS_KEPT_MS;
   }
 
+  /** This process's games as the other processes list them. */
+  listedGames(): ListedGame[] {
+    const customs = this.customGames.listingsByTable();
+    const listed: ListedGame[] = [];
+    for (const table of this.tables) {
+      if (table.isOver) continue;
+      const custom = customs.get(table);
+      listed.push(listedGame(table, custom?.isPrivate ?? false, custom?.listing));
+    }
+    return listed;
+  }
+
+  /** The other processes' games. */
+  gamesElsewhere(): ListedGame[] {
+    return this.world ? [...this.world.games.all()].map((g) => g.game) : [];
+  }
+
+  /** The custom games open on every process, this one's first. */
+  customGamesList(): CustomGameListing[] {
+    const here = this.customGames.list();
+    for (const game of this.gamesElsewhere()) if (game.custom) here.push(game.custom);
+    return here;
+  }
+
+  /** A player's saved mute records, pushed to their page wherever it is connected. */
+  mutesChanged(accountId: number, mutes: MuteRow[]): void {
+    this.run(() => this.send(accountId, { cmd: "mute_list", mute_list: mutes }));
+    this.world?.mutesChanged(accountId, mutes);
+  }
+
+  /** A player's new name or icon: their seat, chat lines and lobby rows show it from now on, everywhere. */
+  accountChanged(account: Account): void {
+    const iconKey = account.iconKey ?? "";
+    this.run(() => this.accountChangedHere(account.id, { name: account.name, iconKey }));
+    this.world?.accountChanged(account.id, account.name, iconKey);
+  }
+
+  /** The part of `accountChanged` that falls to this process: the player it holds, if it does. */
+  accountChangedHere(accountId: number, change: { name: string; iconKey: string }): void {
+    const player = this.players.get(accountId);
+    if (!player) return;
+    player.account.name = change.name;
+    player.account.iconKey = change.iconKey;
+    this.chatRooms.updateUser(player.account);
+  }
+
+  /**
+   * A moderator made the server take up a player's stored account: the process holding the player uses
+   * the stored name and tells them of a ban in force. True when the player is connected to any process.
+   */
+  reloadUser(account: Account, ban: Ban | undefined): boolean {
+    let connected = false;
+    this.run(() => {
+      const player = this.players.get(account.id);
+      if (!player) return;
+      player.account.name = account.name;
+      connected = player.connection !== undefined;
+      if (ban) sendBanNotice(this, account.id, ban);
+    });
+    this.world?.reloaded(account.id, account.name, ban);
+    return connected || (this.world !== undefined && this.chatRooms.isMember(account.id));
+  }
+
   /** Before a planned restart: every client is told to reconnect by itself, then let go. */
   restart(): void {
     this.persistence.noteQueues();
@@ -365,6 +466,7 @@ export class GameService {
   }
 
   stop(): void {
+    this.world?.stop();
     this.running.stop();
     this.matchmaker.stop();
     this.connections.stop();
@@ -432,7 +534,6 @@ export class GameService {
     player.table?.disconnected(id);
     stopWatching(player);
     this.matchmaker.leave(id);
-    // Someone neither playing nor connected needs no place in memory; the store has their account.
-    if (!player.table) this.players.delete(id);
+    this.running.forget(player);
   }
 }

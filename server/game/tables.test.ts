@@ -83,3 +83,40 @@ describe("the count of ranked tables by people", () => {
     expect(seen).toEqual([false, false, true, true, true, false, false]);
   });
 });
+
+describe("seats and who is held", () => {
+  it("moves a seat between tables, and forgets someone once they are neither connected nor seated", async () => {
+    const [ann, cid, dan] = await Promise.all(["u-ann", "u-cid", "u-dan"].map(client));
+    await ann.send({ cmd: "join_game", server_class: "ranked" });
+    await waitForTables([ann]);
+    for (const c of [cid, dan]) await c.send({ cmd: "join_game", server_class: "ranked" });
+    await waitForTables([ann, cid, dan]);
+    const { players } = world.service;
+    const tableOf = (c: FakeClient) => players.get(c.account())?.table;
+    const from = tableOf(ann);
+    const to = tableOf(cid);
+    expect(from && to && from !== to).toBe(true);
+
+    await ann.send({ cmd: "rebalance_request" });
+    expect(ann.refusal("rebalance_request")).toBeUndefined();
+    expect(tableOf(ann)).toBe(to);
+    expect(from?.seats.every((s) => s.accountId === null)).toBe(true);
+    expect(to?.seats.filter((s) => s.accountId !== null)).toHaveLength(3);
+
+    // Someone in the lobby who leaves is let go at once; someone seated is held until their game ends.
+    const eve = await client("u-eve");
+    eve.drop();
+    await eve.settled();
+    expect(players.has(eve.account())).toBe(false);
+    ann.drop();
+    await ann.settled();
+    expect(tableOf(ann)).toBe(to);
+    for (let i = 0; i < 5000 && cid.last("game_over") === undefined; i++) {
+      for (const c of [cid, dan]) c.answer();
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(cid.last("game_over")).toBeDefined();
+    expect(players.has(ann.account())).toBe(false);
+    expect(players.get(cid.account())).toMatchObject({ table: undefined, lastTable: to });
+  });
+});

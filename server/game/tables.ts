@@ -57,7 +57,7 @@ export class Tables {
     for (const id of accountIds) {
       const p = players.get(id);
       if (p?.connection) people.push(p);
-      else if (p && !p.table) players.delete(id);
+      else if (p) this.forget(p);
     }
     this.startWith(people, serverClass);
   }
@@ -75,10 +75,7 @@ export class Tables {
         : { accountId: null, name: CPU_NAMES[i - people.length] ?? "Computer", away: false };
     });
     const table = this.create(seats, serverClass);
-    for (const p of people) {
-      stopWatching(p);
-      p.table = table;
-    }
+    for (const p of people) this.seat(p, table);
     table.start();
     for (const p of people) if (!p.connection) table.disconnected(p.account.id);
     return table;
@@ -107,6 +104,7 @@ export class Tables {
         cpuDelayMs: options.cpuDelayMs,
         awayDelayMs: options.awayDelayMs,
         hintLevel: options.cpuLevel,
+        id: options.newTableId?.(),
         cpuLevel: resumed
           ? isCpuLevel(resumed.cpuLevel)
             ? resumed.cpuLevel
@@ -132,8 +130,53 @@ export class Tables {
     return table;
   }
 
-  /** People took or left seats of the table (a move between tables, a custom game joined). */
-  reseated(table: Table): void {
+  /**
+   * The player sits at the table: at `seatIndex`, which they take over from a computer player, or without
+   * one at the seat the table was made with for them. They stop watching any game.
+   */
+  seat(player: Player, table: Table, seatIndex?: number): void {
+    if (seatIndex !== undefined) {
+      const slot = table.seats[seatIndex];
+      slot.accountId = player.account.id;
+      slot.name = player.account.name;
+      slot.away = false;
+    }
+    stopWatching(player);
+    player.table = table;
+    this.reseated(table);
+  }
+
+  /**
+   * The player leaves their seat at the table. While its game goes on a computer player takes the seat;
+   * once the game is over (or the table is out of play) the seat keeps them for the record, and a game
+   * that ended is the one "play again" starts from. Someone who is not connected any more is forgotten.
+   */
+  unseat(player: Player, table: Table): void {
+    const id = player.account.id;
+    if (this.all.has(table) && !table.isOver) {
+      const seat = table.seatOf(id);
+      if (seat !== undefined) {
+        const slot = table.seats[seat];
+        slot.accountId = null;
+        slot.name = "Computer";
+        slot.away = false;
+        this.reseated(table);
+      }
+    }
+    if (player.table === table) player.table = undefined;
+    if (table.isOver) player.lastTable = table;
+    this.forget(player);
+  }
+
+  /** Someone neither connected nor seated needs no place in memory; the store has their account. */
+  forget(player: Player): void {
+    const { players } = this.host;
+    const id = player.account.id;
+    if (!player.connection && !player.table && players.get(id) === player) players.delete(id);
+  }
+
+  /** People took or left seats of the table: the ranked tables' people counts follow. */
+  private reseated(table: Table): void {
     if (!this.all.has(table)) return;
     this.uncount(table);
     this.count(table);
@@ -187,12 +230,9 @@ export class Tables {
     for (const seat of table.seats) {
       const player = seat.accountId === null ? undefined : players.get(seat.accountId);
       if (player?.table === table) {
-        player.table = undefined;
-        player.lastTable = table;
-        if (!player.connection) {
-          this.missed.keep(player.account.id, table);
-          players.delete(player.account.id);
-        }
+        // Someone gone is told the game's scores when they come back.
+        if (!player.connection) this.missed.keep(player.account.id, table);
+        this.unseat(player, table);
       }
     }
     this.host.finished(table);

@@ -172,6 +172,19 @@ const MIGRATIONS: readonly string[] = [
      owner TEXT NOT NULL,
      until INTEGER NOT NULL
    );`,
+  // New players per address and minute, counted where every server process of a world sees them; numbers
+  // (custom games' and tables' ids) that must be unique across those processes.
+  `CREATE TABLE new_players (
+     address TEXT NOT NULL,
+     person TEXT NOT NULL,
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX new_players_address ON new_players(address, person);
+   CREATE INDEX new_players_at ON new_players(at);
+   CREATE TABLE sequences (
+     name TEXT PRIMARY KEY,
+     next INTEGER NOT NULL
+   );`,
 ];
 
 export function openDb(path: string): Db {

@@ -178,6 +178,33 @@ export const ENGINE_CASES: readonly EngineCase[] = [
     },
   },
   {
+    name: "games stored unrated are rated before the special statistics and the points board read them",
+    async run({ store }) {
+      const [a, b] = await people(store, "Ann", "Ben");
+      const moon = [{ score: 0, moonshoot: true }, { score: 26 }, { score: 26 }, { score: 26 }];
+      // Older than the last 30 days: only the all-time records, read before any game history, see it.
+      const game = {
+        ...finishedGame([a, b, null, null], [0, 78, 78, 78], new Date("2025-06-01T12:00:00Z")),
+        handStats: { handStats: [moon, moon, moon] },
+      };
+      await store.games.save(game);
+      const allTime = (await store.specialStats.all()).filter((s) => s.the_interval === 0);
+      expect(allTime.find((s) => s.readable_name === "Moons Shot")?.value).toBe("3");
+      expect(
+        JSON.parse(allTime.find((s) => s.readable_name === "Biggest Elo Gain")?.value ?? "{}"),
+      ).toMatchObject({
+        user: { id: a.id },
+      });
+      await store.games.save(game);
+      expect(
+        (await store.pointsBoard([20, 12, 6, 2]).ranking()).map((r) => [r.name, r.games, r.moonshoots]),
+      ).toEqual([
+        ["Ann", 2, 6],
+        ["Ben", 2, 0],
+      ]);
+    },
+  },
+  {
     name: "text beyond ASCII kept as typed: names, chat lines, profiles",
     async run({ store }) {
       const name = "Zoë 日本語 🂡 Ünïcödé";

@@ -1,5 +1,6 @@
 /** The store on SQLite (better-sqlite3): statements prepared once, each operation one synchronous step. */
 import { SqliteAccounts } from "./accounts.ts";
+import { SqliteNewPlayerCounts, SqliteSequences } from "./admissions.ts";
 import { SqliteChatHistory } from "./chat.ts";
 import { SqliteCleanup } from "./cleanup.ts";
 import { type Db, openDb } from "./db.ts";
@@ -53,6 +54,8 @@ export function openSqliteStore(path: string): SqliteStore {
     fingerprints: new SqliteFingerprints(db),
     cleanup: new SqliteCleanup(db),
     leases: new SqliteLeases(db),
+    newPlayers: new SqliteNewPlayerCounts(db),
+    sequences: new SqliteSequences(db),
     close: async () => {
       db.close();
     },

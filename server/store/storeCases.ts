@@ -318,4 +318,124 @@ export const STORE_CASES: readonly StoreCase[] = [
       expect((await store.stats.playerStats(a.id)).completed_games).toBe(2);
     },
   },
+  {
+    name: "new players: so many a minute per address, the same person again uncounted, forgotten after the minute",
+    async run(store) {
+      const t0 = new Date("2027-01-03T00:00:00Z").getTime();
+      const admit = (address: string, person: string, ms: number) =>
+        store.newPlayers.admit(address, person, new Date(t0 + ms), 2);
+      expect(await admit("1.1.1.1", "p1", 0)).toBe(true);
+      expect(await admit("1.1.1.1", "p2", 1000)).toBe(true);
+      expect(await admit("1.1.1.1", "p3", 2000)).toBe(false);
+      expect(await admit("1.1.1.1", "p1", 3000)).toBe(true);
+      // Another address has its own count.
+      expect(await admit("2.2.2.2", "p3", 3000)).toBe(true);
+      // A minute after the first, one place is free again; the refused person took none.
+      expect(await admit("1.1.1.1", "p3", 60_000)).toBe(true);
+      expect(await admit("1.1.1.1", "p4", 60_001)).toBe(false);
+    },
+  },
+  {
+    name: "new players: admissions at once from one address let in no more than the limit",
+    async run(store) {
+      const now = new Date("2027-01-03T00:00:00Z");
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => store.newPlayers.admit("3.3.3.3", `p${i}`, now, 3)),
+      );
+      expect(answers.filter(Boolean)).toHaveLength(3);
+    },
+  },
+  {
+    name: "sequences: blocks of numbers that never overlap, per name, also when claimed at once",
+    async run(store) {
+      expect(await store.sequences.claim("custom_game", 100)).toBe(1);
+      expect(await store.sequences.claim("custom_game", 100)).toBe(101);
+      expect(await store.sequences.claim("other", 5)).toBe(1);
+      const firsts = await Promise.all(
+        Array.from({ length: 5 }, () => store.sequences.claim("custom_game", 10)),
+      );
+      expect([...firsts].sort((a, b) => a - b)).toEqual([201, 211, 221, 231, 241]);
+      await expect(store.sequences.claim("custom_game", 0)).rejects.toThrow();
+    },
+  },
+  {
+    name: "points board: places earn their points, ties share a rank, a player's day holds their places and games",
+    async run(store) {
+      const [a, b] = [
+        await store.accounts.findOrCreate("u-a", "Ann"),
+        await store.accounts.findOrCreate("u-b", "Ben"),
+      ];
+      const day = new Date("2026-12-20T12:00:00Z");
+      const first = await store.games.keep(finishedGame([a, b, null, null], [0, 10, 20, 30], day));
+      const second = await store.games.keep(finishedGame([b, a, null, null], [0, 10, 20, 30], day));
+      const board = store.pointsBoard([20, 12, 6, 2]);
+      expect(store.pointsBoard([20, 12, 6, 2])).toBe(board);
+      const ranking = await board.ranking(new Date("2026-12-21T12:00:00Z"));
+      expect(ranking.map((r) => [r.name, r.points, r.games, r.wins, r.rank])).toEqual([
+        ["Ann", 32, 2, 1, 1],
+        ["Ben", 32, 2, 1, 1],
+      ]);
+      expect(await board.userDays(a.id, 0)).toEqual([{ thedate: "2026-12-20", points: 32, wins: 1 }]);
+      expect(await board.userDay(a.id, "2026-12-20", 0)).toMatchObject({ first: 1, second: 1, third: 0 });
+      expect(await board.userDayGames(a.id, "2026-12-20", 0)).toEqual([second, first]);
+      // Thirteen hours east of UTC, noon of the 20th is already the 21st.
+      expect(await board.userDayGames(a.id, "2026-12-21", -13 * 60)).toEqual([second, first]);
+    },
+  },
+  {
+    name: "statistics: a player's record, a game's history and the special records",
+    async run(store) {
+      const a = await store.accounts.findOrCreate("u-a", "Ann");
+      const id = await store.games.keep(finishedGame([a, null, null, null], [3, 10, 20, 30]));
+      expect(await store.stats.playerStats(a.id)).toMatchObject({
+        completed_games: 1,
+        win: 1,
+        lowest_score: 3,
+      });
+      const [history] = await store.stats.gameHistories([id, id + 100]);
+      expect(history.summary.id).toBe(id);
+      expect(history.users).toEqual([{ id: a.id, name: "Ann", flag: "", icon_url: "", server_rank: 1 }]);
+      expect(await store.stats.gameHistory(id + 100)).toBeUndefined();
+      const special = await store.specialStats.all(new Date("2026-12-22T12:00:00Z"));
+      const allTime = (name: string) => special.find((r) => r.the_interval === 0 && r.readable_name === name);
+      expect(allTime("Games Played")?.value).toBe("1");
+      expect(JSON.parse(allTime("Most Wins")?.value ?? "{}")).toEqual({
+        user: { id: a.id, name: "Ann" },
+        value: "1",
+      });
+      expect((await store.stats.serverStats()).map((r) => r.type)).toContain("game");
+    },
+  },
+  {
+    name: "fingerprints: a player's report replaces their last one",
+    async run(store) {
+      const a = await store.accounts.findOrCreate("u-a", "Ann");
+      await store.fingerprints.save({ accountId: a.id, murmur: "one", matched: true });
+      await store.fingerprints.save({ accountId: a.id, murmur: "two", matched: false });
+      expect(await store.fingerprints.of(a.id)).toEqual([{ accountId: a.id, murmur: "two", matched: false }]);
+    },
+  },
+  {
+    name: "cleanup: accounts that never played go with their bindings; those played, kept or pointed at stay",
+    async run(store) {
+      const now = new Date();
+      const made = async (uuid: string) => {
+        const account = await store.accounts.findOrCreate(uuid, uuid);
+        await store.sessions.claim(uuid, `token-${uuid}`, now);
+        return account;
+      };
+      const played = await made("played");
+      await made("idle");
+      const seated = await made("seated");
+      const described = await made("described");
+      await store.profiles.setTexts(described.id, "hi", "");
+      await store.games.keep(finishedGame([played, null, null, null], [0, 1, 2, 3]));
+      const removed = await store.cleanup.removeNeverPlayed(new Date(now.getTime() + 60_000), [seated.id]);
+      expect(removed).toEqual({ sessions: 1, accounts: 1 });
+      expect(await store.accounts.find("idle")).toBeUndefined();
+      expect(await store.sessions.standing("idle")).toBe("none");
+      for (const kept of ["played", "seated", "described"])
+        expect(await store.accounts.find(kept)).toBeDefined();
+    },
+  },
 ];

@@ -451,6 +451,21 @@ export interface Leases {
   dropRole(role: string, owner: string): Promise<void>;
 }
 
+/** New players let in per address, counted in the store, where every server process of a world sees them. */
+export interface NewPlayerCounts {
+  /**
+   * Counts `person` as a new player from `address` at `now` and answers true, unless the address let in
+   * `perMinute` others in the minute before; the same person again within the minute is let in uncounted.
+   */
+  admit(address: string, person: string, now: Date, perMinute: number): Promise<boolean>;
+}
+
+/** Numbers handed out once in the whole world, by the name of what they number. */
+export interface Sequences {
+  /** The first of `count` numbers of the sequence `name` that nobody was given before; the first is 1. */
+  claim(name: string, count: number): Promise<number>;
+}
+
 export interface Store {
   accounts: Accounts;
   sessions: Sessions;
@@ -470,6 +485,9 @@ export interface Store {
   cleanup: Cleanup;
   /** Heartbeats, table leases and roles of the processes sharing the store. */
   leases: Leases;
+  /** New players per address and minute, for all processes together. */
+  newPlayers: NewPlayerCounts;
+  sequences: Sequences;
   /** Ends the engine's connections; operations after it fail. */
   close(): Promise<void>;
   /** False once `close` has begun: work in the background stops then. */

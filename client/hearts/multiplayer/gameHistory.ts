@@ -2,50 +2,49 @@
  * Finished games as the statistics services send them, and their drawing: the small score table of the four
  * seats around a heart, turned so that the viewing player sits South, the winner in dark red.
  */
+import type {
+  GameSeatRecord,
+  ListedUserRecord,
+  GameHistoryRecord as StoredGameRecord,
+} from "../../../protocol/http.ts";
 import { OTObject } from "../../../system/json/otObject.ts";
 import { DateUtils } from "../../../system/utils/dateUtils.ts";
 import type { EloGameInfo } from "../server/records/eloRecords.ts";
 import type { UserAccount } from "../server/records/userAccount.ts";
 import { scoreTableTemplate } from "./scoreTable.ts";
 
+type GameSummaryRecord = StoredGameRecord["summary"];
+
 /** The game as a whole. */
-export class GameInfo {
+export class GameInfo implements GameSummaryRecord {
   [extra: string]: unknown;
   id = 0;
   hands = 0;
-  /** UTC, "year-month-day hours:minutes:seconds". */
   start_date = "";
   end_date = "";
 }
 
 /** One seat of a finished game. */
-export class GameSummary {
+export class GameSummary implements GameSeatRecord {
   [extra: string]: unknown;
   id = 0;
   game_id = 0;
-  /** Null for a computer player. */
   user_id: number | null = null;
-  /** The server's seat number 0 to 3; negative when it was not recorded. */
   position = 0;
-  /** 0 for the winner. */
   place = 0;
   final_score = 0;
   finished = false;
 }
 
 /** Loosely typed, as a reply arrives: every drawing reads only what is there. */
-export interface GameHistorySeat {
-  user_id?: number | null;
-  position?: number;
-  place?: number;
-  final_score?: number;
+export interface GameHistorySeat extends Partial<GameSeatRecord> {
   [field: string]: unknown;
 }
 
 export interface GameHistoryRecord {
-  summary?: { id?: number; hands?: number; start_date?: string; end_date?: string; [field: string]: unknown };
+  summary?: Partial<GameSummaryRecord> & { [field: string]: unknown };
   game_details?: GameHistorySeat[];
-  users?: { id?: number; name?: string; [field: string]: unknown }[];
+  users?: (Partial<ListedUserRecord> & { [field: string]: unknown })[];
   [field: string]: unknown;
 }
 

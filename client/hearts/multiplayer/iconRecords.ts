@@ -1,26 +1,26 @@
 /** The icon service's records: the icons a player may show, in rows by the measure that earns them. */
+import type { IconChooserRecord, IconInfoRecord, IconRowRecord } from "../../../protocol/http.ts";
 import { OTObject } from "../../../system/json/otObject.ts";
 
-export class IconInfo {
+export class IconInfo implements IconInfoRecord {
   [extra: string]: unknown;
   icon_key = "";
   icon_url = "";
   icon_class = "";
-  /** The row's measure that the icon needs; shown under it when present. */
+  /** Shown under the icon when present. */
   amount_needed?: number;
   disabled = false;
 }
 
-export class IconData2 {
+export class IconData2 implements IconRowRecord {
   [extra: string]: unknown;
   row_header = "";
   my_value: string | number = "";
   icon_row: IconInfo[] = [];
 }
 
-export class IconChooserInfo2 {
+export class IconChooserInfo2 implements IconChooserRecord {
   [extra: string]: unknown;
-  /** Markup of the service's own. */
   help_text = "";
   current_icon_key = "";
   icon_rows: IconData2[] = [];

@@ -3,6 +3,7 @@
  * and that day's games. Page, player and day live in the address, so back and forward move between views.
  */
 
+import type { PointsLeaderboardReply } from "../../../protocol/http.ts";
 import { request } from "../../../system/connectors/request.ts";
 import { OTObject } from "../../../system/json/otObject.ts";
 import { DSURLSearchParams } from "../../../system/utils/dsUrlSearchParams.ts";
@@ -27,7 +28,7 @@ import {
 } from "./explorerParts.ts";
 import { type DayPlaces, dayGamesTable, dayStatsTable, dayTable } from "./explorerTables.ts";
 import { ExplorerWinListInfo, LeaderboardData } from "./records/leaderboardRecords.ts";
-import { Requests, type StatsLeaderboardReply } from "./records/requests.ts";
+import { Requests } from "./records/requests.ts";
 
 const PAGE_SIZE = 10;
 const CHEVRONS: Record<string, string> = {
@@ -125,7 +126,7 @@ export class Explorer {
     const by = userID !== null ? { user_id: userID } : { page };
     return request(Requests.statsLeaderboard(by), {
       success: (data) => {
-        const reply = (Array.isArray(data) ? { results: data } : (data ?? {})) as StatsLeaderboardReply;
+        const reply: Partial<PointsLeaderboardReply> = Array.isArray(data) ? { results: data } : (data ?? {});
         const entries = OTObject.assignArray(LeaderboardData, reply.results ?? []);
         const explorer = Explorer.instance;
         explorer.users = new Map(entries.map((e) => [e.user.id, e]));

@@ -1,4 +1,5 @@
 /** The tables of the points explorers: a player's days, one day's places, one day's games. */
+import type { Arriving, DayPlacesRecord, DayTotalsRecord } from "../../../protocol/http.ts";
 import { GameHistory } from "../multiplayer/gameHistory.ts";
 import {
   clickableRow,
@@ -10,27 +11,14 @@ import {
   textCell,
 } from "./explorerParts.ts";
 
-export interface DayRow {
-  thedate: string;
-  points: number;
-  wins: number;
-}
-
-/** The reply of a day's places. */
-export interface DayPlaces {
-  thedate?: unknown;
-  first?: unknown;
-  second?: unknown;
-  third?: unknown;
-  fourth?: unknown;
-  moonshoots?: unknown;
-}
+/** The reply of a day's places, read as it comes. */
+export type DayPlaces = Arriving<DayPlacesRecord>;
 
 /** A player's days, one row of class "user_row" each; `data` gives what each row carries. */
 export function dayTable(
   name: string,
-  days: readonly DayRow[],
-  data: (day: DayRow, index: number) => Record<string, string | number>,
+  days: readonly DayTotalsRecord[],
+  data: (day: DayTotalsRecord, index: number) => Record<string, string | number>,
 ): HTMLTableElement {
   const table = explorerTable(name, ["Date", "Pts", "Wins"]);
   days.forEach((day, index) => {

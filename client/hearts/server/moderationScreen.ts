@@ -2,20 +2,11 @@
  * The moderation screen: recent lobby lines with their message ids, for administrators. Choosing a line opens
  * the admin menu on it. The list service refuses everyone else, and the screen says so.
  */
+import type { ModeratedLineRecord } from "../../../protocol/http.ts";
 import { request } from "../../../system/connectors/request.ts";
 import { Admin } from "./admin.ts";
 import { Requests } from "./records/requests.ts";
 import "./moderation.css";
-
-export interface ListedLine {
-  message_uuid: string;
-  room: string;
-  user_id: number;
-  name: string;
-  msg: string;
-  /** Unix time in seconds. */
-  timestamp: number;
-}
 
 export const NOT_ALLOWED =
   "Only administrators may see this page. Open the table page with your player id in this browser first.";
@@ -28,7 +19,7 @@ function cell(row: HTMLTableRowElement, text: string, className: string): HTMLTa
 }
 
 /** One row per line; every text goes in as text. */
-export function renderLines(body: HTMLTableSectionElement, lines: readonly ListedLine[]): void {
+export function renderLines(body: HTMLTableSectionElement, lines: readonly ModeratedLineRecord[]): void {
   body.replaceChildren();
   for (const line of lines) {
     const row = body.insertRow();
@@ -77,7 +68,7 @@ export function loadLines(root: Document = document): void {
   status.textContent = "Loading…";
   void request(Requests.recentChatLines(), {
     success: (data) => {
-      const lines = Array.isArray(data) ? (data as unknown as ListedLine[]) : [];
+      const lines = Array.isArray(data) ? data : [];
       renderLines(body, lines);
       countRows(body, status, true);
     },

@@ -4,6 +4,7 @@
  * main explorer lists them.
  */
 
+import type { Arriving, DayTotalsRecord } from "../../../protocol/http.ts";
 import { request } from "../../../system/connectors/request.ts";
 import { whenParsed } from "../../../system/utils/idle.ts";
 import { GameHistory } from "../multiplayer/gameHistory.ts";
@@ -20,7 +21,7 @@ import {
   showLoading,
   textCell,
 } from "./explorerParts.ts";
-import { type DayPlaces, type DayRow, dayGamesTable, dayStatsTable, dayTable } from "./explorerTables.ts";
+import { type DayPlaces, dayGamesTable, dayStatsTable, dayTable } from "./explorerTables.ts";
 import { Requests } from "./records/requests.ts";
 
 const LOADING_IMAGE = "images/ajax-loader.gif";
@@ -57,7 +58,7 @@ export class Explorer {
 
   leaderboardPage = 0;
   rows: PlainRow[] = [];
-  days: DayRow[] = [];
+  days: DayTotalsRecord[] = [];
 
   /** Waits for the page, installs the handlers and shows page 0. */
   static main(): Explorer {
@@ -124,10 +125,10 @@ export class Explorer {
     emptyElements("user_day_stats");
     request(Requests.userStatsList(user.id), {
       success: (reply) => {
-        this.days = (Array.isArray(reply) ? reply : []).map((d) => ({
-          thedate: String((d as Fields).thedate ?? ""),
-          points: Number((d as Fields).points ?? 0),
-          wins: Number((d as Fields).wins ?? 0),
+        this.days = (Array.isArray(reply) ? reply : []).map((d: Arriving<DayTotalsRecord>) => ({
+          thedate: String(d.thedate ?? ""),
+          points: Number(d.points ?? 0),
+          wins: Number(d.wins ?? 0),
         }));
         byId("user_stats")?.replaceChildren(
           dayTable(user.name, this.days, (_day, index) => ({ index, user_id: user.id })),
@@ -136,7 +137,7 @@ export class Explorer {
     });
   }
 
-  private showDay(userID: number, day: DayRow, index: number): void {
+  private showDay(userID: number, day: DayTotalsRecord, index: number): void {
     showLoading(byId("user_day_stats"), LOADING_IMAGE);
     request(Requests.userDayStats(userID, day.thedate), {
       success: (reply) =>
@@ -146,7 +147,7 @@ export class Explorer {
     });
   }
 
-  private showGames(userID: number, day: DayRow): void {
+  private showGames(userID: number, day: DayTotalsRecord): void {
     showLoading(byId("user_games_stats"), LOADING_IMAGE);
     request(Requests.userGameStats(userID, day.thedate), {
       success: (reply) =>

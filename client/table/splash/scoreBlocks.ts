@@ -3,9 +3,11 @@
  * block is returned empty at once, and every element of its place name's class (or the element given) is
  * filled when the server answers. Names that players chose are inserted as text.
  */
+
+import type { Arriving, EloLeaderboardRowRecord, ListedUserRecord } from "../../../protocol/http.ts";
 import { request } from "../../../system/connectors/request.ts";
 import { WebUtils } from "../../../system/utils/webUtils.ts";
-import { Requests, type ResultsReply } from "../../hearts/server/records/requests.ts";
+import { Requests } from "../../hearts/server/records/requests.ts";
 import { getFlagSrc } from "./flags.ts";
 
 export type StatsMap = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -37,9 +39,10 @@ function emptyBlock(place: BlockPlace): string {
   return `<div class="${esc(place)}"></div>`;
 }
 
+/** An excerpt's entry as it comes: the rows show what is there. */
 interface LeaderboardEntry {
-  leaderboard_row?: { rank?: unknown; elo?: unknown };
-  user?: { id?: unknown; flag?: unknown; name?: unknown };
+  leaderboard_row?: Arriving<EloLeaderboardRowRecord>;
+  user?: Arriving<ListedUserRecord>;
 }
 
 /** What an excerpt without rows says: of the whole board, and of the rows around the player. */
@@ -52,11 +55,11 @@ export const NOT_RANKED = "Not ranked yet: finish a game to be ranked.";
  */
 export function getHighScoresHTML(
   title: string,
-  reply: ResultsReply | null | undefined,
+  reply: { results?: readonly LeaderboardEntry[] } | null | undefined,
   myServerID = 0,
   empty = NO_SCORES,
 ): string {
-  const entries = (reply?.results ?? []) as LeaderboardEntry[];
+  const entries = reply?.results ?? [];
   if (entries.length === 0)
     return `<div class="highscoressplash"><div class="highscores_title"><b>${esc(title)}</b></div><p class="highscores_empty">${esc(empty)}</p></div>`;
   let rows = "<tr><th></th><th></th><th></th><th>Pts</th></tr>";

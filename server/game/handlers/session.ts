@@ -53,7 +53,7 @@ export async function login(ctx: HandlerContext, cmd: Incoming["login"]): Promis
   if (ban) throw new Refusal(`You are banned until ${ban.until} UTC.`, ErrorCode.identity);
   // A new binding or a new account is what lets the store grow: few of them per address and minute.
   const isNew = binding !== "mine" || !known;
-  if (isNew && !service.newPlayers.allow(client.address, now.getTime(), newPersonKey(uuid, token)))
+  if (isNew && !(await service.newPlayers.allow(client.address, now.getTime(), newPersonKey(uuid, token))))
     throw new Refusal(
       "Too many new players from your address; please try again in a minute.",
       ErrorCode.flood,

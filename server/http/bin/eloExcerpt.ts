@@ -3,6 +3,12 @@
  * around the asking player; for the leaderboard page one page by `page` or by `goto_rank`, with `has_less`
  * and `has_more`; with `sub_app=user_games` one page of a player's rated games.
  */
+import type {
+  EloExcerptReply,
+  EloLeaderboardEntry,
+  EloPageReply,
+  EloUserGamesReply,
+} from "../../../protocol/http.ts";
 import type { EloRow } from "../../store/ratings.ts";
 import { wholeNumber } from "./callers.ts";
 import { checkedCaller, ok, refused } from "./reply.ts";
@@ -27,7 +33,7 @@ function integerParam(raw: string | null): number | null {
   return Math.max(-MAX_PAGE, Math.min(MAX_PAGE, Number(raw)));
 }
 
-export function leaderboardEntry(row: EloRow) {
+export function leaderboardEntry(row: EloRow): EloLeaderboardEntry {
   return {
     user: { id: row.accountId, name: row.name, flag: row.flag, icon_url: "", server_rank: row.rank },
     leaderboard_row: {
@@ -44,7 +50,7 @@ export function leaderboardEntry(row: EloRow) {
   };
 }
 
-const userGames: RestApp = async ({ query }, deps) => {
+const userGames: RestApp<EloUserGamesReply> = async ({ query }, deps) => {
   const userId = wholeNumber(query.get("user_id"));
   if (userId === null) return refused(400, "user_id must be a player id.");
   const size = pageSize(query.get("page_size"), MAX_GAMES_PAGE_SIZE);
@@ -55,7 +61,10 @@ const userGames: RestApp = async ({ query }, deps) => {
   return ok({ page, has_less: page > 0, has_more: ids.length > size, results });
 };
 
-export const eloExcerpt: RestApp = async (request, deps) => {
+export const eloExcerpt: RestApp<EloExcerptReply | EloPageReply | EloUserGamesReply> = async (
+  request,
+  deps,
+) => {
   const { query, req } = request;
   if (query.get("sub_app") === "user_games") return userGames(request, deps);
   const ratings = deps.store.ratings;

@@ -2,14 +2,16 @@
  * `rest.cgi?app=fraud`: the browser fingerprint report. The server hashes the components again with the
  * shared seed and keeps, for the asking player, the hash sent and whether it matched.
  */
+
 import { componentsHash } from "../../../protocol/fingerprint.ts";
+import type { FraudReply } from "../../../protocol/http.ts";
 import { checkedCaller, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 
 /** The facility's components with their canvas pictures run to a few hundred kilobytes. */
 export const FRAUD_BODY_BYTES = 1024 * 1024;
 
-export const fraud: RestApp = async ({ method, fields, req }, deps) => {
+export const fraud: RestApp<FraudReply> = async ({ method, fields, req }, deps) => {
   if (method !== "POST") return refused(405, "The report is sent with POST.");
   const { data, uuid, murmur } = fields;
   if (!Array.isArray(data) || typeof murmur !== "string" || typeof uuid !== "string")

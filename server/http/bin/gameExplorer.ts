@@ -1,4 +1,5 @@
 /** `bin/game_explorer.cgi`: the last games two players played together, newest first. Game results are public. */
+import type { GameHistoryRecord } from "../../../protocol/http.ts";
 import { wholeNumber } from "./callers.ts";
 import { ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
@@ -7,7 +8,7 @@ import { storeStats } from "./stats.ts";
 /** The profile's note is titled for three games. */
 export const GAMES_VERSUS_COUNT = 3;
 
-export const gameExplorer: RestApp = async ({ query }, deps) => {
+export const gameExplorer: RestApp<GameHistoryRecord[]> = async ({ query }, deps) => {
   const primary = wholeNumber(query.get("primary_user_id"));
   const secondary = wholeNumber(query.get("secondary_user_id"));
   if (primary === null || secondary === null)

@@ -2,29 +2,16 @@
  * `rest.cgi?app=icons`: the icons a player may show (GET ?user_id=), grouped by the measure that earns them,
  * and the choice of one (POST), which only the player's own session may make and only for an earned icon.
  */
+import type { IconChoiceReply, IconChooserRecord } from "../../../protocol/http.ts";
 import { ICON_CATALOGUE as CATALOGUE, iconFileOf as fileOf, shownIconKey } from "../../iconCatalogue.ts";
 import { ownAccount, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
-import { type BinReply, ok, refused } from "./reply.ts";
+import { type Answer, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";
 
 /** The measures of the catalogue's rows, from one player's statistics. */
 type Measures = Record<string, number>;
-
-export interface IconInfoRecord {
-  icon_key: string;
-  icon_url: string;
-  icon_class: string;
-  amount_needed?: number;
-  disabled: boolean;
-}
-
-export interface IconChooserRecord {
-  help_text: string;
-  current_icon_key: string;
-  icon_rows: { row_header: string; my_value: string | number; icon_row: IconInfoRecord[] }[];
-}
 
 export const ICON_HELP_TEXT =
   "<p>Finish games to earn more icons: each row counts one thing you have done, and an icon opens once " +
@@ -61,7 +48,7 @@ export function iconChooserOf(measures: Measures, currentKey: string): IconChoos
   };
 }
 
-async function choose(request: Parameters<RestApp>[0], deps: BinDeps): Promise<BinReply> {
+async function choose(request: Parameters<RestApp>[0], deps: BinDeps): Promise<Answer<IconChoiceReply>> {
   const caller = await ownAccount(request.req, deps, wholeNumber(request.query.get("user_id")));
   if (!caller) return refused(403, "You can only choose your own icon.");
   const key = request.fields.icon_key;
@@ -71,16 +58,11 @@ async function choose(request: Parameters<RestApp>[0], deps: BinDeps): Promise<B
   if (!icon || icon.disabled) return refused(403, "You haven't earned this icon yet.");
   await deps.store.profiles.setIcon(caller.id, key);
   // The player's lobby rows show it at once, the next table they join too; the server keeps accounts in memory.
-  deps.service.run(() => {
-    const player = deps.service.players.get(caller.id);
-    if (!player) return;
-    player.account.iconKey = key;
-    deps.service.chatRooms.updateUser(player.account);
-  });
+  deps.service.accountChanged({ ...caller, iconKey: key });
   return ok({ icon_key: key, icon_url: icon.icon_url });
 }
 
-export const icons: RestApp = async (request, deps) => {
+export const icons: RestApp<IconChooserRecord | IconChoiceReply> = async (request, deps) => {
   if (request.method === "POST") return choose(request, deps);
   const userId = wholeNumber(request.query.get("user_id"));
   const account = userId === null ? undefined : await deps.store.accounts.get(userId);

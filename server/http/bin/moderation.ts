@@ -5,12 +5,17 @@
  * changes at once. Everyone else gets 403 and nothing changes.
  */
 
-import { sendBanNotice } from "../../game/handlers/chat.ts";
+import type {
+  BanRecord,
+  ModeratedLineRecord,
+  ReloadUsersReply,
+  RemovedLineReply,
+} from "../../../protocol/http.ts";
 import { roomOfInstance } from "../../game/roomInstances.ts";
 import type { Ban } from "../../store/index.ts";
 import { adminCaller, isAdmin, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
-import { type BinReply, ok, refused } from "./reply.ts";
+import { type Answer, ok, refused } from "./reply.ts";
 import type { BinRequest, RestApp } from "./rest.ts";
 
 export const RECENT_LINES = 100;
@@ -22,7 +27,10 @@ export const DEFAULT_BAN_DAYS = 1;
 const NOT_ADMIN = "Only administrators may do this.";
 
 /** `bin/messages.cgi`. */
-export const messagesService: RestApp = async ({ query, req }, deps) => {
+export const messagesService: RestApp<ModeratedLineRecord[] | RemovedLineReply> = async (
+  { query, req },
+  deps,
+) => {
   const admin = await adminCaller(req, deps);
   if (!admin) return refused(403, NOT_ADMIN);
   const cmd = query.get("cmd");
@@ -43,15 +51,15 @@ function days(value: unknown): number | null {
     : null;
 }
 
-function banRecord(ban: Ban) {
+function banRecord(ban: Ban): BanRecord {
   return { user_id: ban.accountId, room: ban.room, until: ban.until, for_message: ban.messageUuid !== null };
 }
 
 /** `rest.cgi?app=ban_control`. */
-export const banControl: RestApp = async (
+export const banControl: RestApp<BanRecord> = async (
   { method, fields, req }: BinRequest,
   deps: BinDeps,
-): Promise<BinReply> => {
+): Promise<Answer<BanRecord>> => {
   const admin = await adminCaller(req, deps);
   if (!admin) return refused(403, NOT_ADMIN);
   if (method !== "POST") return refused(405, "A ban is posted.");
@@ -82,19 +90,12 @@ export const banControl: RestApp = async (
 };
 
 /** `rest.cgi?app=reload_users`: the running server takes up the stored account and tells a banned player. */
-export const reloadUsers: RestApp = async ({ query, req }, deps) => {
+export const reloadUsers: RestApp<ReloadUsersReply> = async ({ query, req }, deps) => {
   if (!(await adminCaller(req, deps))) return refused(403, NOT_ADMIN);
   const userId = wholeNumber(query.get("user_id"));
   const account = userId === null ? undefined : await deps.store.accounts.get(userId);
   if (!account) return refused(404, "No such player.");
   const ban = await deps.store.moderation.latestBan(account.id);
-  let connected = false;
-  deps.service.run(() => {
-    const player = deps.service.players.get(account.id);
-    if (!player) return;
-    player.account.name = account.name;
-    connected = player.connection !== undefined;
-    if (ban) sendBanNotice(deps.service, account.id, ban);
-  });
+  const connected = deps.service.reloadUser(account, ban);
   return ok({ user_id: account.id, connected, banned: ban ? banRecord(ban) : null });
 };

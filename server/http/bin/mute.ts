@@ -3,10 +3,11 @@
  * player whose id is bound to the caller's session cookie, so nobody reads or changes another's list.
  */
 import type { IncomingMessage } from "node:http";
+import type { MuteListReply } from "../../../protocol/http.ts";
 import type { MuteRecord } from "../../../protocol/records.ts";
 import type { Account } from "../../store/index.ts";
 import type { BinDeps } from "./deps.ts";
-import { type BinReply, checkedCaller, ok, refused } from "./reply.ts";
+import { type Answer, checkedCaller, ok, refused } from "./reply.ts";
 import type { BinRequest } from "./rest.ts";
 
 function wholeNumber(value: unknown): number | null {
@@ -25,7 +26,10 @@ async function callerWithId(
   return account ? checkedCaller(req, deps.store, account.uuid) : null;
 }
 
-export async function muteService(request: BinRequest, deps: BinDeps): Promise<BinReply> {
+export async function muteService(
+  request: BinRequest,
+  deps: BinDeps,
+): Promise<Answer<MuteListReply | MuteRecord>> {
   if (request.method === "GET") {
     const caller = await callerWithId(request.req, deps, wholeNumber(request.query.get("user_id")));
     if (!caller) return refused(403, "You can only read your own mute list.");
@@ -42,7 +46,7 @@ export async function muteService(request: BinRequest, deps: BinDeps): Promise<B
   const cap = deps.config.maxMutesPerPlayer;
   const saved: MuteRecord | null = await deps.store.mutes.save(caller.id, mutedId, fields.muted, cap);
   if (!saved) return refused(409, `Your mute list is full (${cap} players); unmute someone first.`);
-  // The player's open table page follows at once (a host's page, another tab).
-  deps.service.run(() => deps.service.send(caller.id, { cmd: "mute_list", mute_list: [saved] }));
+  // The player's open table page follows at once (a host's page, another tab), whichever process holds it.
+  deps.service.mutesChanged(caller.id, [saved]);
   return ok(saved);
 }

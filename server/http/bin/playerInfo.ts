@@ -2,7 +2,7 @@
  * `rest.cgi?app=player_info`: a player's public account (GET ?user_id=), and the profile save (POST), which
  * changes only the account that the caller's session owns.
  */
-
+import type { UserAccountRecord } from "../../../protocol/http.ts";
 import {
   MAX_DESCRIPTION_LENGTH,
   MAX_NAME_LENGTH,
@@ -12,23 +12,9 @@ import { iconUrlOf } from "../../iconCatalogue.ts";
 import { type Account, cleanName } from "../../store/index.ts";
 import { isAdmin, ownAccount, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
-import { type BinReply, ok, refused } from "./reply.ts";
+import { type Answer, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";
-
-/** The account as the services return it; the player id (`uuid`) stays on the server. */
-export interface UserAccountRecord {
-  id: number;
-  name: string;
-  flag: string;
-  icon_url: string;
-  country: string;
-  creation_date: string;
-  server_rank: number;
-  profile_description: string;
-  profile_strategy_tips: string;
-  admin_level: number;
-}
 
 export async function userAccountOf(
   deps: Pick<BinDeps, "store" | "config">,
@@ -61,7 +47,7 @@ async function save(
   query: URLSearchParams,
   req: Parameters<RestApp>[0]["req"],
   deps: BinDeps,
-): Promise<BinReply> {
+): Promise<Answer<UserAccountRecord>> {
   const userId = wholeNumber(query.get("user_id") ?? fields.id);
   if (fields.id !== undefined && wholeNumber(fields.id) !== userId)
     return refused(400, "The record's id and user_id differ.");
@@ -86,16 +72,11 @@ async function save(
   await deps.store.profiles.saveAbout(caller.id, cleaned, description, tips);
   const saved = (await deps.store.accounts.get(caller.id)) ?? caller;
   // Chat lines and seats said from now on carry the new name.
-  deps.service.run(() => {
-    const player = deps.service.players.get(caller.id);
-    if (!player) return;
-    player.account.name = saved.name;
-    deps.service.chatRooms.updateUser(player.account);
-  });
+  deps.service.accountChanged(saved);
   return ok(await userAccountOf(deps, saved));
 }
 
-export const playerInfo: RestApp = async ({ method, query, fields, req }, deps) => {
+export const playerInfo: RestApp<UserAccountRecord> = async ({ method, query, fields, req }, deps) => {
   if (method === "POST") return save(fields, query, req, deps);
   const userId = wholeNumber(query.get("user_id"));
   const account = userId === null ? undefined : await deps.store.accounts.get(userId);

@@ -1,20 +1,27 @@
 /** Small pieces every web service under /bin/ shares: JSON replies, request bodies, the checked caller. */
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { HttpErrorReply } from "../../../protocol/http.ts";
 import type { Account, Store } from "../../store/index.ts";
 import { readSessionToken } from "../session.ts";
 
-/** A service's answer: a status and a JSON body. */
-export interface BinReply {
+/** A service's answer: a status and a JSON body (of the shape `Body` when given). */
+export interface BinReply<Body = unknown> {
   status: number;
-  body: unknown;
+  body: Body;
   /** The body is a text of the server's own markup, sent as HTML rather than JSON. */
   markup?: boolean;
   /** Headers beside the type, such as `Retry-After`. */
   headers?: Record<string, string>;
 }
 
-export const ok = (body: unknown): BinReply => ({ status: 200, body });
-export const refused = (status: number, error: string): BinReply => ({ status, body: { error } });
+/** A service's answer or its refusal. */
+export type Answer<Body> = BinReply<Body> | BinReply<HttpErrorReply>;
+
+export const ok = <Body>(body: Body): BinReply<Body> => ({ status: 200, body });
+export const refused = (status: number, error: string): BinReply<HttpErrorReply> => ({
+  status,
+  body: { error },
+});
 
 export function sendReply(res: ServerResponse, reply: BinReply): void {
   if (reply.markup && typeof reply.body === "string") {

@@ -12,7 +12,7 @@ import { customGamesApp } from "./customGames.ts";
 import type { BinDeps } from "./deps.ts";
 import { strategyTips } from "./helpTexts.ts";
 import { pipelineOf, type RequestKind } from "./pipeline.ts";
-import { type BinReply, MAX_BODY_BYTES, parseFields, refused, sendReply } from "./reply.ts";
+import { type Answer, type BinReply, MAX_BODY_BYTES, parseFields, refused, sendReply } from "./reply.ts";
 import { bodyLimitOf, STATS_APPS } from "./statsApps.ts";
 
 /** What a service gets: the query, the body's fields (POST), the raw request for the caller's cookie. */
@@ -23,7 +23,11 @@ export interface BinRequest {
   req: IncomingMessage;
 }
 
-export type RestApp = (request: BinRequest, deps: BinDeps) => BinReply | Promise<BinReply>;
+/** A service; `Body` is the shape of its answer when it is not refused. */
+export type RestApp<Body = unknown> = (
+  request: BinRequest,
+  deps: BinDeps,
+) => Answer<Body> | Promise<Answer<Body>>;
 
 /** Every service of bin/rest.cgi, by app name. */
 export const REST_APPS: Record<string, RestApp> = {

@@ -4,6 +4,7 @@
  * answer is worked out again in the background at most once a minute, when a game has finished since or the
  * hour has turned (yesterday and the last 30 days move with the clock), a statement or so per turn of the loop.
  */
+import type { SpecialStatRecord as SpecialStatReply } from "../../../protocol/http.ts";
 import type { SpecialStatRecord, Store } from "../../store/index.ts";
 import type { BinDeps } from "./deps.ts";
 import { ok } from "./reply.ts";
@@ -85,4 +86,5 @@ export function specialStatsOf(
   return found.current(now);
 }
 
-export const specialStats: RestApp = async (_request, deps) => ok(await specialStatsOf(deps));
+export const specialStats: RestApp<SpecialStatReply[]> = async (_request, deps) =>
+  ok(await specialStatsOf(deps));

@@ -3,12 +3,19 @@
  * player's days, one day's places and one day's games, by `app`. Days are the viewer's own, from
  * `timezone_offset` (minutes, UTC minus local time; none is UTC).
  */
+import type {
+  DayPlacesRecord,
+  DayTotalsRecord,
+  GameHistoryRecord,
+  PointsLeaderboardEntry,
+  PointsLeaderboardReply,
+} from "../../../protocol/http.ts";
 import { EARNED_POINTS_BY_PLACE } from "../../game/tableView.ts";
 import type { PointsBoard, PointsRow } from "../../store/index.ts";
 import { MAX_OFFSET_MINUTES } from "../../store/pointsBoard.ts";
 import { wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
-import { type BinReply, ok, refused } from "./reply.ts";
+import { type Answer, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";
 
@@ -19,11 +26,14 @@ function boardOf(deps: Pick<BinDeps, "store">): PointsBoard {
 }
 
 /** The rows as the page shows them; names and flags are read afresh, since the ranking is kept between games. */
-function entries(deps: Pick<BinDeps, "store">, rows: readonly PointsRow[]) {
+function entries(
+  deps: Pick<BinDeps, "store">,
+  rows: readonly PointsRow[],
+): Promise<PointsLeaderboardEntry[]> {
   return Promise.all(rows.map((row) => entry(deps, row)));
 }
 
-async function entry(deps: Pick<BinDeps, "store">, row: PointsRow) {
+async function entry(deps: Pick<BinDeps, "store">, row: PointsRow): Promise<PointsLeaderboardEntry> {
   const [account, profile] = await Promise.all([
     deps.store.accounts.get(row.accountId),
     deps.store.profiles.get(row.accountId),
@@ -61,7 +71,7 @@ function dayOf(query: URLSearchParams): string | undefined {
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().startsWith(raw) ? raw : undefined;
 }
 
-const leaderboard: RestApp = async ({ query }, deps) => {
+const leaderboard: RestApp<PointsLeaderboardReply> = async ({ query }, deps) => {
   const rows = await boardOf(deps).ranking();
   if (query.has("user_id")) {
     const userId = wholeNumber(query.get("user_id"));
@@ -81,10 +91,10 @@ const leaderboard: RestApp = async ({ query }, deps) => {
 };
 
 /** Runs `answer` with the checked player, offset and (when `withDay`) day, or refuses what is wrong. */
-function forPlayer(
+function forPlayer<Body>(
   withDay: boolean,
-  answer: (deps: BinDeps, user: number, offset: number, day: string) => Promise<BinReply>,
-): RestApp {
+  answer: (deps: BinDeps, user: number, offset: number, day: string) => Promise<Answer<Body>>,
+): RestApp<Body> {
   return ({ query }, deps) => {
     const user = wholeNumber(query.get("user_id"));
     if (user === null) return refused(400, "user_id must be a player id.");
@@ -98,13 +108,13 @@ function forPlayer(
 
 export const STATS_EXPLORER_APPS = {
   leaderboard,
-  user_stats_list: forPlayer(false, async (deps, user, offset) =>
+  user_stats_list: forPlayer<DayTotalsRecord[]>(false, async (deps, user, offset) =>
     ok(await boardOf(deps).userDays(user, offset)),
   ),
-  user_day_stats: forPlayer(true, async (deps, user, offset, day) =>
+  user_day_stats: forPlayer<DayPlacesRecord>(true, async (deps, user, offset, day) =>
     ok(await boardOf(deps).userDay(user, day, offset)),
   ),
-  user_game_stats: forPlayer(true, async (deps, user, offset, day) => {
+  user_game_stats: forPlayer<GameHistoryRecord[]>(true, async (deps, user, offset, day) => {
     const ids = await boardOf(deps).userDayGames(user, day, offset);
     return ok(await storeStats(deps).gameHistories(ids));
   }),

@@ -1,6 +1,7 @@
 /** The store on PostgreSQL: every operation of the store's interface, on one pool of connections. */
 import type { PointsBoard, Store } from "../types.ts";
 import { PgAccounts } from "./accounts.ts";
+import { PgNewPlayerCounts, PgSequences } from "./admissions.ts";
 import { PgChatHistory } from "./chat.ts";
 import { PgCleanup } from "./cleanup.ts";
 import { PgFingerprints } from "./fingerprints.ts";
@@ -98,13 +99,17 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
       }
       return board;
     },
-    specialStats: new PgSpecialStats(db, stats),
+    specialStats: new PgSpecialStats(db, stats, ratings),
     fingerprints: new PgFingerprints(db),
     cleanup: new PgCleanup(db),
     leases: new PgLeases(db),
-    close: () => {
+    newPlayers: new PgNewPlayerCounts(db),
+    sequences: new PgSequences(db),
+    // Closing twice (a stop and a test's clean-up, say) ends the pool once.
+    close: async () => {
+      if (!open) return;
       open = false;
-      return db.end();
+      await db.end();
     },
     isOpen: () => open,
   };

@@ -166,6 +166,19 @@ export const MIGRATIONS: readonly string[] = [
      owner TEXT NOT NULL,
      until BIGINT NOT NULL
    );`,
+  // New players per address and minute, counted where every server process of a world sees them; numbers
+  // (custom games' and tables' ids) that must be unique across those processes.
+  `CREATE TABLE new_players (
+     address TEXT NOT NULL,
+     person TEXT NOT NULL,
+     at BIGINT NOT NULL
+   );
+   CREATE INDEX new_players_address ON new_players(address, person);
+   CREATE INDEX new_players_at ON new_players(at);
+   CREATE TABLE sequences (
+     name TEXT PRIMARY KEY,
+     next BIGINT NOT NULL
+   );`,
 ];
 
 /** Any number, so long as no other lock of the store's uses it: several processes starting at once wait here. */

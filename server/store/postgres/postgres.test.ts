@@ -34,6 +34,11 @@ describe("the store on PostgreSQL", () => {
     const ann = await first.accounts.findOrCreate("u-ann", "Ann");
     expect(await second.accounts.find("u-ann")).toEqual(ann);
     expect(await queryOnce(url, "SELECT name FROM accounts")).toEqual([{ name: "Ann" }]);
+    await first.close();
+    expect(first.isOpen()).toBe(false);
+    await first.close();
+    await expect(first.accounts.find("u-ann")).rejects.toThrow();
+    expect(await second.accounts.find("u-ann")).toEqual(ann);
   });
 
   it("brings a new database up to date once when several processes start on it together", async () => {

@@ -1,5 +1,5 @@
 import { boundsOf, INTERVALS, WHEN } from "../specialStats.ts";
-import type { SpecialStatRecord, SpecialStats, StatRecord, Stats } from "../types.ts";
+import type { Ratings, SpecialStatRecord, SpecialStats, StatRecord, Stats } from "../types.ts";
 import type { Database } from "./sql.ts";
 
 type Bounds = { from: string; to: string };
@@ -13,9 +13,12 @@ export class PgSpecialStats implements SpecialStats {
   constructor(
     private readonly db: Database,
     private readonly stats: Stats,
+    private readonly ratings: Ratings,
   ) {}
 
   async all(now: Date = new Date()): Promise<SpecialStatRecord[]> {
+    // Moons and Elo gains are written when a game is rated.
+    await this.ratings.catchUp();
     const out: SpecialStatRecord[] = [];
     for (const interval of INTERVALS) out.push(...(await this.interval(interval, now)));
     return out;

@@ -1,7 +1,12 @@
+import type {
+  EloChangeRecord,
+  EloLeaderboardEntry,
+  EloLeaderboardRowRecord,
+} from "../../../../protocol/http.ts";
 import { UserAccount } from "./userAccount.ts";
 
 /** One row of the Elo leaderboard. */
-export class EloLeaderboardRow {
+export class EloLeaderboardRow implements EloLeaderboardRowRecord {
   [extra: string]: unknown;
   user_id = 0;
   elo = 0;
@@ -15,18 +20,17 @@ export class EloLeaderboardRow {
 }
 
 /** One Elo leaderboard entry: the player and their row, both present by default. */
-export class EloLeaderboardData {
+export class EloLeaderboardData implements EloLeaderboardEntry {
   [extra: string]: unknown;
   user = new UserAccount();
   leaderboard_row = new EloLeaderboardRow();
 }
 
 /** One player's rating change in one game. */
-export class EloGameInfo {
+export class EloGameInfo implements EloChangeRecord {
   [extra: string]: unknown;
   game_id = 0;
   user_id = 0;
   starting_elo = 0;
-  /** Negative for a loss of rating. */
   elo_points_change = 0;
 }

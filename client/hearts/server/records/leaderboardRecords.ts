@@ -1,7 +1,12 @@
+import type {
+  DayTotalsRecord,
+  PointsLeaderboardEntry,
+  PointsLeaderboardRowRecord,
+} from "../../../../protocol/http.ts";
 import { UserAccount } from "./userAccount.ts";
 
 /** One row of the points leaderboard. */
-export class LeaderboardRow {
+export class LeaderboardRow implements PointsLeaderboardRowRecord {
   [extra: string]: unknown;
   user_id = 0;
   points = 0;
@@ -9,21 +14,19 @@ export class LeaderboardRow {
   wins = 0;
   losses = 0;
   moonshoots = 0;
-  /** Positive: moved up; negative: moved down; 0: unchanged. */
   movement = 0;
 }
 
 /** One points-leaderboard entry: the player and their row, both present by default. */
-export class LeaderboardData {
+export class LeaderboardData implements PointsLeaderboardEntry {
   [extra: string]: unknown;
   user = new UserAccount();
   leaderboard_row = new LeaderboardRow();
 }
 
 /** One day of a player's record. */
-export class ExplorerWinListInfo {
+export class ExplorerWinListInfo implements DayTotalsRecord {
   [extra: string]: unknown;
-  /** The day as the server writes it; sent back unchanged as the `date` parameter. */
   thedate = "";
   points = 0;
   wins = 0;

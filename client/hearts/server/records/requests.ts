@@ -1,3 +1,26 @@
+import type {
+  BanRecord,
+  CustomGameListing,
+  DayPlacesRecord,
+  DayTotalsRecord,
+  EloExcerptReply,
+  EloPageReply,
+  EloUserGamesReply,
+  FraudReply,
+  GameHistoryRecord,
+  GamesListReply,
+  IconChoiceReply,
+  IconChooserRecord,
+  ModeratedLineRecord,
+  MuteListReply,
+  MyStatRecord,
+  PointsLeaderboardReply,
+  ReloadUsersReply,
+  RemovedLineReply,
+  SpecialStatRecord,
+  UserAccountRecord,
+} from "../../../../protocol/http.ts";
+import type { MuteRecord } from "../../../../protocol/records.ts";
 import { AjaxUtils } from "../../../../system/connectors/ajaxUtils.ts";
 import {
   REQUEST_TIMEOUT_MS,
@@ -12,28 +35,12 @@ import type { UserAccount } from "./userAccount.ts";
 // Every HTTP request of the client, in one place. Each entry gives the address, method, parameters,
 // body convention, reply type, cache and time-limit rules and what a failure does when the caller
 // passes no failure handler of its own. Callers run them with `request(entry, { success, failure })`
-// and turn replies into records with `OTObject.assign` / `assignArray`.
+// and turn replies into records with `OTObject.assign` / `assignArray`. The reply types are the services'
+// own (the server builds its replies to the same declarations); a reply is still read as it comes, since
+// a server of another make may leave fields out.
 
 const JSON_REPLY = AjaxUtils.DATA_TYPE_JSON_FROM_SERVER;
 const JSON_BODY = AjaxUtils.CONTENT_TYPE_JSON_TO_SERVER;
-
-/** Reply shapes as they arrive (plain parsed JSON, before they become records). */
-type Fields = Record<string, unknown>;
-export interface ResultsReply {
-  results?: Fields[];
-  [extra: string]: unknown;
-}
-export interface EloPageReply extends ResultsReply {
-  has_less?: boolean;
-  has_more?: boolean;
-  page?: number;
-}
-export interface StatsLeaderboardReply extends ResultsReply {
-  page?: number;
-}
-export interface GamesListReply {
-  games?: Fields[];
-}
 
 /** The fingerprint report's body. */
 export interface FraudReport {
@@ -64,7 +71,7 @@ function noteAsText(text: string): void {
 
 export const Requests = {
   /** The browser fingerprint report; its reply and failures are ignored. */
-  fraudReport: (body: FraudReport): RequestOptions<unknown> => ({
+  fraudReport: (body: FraudReport): RequestOptions<FraudReply> => ({
     method: "POST",
     url: "bin/rest.cgi?app=fraud",
     dataType: JSON_REPLY,
@@ -79,7 +86,7 @@ export const Requests = {
     page_size: number,
     for_user: boolean,
     uuid: string,
-  ): RequestOptions<ResultsReply> => ({
+  ): RequestOptions<EloExcerptReply> => ({
     method: "GET",
     url: "bin/rest.cgi?app=elo_explorer",
     params: { page_size, for_user, uuid },
@@ -89,7 +96,7 @@ export const Requests = {
   }),
 
   /** The player's statistics: a list of { stat_name, stat_value }. */
-  myStats: (uuid: string): RequestOptions<{ stat_name: string; stat_value: unknown }[]> => ({
+  myStats: (uuid: string): RequestOptions<MyStatRecord[]> => ({
     method: "GET",
     url: "bin/rest.cgi?app=my_stats",
     params: { uuid },
@@ -138,12 +145,12 @@ export const Requests = {
   soundMap: soundMapRequest,
 
   /** Custom games that can be joined: a list of `CustomGameData`. */
-  customGamesList: (): RequestOptions<Fields[]> => ({
+  customGamesList: (): RequestOptions<CustomGameListing[]> => ({
     method: "GET",
     url: "bin/rest.cgi?app=custom_games&cmd=list",
   }),
 
-  banControl: (body: BanRequest): RequestOptions<{ user_id?: number }> => ({
+  banControl: (body: BanRequest): RequestOptions<BanRecord> => ({
     method: "POST",
     url: "bin/rest.cgi?app=ban_control",
     body,
@@ -151,14 +158,14 @@ export const Requests = {
     onFailure: "note",
   }),
 
-  reloadUsers: (user_id: number): RequestOptions<unknown> => ({
+  reloadUsers: (user_id: number): RequestOptions<ReloadUsersReply> => ({
     method: "GET",
     url: "bin/rest.cgi?app=reload_users",
     params: { user_id },
     onFailure: "note",
   }),
 
-  removeMessage: (msg: string): RequestOptions<unknown> => ({
+  removeMessage: (msg: string): RequestOptions<RemovedLineReply> => ({
     method: "GET",
     url: "bin/messages.cgi?cmd=remove",
     params: { msg },
@@ -166,14 +173,14 @@ export const Requests = {
   }),
 
   /** The moderation screen's list: recent lobby lines with their message ids (administrators only). */
-  recentChatLines: (): RequestOptions<Fields[]> => ({
+  recentChatLines: (): RequestOptions<ModeratedLineRecord[]> => ({
     method: "GET",
     url: "bin/messages.cgi?cmd=list",
     dataType: JSON_REPLY,
   }),
 
   /** The icon chooser's record. */
-  icons: (user_id: number): RequestOptions<Fields> => ({
+  icons: (user_id: number): RequestOptions<IconChooserRecord> => ({
     method: "GET",
     url: "bin/rest.cgi?app=icons",
     params: { user_id },
@@ -181,7 +188,7 @@ export const Requests = {
   }),
 
   /** Stores the chosen icon. */
-  setIcon: (user_id: number, icon_key: string): RequestOptions<unknown> => ({
+  setIcon: (user_id: number, icon_key: string): RequestOptions<IconChoiceReply> => ({
     method: "POST",
     url: "bin/rest.cgi?app=icons",
     params: { user_id },
@@ -190,14 +197,14 @@ export const Requests = {
     onFailure: (f: RequestFailure) => noteAsText(`Error: ${f.status}: ${f.error}`),
   }),
 
-  playerInfo: (user_id: number): RequestOptions<Fields> => ({
+  playerInfo: (user_id: number): RequestOptions<UserAccountRecord> => ({
     method: "GET",
     url: "bin/rest.cgi?app=player_info",
     params: { user_id },
   }),
 
   /** Saves the edited account; the caller handles failures. */
-  savePlayerInfo: (account: UserAccount): RequestOptions<Fields> => ({
+  savePlayerInfo: (account: UserAccount): RequestOptions<UserAccountRecord> => ({
     method: "POST",
     url: "bin/rest.cgi?app=player_info",
     params: { user_id: account.id },
@@ -207,7 +214,7 @@ export const Requests = {
   }),
 
   /** Finished games between two players: a list of game records; may come from a cache. */
-  gamesVersus: (primary_user_id: number, secondary_user_id: number): RequestOptions<Fields[]> => ({
+  gamesVersus: (primary_user_id: number, secondary_user_id: number): RequestOptions<GameHistoryRecord[]> => ({
     method: "GET",
     url: "bin/game_explorer.cgi",
     params: { primary_user_id, secondary_user_id },
@@ -216,7 +223,7 @@ export const Requests = {
   }),
 
   /** The local player's mute list; may come from a cache. */
-  muteList: (user_id: number): RequestOptions<Fields[]> => ({
+  muteList: (user_id: number): RequestOptions<MuteListReply> => ({
     method: "GET",
     url: "bin/mute.cgi",
     params: { user_id },
@@ -224,7 +231,7 @@ export const Requests = {
     dataType: JSON_REPLY,
   }),
 
-  saveMute: (model: object): RequestOptions<Fields> => ({
+  saveMute: (model: MuteRecord): RequestOptions<MuteRecord> => ({
     method: "POST",
     url: "bin/mute.cgi",
     body: model,
@@ -243,22 +250,20 @@ export const Requests = {
     params: { page, goto_rank, page_size },
   }),
 
-  eloUserGames: (user_id: number, page: number, page_size: number): RequestOptions<ResultsReply> => ({
+  eloUserGames: (user_id: number, page: number, page_size: number): RequestOptions<EloUserGamesReply> => ({
     method: "GET",
     url: "../bin/rest.cgi?app=elo_explorer",
     params: { sub_app: "user_games", user_id, page, page_size },
   }),
 
   /** The points leaderboard around a player, or one page of it. */
-  statsLeaderboard: (
-    by: { user_id: number } | { page: number },
-  ): RequestOptions<StatsLeaderboardReply | Fields[]> => ({
+  statsLeaderboard: (by: { user_id: number } | { page: number }): RequestOptions<PointsLeaderboardReply> => ({
     method: "GET",
     url: "bin/stats_explorer.cgi",
     params: { app: "leaderboard", ...by },
   }),
 
-  userStatsList: (user_id: number, timezone_offset?: TimezoneOffset): RequestOptions<Fields[]> => ({
+  userStatsList: (user_id: number, timezone_offset?: TimezoneOffset): RequestOptions<DayTotalsRecord[]> => ({
     method: "GET",
     url: "bin/stats_explorer.cgi",
     params: withOffset({ app: "user_stats_list", user_id }, timezone_offset),
@@ -268,7 +273,7 @@ export const Requests = {
     user_id: number,
     date: string,
     timezone_offset?: TimezoneOffset,
-  ): RequestOptions<Fields> => ({
+  ): RequestOptions<DayPlacesRecord> => ({
     method: "GET",
     url: "bin/stats_explorer.cgi",
     params: withOffset({ app: "user_day_stats", user_id, date }, timezone_offset),
@@ -278,14 +283,14 @@ export const Requests = {
     user_id: number,
     date: string,
     timezone_offset?: TimezoneOffset,
-  ): RequestOptions<Fields[]> => ({
+  ): RequestOptions<GameHistoryRecord[]> => ({
     method: "GET",
     url: "bin/stats_explorer.cgi",
     params: withOffset({ app: "user_game_stats", user_id, date }, timezone_offset),
   }),
 
   /** Starts at the site root. */
-  specialStats: (): RequestOptions<Fields[]> => ({
+  specialStats: (): RequestOptions<SpecialStatRecord[]> => ({
     method: "GET",
     url: "/bin/server_special_stats.cgi",
   }),
