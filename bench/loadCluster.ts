@@ -142,12 +142,25 @@ async function capacities(
   while (all.some((s) => !s.done)) {
     for (const s of all.filter((x) => !x.done)) {
       const id = `c${s.processes}-${s.steps.length}`;
-      const r = await measured("game", s.processes, await gameEnv(), id, (CLUSTER_CLIENTS * 1000) / s.asked);
-      const p99 = percentile(r.delays, 99);
-      s.steps.push(`${rate(r).toFixed(0)}/${s.asked.toFixed(0)} p99 ${p99.toFixed(1)} ms`);
+      let kept = false;
+      try {
+        const r = await measured(
+          "game",
+          s.processes,
+          await gameEnv(),
+          id,
+          (CLUSTER_CLIENTS * 1000) / s.asked,
+        );
+        const p99 = percentile(r.delays, 99);
+        s.steps.push(`${rate(r).toFixed(0)}/${s.asked.toFixed(0)} p99 ${p99.toFixed(1)} ms`);
+        kept = p99 < P99_GOAL_MS && rate(r) >= s.asked * 0.9;
+        if (kept) s.value = rate(r);
+      } catch (err) {
+        // A world so overloaded that its clients fail has missed this rate; the rates below still count.
+        s.steps.push(`${s.asked.toFixed(0)} asked: ${err instanceof Error ? err.message : String(err)}`);
+      }
       console.log(`  ${s.processes} process(es): given/asked ${s.steps.at(-1)}`);
-      if (p99 < P99_GOAL_MS && rate(r) >= s.asked * 0.9) {
-        s.value = rate(r);
+      if (kept) {
         s.retried = false;
         s.asked *= CAPACITY_STEP;
       } else if (s.retried) s.done = true;

@@ -54,4 +54,19 @@ describe("the choice of process", () => {
     l.closed(third);
     expect(third.connections).toBe(0);
   });
+
+  it("counts a process gone at its first refused check, but only after three silent ones in a row", () => {
+    const l = list([true, true, true], [0, 0, 0]);
+    const [first, second] = l.all;
+    expect(l.checked(first, "refused")).toBe(true);
+    expect(first.live).toBe(false);
+    const outcomes = (["silent", "silent", "answers", "silent", "silent", "silent"] as const).map((o) =>
+      l.checked(second, o),
+    );
+    // An answer between two silent checks starts the count again.
+    expect(outcomes).toEqual([false, false, false, false, false, true]);
+    expect(second.live).toBe(false);
+    expect(l.checked(second, "answers")).toBe(true);
+    expect(l.pick()?.index).toBe(2);
+  });
 });

@@ -11,7 +11,18 @@ export interface ServerProcess {
   live: boolean;
   /** Connections through the proxy now open to it: game sockets and requests under way. */
   connections: number;
+  /** Checks in a row that it let time out. */
+  silent: number;
 }
+
+/** What a check of a process found: it took the connection, refused it, or let the time run out. */
+export type CheckOutcome = "answers" | "refused" | "silent";
+
+/**
+ * Checks in a row that time out before a process counts as gone: a busy machine can keep one connection
+ * waiting, and taking a process out closes every game socket it carries. A refused connection counts at once.
+ */
+export const SILENT_CHECKS = 3;
 
 export class ProcessList {
   private readonly list: ServerProcess[];
@@ -19,7 +30,7 @@ export class ProcessList {
   private turn = 0;
 
   constructor(ports: readonly number[]) {
-    this.list = ports.map((port, i) => ({ index: i + 1, port, live: false, connections: 0 }));
+    this.list = ports.map((port, i) => ({ index: i + 1, port, live: false, connections: 0, silent: 0 }));
   }
 
   get all(): readonly ServerProcess[] {
@@ -46,7 +57,15 @@ export class ProcessList {
     return best;
   }
 
-  /** The outcome of a check or of a failed connection; returns whether the process's state changed. */
+  /** A check's outcome; returns whether the process's state changed. */
+  checked(process: ServerProcess, outcome: CheckOutcome): boolean {
+    process.silent = outcome === "silent" ? process.silent + 1 : 0;
+    if (outcome === "answers") return this.mark(process, true);
+    if (outcome === "refused" || process.silent >= SILENT_CHECKS) return this.mark(process, false);
+    return false;
+  }
+
+  /** Sets whether the process answers (a failed connection says it does not); returns whether that changed. */
   mark(process: ServerProcess, live: boolean): boolean {
     if (process.live === live) return false;
     process.live = live;

@@ -10,7 +10,7 @@ import { Agent, createServer, type IncomingMessage, type Server, type ServerResp
 import { type AddressInfo, connect, type Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import httpProxy from "http-proxy";
-import { ProcessList, type ServerProcess } from "./processList.ts";
+import { type CheckOutcome, ProcessList, type ServerProcess } from "./processList.ts";
 
 export interface ProxyOptions {
   host: string;
@@ -32,19 +32,24 @@ export interface RunningProxy {
 }
 
 const CHECK_TIMEOUT_MS = 1000;
-/** Errors that mean the process is not there, as against one request going wrong. */
-const GONE = new Set(["ECONNREFUSED", "ECONNRESET", "EHOSTUNREACH", "ETIMEDOUT", "EPIPE"]);
+/**
+ * Errors that mean the process is not there, as against one connection going wrong (a reset or a time-out
+ * under load): those are left to the checks.
+ */
+const GONE = new Set(["ECONNREFUSED", "EHOSTUNREACH"]);
 
-function answers(host: string, port: number): Promise<boolean> {
+function check(host: string, port: number): Promise<CheckOutcome> {
   return new Promise((resolve) => {
     const socket: Socket = connect({ host, port });
-    const done = (ok: boolean) => {
+    const done = (outcome: CheckOutcome) => {
       socket.destroy();
-      resolve(ok);
+      resolve(outcome);
     };
-    socket.setTimeout(CHECK_TIMEOUT_MS, () => done(false));
-    socket.once("connect", () => done(true));
-    socket.once("error", () => done(false));
+    socket.setTimeout(CHECK_TIMEOUT_MS, () => done("silent"));
+    socket.once("connect", () => done("answers"));
+    socket.once("error", (err: NodeJS.ErrnoException) =>
+      done(err.code === "ETIMEDOUT" ? "silent" : "refused"),
+    );
   });
 }
 
@@ -65,13 +70,15 @@ export async function startProxy(options: ProxyOptions): Promise<RunningProxy> {
     // Every call below passes its own error handler; this one keeps a stray error from ending the proxy.
   });
 
-  const mark = (process: ServerProcess, live: boolean) => {
-    if (!processes.mark(process, live)) return;
-    if (!live) {
+  const changed = (process: ServerProcess) => {
+    if (!process.live) {
       // A page whose socket stays open to a process that cannot answer would wait for nothing.
       for (const socket of sockets.get(process) ?? []) socket.destroy();
     }
     options.onChange?.(process);
+  };
+  const mark = (process: ServerProcess, live: boolean) => {
+    if (processes.mark(process, live)) changed(process);
   };
   // A proxy that listens on every interface still reaches the processes on loopback.
   const targetHost = host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host;
@@ -118,7 +125,9 @@ export async function startProxy(options: ProxyOptions): Promise<RunningProxy> {
 
   const checkNow = async () => {
     await Promise.all(
-      processes.all.map(async (process) => mark(process, await answers(targetHost, process.port))),
+      processes.all.map(async (process) => {
+        if (processes.checked(process, await check(targetHost, process.port))) changed(process);
+      }),
     );
   };
   let checking = false;
