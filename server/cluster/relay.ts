@@ -40,6 +40,15 @@ function loginOf(text: string): { uuid?: string } | undefined {
   }
 }
 
+/**
+ * The login a handed-over socket makes again at its new process: without the status packet, since the page
+ * is where it was (its lobby closed for the join it made); a status would open the lobby over the table.
+ */
+function quietLogin(text: string): string {
+  const value = JSON.parse(text) as Record<string, unknown>;
+  return JSON.stringify({ ...value, send_status_packet: false });
+}
+
 export interface RelayHost {
   readonly bus: Bus;
   /** This run of the process: relay ids of an earlier run under the same id are never met again. */
@@ -136,7 +145,8 @@ export class Relay implements ClientRouter {
     if (!client || !login || owner === this.host.bus.self) return false;
     service.run(() => {
       service.detach(accountId);
-      this.relay(client, owner, accountId, thenText === undefined ? [login] : [login, thenText]);
+      const again = quietLogin(login);
+      this.relay(client, owner, accountId, thenText === undefined ? [again] : [again, thenText]);
     });
     return true;
   }
