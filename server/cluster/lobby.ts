@@ -179,7 +179,7 @@ export class WorldLobby {
     clearTimeout(this.gamesSoon);
     this.gamesSoon = undefined;
     if (this.stopped) return;
-    const changes = this.games.changes(this.ownGames());
+    const changes = this.games.changes(this.service.gameListings());
     if (changes) this.bus.send(EVERY_OTHER, "lobby_games", changes);
   }
 
