@@ -80,6 +80,8 @@ export interface ServerConfig {
   cpuBudgetMs: number;
   /** Worker threads for the sampling player's searches. */
   cpuThreads: number;
+  /** Where `npm run cluster` keeps its embedded PostgreSQL's files. */
+  clusterDir: string;
   /** This process's id among the processes sharing one PostgreSQL store; unique while it runs. */
   processId: string;
   /** Seconds after which a table's lease, not renewed by its process, lapses and another process takes it over. */
@@ -198,6 +200,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     cpuLevel: levelSetting(env, "HEARTS_CPU_LEVEL", "sampling"),
     cpuBudgetMs: intSetting(env, "HEARTS_CPU_BUDGET_MS", 40, 1),
     cpuThreads: intSetting(env, "HEARTS_CPU_THREADS", 2, 1),
+    clusterDir: env.HEARTS_CLUSTER_DIR || "data/cluster",
     processId: processIdSetting(env, "HEARTS_PROCESS_ID"),
     // At least two heartbeats long, or a lease would lapse between two renewals.
     leaseSeconds: intSetting(env, "HEARTS_LEASE_SECONDS", 10, 5),
