@@ -230,6 +230,25 @@ describe("chat rooms across processes", () => {
     expect(shownMembers(ann, "lobby")).toEqual(["ann", "bob"]);
   });
 
+  it("a process started again under the same id holds nothing of its earlier run: its old members leave at once", async () => {
+    const a = process("A");
+    const first = process("B");
+    await settle();
+    const ann = await client(a, "ann");
+    await client(first, "bob");
+    expect(shownMembers(ann, "lobby")).toEqual(["ann", "bob"]);
+    // Killed, and started again by its supervisor under its id well within the lapse.
+    hub.cut("B");
+    first.stop();
+    const again = process("B");
+    await settle();
+    expect(names(a.chatRooms.membersOf("lobby"))).toEqual(["ann"]);
+    expect(shownMembers(ann, "lobby")).toEqual(["ann"]);
+    await client(again, "cat");
+    expect(shownMembers(ann, "lobby")).toEqual(["ann", "cat"]);
+    expect(names(again.chatRooms.membersOf("lobby"))).toEqual(["ann", "cat"]);
+  });
+
   it("a process that stops says so: its members leave the others' lists at once", async () => {
     const a = process("A");
     const b = process("B");
