@@ -103,7 +103,8 @@ describe("chat rooms across processes", () => {
   it("members on two processes share one instance: lists, joins, lines (kept once) and leaves", async () => {
     const a = process("A", { roomSize: 10 });
     const ann = await client(a, "ann");
-    // B starts after Ann came in: it learns of her from A.
+    await ann.send({ cmd: "chat_chat", room: "lobby", msg: "before B" });
+    // B starts after Ann came in and spoke: it learns of her from A, and reads the room's lines itself.
     const b = process("B", { roomSize: 10 });
     await settle();
     const bob = await client(b, "bob");
@@ -120,16 +121,26 @@ describe("chat rooms across processes", () => {
     await ann.send({ cmd: "chat_chat", room: "lobby", msg: "hello from A" });
     await settle();
     for (const c of [ann, bob])
-      expect(c.all("chat_chat").map((l) => [l.name, l.msg])).toEqual([
+      expect(
+        c
+          .all("chat_chat")
+          .map((l) => [l.name, l.msg])
+          .slice(-2),
+      ).toEqual([
         ["bob", "hello from B"],
         ["ann", "hello from A"],
       ]);
-    expect((await store.chat.recent("lobby")).map((l) => l.msg)).toEqual(["hello from B", "hello from A"]);
+    expect((await store.chat.recent("lobby")).map((l) => l.msg)).toEqual([
+      "before B",
+      "hello from B",
+      "hello from A",
+    ]);
     // A newcomer on either process is shown the same history and the same members.
     const cat = await client(a, "cat");
     const dan = await client(b, "dan");
     for (const c of [cat, dan])
       expect(c.all("chat_room_state")[0].room_info.history?.map((h) => h.msg)).toEqual([
+        "before B",
         "hello from B",
         "hello from A",
       ]);
