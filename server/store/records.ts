@@ -1,5 +1,5 @@
 /** How both engines turn the rows of their statistics statements into the records the pages read. */
-import type { EloChange, GameHistoryRecord, StatRecord } from "./types.ts";
+import type { EloChange, GameHistoryRecord, SpecialStatRecord, StatRecord } from "./types.ts";
 
 interface HandEntry {
   score?: number;
@@ -167,4 +167,78 @@ export function serverStatsOf(found: {
       value: `${found.busiestHour}:00`,
     });
   return stats;
+}
+
+/** A player first by some measure, and the measure. */
+export interface TopPlayer {
+  id: number;
+  name: string;
+  value: number;
+}
+
+/** What the store found about one interval's games, for its special records. */
+export interface IntervalFindings {
+  counts: { games: number; players: number; moons: number };
+  mostWins?: TopPlayer;
+  mostGames?: TopPlayer;
+  mostMoons?: TopPlayer;
+  bestGain?: TopPlayer;
+  lowestWin?: GameHistoryRecord;
+  longestGame?: GameHistoryRecord;
+  busiestHour?: { hour: string; games: number };
+}
+
+const WHEN: Record<number, string> = {
+  1: "yesterday",
+  30: "in the last 30 days",
+  0: "since the server began",
+};
+
+/** One interval's special records (1: yesterday, 30: the last 30 days, 0: all time): its counts, then what it has. */
+export function intervalRecords(interval: number, found: IntervalFindings): SpecialStatRecord[] {
+  const when = WHEN[interval];
+  const out: SpecialStatRecord[] = [];
+  const add = (readable_name: string, type: StatRecord["type"], value: string, tooltip: string) =>
+    out.push({ the_interval: interval, readable_name, type, value, tooltip });
+  const { counts } = found;
+  add("Games Played", "integer", String(counts.games), `Games finished ${when}.`);
+  add("Players", "integer", String(counts.players), `People who finished a game ${when}.`);
+  add("Moons Shot", "integer", String(counts.moons), `Hands in which one player took every point ${when}.`);
+  const user = (
+    name: string,
+    row: TopPlayer | undefined,
+    tip: string,
+    shown: (v: number) => string = String,
+  ) => {
+    if (row)
+      add(
+        name,
+        "user",
+        JSON.stringify({ user: { id: row.id, name: row.name }, value: shown(row.value) }),
+        tip,
+      );
+  };
+  user("Most Wins", found.mostWins, `The player with the most first places ${when}.`);
+  user("Most Games", found.mostGames, `The player who finished the most games ${when}.`);
+  user("Most Moons", found.mostMoons, `The player who "shot the moon" most often ${when}.`);
+  user(
+    "Biggest Elo Gain",
+    found.bestGain,
+    `The most rating points one player won in a single ranked game ${when}.`,
+    (v) => `+${v}`,
+  );
+  const game = (name: string, record: GameHistoryRecord | undefined, tip: string) => {
+    if (record) add(name, "game", JSON.stringify(record), tip);
+  };
+  game("Lowest Winning Score", found.lowestWin, `The game won with the fewest points ${when}.`);
+  game("Longest Game", found.longestGame, `The game of the most hands ${when}.`);
+  const hour = found.busiestHour;
+  if (hour?.hour)
+    add(
+      "Busiest Hour",
+      "string",
+      `${hour.hour}:00 UTC`,
+      `The hour of the day (UTC) in which the most games finished ${when}: ${hour.games}.`,
+    );
+  return out;
 }

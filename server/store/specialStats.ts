@@ -5,8 +5,9 @@
 import type { Db } from "./db.ts";
 import { serverDate } from "./games.ts";
 import type { SqliteRatings } from "./ratings.ts";
+import { intervalRecords } from "./records.ts";
 import type { SqliteStats } from "./stats.ts";
-import type { SpecialStatRecord, SpecialStats, StatRecord } from "./types.ts";
+import type { SpecialStatRecord, SpecialStats } from "./types.ts";
 
 export type { SpecialStatRecord } from "./types.ts";
 
@@ -24,12 +25,6 @@ export function boundsOf(interval: number, now: Date): Bounds {
 }
 
 const IN_INTERVAL = "g.finished >= @from AND g.finished < @to";
-
-export const WHEN: Record<number, string> = {
-  1: "yesterday",
-  30: "in the last 30 days",
-  0: "since the server began",
-};
 
 export class SqliteSpecialStats implements SpecialStats {
   private readonly counts;
@@ -101,63 +96,32 @@ export class SqliteSpecialStats implements SpecialStats {
 
   private *intervalSteps(interval: number, now: Date): Generator<void, SpecialStatRecord[], void> {
     const bounds = boundsOf(interval, now);
-    const when = WHEN[interval];
-    const out: SpecialStatRecord[] = [];
-    const add = (readable_name: string, type: StatRecord["type"], value: string, tooltip: string) =>
-      out.push({ the_interval: interval, readable_name, type, value, tooltip });
     const counts = this.counts.get(bounds) ?? { games: 0, players: 0, moons: 0 };
-    add("Games Played", "integer", String(counts.games), `Games finished ${when}.`);
-    add("Players", "integer", String(counts.players), `People who finished a game ${when}.`);
-    add("Moons Shot", "integer", String(counts.moons), `Hands in which one player took every point ${when}.`);
     yield;
-    const user = (
-      name: string,
-      row: { id: number; name: string; value: number } | undefined,
-      tip: string,
-      shown: (value: number) => string = String,
-    ) => {
-      if (row)
-        add(
-          name,
-          "user",
-          JSON.stringify({ user: { id: row.id, name: row.name }, value: shown(row.value) }),
-          tip,
-        );
-    };
-    user("Most Wins", this.topPlayer.wins.get(bounds), `The player with the most first places ${when}.`);
+    const mostWins = this.topPlayer.wins.get(bounds);
     yield;
-    user("Most Games", this.topPlayer.games.get(bounds), `The player who finished the most games ${when}.`);
+    const mostGames = this.topPlayer.games.get(bounds);
     yield;
-    user(
-      "Most Moons",
-      this.topPlayer.moons.get(bounds),
-      `The player who "shot the moon" most often ${when}.`,
-    );
+    const mostMoons = this.topPlayer.moons.get(bounds);
     yield;
-    user(
-      "Biggest Elo Gain",
-      this.bestGain.get(bounds),
-      `The most rating points one player won in a single ranked game ${when}.`,
-      (v) => `+${v}`,
-    );
+    const bestGain = this.bestGain.get(bounds);
     yield;
-    const game = (name: string, row: { id: number } | undefined, tip: string) => {
-      const record = row ? this.stats.gameHistoryNow(row.id) : undefined;
-      if (record) add(name, "game", JSON.stringify(record), tip);
-    };
-    game("Lowest Winning Score", this.lowestWin.get(bounds), `The game won with the fewest points ${when}.`);
+    const history = (row: { id: number } | undefined) =>
+      row ? this.stats.gameHistoryNow(row.id) : undefined;
+    const lowestWin = history(this.lowestWin.get(bounds));
     yield;
-    game("Longest Game", this.longestGame.get(bounds), `The game of the most hands ${when}.`);
+    const longestGame = history(this.longestGame.get(bounds));
     yield;
-    const hour = this.busiestHour.get(bounds);
-    if (hour?.hour) {
-      add(
-        "Busiest Hour",
-        "string",
-        `${hour.hour}:00 UTC`,
-        `The hour of the day (UTC) in which the most games finished ${when}: ${hour.games}.`,
-      );
-    }
-    return out;
+    const busiestHour = this.busiestHour.get(bounds);
+    return intervalRecords(interval, {
+      counts,
+      mostWins,
+      mostGames,
+      mostMoons,
+      bestGain,
+      lowestWin,
+      longestGame,
+      busiestHour,
+    });
   }
 }

@@ -1,6 +1,11 @@
+import { chmodSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir, userInfo } from "node:os";
+import { join } from "node:path";
 import pg from "pg";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { startEmbeddedPostgres } from "../../../scripts/embeddedPostgres.ts";
 import { freshDatabaseUrl } from "../../../tests/fixtures/postgres.ts";
+import { isStoreUnavailable } from "../../game/storeTrouble.ts";
 import { openStore, StoreUnreachable, storeLabel } from "../index.ts";
 import type { Store } from "../types.ts";
 import { MIGRATIONS } from "./migrations.ts";
@@ -67,6 +72,32 @@ describe("the store on PostgreSQL", () => {
     await expect(refused).rejects.toBeInstanceOf(StoreUnreachable);
     await expect(refused).rejects.toThrow(/password authentication failed/);
     await expect(refused).rejects.not.toThrow(/wrong-password/);
+  });
+});
+
+describe("the store on a PostgreSQL that stops for a while", () => {
+  const folder = mkdtempSync(join(tmpdir(), "hearts-pg-restart-"));
+  if (userInfo().uid === 0) chmodSync(folder, 0o755);
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it("refuses operations as unavailable while it is down, and works again on the same pool when it is back", async () => {
+    const dir = join(folder, "data");
+    const password = "restart-test-secret";
+    const first = await startEmbeddedPostgres({ dir, password });
+    const store = await open(first.url);
+    const ann = await store.accounts.findOrCreate("u-ann", "Ann");
+    await first.stop();
+    const refusal = await store.accounts.find("u-ann").catch((err: unknown) => err);
+    expect(refusal).toBeInstanceOf(Error);
+    expect(isStoreUnavailable(refusal)).toBe(true);
+    const again = await startEmbeddedPostgres({ dir, password, port: first.port });
+    try {
+      expect(await store.accounts.find("u-ann")).toEqual(ann);
+      expect((await store.accounts.findOrCreate("u-ben", "Ben")).name).toBe("Ben");
+    } finally {
+      await store.close();
+      await again.stop();
+    }
   });
 });
 
