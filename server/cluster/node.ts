@@ -169,6 +169,11 @@ export class ClusterNode {
     if (this.queue?.isHolder) await this.options.store.leases.dropRole(MATCHMAKER_ROLE, this.roleTag);
   }
 
+  /** The bus is back after it was down: relayed sockets start afresh, since their frames may have been lost. */
+  busReconnected(): void {
+    this.relay?.resync();
+  }
+
   /** After a planned stop's last write: the others take this process's tables and relays for gone. */
   announceLeaving(): void {
     this.options.bus.send(EVERY_OTHER, "process_leaving", {});

@@ -176,6 +176,25 @@ export class Relay implements ClientRouter {
     });
   }
 
+  /**
+   * The bus was down for a while and messages of relayed sockets may have been lost: every socket relayed
+   * from here closes as for a restart (the page reconnects and is routed afresh); those relayed here end.
+   */
+  resync(): void {
+    const { service } = this.host;
+    service.run(() => {
+      for (const [client, out] of [...this.outgoing]) {
+        this.forget(client);
+        this.host.bus.send(out.owner, "relay_close", { relay: out.relay, code: 1000, reason: "" });
+        client.connection.close(
+          CloseCode.restarting,
+          "The connection between servers was interrupted; reconnecting.",
+        );
+      }
+      for (const relay of [...this.incoming.keys()]) this.endIncoming(relay);
+    });
+  }
+
   /** Every relayed socket ends (this process stops). */
   stop(): void {
     for (const relay of [...this.incoming.keys()]) this.endIncoming(relay);

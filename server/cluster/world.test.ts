@@ -215,6 +215,25 @@ describe("a world of several processes", () => {
     expect(runningRows(world.store)).toEqual([]);
   });
 
+  it("starts relayed sockets afresh when the bus comes back after a break", async () => {
+    world = makeWorld(["a", "b"]);
+    const [a, b] = world.processes;
+    await vi.advanceTimersByTimeAsync(0);
+    await (await loggedIn(b, "u-lee")).send({ cmd: "join_game", server_class: "ranked" });
+    const lee = await loggedIn(a, "u-lee");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.node.relayed.incoming).toBe(1);
+    a.node.busReconnected();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lee.closedWith?.code).toBe(CloseCode.restarting);
+    expect(a.node.relayed.outgoing).toBe(0);
+    // The page comes back and is relayed again, to the same table.
+    const again = await loggedIn(a, "u-lee");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.last("receive_hand")).toBeDefined();
+    expect(b.node.relayed.incoming).toBe(1);
+  });
+
   it("closes a relayed socket as for a restart when the owner never answers the attach", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     world = makeWorld(["a"]);
