@@ -15,14 +15,23 @@ export interface Membership {
 }
 
 export async function joinWorld(config: ServerConfig, store: Store): Promise<Membership> {
+  let node: ClusterNode | undefined;
+  let down = false;
   const bus = await PgBus.start({
     connectionString: config.dbPath,
     self: config.processId,
     onListening: (up) => {
-      if (!up) console.error("the bus to the other server processes is down; reconnecting");
+      if (!up) {
+        down = true;
+        console.error("the bus to the other server processes is down; reconnecting");
+      } else if (down) {
+        down = false;
+        console.log("the bus to the other server processes is back");
+        node?.busReconnected();
+      }
     },
   });
-  const node = new ClusterNode({ bus, store, leaseMs: config.leaseSeconds * 1000 });
+  node = new ClusterNode({ bus, store, leaseMs: config.leaseSeconds * 1000 });
   return {
     node,
     bus,
