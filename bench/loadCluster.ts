@@ -112,35 +112,51 @@ async function measured(
 
 const rate = (r: PacedRun) => r.moves / r.seconds;
 
-/** The highest rate given with the p99 under the goal, a fresh world at each step (one more try at a miss). */
-async function capacity(
-  n: number,
+interface Stepping {
+  processes: number;
+  asked: number;
+  /** The highest rate given so far with the p99 under the goal. */
+  value: number;
+  retried: boolean;
+  done: boolean;
+  steps: string[];
+}
+
+/**
+ * The highest rate given with the p99 under the goal, for each count of processes, a fresh world at each
+ * step and one more try at a miss. The counts step in turn, one run each, so that the machine's busy moments
+ * fall on all of them alike.
+ */
+async function capacities(
+  counts: readonly number[],
   gameEnv: () => Promise<NodeJS.ProcessEnv>,
-): Promise<{ value: number; text: string }> {
-  let value = 0;
-  let retried = false;
-  const steps: string[] = [];
-  for (let asked = CAPACITY_FIRST; asked <= CAPACITY_MAX; asked *= CAPACITY_STEP) {
-    const r = await measured(
-      "game",
-      n,
-      await gameEnv(),
-      `c${n}-${steps.length}`,
-      (CLUSTER_CLIENTS * 1000) / asked,
-    );
-    const p99 = percentile(r.delays, 99);
-    steps.push(`${rate(r).toFixed(0)}/${asked.toFixed(0)} p99 ${p99.toFixed(1)} ms`);
-    console.log(`  ${n} process(es): given/asked ${steps.at(-1)}`);
-    if (p99 < P99_GOAL_MS && rate(r) >= asked * 0.9) {
-      value = rate(r);
-      retried = false;
-    } else if (retried) break;
-    else {
-      retried = true;
-      asked /= CAPACITY_STEP;
+): Promise<Stepping[]> {
+  const all: Stepping[] = counts.map((processes) => ({
+    processes,
+    asked: CAPACITY_FIRST,
+    value: 0,
+    retried: false,
+    done: false,
+    steps: [],
+  }));
+  while (all.some((s) => !s.done)) {
+    for (const s of all.filter((x) => !x.done)) {
+      const id = `c${s.processes}-${s.steps.length}`;
+      const r = await measured("game", s.processes, await gameEnv(), id, (CLUSTER_CLIENTS * 1000) / s.asked);
+      const p99 = percentile(r.delays, 99);
+      s.steps.push(`${rate(r).toFixed(0)}/${s.asked.toFixed(0)} p99 ${p99.toFixed(1)} ms`);
+      console.log(`  ${s.processes} process(es): given/asked ${s.steps.at(-1)}`);
+      if (p99 < P99_GOAL_MS && rate(r) >= s.asked * 0.9) {
+        s.value = rate(r);
+        s.retried = false;
+        s.asked *= CAPACITY_STEP;
+      } else if (s.retried) s.done = true;
+      // One more try at the same rate: a busy moment of the machine is not the server's limit.
+      else s.retried = true;
+      if (s.asked > CAPACITY_MAX) s.done = true;
     }
   }
-  return { value, text: steps.join(", ") };
+  return all;
 }
 
 export async function clusterFigures(siteDir: string, pgDir: string): Promise<BenchResult[]> {
@@ -178,8 +194,7 @@ export async function clusterFigures(siteDir: string, pgDir: string): Promise<Be
     }
     const latency = spread(ratios);
 
-    const one = await capacity(1, gameEnv);
-    const three = await capacity(3, gameEnv);
+    const [one, three] = await capacities([1, 3], gameEnv);
     const results: BenchResult[] = [
       {
         name: `cluster: moves per second with p99 under ${P99_GOAL_MS} ms, three processes / one (${CLUSTER_CLIENTS} clients, behind the proxy)`,
@@ -187,7 +202,7 @@ export async function clusterFigures(siteDir: string, pgDir: string): Promise<Be
         goal: 2.4,
         unit: "x",
         better: "higher",
-        detail: `${three.value.toFixed(0)} vs ${one.value.toFixed(0)} moves/s, on PostgreSQL, clients in ${WORKERS} workers${young}; one: ${one.text}; three: ${three.text}`,
+        detail: `${three.value.toFixed(0)} vs ${one.value.toFixed(0)} moves/s, on PostgreSQL, clients in ${WORKERS} workers${young}; one: ${one.steps.join(", ")}; three: ${three.steps.join(", ")}`,
       },
       {
         name: `cluster: p99 move-to-request delay / WebSocket echo through the same proxy, three processes, ${CLUSTER_CLIENTS} clients at ${Math.round((CLUSTER_CLIENTS * 1000) / THINK_MS)} moves/s asked`,
