@@ -241,6 +241,33 @@ describe("chat rooms across processes", () => {
     expect(shownMembers(ann, "lobby")).toEqual(["ann", "bob"]);
   });
 
+  it("a process whose bus was down asks for everything again once it is back, and reads the rooms' lines anew", async () => {
+    const a = process("A");
+    let losing = true;
+    const bus = hub.bus("B");
+    const b = process("B", {
+      // What B tells of its rooms does not reach A while A's listener is down.
+      bus: {
+        ...bus,
+        send: (to, kind, body) => (losing && kind === "lobby_room" ? undefined : bus.send(to, kind, body)),
+      },
+    });
+    await settle();
+    const ann = await client(a, "ann");
+    const bob = await client(b, "bob");
+    await bob.send({ cmd: "chat_chat", room: "lobby", msg: "said while A was away" });
+    await settle();
+    expect(names(a.chatRooms.membersOf("lobby"))).toEqual(["ann"]);
+    losing = false;
+    a.world?.busBack();
+    await settle();
+    expect(shownMembers(ann, "lobby")).toEqual(["ann", "bob"]);
+    const cat = await client(a, "cat");
+    expect(cat.all("chat_room_state")[0].room_info.history?.map((h) => h.msg)).toEqual([
+      "said while A was away",
+    ]);
+  });
+
   it("a process started again under the same id holds nothing of its earlier run: its old members leave at once", async () => {
     const a = process("A");
     const first = process("B");

@@ -189,6 +189,16 @@ export class WorldLobby {
     if (changes) this.bus.send(EVERY_OTHER, "lobby_games", changes);
   }
 
+  /**
+   * The bus is back after it was down: what the others held may have changed unheard, so every process is
+   * asked for all it holds again, and the open instances' histories are read again from the store.
+   */
+  busBack(): void {
+    if (this.stopped) return;
+    this.bus.send(EVERY_OTHER, "lobby_hello", { run: this.run });
+    this.service.chatRooms.rereadHistories();
+  }
+
   /** Leaving the world on purpose: the others drop what this process held at once. */
   stop(): void {
     if (this.stopped) return;
