@@ -80,6 +80,9 @@ class MemberHomes {
   }
 }
 
+/** The least time between two tells of this process's games to the others. */
+const GAMES_TELL_GAP_MS = 1000;
+
 export class WorldLobby {
   private readonly presence: Presence;
   private readonly homes = new MemberHomes();
@@ -91,6 +94,7 @@ export class WorldLobby {
   private readonly run = randomBytes(4).toString("hex");
   /** The run each other process was last heard in. */
   private readonly runs = new Map<string, string>();
+  private gamesToldAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly service: GameService,
@@ -178,13 +182,19 @@ export class WorldLobby {
    */
   gamesChanged(): void {
     if (this.stopped || this.gamesSoon) return;
-    this.gamesSoon = setTimeout(() => this.tellGames(), 0);
+    // A tell lists and compares every game of this process, milliseconds of work with a thousand tables;
+    // under load (a game starts or ends every few milliseconds) one per tick was the largest part of a
+    // move's slowest delays. So tells are spaced a second apart; a change after a quiet spell still leaves
+    // at the next tick.
+    const wait = Math.max(0, this.gamesToldAt + GAMES_TELL_GAP_MS - Date.now());
+    this.gamesSoon = setTimeout(() => this.tellGames(), wait);
   }
 
   private tellGames(): void {
     clearTimeout(this.gamesSoon);
     this.gamesSoon = undefined;
     if (this.stopped) return;
+    this.gamesToldAt = Date.now();
     const changes = this.games.changes(this.service.gameListings());
     if (changes) this.bus.send(EVERY_OTHER, "lobby_games", changes);
   }

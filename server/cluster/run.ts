@@ -8,9 +8,10 @@
 
 import { type ChildProcess, fork } from "node:child_process";
 import { join } from "node:path";
+import { startFailure } from "../startup.ts";
 import { processPorts, readClusterPlan } from "./clusterPlan.ts";
 import type { FromDbKeeper, ToDbKeeper } from "./dbProcess.ts";
-import { startProxy } from "./proxy.ts";
+import { type RunningProxy, startProxy } from "./proxy.ts";
 import { Supervisor } from "./supervisor.ts";
 
 /** Waiting for every process to answer before the front door is printed; the slow ones join later anyway. */
@@ -75,44 +76,54 @@ async function main(): Promise<void> {
       );
     },
   });
+  let proxy: RunningProxy | undefined;
+  let stopping: Promise<void> | undefined;
+  const stop = (code: number) => {
+    stopping ??= (async () => {
+      await supervisor.stop();
+      await proxy?.close();
+      if (keeper) await stopDbKeeper(keeper);
+      process.exit(code);
+    })();
+    return stopping;
+  };
+  // From here on a signal stops what has started, in order, even while the rest is still starting.
+  for (const signal of ["SIGTERM", "SIGINT"] as const) {
+    process.on(signal, () => {
+      if (!stopping) console.log("stopping: the server processes first, then the proxy and PostgreSQL");
+      void stop(0);
+    });
+  }
   supervisor.start();
 
   let announced = false;
-  const proxy = await startProxy({
-    host: plan.host,
-    port: plan.port,
-    ports,
-    onChange: (p) => {
-      if (announced)
-        console.log(`process ${p.index} (port ${p.port}) ${p.live ? "answers again" : "does not answer"}`);
-    },
-  });
+  try {
+    proxy = await startProxy({
+      host: plan.host,
+      port: plan.port,
+      ports,
+      onChange: (p) => {
+        if (announced)
+          console.log(`process ${p.index} (port ${p.port}) ${p.live ? "answers again" : "does not answer"}`);
+      },
+    });
+  } catch (err) {
+    console.error(startFailure(err, plan.port) ?? err);
+    await stop(1);
+    return;
+  }
   const waitUntil = Date.now() + START_LIMIT_MS;
-  while (proxy.processes.liveCount < ports.length && Date.now() < waitUntil) {
+  while (proxy.processes.liveCount < ports.length && Date.now() < waitUntil && !stopping) {
     await new Promise((done) => setTimeout(done, 200));
     await proxy.checkNow();
   }
+  if (stopping) return;
   announced = true;
   const live = proxy.processes.liveCount;
   console.log(
     `${live} of ${ports.length} server processes answer (ports ${ports[0]}–${ports.at(-1)}); a process that dies is started again after 1 s`,
   );
   console.log(`Hearts is being served at ${proxy.url}/ — to play, open ${proxy.url}/join.html`);
-
-  let stopping = false;
-  for (const signal of ["SIGTERM", "SIGINT"] as const) {
-    process.on(signal, () => {
-      if (stopping) return;
-      stopping = true;
-      console.log("stopping: the server processes first, then the proxy and PostgreSQL");
-      void (async () => {
-        await supervisor.stop();
-        await proxy.close();
-        if (keeper) await stopDbKeeper(keeper);
-        process.exit(0);
-      })();
-    });
-  }
 }
 
 await main();
