@@ -71,6 +71,7 @@ export async function startGameServer(
   if (world) {
     // The heartbeat takes over the tables nobody holds, this process's own from before a restart among them.
     world.node.start(service);
+    world.whenBack(() => service.world?.busBack());
   } else {
     const resumed = await service.resumeKept();
     if (resumed > 0) console.log(`carrying on ${resumed} game(s) from before the restart`);

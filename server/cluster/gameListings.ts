@@ -2,7 +2,7 @@
  * The games in play on every process, as the games lists show them: each process sends what changed in
  * its own list (a game opened, filled, scored a hand, ended) and keeps the others' lists.
  */
-import type { ListedGame } from "../game/gamesList.ts";
+import type { ListedGame, ListingSource } from "../game/gamesList.ts";
 
 export interface ListingChanges {
   /** New or changed entries. */
@@ -12,21 +12,20 @@ export interface ListingChanges {
 }
 
 export class GameListings {
-  /** What the other processes were last told of this process's games, by key, as sent. */
+  /** What the other processes were last told of this process's games: each one's signature, by key. */
   private readonly told = new Map<number, string>();
   /** The other processes' games, by process and key. */
   private readonly elsewhere = new Map<string, Map<number, ListedGame>>();
 
   /** What changed in this process's list since the last call; nothing, when nothing did. */
-  changes(own: readonly ListedGame[]): ListingChanges | undefined {
+  changes(own: readonly ListingSource[]): ListingChanges | undefined {
     const set: ListedGame[] = [];
     const seen = new Set<number>();
     for (const game of own) {
       seen.add(game.key);
-      const text = JSON.stringify(game);
-      if (this.told.get(game.key) === text) continue;
-      this.told.set(game.key, text);
-      set.push(game);
+      if (this.told.get(game.key) === game.signature) continue;
+      this.told.set(game.key, game.signature);
+      set.push(game.build());
     }
     const gone: number[] = [];
     for (const key of this.told.keys())

@@ -103,7 +103,8 @@ describe("chat rooms across processes", () => {
   it("members on two processes share one instance: lists, joins, lines (kept once) and leaves", async () => {
     const a = process("A", { roomSize: 10 });
     const ann = await client(a, "ann");
-    // B starts after Ann came in: it learns of her from A.
+    await ann.send({ cmd: "chat_chat", room: "lobby", msg: "before B" });
+    // B starts after Ann came in and spoke: it learns of her from A, and reads the room's lines itself.
     const b = process("B", { roomSize: 10 });
     await settle();
     const bob = await client(b, "bob");
@@ -120,16 +121,26 @@ describe("chat rooms across processes", () => {
     await ann.send({ cmd: "chat_chat", room: "lobby", msg: "hello from A" });
     await settle();
     for (const c of [ann, bob])
-      expect(c.all("chat_chat").map((l) => [l.name, l.msg])).toEqual([
+      expect(
+        c
+          .all("chat_chat")
+          .map((l) => [l.name, l.msg])
+          .slice(-2),
+      ).toEqual([
         ["bob", "hello from B"],
         ["ann", "hello from A"],
       ]);
-    expect((await store.chat.recent("lobby")).map((l) => l.msg)).toEqual(["hello from B", "hello from A"]);
+    expect((await store.chat.recent("lobby")).map((l) => l.msg)).toEqual([
+      "before B",
+      "hello from B",
+      "hello from A",
+    ]);
     // A newcomer on either process is shown the same history and the same members.
     const cat = await client(a, "cat");
     const dan = await client(b, "dan");
     for (const c of [cat, dan])
       expect(c.all("chat_room_state")[0].room_info.history?.map((h) => h.msg)).toEqual([
+        "before B",
         "hello from B",
         "hello from A",
       ]);
@@ -228,6 +239,52 @@ describe("chat rooms across processes", () => {
     await settle();
     expect(names(a.chatRooms.membersOf("lobby"))).toEqual(["ann", "bob"]);
     expect(shownMembers(ann, "lobby")).toEqual(["ann", "bob"]);
+  });
+
+  it("a process whose bus was down asks for everything again once it is back, and reads the rooms' lines anew", async () => {
+    const a = process("A");
+    let losing = true;
+    const bus = hub.bus("B");
+    const b = process("B", {
+      // What B tells of its rooms does not reach A while A's listener is down.
+      bus: {
+        ...bus,
+        send: (to, kind, body) => (losing && kind === "lobby_room" ? undefined : bus.send(to, kind, body)),
+      },
+    });
+    await settle();
+    const ann = await client(a, "ann");
+    const bob = await client(b, "bob");
+    await bob.send({ cmd: "chat_chat", room: "lobby", msg: "said while A was away" });
+    await settle();
+    expect(names(a.chatRooms.membersOf("lobby"))).toEqual(["ann"]);
+    losing = false;
+    a.world?.busBack();
+    await settle();
+    expect(shownMembers(ann, "lobby")).toEqual(["ann", "bob"]);
+    const cat = await client(a, "cat");
+    expect(cat.all("chat_room_state")[0].room_info.history?.map((h) => h.msg)).toEqual([
+      "said while A was away",
+    ]);
+  });
+
+  it("a process started again under the same id holds nothing of its earlier run: its old members leave at once", async () => {
+    const a = process("A");
+    const first = process("B");
+    await settle();
+    const ann = await client(a, "ann");
+    await client(first, "bob");
+    expect(shownMembers(ann, "lobby")).toEqual(["ann", "bob"]);
+    // Killed, and started again by its supervisor under its id well within the lapse.
+    hub.cut("B");
+    first.stop();
+    const again = process("B");
+    await settle();
+    expect(names(a.chatRooms.membersOf("lobby"))).toEqual(["ann"]);
+    expect(shownMembers(ann, "lobby")).toEqual(["ann"]);
+    await client(again, "cat");
+    expect(shownMembers(ann, "lobby")).toEqual(["ann", "cat"]);
+    expect(names(again.chatRooms.membersOf("lobby"))).toEqual(["ann", "cat"]);
   });
 
   it("a process that stops says so: its members leave the others' lists at once", async () => {

@@ -7,6 +7,7 @@
  * a process not heard from for the lapse is taken for gone, its members leave the rooms and its games the
  * lists. A process heard from for the first time (new, or back after a lapse) is asked for all it holds.
  */
+import { randomBytes } from "node:crypto";
 import type { LobbyUserRecord } from "../../protocol/records.ts";
 import type { RoomEvent } from "../game/chatRooms.ts";
 import type { ListedGame } from "../game/gamesList.ts";
@@ -25,10 +26,10 @@ interface HeldMember {
 declare module "./bus.ts" {
   interface BusMessages {
     /** How many room members and games the sender holds, so that a receiver who lost a message finds out. */
-    lobby_alive: { members: number; games: number };
-    /** Asks for a `lobby_state`: the asker has just come to know the process. */
-    lobby_hello: Record<string, never>;
-    lobby_state: { members: HeldMember[]; games: ListedGame[] };
+    lobby_alive: { run: string; members: number; games: number };
+    /** Asks for a `lobby_state`: the asker has just come to know the process, or has just started. */
+    lobby_hello: { run: string };
+    lobby_state: { run: string; members: HeldMember[]; games: ListedGame[] };
     lobby_room: RoomEvent;
     lobby_games: ListingChanges;
     lobby_bye: Record<string, never>;
@@ -89,6 +90,10 @@ export class WorldLobby {
   private readonly ticker: ReturnType<typeof setInterval>;
   private stopped = false;
   private gamesSoon: ReturnType<typeof setTimeout> | undefined;
+  /** This run of the process, told with its signs of life: a process started again under its id has a new one. */
+  private readonly run = randomBytes(4).toString("hex");
+  /** The run each other process was last heard in. */
+  private readonly runs = new Map<string, string>();
   private gamesToldAt = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -106,17 +111,17 @@ export class WorldLobby {
       },
     });
     bus.on("lobby_alive", (counts, from) => {
-      if (this.heard(from)) return;
+      if (this.heard(from, counts.run)) return;
       // Messages from one process arrive in order: the counts hold unless something was lost on the way.
       if (counts.members !== this.homes.heldBy(from).length || counts.games !== this.games.countOf(from))
-        bus.send(from, "lobby_hello", {});
+        bus.send(from, "lobby_hello", { run: this.run });
     });
-    bus.on("lobby_hello", (_body, from) => {
-      this.heard(from);
-      bus.send(from, "lobby_state", { members: rooms.heldMembers(), games: this.ownGames() });
+    bus.on("lobby_hello", ({ run }, from) => {
+      this.heard(from, run);
+      bus.send(from, "lobby_state", { run: this.run, members: rooms.heldMembers(), games: this.ownGames() });
     });
     bus.on("lobby_state", (state, from) => {
-      this.heard(from);
+      this.heard(from, state.run);
       this.replaceMembers(from, state.members);
       this.games.replace(from, state.games);
     });
@@ -130,6 +135,7 @@ export class WorldLobby {
     });
     bus.on("lobby_bye", (_body, from) => {
       this.presence.forget(from);
+      this.runs.delete(from);
       this.drop(from);
     });
     bus.on("lobby_mutes", ({ accountId, mutes }, from) => {
@@ -152,7 +158,7 @@ export class WorldLobby {
     this.ticker = setInterval(() => this.tick(), options.aliveMs);
     this.ticker.unref?.();
     // Those already running learn of this process now, and tell it what they hold.
-    bus.send(EVERY_OTHER, "lobby_hello", {});
+    bus.send(EVERY_OTHER, "lobby_hello", { run: this.run });
   }
 
   /** Every other process pushes the player's changed mute records, should it hold the player's connection. */
@@ -189,8 +195,18 @@ export class WorldLobby {
     this.gamesSoon = undefined;
     if (this.stopped) return;
     this.gamesToldAt = Date.now();
-    const changes = this.games.changes(this.ownGames());
+    const changes = this.games.changes(this.service.gameListings());
     if (changes) this.bus.send(EVERY_OTHER, "lobby_games", changes);
+  }
+
+  /**
+   * The bus is back after it was down: what the others held may have changed unheard, so every process is
+   * asked for all it holds again, and the open instances' histories are read again from the store.
+   */
+  busBack(): void {
+    if (this.stopped) return;
+    this.bus.send(EVERY_OTHER, "lobby_hello", { run: this.run });
+    this.service.chatRooms.rereadHistories();
   }
 
   /** Leaving the world on purpose: the others drop what this process held at once. */
@@ -205,6 +221,7 @@ export class WorldLobby {
   private tick(): void {
     this.tellGames();
     this.bus.send(EVERY_OTHER, "lobby_alive", {
+      run: this.run,
       members: this.service.chatRooms.heldMembers().length,
       games: this.games.toldCount,
     });
@@ -212,9 +229,18 @@ export class WorldLobby {
   }
 
   /** Notes a message from the process; one not known is asked for all it holds (true then). */
-  private heard(from: string): boolean {
+  private heard(from: string, run?: string): boolean {
+    // A process started again under the same id holds nothing of what its earlier run held.
+    if (run !== undefined && this.runs.get(from) !== run) {
+      const earlier = this.runs.has(from);
+      this.runs.set(from, run);
+      if (earlier) {
+        this.presence.forget(from);
+        this.drop(from);
+      }
+    }
     if (!this.presence.heard(from, Date.now())) return false;
-    this.bus.send(from, "lobby_hello", {});
+    this.bus.send(from, "lobby_hello", { run: this.run });
     return true;
   }
 

@@ -66,12 +66,15 @@ describe("a custom game of another process", () => {
     await settled();
     const listed = a.customGamesList();
     expect(listed.map((g) => g.name)).toEqual(["bob's game"]);
+    const statuses = ann.all("status").length;
     await ann.send({ cmd: "join_custom_game", game_id: listed[0].game_id, password: "pw" });
     await settled();
     await b.customGames.checked();
     await settled();
     // Ann's socket is still A's; her table and its frames are B's.
     expect(ann.last("receive_hand")).toBeDefined();
+    // The page is where it was: no status reply opens its lobby over the table it joined.
+    expect(ann.all("status")).toHaveLength(statuses);
     expect(b.players.get(ann.account())?.table).toBe(b.players.get(bob.account())?.table);
     expect(a.players.get(ann.account())).toBeUndefined();
     expect(bob.all("player_info").at(-1)).toMatchObject({ name: "ann", isCPU: false });

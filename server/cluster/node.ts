@@ -42,6 +42,9 @@ export class ClusterNode {
   private readonly roleTag: string;
   /** The first beat also lets go of what an earlier run under this id left (rows, the role). */
   private firstBeat = true;
+  /** Failed beats in a row, and when the last line about them was written. */
+  private failedBeats = 0;
+  private lastFailureLine = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly options: ClusterOptions) {
     const { bus, leaseMs } = options;
@@ -115,11 +118,33 @@ export class ClusterNode {
   beat(): Promise<void> {
     if (!this.beating)
       this.beating = this.beatOnce()
-        .catch((err) => console.error("cluster heartbeat failed", err))
+        .then(
+          () => this.beatWorked(),
+          (err) => this.beatFailed(err),
+        )
         .finally(() => {
           this.beating = undefined;
         });
     return this.beating;
+  }
+
+  /** A store that is down fails every beat: one line a minute says so, and one more when it is back. */
+  private beatFailed(err: unknown): void {
+    this.failedBeats++;
+    const now = Date.now();
+    if (now - this.lastFailureLine < 60_000) return;
+    this.lastFailureLine = now;
+    console.error(
+      `cluster heartbeat failed (${this.failedBeats} in a row); this process's leases lapse if it goes on`,
+      err,
+    );
+  }
+
+  private beatWorked(): void {
+    if (this.failedBeats === 0) return;
+    console.log(`cluster heartbeat works again after ${this.failedBeats} failed beat(s)`);
+    this.failedBeats = 0;
+    this.lastFailureLine = Number.NEGATIVE_INFINITY;
   }
 
   /** Takes the tables whose leases lapsed (their process is gone) and carries them on here. */
@@ -142,6 +167,11 @@ export class ClusterNode {
     await this.beating;
     this.relay?.stop();
     if (this.queue?.isHolder) await this.options.store.leases.dropRole(MATCHMAKER_ROLE, this.roleTag);
+  }
+
+  /** The bus is back after it was down: relayed sockets start afresh, since their frames may have been lost. */
+  busReconnected(): void {
+    this.relay?.resync();
   }
 
   /** After a planned stop's last write: the others take this process's tables and relays for gone. */

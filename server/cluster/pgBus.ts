@@ -64,7 +64,11 @@ export class PgBus implements Bus {
 
   private constructor(private readonly options: PgBusOptions) {
     this.self = options.self;
-    this.pool = new pg.Pool({ connectionString: options.connectionString, max: 1 });
+    this.pool = new pg.Pool({
+      connectionString: options.connectionString,
+      max: 1,
+      application_name: `hearts bus sender ${options.self}`.slice(0, 63),
+    });
     // A connection lost while idle is replaced at the next query; nothing to do here but not crash.
     this.pool.on("error", (err) => console.error("bus connection failed", err.message));
   }

@@ -28,6 +28,12 @@ declare module "./bus.ts" {
   }
 }
 
+/**
+ * How long the home waits for the owner's first frame after asking it to attach a socket: a message lost on
+ * the way (a bus connection that dropped) must not leave the page waiting for ever.
+ */
+export const ATTACH_ANSWER_MS = 10_000;
+
 /** The login a message holds: its player id, if it names one; undefined when it is no login. */
 function loginOf(text: string): { uuid?: string } | undefined {
   if (text.length > 2000 || !text.includes('"login"')) return undefined;
@@ -38,6 +44,15 @@ function loginOf(text: string): { uuid?: string } | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The login a handed-over socket makes again at its new process: without the status packet, since the page
+ * is where it was (its lobby closed for the join it made); a status would open the lobby over the table.
+ */
+function quietLogin(text: string): string {
+  const value = JSON.parse(text) as Record<string, unknown>;
+  return JSON.stringify({ ...value, send_status_packet: false });
 }
 
 export interface RelayHost {
@@ -80,6 +95,7 @@ export class Relay implements ClientRouter {
     bus.on("relay_out", (body, from) => {
       const client = this.byRelay.get(body.relay);
       if (!client || this.outgoing.get(client)?.owner !== from) return;
+      client.timers.clear("relay");
       for (const frame of body.frames) client.connection.sendFrame(frame);
     });
     bus.on("relay_close", (body, from) => {
@@ -136,7 +152,8 @@ export class Relay implements ClientRouter {
     if (!client || !login || owner === this.host.bus.self) return false;
     service.run(() => {
       service.detach(accountId);
-      this.relay(client, owner, accountId, thenText === undefined ? [login] : [login, thenText]);
+      const again = quietLogin(login);
+      this.relay(client, owner, accountId, thenText === undefined ? [again] : [again, thenText]);
     });
     return true;
   }
@@ -166,6 +183,25 @@ export class Relay implements ClientRouter {
           );
         }
       for (const [relay, entry] of [...this.incoming]) if (entry.home === processId) this.endIncoming(relay);
+    });
+  }
+
+  /**
+   * The bus was down for a while and messages of relayed sockets may have been lost: every socket relayed
+   * from here closes as for a restart (the page reconnects and is routed afresh); those relayed here end.
+   */
+  resync(): void {
+    const { service } = this.host;
+    service.run(() => {
+      for (const [client, out] of [...this.outgoing]) {
+        this.forget(client);
+        this.host.bus.send(out.owner, "relay_close", { relay: out.relay, code: 1000, reason: "" });
+        client.connection.close(
+          CloseCode.restarting,
+          "The connection between servers was interrupted; reconnecting.",
+        );
+      }
+      for (const relay of [...this.incoming.keys()]) this.endIncoming(relay);
     });
   }
 
@@ -199,6 +235,13 @@ export class Relay implements ClientRouter {
     const relay = `${this.host.bus.self}/${this.host.run}/${this.nextRelay++}`;
     // The owner checks the login and pings the socket from now on; this process only carries frames.
     client.timers.clearAll();
+    client.timers.set("relay", ATTACH_ANSWER_MS, () => {
+      if (this.outgoing.get(client)?.relay !== relay) return;
+      // The page reconnects by itself and is routed afresh.
+      this.forget(client);
+      this.host.bus.send(owner, "relay_close", { relay, code: 1000, reason: "" });
+      client.connection.close(CloseCode.restarting, "The server of your table did not answer; reconnecting.");
+    });
     this.outgoing.set(client, { relay, owner });
     this.byRelay.set(relay, client);
     this.host.bus.send(owner, "attach", {

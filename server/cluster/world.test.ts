@@ -10,6 +10,7 @@ import { FakeClient } from "../game/testClient.ts";
 import { openSqliteStore, type SqliteStore } from "../store/index.ts";
 import { MemoryHub } from "./bus.ts";
 import { ClusterNode } from "./node.ts";
+import { ATTACH_ANSWER_MS } from "./relay.ts";
 
 const LEASE_MS = 10_000;
 
@@ -212,6 +213,49 @@ describe("a world of several processes", () => {
     await playUntil([back], () => back.last("game_over") !== undefined);
     expect(storedGames(world.store)).toHaveLength(1);
     expect(runningRows(world.store)).toEqual([]);
+  });
+
+  it("starts relayed sockets afresh when the bus comes back after a break", async () => {
+    world = makeWorld(["a", "b"]);
+    const [a, b] = world.processes;
+    await vi.advanceTimersByTimeAsync(0);
+    await (await loggedIn(b, "u-lee")).send({ cmd: "join_game", server_class: "ranked" });
+    const lee = await loggedIn(a, "u-lee");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.node.relayed.incoming).toBe(1);
+    a.node.busReconnected();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lee.closedWith?.code).toBe(CloseCode.restarting);
+    expect(a.node.relayed.outgoing).toBe(0);
+    // The page comes back and is relayed again, to the same table.
+    const again = await loggedIn(a, "u-lee");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.last("receive_hand")).toBeDefined();
+    expect(b.node.relayed.incoming).toBe(1);
+  });
+
+  it("closes a relayed socket as for a restart when the owner never answers the attach", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    world = makeWorld(["a"]);
+    const [a] = world.processes;
+    // b is alive and holds Kim's table, but its messages of this kind are lost (another version, say).
+    const b = world.hub.bus("b");
+    const kim = await world.store.accounts.findOrCreate("u-kim", "Kim");
+    await world.store.leases.create("b", Date.now() + 60_000, {}, [kim.id]);
+    await world.store.leases.beat("b", Date.now());
+    await vi.advanceTimersByTimeAsync(0);
+    const client = await loggedIn(a, "u-kim");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.node.relayed.outgoing).toBe(1);
+    expect(client.closedWith).toBeUndefined();
+    // b goes on beating: only the missing answer closes the socket.
+    await vi.advanceTimersByTimeAsync(ATTACH_ANSWER_MS / 2);
+    await world.store.leases.beat("b", Date.now());
+    expect(client.closedWith).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(ATTACH_ANSWER_MS / 2);
+    expect(client.closedWith?.code).toBe(CloseCode.restarting);
+    expect(a.node.relayed.outgoing).toBe(0);
+    await b.close();
   });
 
   it("hands a table on at once when its owner stops as planned, and the page finds it at its new owner", async () => {

@@ -272,18 +272,23 @@ export class ChatRooms {
     return room?.get(name);
   }
 
+  /** Every open instance's history is read again from the store (lines said elsewhere may not have come). */
+  rereadHistories(): void {
+    for (const room of this.rooms) for (const instance of room.all()) this.readHistory(instance);
+  }
+
   /**
-   * The history of an instance that another process opened, read after it opened here: its lines go before
-   * those said since, which they may hold too.
+   * An instance's history read from the store (one another process opened, read after it opened here): the
+   * stored lines, then those that came since the read began.
    */
   private readHistory(instance: RoomInstance): void {
     this.host.store.chat.recent(instance.name, HISTORY_LINES).then(
       (lines) =>
         this.host.run(() => {
           if (instance.closed) return;
-          const since = new Set(instance.history.map((l) => l.message_uuid));
-          const older = lines.filter((l) => !since.has(l.message_uuid));
-          instance.history = [...older, ...instance.history].slice(-HISTORY_LINES);
+          const stored = new Set(lines.map((l) => l.message_uuid));
+          const later = instance.history.filter((l) => !stored.has(l.message_uuid));
+          instance.history = [...lines, ...later].slice(-HISTORY_LINES);
         }),
       (err: unknown) => console.error(`could not read the history of ${instance.name}`, err),
     );

@@ -95,6 +95,13 @@ async function passwordMatches(kept: PasswordHash, given: string): Promise<boole
 export const TOO_MANY_TRIES = "Too many tries: wait a minute.";
 const MINUTE_MS = 60_000;
 
+/** An open custom game as the lists know it. */
+export interface CustomGameEntry {
+  gameId: number;
+  isPrivate: boolean;
+  listing(): CustomGameListing;
+}
+
 /** A refusal that the client shows in its "Error" note (the reply carries `error`, not `err`). */
 export class CustomGameRefusal extends Error {}
 
@@ -288,22 +295,23 @@ export class CustomGames {
 
   /** The games that are still going, for the join dialog, with their live state. */
   list(): CustomGameListing[] {
-    return [...this.listingsByTable().values()].map((g) => g.listing);
+    return [...this.byTable().values()].map((g) => g.listing());
   }
 
-  /** The entries of `list` by their tables, with whether each is private. */
-  listingsByTable(): Map<Table, { listing: CustomGameListing; isPrivate: boolean }> {
-    const found = new Map<Table, { listing: CustomGameListing; isPrivate: boolean }>();
+  /** The open games by their tables: id, whether private, and the entry of `list`, made when asked for. */
+  byTable(): Map<Table, CustomGameEntry> {
+    const found = new Map<Table, CustomGameEntry>();
     for (const g of this.open())
       found.set(g.table, {
+        gameId: g.id,
         isPrivate: g.isPrivate,
-        listing: {
+        listing: () => ({
           game_id: g.id,
           name: g.name,
           jdminus: g.jdminus,
           is_private: g.isPrivate,
           game_status: gameRecord(g.table, g.id),
-        },
+        }),
       });
     return found;
   }

@@ -3,6 +3,7 @@
 import type { CustomGameListing } from "../../protocol/http.ts";
 import type { GameRecord } from "../../protocol/records.ts";
 import type { Stats } from "../store/index.ts";
+import type { CustomGameEntry } from "./customGames.ts";
 import type { Table } from "./table.ts";
 import { DEFAULT_ICON_KEY } from "./tableView.ts";
 
@@ -78,6 +79,26 @@ export interface ListedGame {
   accountIds: (number | null)[];
   isPrivate: boolean;
   custom?: CustomGameListing;
+}
+
+/**
+ * A game of this process as the others are told of it: its key, a signature that changes whenever its entry
+ * would (so an unchanged game costs no entry), and the entry, made when asked for.
+ */
+export interface ListingSource {
+  key: number;
+  signature: string;
+  build(): ListedGame;
+}
+
+export function listingSource(table: Table, custom?: CustomGameEntry): ListingSource {
+  const s = table.state;
+  const seats = table.seats.map((slot) => `${slot.accountId}:${slot.name}`).join("|");
+  return {
+    key: table.id,
+    signature: `${s.handNumber} ${s.scores.join(",")} ${seats} ${custom ? `${custom.gameId}:${custom.isPrivate}` : ""}`,
+    build: () => listedGame(table, custom?.isPrivate ?? false, custom?.listing()),
+  };
 }
 
 export function listedGame(table: Table, isPrivate: boolean, custom?: CustomGameListing): ListedGame {

@@ -23,7 +23,7 @@ import {
 } from "./connection.ts";
 import { type Client, type ClientLink, type ClientMeta, Connections } from "./connections.ts";
 import { CustomGames } from "./customGames.ts";
-import { type ListedGame, listedGame } from "./gamesList.ts";
+import { type ListedGame, type ListingSource, listingSource } from "./gamesList.ts";
 import { sendBanNotice, systemBroadcast, tableNews } from "./handlers/chat.ts";
 import { dispatch } from "./handlers/index.ts";
 import { type LobbyHost, Matchmaker, type Queue } from "./lobby.ts";
@@ -369,16 +369,18 @@ export class GameService {
     return kept !== undefined && now >= kept.at && now - kept.at < SERVER_STATS_KEPT_MS;
   }
 
+  /** This process's games as the other processes list them, each entry made only when asked for. */
+  gameListings(): ListingSource[] {
+    const customs = this.customGames.byTable();
+    const sources: ListingSource[] = [];
+    for (const table of this.tables)
+      if (!table.isOver) sources.push(listingSource(table, customs.get(table)));
+    return sources;
+  }
+
   /** This process's games as the other processes list them. */
   listedGames(): ListedGame[] {
-    const customs = this.customGames.listingsByTable();
-    const listed: ListedGame[] = [];
-    for (const table of this.tables) {
-      if (table.isOver) continue;
-      const custom = customs.get(table);
-      listed.push(listedGame(table, custom?.isPrivate ?? false, custom?.listing));
-    }
-    return listed;
+    return this.gameListings().map((source) => source.build());
   }
 
   /** The other processes' games. */
