@@ -24,7 +24,7 @@ export default defineConfig({
   test: {
     include: ["tests/e2e/**/*.test.ts"],
     env: { HEARTS_SITE_DIR: siteFolder("test") },
-    globalSetup: ["tests/e2e/globalSetup.ts"],
+    globalSetup: ["tests/e2e/globalSetup.ts", "tests/fixtures/postgresServer.ts"],
     testTimeout: 120_000,
     hookTimeout: 120_000,
     fileParallelism: true,

@@ -404,7 +404,7 @@ async function gamesRatios(
     }));
     throw new Error(`the page stopped playing: ${JSON.stringify(shown)}`);
   };
-  const first = after(1);
+  const first = await after(1);
   await page.locator(".lobby_play_button").click();
   await first;
   const one = await heapAndElements(page);

@@ -9,7 +9,7 @@ import type { BinDeps } from "../server/http/bin/deps.ts";
 import { eloExcerpt } from "../server/http/bin/eloExcerpt.ts";
 import { STATS_EXPLORER_APPS } from "../server/http/bin/statsExplorer.ts";
 import { defaultPlayers, seedGames } from "../server/seed.ts";
-import { openStore, type Store } from "../server/store/index.ts";
+import { openSqliteStore, type SqliteStore } from "../server/store/index.ts";
 import type { BenchResult } from "./run.ts";
 import { spread } from "./spread.ts";
 
@@ -19,11 +19,11 @@ const PAGE_SIZE = 10;
 const REQUESTS = 300;
 const RUNS = 5;
 
-function fill(): { store: Store; players: number; seconds: number } {
+async function fill(): Promise<{ store: SqliteStore; players: number; seconds: number }> {
   const started = performance.now();
-  const store = openStore(":memory:");
+  const store = openSqliteStore(":memory:");
   const players = defaultPlayers(STORED_GAMES);
-  seedGames(store, { games: PLAYED_GAMES, players, days: 365, seed: 5, gameTo: 100, now: new Date() });
+  await seedGames(store, { games: PLAYED_GAMES, players, days: 365, seed: 5, gameTo: 100, now: new Date() });
   const db = store.db;
   const [first, last] = [1, PLAYED_GAMES];
   db.transaction(() => {
@@ -43,17 +43,17 @@ function fill(): { store: Store; players: number; seconds: number } {
       ).run({ shift: k * PLAYED_GAMES, turn: k * 7, players, first, last });
     }
   })();
-  store.ratings.catchUp();
+  await store.ratings.catchUp();
   return { store, players, seconds: (performance.now() - started) / 1000 };
 }
 
 /** Median time in milliseconds of `fn` over `REQUESTS` calls on pages spread over the ranking. */
-function timeOf(pages: number, fn: (page: number) => unknown): number {
+async function timeOf(pages: number, fn: (page: number) => unknown): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < REQUESTS; i++) {
     const page = (i * 7919) % pages;
     const t = performance.now();
-    fn(page);
+    await fn(page);
     times.push(performance.now() - t);
   }
   return spread(times).median;
@@ -67,10 +67,10 @@ const request = (query: string) => ({
 });
 
 export async function run(): Promise<BenchResult[]> {
-  const { store, players, seconds } = fill();
-  const deps = { store } as BinDeps;
+  const { store, players, seconds } = await fill();
+  const deps = { store } as Partial<BinDeps> as BinDeps;
   const pages = Math.ceil(players / PAGE_SIZE);
-  const games = store.games.count();
+  const games = await store.games.count();
   const plainElo = store.db.prepare(
     `SELECT r.account_id, a.name, r.elo, r.place_0 FROM player_ratings r JOIN accounts a ON a.id = r.account_id
      WHERE r.rated_games > 0 ORDER BY r.elo DESC, r.account_id LIMIT ? OFFSET ?`,
@@ -83,17 +83,19 @@ export async function run(): Promise<BenchResult[]> {
   const points: number[] = [];
   let detail = "";
   for (let r = 0; r < RUNS; r++) {
-    const base = timeOf(pages, (p) => plainElo.all(PAGE_SIZE, p * PAGE_SIZE));
-    const page = timeOf(pages, (p) =>
+    const base = await timeOf(pages, (p) => plainElo.all(PAGE_SIZE, p * PAGE_SIZE));
+    const page = await timeOf(pages, (p) =>
       eloExcerpt(request(`page=${p}&goto_rank=null&page_size=${PAGE_SIZE}`), deps),
     );
     elo.push(page / base);
-    const pointsBase = timeOf(pages, (p) => plainPoints.all(PAGE_SIZE, p * PAGE_SIZE));
-    const pointsPage = timeOf(pages, (p) => STATS_EXPLORER_APPS.leaderboard(request(`page=${p}`), deps));
+    const pointsBase = await timeOf(pages, (p) => plainPoints.all(PAGE_SIZE, p * PAGE_SIZE));
+    const pointsPage = await timeOf(pages, (p) =>
+      STATS_EXPLORER_APPS.leaderboard(request(`page=${p}`), deps),
+    );
     points.push(pointsPage / pointsBase);
     detail = `page ${page.toFixed(3)} ms, select ${base.toFixed(3)} ms; points page ${pointsPage.toFixed(3)} ms`;
   }
-  store.close();
+  await store.close();
   const about = `${games} games, ${players} players, filled in ${seconds.toFixed(1)} s`;
   console.log(`leaderboard: ${about}; last run ${detail}`);
   return [

@@ -1,5 +1,4 @@
-import { type ChildProcess, fork } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,7 +8,8 @@ import { WebSocket, WebSocketServer } from "ws";
 import { COMMAND_SEPARATOR } from "../protocol/index.ts";
 import { readConfig } from "../server/config.ts";
 import { startGameServer } from "../server/main.ts";
-import type { FromWorker, LoadOrder, ToWorker } from "./loadClients.ts";
+import { clusterFigures } from "./loadCluster.ts";
+import { type PacedRun, pacedRun, percentile, WORKERS } from "./pacedRun.ts";
 import type { BenchResult } from "./run.ts";
 import { spread } from "./spread.ts";
 
@@ -24,18 +24,14 @@ const WRITE_GAMES = 400;
 /**
  * The latency figure: clients at tables of their own with three computer players each, in worker processes.
  * For a quick look: BENCH_LOAD_CLIENTS, BENCH_THINK_MS and BENCH_LOAD_ROUNDS change the run, and
- * BENCH_LOAD_ONLY=1 leaves out the write-cost runs; BENCH_LOAD=latency,capacity,writes picks some figures.
+ * BENCH_LOAD_ONLY=1 leaves out the write-cost runs; BENCH_LOAD=latency,capacity,writes,cluster picks some
+ * figures (the cluster's are in ./loadCluster.ts).
  */
 const LOAD_CLIENTS = Math.min(2000, Number(process.env.BENCH_LOAD_CLIENTS) || 1000);
-const WORKERS = 8;
 /** Each client's pause before it answers: 1,000 clients at 500 ms send about 2,000 moves a second. */
 const THINK_MS = Math.max(50, Number(process.env.BENCH_THINK_MS) || 500);
-/** How long each run counts, once every client is under way. */
-const MEASURE_MS = 6000;
 /** Runs of each kind, alternated: echo, game, echo, game, … */
 const LATENCY_ROUNDS = Math.min(10, Number(process.env.BENCH_LOAD_ROUNDS) || 5);
-/** A run that has not finished by then is stopped and the figure fails. */
-const RUN_LIMIT_MS = 60_000;
 /** The delay a move may take at the 99th percentile for the server to count as keeping up. */
 const P99_GOAL_MS = 50;
 /**
@@ -51,91 +47,6 @@ const CAPACITY_MAX = 40_000;
 const CAPACITY_PASSES = Math.max(1, Number(process.env.BENCH_CAPACITY_PASSES) || 2);
 
 type Command = { cmd: string } & Record<string, unknown>;
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-interface PacedRun {
-  delays: number[];
-  moves: number;
-  games: number;
-  seconds: number;
-}
-
-/**
- * LOAD_CLIENTS clients in WORKERS child processes against `url` (loopback): each worker opens its share,
- * says when all are under way; then all count for MEASURE_MS and report. Workers that outlive the run's
- * limit are ended, and end themselves besides.
- */
-async function pacedRun(
-  mode: LoadOrder["mode"],
-  url: string,
-  idPrefix: string,
-  pace: { clients: number; thinkMs: number; whenReady?: () => Promise<void> } = {
-    clients: LOAD_CLIENTS,
-    thinkMs: THINK_MS,
-  },
-): Promise<PacedRun> {
-  const { clients, thinkMs } = pace;
-  const perWorker = Math.ceil(clients / WORKERS);
-  const children = Array.from({ length: WORKERS }, () =>
-    fork(join(import.meta.dirname, "loadClients.ts"), [], { stdio: ["ignore", "inherit", "inherit", "ipc"] }),
-  );
-  const next = (child: ChildProcess, want: FromWorker["type"]) =>
-    new Promise<FromWorker>((resolve, reject) => {
-      const onMessage = (m: FromWorker) => {
-        if (m.type === "failed") reject(new Error(`load worker: ${m.error}`));
-        else if (m.type === want) resolve(m);
-        else return;
-        child.off("message", onMessage);
-      };
-      child.on("message", onMessage);
-      child.once("exit", (code) => reject(new Error(`load worker left with ${code}`)));
-    });
-  let limit: NodeJS.Timeout | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    limit = setTimeout(() => reject(new Error(`${mode} run over ${RUN_LIMIT_MS} ms`)), RUN_LIMIT_MS);
-  });
-  try {
-    const ready = children.map((child) => next(child, "ready"));
-    children.forEach((child, i) => {
-      const order: LoadOrder = {
-        mode,
-        url,
-        first: i * perWorker,
-        count: Math.max(0, Math.min(perWorker, clients - i * perWorker)),
-        idPrefix,
-        thinkMs,
-        limitMs: RUN_LIMIT_MS - 5000,
-      };
-      child.send({ type: "order", order } satisfies ToWorker);
-    });
-    await Promise.race([Promise.all(ready), timedOut]);
-    // A moment for the first requests to spread over the think time before counting starts.
-    await new Promise((done) => setTimeout(done, thinkMs * 2));
-    await pace.whenReady?.();
-    const done = children.map((child) => next(child, "done"));
-    for (const child of children) child.send({ type: "measure" } satisfies ToWorker);
-    await new Promise((done) => setTimeout(done, MEASURE_MS));
-    for (const child of children) child.send({ type: "stop" } satisfies ToWorker);
-    const results = (await Promise.race([Promise.all(done), timedOut])) as Extract<
-      FromWorker,
-      { type: "done" }
-    >[];
-    return {
-      delays: results.flatMap((r) => r.delays),
-      moves: results.reduce((sum, r) => sum + r.moves, 0),
-      games: results.reduce((sum, r) => sum + r.games, 0),
-      seconds: Math.max(...results.map((r) => r.seconds)),
-    };
-  } finally {
-    clearTimeout(limit);
-    for (const child of children) if (child.exitCode === null) child.kill();
-  }
-}
 
 /** A plain WebSocket echo on loopback, in this process as the game server is. */
 async function echoServer(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -201,14 +112,17 @@ async function latency(siteDir: string): Promise<BenchResult[]> {
     const echo = await echoServer();
     let echoRun: PacedRun;
     try {
-      echoRun = await pacedRun("echo", echo.url, "echo");
+      echoRun = await pacedRun("echo", echo.url, "echo", { clients: LOAD_CLIENTS, thinkMs: THINK_MS });
     } finally {
       await echo.close();
     }
     const game = await loadServer(":memory:", siteDir, 5000);
     let gameRun: PacedRun;
     try {
-      gameRun = await pacedRun("game", game.url, `load-${round}`);
+      gameRun = await pacedRun("game", game.url, `load-${round}`, {
+        clients: LOAD_CLIENTS,
+        thinkMs: THINK_MS,
+      });
     } finally {
       await game.close();
     }
@@ -491,12 +405,17 @@ export async function run(): Promise<BenchResult[]> {
   mkdirSync(siteDir);
   writeFileSync(join(siteDir, "index.html"), "<!doctype html><title>table</title>");
   try {
-    const picked = new Set((process.env.BENCH_LOAD ?? "latency,capacity,writes").split(","));
+    const picked = new Set((process.env.BENCH_LOAD ?? "latency,capacity,writes,cluster").split(","));
     const results: BenchResult[] = [];
     // The capacity first: its memory figure is weighed before the other runs' servers have come and gone.
     if (picked.has("capacity")) results.push(...(await capacity(siteDir)));
     if (picked.has("latency")) results.push(...(await latency(siteDir)));
     if (picked.has("writes") && !process.env.BENCH_LOAD_ONLY) results.push(await writeCost(dir, siteDir));
+    if (picked.has("cluster")) {
+      // As root PostgreSQL runs as another user, who must reach its folder inside this one.
+      chmodSync(dir, 0o755);
+      results.push(...(await clusterFigures(siteDir, join(dir, "pg"))));
+    }
     return results;
   } finally {
     rmSync(dir, { recursive: true, force: true });

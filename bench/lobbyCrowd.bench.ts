@@ -27,8 +27,9 @@ interface Crowd {
   service: GameService;
   /** Commands the first player has been sent. */
   firstHeard(): number;
-  login(uuid: string, counted?: (commands: number) => void): ClientLink;
-  end(): void;
+  /** Settles once the login has been handled (its room states sent). */
+  login(uuid: string, counted?: (commands: number) => void): Promise<ClientLink>;
+  end(): Promise<void>;
 }
 
 function commandsIn(frame: string): number {
@@ -37,10 +38,10 @@ function commandsIn(frame: string): number {
   return n;
 }
 
-function crowd(roomSize: number): Crowd {
-  const store = openStore(":memory:");
+async function crowd(roomSize: number): Promise<Crowd> {
+  const store = await openStore(":memory:");
   const service = new GameService(store, { lobbyWaitMs: 60_000, newPlayersPerMinute: 1e9, roomSize });
-  const login = (uuid: string, counted?: (commands: number) => void): ClientLink => {
+  const login = async (uuid: string, counted?: (commands: number) => void): Promise<ClientLink> => {
     const link = service.accept(
       {
         send: (text) => counted?.(commandsIn(text)),
@@ -59,10 +60,11 @@ function crowd(roomSize: number): Crowd {
         version: PROTOCOL_VERSION,
       }),
     );
+    await link.settled();
     return link;
   };
   let heard = 0;
-  login("first", (n) => {
+  await login("first", (n) => {
     heard += n;
   });
   // Its own login's commands are not news of others.
@@ -71,19 +73,19 @@ function crowd(roomSize: number): Crowd {
     service,
     firstHeard: () => heard - own,
     login,
-    end() {
+    async end() {
       service.stop();
-      store.close();
+      await store.close();
     },
   };
 }
 
 /** Milliseconds from a login's arrival to its frame (which holds the room's state) having left. */
-function timedLogins(c: Crowd, tag: string): number[] {
+async function timedLogins(c: Crowd, tag: string): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < TIMED_LOGINS; i++) {
     const started = performance.now();
-    c.login(`${tag}-${i}`);
+    await c.login(`${tag}-${i}`);
     times.push(performance.now() - started);
   }
   return times;
@@ -94,22 +96,22 @@ function median(values: number[]): number {
 }
 
 /** The median login time at both crowd sizes. */
-function measure(roomSize: number): { small: number; large: number } {
-  const c = crowd(roomSize);
-  for (let i = 1; i < SMALL_CROWD; i++) c.login(`crowd-${i}`);
-  const small = median(timedLogins(c, "small"));
-  for (let i = SMALL_CROWD; i < LARGE_CROWD; i++) c.login(`crowd-${i}`);
-  const large = median(timedLogins(c, "large"));
-  c.end();
+async function measure(roomSize: number): Promise<{ small: number; large: number }> {
+  const c = await crowd(roomSize);
+  for (let i = 1; i < SMALL_CROWD; i++) await c.login(`crowd-${i}`);
+  const small = median(await timedLogins(c, "small"));
+  for (let i = SMALL_CROWD; i < LARGE_CROWD; i++) await c.login(`crowd-${i}`);
+  const large = median(await timedLogins(c, "large"));
+  await c.end();
   return { small, large };
 }
 
 /** Commands the first player is sent while `LARGE_CROWD` more log in. */
-function firstPlayerHears(roomSize: number): number {
-  const c = crowd(roomSize);
-  for (let i = 0; i < LARGE_CROWD; i++) c.login(`later-${i}`);
+async function firstPlayerHears(roomSize: number): Promise<number> {
+  const c = await crowd(roomSize);
+  for (let i = 0; i < LARGE_CROWD; i++) await c.login(`later-${i}`);
   const heard = c.firstHeard();
-  c.end();
+  await c.end();
   return heard;
 }
 
@@ -118,14 +120,14 @@ export async function run(): Promise<BenchResult[]> {
   const smalls: number[] = [];
   const larges: number[] = [];
   for (let r = 0; r < RUNS; r++) {
-    const m = measure(DEFAULT_ROOM_SIZE);
+    const m = await measure(DEFAULT_ROOM_SIZE);
     smalls.push(m.small);
     larges.push(m.large);
     ratios.push(m.large / m.small);
   }
-  const one = measure(ONE_ROOM);
-  const heard = firstPlayerHears(DEFAULT_ROOM_SIZE);
-  const heardOneRoom = firstPlayerHears(ONE_ROOM);
+  const one = await measure(ONE_ROOM);
+  const heard = await firstPlayerHears(DEFAULT_ROOM_SIZE);
+  const heardOneRoom = await firstPlayerHears(ONE_ROOM);
   const ms = (n: number) => `${n.toFixed(3)} ms`;
   const lines = [
     `login to room state, ${LARGE_CROWD} vs ${SMALL_CROWD} in the lobby: ${spread(ratios).text}`,

@@ -20,9 +20,9 @@ if (!uuid) {
   console.error("usage: npm run account -- <player id> [--db <file>]");
   process.exit(2);
 }
-const store = openStore(values.db ?? readConfig().dbPath);
+const store = await openStore(values.db ?? readConfig().dbPath);
 try {
-  const account = store.accounts.find(uuid);
+  const account = await store.accounts.find(uuid);
   if (!account) {
     console.error(`no account has the player id ${JSON.stringify(uuid)}; it is made at the id's first login`);
     process.exitCode = 1;
@@ -30,8 +30,8 @@ try {
     console.log(
       `account id ${account.id}, name ${JSON.stringify(account.name)}, created ${account.created} UTC`,
     );
-    console.log(STANDING[store.sessions.standing(uuid)]);
+    console.log(STANDING[await store.sessions.standing(uuid)]);
   }
 } finally {
-  store.close();
+  await store.close();
 }

@@ -20,21 +20,21 @@ export interface Administrators {
 }
 
 /** Resolves the administrators named in the settings against the store as it is at start. */
-export function administratorsAtStart(
+export async function administratorsAtStart(
   config: ServerConfig,
   store: Pick<Store, "accounts" | "sessions">,
-): Administrators {
+): Promise<Administrators> {
   const accountIds: number[] = [];
   const reserved = new Set(config.admins);
   for (const uuid of config.admins) {
-    if (store.sessions.standing(uuid) === "held") continue;
+    if ((await store.sessions.standing(uuid)) === "held") continue;
     const how = config.adminSecret
       ? `open /?uuid=${encodeURIComponent(uuid)}&${ADMIN_SECRET_PARAMETER}=<HEARTS_ADMIN_SECRET> in their browser once`
       : "set HEARTS_ADMIN_SECRET, restart, and open the table page once with it";
     console.warn(`HEARTS_ADMINS names ${uuid}, which no browser holds yet; to bind it, ${how}`);
   }
   for (const id of config.adminIds) {
-    const account = store.accounts.get(id);
+    const account = await store.accounts.get(id);
     if (!account) {
       console.error(`HEARTS_ADMIN_IDS names account ${id}, which does not exist; it is not an administrator`);
       continue;

@@ -23,7 +23,7 @@ export interface AppParts {
   /** Routes by exact path (for instance "/bin/rest.cgi"). */
   routes?: Record<string, HttpRoute>;
   /** Runs before a file of the site is served, for instance to set the session cookie on the page. */
-  beforeStatic?: (req: IncomingMessage, res: ServerResponse, url: URL) => void;
+  beforeStatic?: (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
   /** Called with every WebSocket that connects to the game endpoint, and the address it comes from. */
   onGameSocket?: (socket: import("ws").WebSocket, req: IncomingMessage, address: string) => void;
   /** Runs after the HTTP server has stopped. */
@@ -65,7 +65,7 @@ export async function startServer(config: ServerConfig, parts: AppParts = {}): P
     // Inside one async function, so that a throw anywhere ends in the 500 below, not in a crash.
     const handled = (async () => {
       if (route) return route(req, res, url);
-      parts.beforeStatic?.(req, res, url);
+      await parts.beforeStatic?.(req, res, url);
       return serveStatic(req, res);
     })();
     handled.catch((err: unknown) => {

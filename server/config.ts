@@ -1,4 +1,6 @@
 /** The stand-in server's settings, read once from the environment. */
+import { randomBytes } from "node:crypto";
+import { hostname } from "node:os";
 import { fingerprintSeed } from "../protocol/fingerprint.ts";
 import { CPU_LEVELS, type CpuLevel } from "../protocol/sent.ts";
 import { defaultConnectionCap, defaultSocketCap } from "./http/fileLimit.ts";
@@ -6,8 +8,10 @@ import { defaultConnectionCap, defaultSocketCap } from "./http/fileLimit.ts";
 export interface ServerConfig {
   host: string;
   port: number;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, ":memory:", or a `postgres://` address of a PostgreSQL database. */
   dbPath: string;
+  /** Connections to PostgreSQL one process opens at most. */
+  dbPoolSize: number;
   /** Seconds a ranked queue waits for people before computer players fill the table. */
   lobbyWaitSeconds: number;
   /** Points that end a game. */
@@ -76,6 +80,12 @@ export interface ServerConfig {
   cpuBudgetMs: number;
   /** Worker threads for the sampling player's searches. */
   cpuThreads: number;
+  /** Where `npm run cluster` keeps its embedded PostgreSQL's files. */
+  clusterDir: string;
+  /** This process's id among the processes sharing one PostgreSQL store; unique while it runs. */
+  processId: string;
+  /** Seconds after which a table's lease, not renewed by its process, lapses and another process takes it over. */
+  leaseSeconds: number;
 }
 
 function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
@@ -129,6 +139,17 @@ function contactSetting(env: NodeJS.ProcessEnv, name: string): string {
   throw new Error(`${name} must be an e-mail address or an http(s) address: ${raw}`);
 }
 
+/** A process id of the world: given, or the host's name, the process id and a random part. */
+function processIdSetting(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = (env[name] ?? "").trim();
+  if (raw === "") return `${hostname()}-${process.pid}-${randomBytes(2).toString("hex")}`;
+  if (raw.length > 100 || !/^[\w.:-]+$/.test(raw))
+    throw new Error(
+      `${name} must be at most 100 letters, digits, dots, colons, dashes or underscores: ${raw}`,
+    );
+  return raw;
+}
+
 function levelSetting(env: NodeJS.ProcessEnv, name: string, fallback: CpuLevel): CpuLevel {
   const raw = (env[name] ?? "").trim();
   if (raw === "") return fallback;
@@ -142,6 +163,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST || "127.0.0.1",
     port: intSetting(env, "PORT", 8080, 0),
     dbPath: env.HEARTS_DB || "data/hearts.sqlite",
+    dbPoolSize: intSetting(env, "HEARTS_DB_POOL", 10, 1),
     lobbyWaitSeconds: intSetting(env, "LOBBY_WAIT_SECONDS", 5, 0),
     gameTo: intSetting(env, "HEARTS_GAME_TO", 100, 1),
     // On unless turned off: watching shows only what every player sees anyway.
@@ -178,5 +200,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     cpuLevel: levelSetting(env, "HEARTS_CPU_LEVEL", "sampling"),
     cpuBudgetMs: intSetting(env, "HEARTS_CPU_BUDGET_MS", 40, 1),
     cpuThreads: intSetting(env, "HEARTS_CPU_THREADS", 2, 1),
+    clusterDir: env.HEARTS_CLUSTER_DIR || "data/cluster",
+    processId: processIdSetting(env, "HEARTS_PROCESS_ID"),
+    // At least two heartbeats long, or a lease would lapse between two renewals.
+    leaseSeconds: intSetting(env, "HEARTS_LEASE_SECONDS", 10, 5),
   };
 }

@@ -9,7 +9,7 @@ import { parseArgs } from "node:util";
 import { readConfig } from "./config.ts";
 import { cpuStrategy, playGame } from "./cpu/simulate.ts";
 import { handStatsRecord, nextRandom, places, type Rules, type Seat } from "./engine/index.ts";
-import { type FinishedGame, keepFinishedGame, openStore, type Store } from "./store/index.ts";
+import { type FinishedGame, openStore, type Store, storeLabel } from "./store/index.ts";
 
 export interface SeedOptions {
   games: number;
@@ -61,36 +61,32 @@ function generator(seed: number): (n: number) => number {
   };
 }
 
-function seedPlayers(store: Store, count: number): number[] {
-  const setFlag = store.db.prepare<[number, string]>(
-    `INSERT INTO profiles (account_id, flag) VALUES (?, ?)
-     ON CONFLICT (account_id) DO UPDATE SET flag = excluded.flag`,
-  );
-  return Array.from({ length: count }, (_, i) => {
+async function seedPlayers(store: Store, count: number): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
     const name = `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]}${
       i >= FIRST.length * LAST.length ? ` ${Math.floor(i / (FIRST.length * LAST.length)) + 1}` : ""
     }`;
-    const account = store.accounts.findOrCreate(`seed-player-${i + 1}`, name);
+    const account = await store.accounts.findOrCreate(`seed-player-${i + 1}`, name);
     const flag = FLAGS[i % FLAGS.length];
-    if (flag) setFlag.run(account.id, flag);
-    return account.id;
-  });
+    if (flag) await store.profiles.setFlag(account.id, flag);
+    ids.push(account.id);
+  }
+  return ids;
 }
 
 /** Plays and keeps `options.games` games; returns the ids of the games kept. */
-export function seedGames(store: Store, options: SeedOptions): number[] {
+export async function seedGames(store: Store, options: SeedOptions): Promise<number[]> {
   if (options.players < 4) throw new Error(`seeding needs at least four players, not ${options.players}`);
-  const pool = seedPlayers(store, options.players);
-  const names = new Map(pool.map((id) => [id, store.accounts.get(id)?.name ?? "Player"]));
+  const pool = await seedPlayers(store, options.players);
+  const names = new Map<number, string>();
+  for (const id of pool) names.set(id, (await store.accounts.get(id))?.name ?? "Player");
   const pick = generator(options.seed);
   const rules: Partial<Rules> = { gameTo: options.gameTo };
   const span = options.days * 86_400_000;
   const ids: number[] = [];
-  const keep = (game: FinishedGame) => ids.push(keepFinishedGame(store, game));
-  // Many games to one transaction: a commit per game would make large seeds wait on the disk.
-  const batch = store.db.transaction((from: number, to: number) => {
-    for (let g = from; g < to; g++) playOne(g);
-  });
+  let batch: FinishedGame[] = [];
+  const keep = (game: FinishedGame) => batch.push(game);
   const playOne = (g: number) => {
     const seated = new Set<number>();
     while (seated.size < 4) seated.add(pool[pick(pool.length)]);
@@ -124,13 +120,17 @@ export function seedGames(store: Store, options: SeedOptions): number[] {
     });
   };
   for (let from = 0; from < options.games; from += BATCH) {
-    batch(from, Math.min(options.games, from + BATCH));
-    options.onProgress?.(Math.min(options.games, from + BATCH));
+    const to = Math.min(options.games, from + BATCH);
+    for (let g = from; g < to; g++) playOne(g);
+    // Many games to one transaction: a commit per game would make large seeds wait on the disk.
+    ids.push(...(await store.games.keepAll(batch)));
+    batch = [];
+    options.onProgress?.(to);
   }
   return ids;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       games: { type: "string" },
@@ -147,10 +147,10 @@ function main(): void {
   }
   const config = readConfig(process.env);
   const dbPath = values.db ?? config.dbPath;
-  const store = openStore(dbPath);
+  const store = await openStore(dbPath, { poolSize: config.dbPoolSize });
   const started = performance.now();
   try {
-    const ids = seedGames(store, {
+    const ids = await seedGames(store, {
       games,
       players: values.players ? Number(values.players) : defaultPlayers(games),
       days: Number(values.days),
@@ -160,10 +160,10 @@ function main(): void {
       onProgress: (done) => console.log(`${done} games`),
     });
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    console.log(`kept ${ids.length} games in ${dbPath} (${seconds} s)`);
+    console.log(`kept ${ids.length} games in ${storeLabel(dbPath)} (${seconds} s)`);
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { startFailure } from "./startup.ts";
+import { StoreUnreachable } from "./store/index.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const dir = mkdtempSync(join(tmpdir(), "hearts-startup-"));
@@ -64,6 +65,13 @@ describe("starting the server", () => {
   it.each([
     [{ code: "EADDRINUSE" }, 8080, "Port 8080 is in use: set PORT to another port."],
     [{ code: "EACCES" }, 80, "Port 80 may not be opened by this user: set PORT to another port."],
+    [
+      new StoreUnreachable(
+        "The store at postgres://h:***@db/h cannot be opened: password authentication failed",
+      ),
+      8080,
+      "The store at postgres://h:***@db/h cannot be opened: password authentication failed. Set HEARTS_DB to a database this server can reach.",
+    ],
     [new Error("disk full"), 8080, undefined],
     [null, 8080, undefined],
   ])("a failure %o on port %i is told as %s", (failure, port, told) => {

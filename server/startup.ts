@@ -9,5 +9,7 @@ export function startFailure(err: unknown, port: number): string | undefined {
   const code = (err as SystemError | null)?.code;
   if (code === "EADDRINUSE") return `Port ${port} is in use: set PORT to another port.`;
   if (code === "EACCES") return `Port ${port} may not be opened by this user: set PORT to another port.`;
+  if (code === "STORE_UNREACHABLE" && err instanceof Error)
+    return `${err.message}. Set HEARTS_DB to a database this server can reach.`;
   return undefined;
 }

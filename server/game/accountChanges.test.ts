@@ -11,16 +11,16 @@ beforeEach(() => {
   world = makeWorld();
 });
 
-afterEach(() => {
-  world.end();
+afterEach(async () => {
+  await world.end();
   vi.useRealTimers();
 });
 
-it("a renamed player's member row changes in every room, for everyone in it", () => {
+it("a renamed player's member row changes in every room, for everyone in it", async () => {
   const kim = new FakeClient(world.service, "kim", "Kim");
   const lee = new FakeClient(world.service, "lee", "Lee");
-  kim.login();
-  lee.login();
+  await kim.login();
+  await lee.login();
   lee.clear();
   const player = world.service.players.get(kim.account());
   if (!player) throw new Error("kim is not playing");
@@ -34,12 +34,12 @@ it("a renamed player's member row changes in every room, for everyone in it", ()
   expect(world.service.chatRooms.membersOf("lobby").map((m) => m.name)).toEqual(["Kimberly", "Lee"]);
 });
 
-it("a person's chosen icon is what the table shows for their seat", () => {
-  const account = world.store.accounts.findOrCreate("kim", "Kim");
-  world.store.profiles.setIcon(account.id, "cat");
+it("a person's chosen icon is what the table shows for their seat", async () => {
+  const account = await world.store.accounts.findOrCreate("kim", "Kim");
+  await world.store.profiles.setIcon(account.id, "cat");
   const kim = new FakeClient(world.service, "kim", "Kim");
-  kim.login();
-  kim.send({ cmd: "join_game", server_class: "ranked" });
+  await kim.login();
+  await kim.send({ cmd: "join_game", server_class: "ranked" });
   vi.advanceTimersByTime(5000);
   expect(kim.all("player_info").map((p) => [p.playerInfoID, p.icon, p.icon_url])).toEqual([
     [0, "cat", "icons/players/cat.png"],

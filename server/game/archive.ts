@@ -4,8 +4,9 @@
  * running tables, and is written as soon as the store takes writes again, in the order the games ended.
  */
 import { handStatsRecord, places, type Seat } from "../engine/index.ts";
-import { type FinishedGame, keepFinishedGame, type Store } from "../store/index.ts";
+import type { FinishedGame, Store } from "../store/index.ts";
 import type { OutCommand } from "./connection.ts";
+import type { Ownership } from "./persistence.ts";
 import { isStoreUnavailable, type StoreTrouble } from "./storeTrouble.ts";
 import type { Table } from "./table.ts";
 import { Timers } from "./timers.ts";
@@ -73,12 +74,21 @@ export interface ArchiveHost {
   readonly trouble: StoreTrouble;
   send(accountId: number, command: OutCommand): void;
   run(work: () => void): void;
+  /**
+   * Set when several processes share the store: a game whose table has a row is then stored only by the
+   * process holding the row's lease, in the transaction that removes the row, so that it is stored once.
+   */
+  readonly owner?: Ownership;
 }
 
 interface Waiting {
   game: FinishedGame;
   /** The row of running tables that holds the game until it is stored. */
   row: number | undefined;
+  /** The row, once a write of the running table still in flight has ended. */
+  rowReady?: Promise<number | undefined>;
+  /** The game's own write into its row, in flight: the game is stored only after it. */
+  inRow?: Promise<void>;
 }
 
 export class GameArchive {
@@ -86,6 +96,10 @@ export class GameArchive {
   private readonly waiting: Waiting[] = [];
   private readonly timers: Timers;
   private stopped = false;
+  /** The round of writes in flight: true when it left no game waiting. */
+  private writing: Promise<boolean> | undefined;
+  /** What follows a refused write: the game into its row, its people told. */
+  private readonly followUps = new Set<Promise<void>>();
 
   constructor(private readonly host: ArchiveHost) {
     this.timers = new Timers((work) => host.run(work));
@@ -100,7 +114,7 @@ export class GameArchive {
    * Keeps a table's finished game, and in the same transaction drops its row of running tables, so that a
    * crash at any moment leaves the game either running or finished, never both.
    */
-  keep(table: Table, row: number | undefined): void {
+  keep(table: Table, row: Promise<number | undefined>): void {
     let game: FinishedGame;
     try {
       game = finishedGame(table);
@@ -109,7 +123,7 @@ export class GameArchive {
       return;
     }
     this.add(
-      { game, row },
+      { game, row: undefined, rowReady: row },
       table.seats.map((s) => s.accountId),
     );
   }
@@ -120,57 +134,89 @@ export class GameArchive {
   }
 
   /** Tries once more before a stop; what still waits stays in its row for the next start. */
-  stop(): void {
+  stop(): Promise<void> {
     this.stopped = true;
     this.timers.clearAll();
-    if (this.waiting.length > 0) this.writeWaiting();
+    // Begun at once, while the store is as it was at the stop.
+    if (this.waiting.length > 0) void this.writeWaiting();
+    return this.settled();
+  }
+
+  /** Settles when the writes begun so far have ended (and a last try of what waited, after a stop). */
+  async settled(): Promise<void> {
+    while (this.writing || this.followUps.size > 0) {
+      await this.writing;
+      await Promise.all(this.followUps);
+    }
+    if (this.stopped && this.waiting.length > 0) await this.writeWaiting();
   }
 
   private add(entry: Waiting, people: readonly (number | null)[]): void {
     this.waiting.push(entry);
     // Games are rated in the order they ended: an earlier game still waiting goes first.
-    if (this.writeWaiting()) return;
-    if (this.waiting.at(-1) !== entry) return;
-    this.keepInRow(entry);
-    for (const id of people)
-      if (id !== null)
-        this.host.send(id, {
-          cmd: "chat",
-          user_id: 0,
-          name: "",
-          msg: KEPT_FOR_LATER,
-          system: true,
-          msg_class: "chat_system",
-        });
+    const followUp = this.writeWaiting().then(async (allWritten) => {
+      if (allWritten || !this.waiting.includes(entry)) return;
+      entry.inRow = this.keepInRow(entry);
+      await entry.inRow;
+      entry.inRow = undefined;
+      this.host.run(() => {
+        for (const id of people)
+          if (id !== null)
+            this.host.send(id, {
+              cmd: "chat",
+              user_id: 0,
+              name: "",
+              msg: KEPT_FOR_LATER,
+              system: true,
+              msg_class: "chat_system",
+            });
+      });
+    });
+    this.followUps.add(followUp);
+    void followUp.finally(() => this.followUps.delete(followUp));
   }
 
   /** Writes the waiting games in order; true when none is left. A refusal leaves the rest for later. */
-  private writeWaiting(): boolean {
+  private writeWaiting(): Promise<boolean> {
+    this.writing ??= this.writeInOrder().finally(() => {
+      this.writing = undefined;
+    });
+    return this.writing;
+  }
+
+  private async writeInOrder(): Promise<boolean> {
     const { store } = this.host;
-    const before = this.waiting.length;
+    let written = 0;
     while (this.waiting.length > 0) {
-      const { game, row } = this.waiting[0];
+      const entry = this.waiting[0];
+      if (entry.inRow) await entry.inRow;
+      if (entry.rowReady) {
+        entry.row = await entry.rowReady;
+        entry.rowReady = undefined;
+      }
       try {
-        store.db.transaction(() => {
-          keepFinishedGame(store, game);
-          if (row !== undefined) store.runningTables.delete(row);
-        })();
+        const owner = this.host.owner?.self;
+        const id = await store.games.keep(entry.game, { runningRow: entry.row, owner });
+        // Another process took the table over meanwhile: it carries the game on and stores it.
+        if (id === 0)
+          console.warn(`table row ${entry.row} is held by another process, which stores its game`);
       } catch (err) {
         if (!isStoreUnavailable(err)) {
           // A record the store can never take is not tried for ever, nor carried on from its row.
           console.error("could not store finished game", err);
           this.waiting.shift();
-          this.dropRow(row);
+          await this.dropRow(entry.row);
           continue;
         }
         this.refused(err);
         return false;
       }
       this.waiting.shift();
+      written++;
     }
     this.timers.clear("retry");
-    if (before > 0)
-      this.host.trouble.recovered("finished games", `${before} kept finished game(s) are stored`);
+    if (written > 0)
+      this.host.trouble.recovered("finished games", `${written} kept finished game(s) are stored`);
     return true;
   }
 
@@ -183,23 +229,32 @@ export class GameArchive {
     if (!this.stopped && !this.timers.has("retry")) this.timers.set("retry", RETRY_MS, () => this.retry());
   }
 
-  private dropRow(row: number | undefined): void {
+  private async dropRow(row: number | undefined): Promise<void> {
     if (row === undefined) return;
     try {
-      this.host.store.runningTables.delete(row);
+      await this.host.store.runningTables.delete(row);
     } catch (err) {
       console.error(`could not remove kept table ${row}`, err);
     }
   }
 
   private retry(): void {
-    this.writeWaiting();
+    // A round still in flight ends in its own refusal or success; the retry comes round again after it.
+    if (this.writing) {
+      this.timers.set("retry", RETRY_MS, () => this.retry());
+      return;
+    }
+    void this.writeWaiting();
   }
 
   /** The game goes into its row too, so that a restart before the store recovers still finds it. */
-  private keepInRow(entry: Waiting): void {
+  private async keepInRow(entry: Waiting): Promise<void> {
     try {
-      const [id] = this.host.store.runningTables.write([
+      if (entry.rowReady) {
+        entry.row = await entry.rowReady;
+        entry.rowReady = undefined;
+      }
+      const [id] = await this.host.store.runningTables.write([
         { id: entry.row, snapshot: finishedSnapshot(entry.game) },
       ]);
       entry.row = id;

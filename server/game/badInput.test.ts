@@ -6,17 +6,17 @@ import { makeWorld, type World } from "./testSetup.ts";
 
 let world: World;
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  world?.end();
+afterEach(async () => {
+  await world?.end();
   vi.useRealTimers();
 });
 
 /** Alice at a table with three computer players, asked to pass. */
-function seated(): { alice: FakeClient; snapshot: () => unknown } {
+async function seated(): Promise<{ alice: FakeClient; snapshot: () => unknown }> {
   world = makeWorld();
   const alice = new FakeClient(world.service, "u-alice", "Alice");
-  alice.login();
-  alice.send({ cmd: "join_game", server_class: "ranked" });
+  await alice.login();
+  await alice.send({ cmd: "join_game", server_class: "ranked" });
   const table = [...world.service.tables][0];
   return { alice, snapshot: () => table.state };
 }
@@ -120,11 +120,11 @@ describe("bad input", () => {
       ErrorCode.notNow,
       null,
     ],
-  ])("%s gets an error reply and changes nothing", (_label, text, cmd, err, str) => {
-    const { alice, snapshot } = seated();
+  ])("%s gets an error reply and changes nothing", async (_label, text, cmd, err, str) => {
+    const { alice, snapshot } = await seated();
     const before = snapshot();
     alice.clear();
-    alice.sendRaw(text);
+    await alice.sendRaw(text);
     expect(alice.received).toHaveLength(1);
     expect(alice.received[0]).toMatchObject({ cmd, err });
     expect(typeof alice.received[0].str).toBe("string");
@@ -133,8 +133,8 @@ describe("bad input", () => {
     expect(snapshot()).toBe(before);
   });
 
-  it("a card the player does not hold is refused", () => {
-    const { alice, snapshot } = seated();
+  it("a card the player does not hold is refused", async () => {
+    const { alice, snapshot } = await seated();
     const table = [...world.service.tables][0];
     const notMine = [...Array(52).keys()].find(
       (c) => !table.state.hands[table.seatOf(alice.account())!].includes(c),
@@ -143,7 +143,7 @@ describe("bad input", () => {
     const text = `${ranks[notMine! % 13]}${"SHCD"[Math.floor(notMine! / 13)]}`;
     const mine = (alice.last("pass")?.suggested?.cards.cards ?? "").trim().split(" ");
     const before = snapshot();
-    alice.send({ cmd: "pass", cards: { cards: `${mine[0]} ${mine[1]} ${text} ` } });
+    await alice.send({ cmd: "pass", cards: { cards: `${mine[0]} ${mine[1]} ${text} ` } });
     expect(alice.refusal("pass")).toMatchObject({
       err: ErrorCode.illegal,
       str: "You do not have that card.",
@@ -151,31 +151,31 @@ describe("bad input", () => {
     expect(snapshot()).toBe(before);
   });
 
-  it("commands before login are refused, except login itself", () => {
+  it("commands before login are refused, except login itself", async () => {
     world = makeWorld();
     const stranger = new FakeClient(world.service, "u-x");
-    stranger.send({ cmd: "join_game", server_class: "ranked" });
+    await stranger.send({ cmd: "join_game", server_class: "ranked" });
     expect(stranger.refusal("join_game")).toMatchObject({
       err: ErrorCode.identity,
       str: "Please log in first.",
     });
-    stranger.send({ cmd: "login", uuid: "   " });
+    await stranger.send({ cmd: "login", uuid: "   " });
     expect(stranger.refusal("login")).toMatchObject({ err: ErrorCode.malformed });
-    expect(world.store.accounts.find("u-x")).toBeUndefined();
+    expect(await world.store.accounts.find("u-x")).toBeUndefined();
   });
 
-  it("one player cannot move for another: the seat comes from the connection", () => {
+  it("one player cannot move for another: the seat comes from the connection", async () => {
     world = makeWorld({ lobbyWaitMs: 1000 });
     const alice = new FakeClient(world.service, "u-alice");
     const bob = new FakeClient(world.service, "u-bob");
     for (const p of [alice, bob]) {
-      p.login();
-      p.send({ cmd: "join_game", server_class: "ranked" });
+      await p.login();
+      await p.send({ cmd: "join_game", server_class: "ranked" });
     }
     vi.advanceTimersByTime(1000);
     const table = [...world.service.tables][0];
     const aliceCards = alice.last("pass")?.suggested?.cards.cards ?? "";
-    bob.send({ cmd: "pass", cards: { cards: aliceCards }, seat: table.seatOf(alice.account()) });
+    await bob.send({ cmd: "pass", cards: { cards: aliceCards }, seat: table.seatOf(alice.account()) });
     expect(bob.refusal("pass")).toMatchObject({ err: ErrorCode.illegal });
     expect(table.state.passes[table.seatOf(alice.account())!]).toBeNull();
     expect(table.state.passes[table.seatOf(bob.account())!]).toBeNull();
@@ -183,38 +183,38 @@ describe("bad input", () => {
 });
 
 describe("floods", () => {
-  it("a flood is refused, then cut off, and other connections are not harmed", () => {
+  it("a flood is refused, then cut off, and other connections are not harmed", async () => {
     world = makeWorld();
     const { service } = world;
     const flooder = new FakeClient(service, "u-flood");
     const calm = new FakeClient(service, "u-calm");
-    flooder.login();
-    calm.login();
-    for (let i = 0; i < 200 && !flooder.closedWith; i++) flooder.send({ cmd: "status" });
+    await flooder.login();
+    await calm.login();
+    for (let i = 0; i < 200 && !flooder.closedWith; i++) await flooder.send({ cmd: "status" });
     expect(flooder.refusals().some((e) => e.err === ErrorCode.flood)).toBe(true);
     expect(flooder.closedWith).toMatchObject({ code: CloseCode.policy });
     calm.clear();
-    calm.send({ cmd: "status" });
+    await calm.send({ cmd: "status" });
     expect(calm.last("status")).toBeDefined();
   });
 
-  it("a steady client is never refused", () => {
+  it("a steady client is never refused", async () => {
     world = makeWorld();
     const steady = new FakeClient(world.service, "u-steady");
-    steady.login();
+    await steady.login();
     for (let i = 0; i < 300; i++) {
-      steady.send({ cmd: "status" });
+      await steady.send({ cmd: "status" });
       vi.advanceTimersByTime(150);
     }
     expect(steady.refusals()).toHaveLength(0);
     expect(steady.closedWith).toBeUndefined();
   });
 
-  it("an oversized message is refused", () => {
+  it("an oversized message is refused", async () => {
     world = makeWorld();
     const big = new FakeClient(world.service, "u-big");
-    big.login();
-    big.sendRaw(JSON.stringify({ cmd: "status", name: "x".repeat(70_000) }));
+    await big.login();
+    await big.sendRaw(JSON.stringify({ cmd: "status", name: "x".repeat(70_000) }));
     expect(big.refusal("error")).toMatchObject({ err: ErrorCode.malformed, str: "Message too large." });
   });
 });

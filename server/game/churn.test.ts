@@ -6,9 +6,9 @@ import { makeWorld, type World } from "./testSetup.ts";
 let world: World;
 let service: GameService;
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
+afterEach(async () => {
   service?.stop();
-  world?.end();
+  await world?.end();
   vi.useRealTimers();
 });
 
@@ -32,17 +32,17 @@ it.each(Array.from({ length: 12 }, (_, i) => i + 1))(
     const clients = new Map<string, FakeClient>();
     for (const u of uuids) {
       const c = new FakeClient(service, u);
-      c.login();
-      c.send({ cmd: "join_game", server_class: "ranked" });
+      await c.login();
+      await c.send({ cmd: "join_game", server_class: "ranked" });
       clients.set(u, c);
     }
     for (let step = 0; step < 3000; step++) {
       if (step === 1500) {
         service.restart();
         await Promise.resolve();
-        service.suspend();
+        await service.suspend();
         service = new GameService(world.store, { ...service.options });
-        service.resumeKept();
+        await service.resumeKept();
         clients.clear();
       }
       const u = uuids[Math.floor(r() * uuids.length)];
@@ -51,7 +51,7 @@ it.each(Array.from({ length: 12 }, (_, i) => i + 1))(
       if (!c) {
         if (x < 0.3) {
           const back = new FakeClient(service, u);
-          back.login(r() < 0.5);
+          await back.login(r() < 0.5);
           clients.set(u, back);
         }
       } else if (x < 0.02) {
@@ -60,7 +60,7 @@ it.each(Array.from({ length: 12 }, (_, i) => i + 1))(
       } else if (x < 0.03) {
         // The same person in a second window.
         const twin = new FakeClient(service, u);
-        twin.login();
+        await twin.login();
         clients.set(u, twin);
       } else if (x < 0.08) {
         const odd = [
@@ -71,7 +71,7 @@ it.each(Array.from({ length: 12 }, (_, i) => i + 1))(
           { cmd: "cancel_game_queue" },
           { cmd: "join_game", server_class: "ranked" },
         ];
-        c.send(odd[Math.floor(r() * odd.length)]);
+        await c.send(odd[Math.floor(r() * odd.length)]);
       } else if (x < 0.9) {
         c.answer();
       }

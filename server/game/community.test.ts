@@ -16,21 +16,21 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = makeWorld({ lobbyWaitMs: 60_000 });
 });
-afterEach(() => {
-  world.end();
+afterEach(async () => {
+  await world.end();
   vi.useRealTimers();
 });
 
-function client(uuid: string, name = uuid): FakeClient {
+async function client(uuid: string, name = uuid): Promise<FakeClient> {
   const c = new FakeClient(world.service, uuid, name);
-  c.login();
+  await c.login();
   return c;
 }
 
 describe("lobby chat rooms", () => {
-  it("a newcomer gets their id, every room with its members, and the others hear of them", () => {
-    const alice = client("u-alice", "Alice");
-    const bob = client("u-bob", "Bob");
+  it("a newcomer gets their id, every room with its members, and the others hear of them", async () => {
+    const alice = await client("u-alice", "Alice");
+    const bob = await client("u-bob", "Bob");
     expect(bob.last("chat_connect")?.user_info).toEqual({
       user_id: bob.account(),
       name: "Bob",
@@ -47,14 +47,14 @@ describe("lobby chat rooms", () => {
     expect(alice.last("chat_user_left")?.user_info.user_id).toBe(bob.account());
   });
 
-  it("relays a line to the room, keeps it as history, and shows it as typed", () => {
-    const alice = client("u-alice", "Alice");
-    const bob = client("u-bob", "Bob");
+  it("relays a line to the room, keeps it as history, and shows it as typed", async () => {
+    const alice = await client("u-alice", "Alice");
+    const bob = await client("u-bob", "Bob");
     const markup = "<img src=x onerror=alert(1)>";
-    alice.send({ cmd: "chat_chat", room: "lobby", msg: markup });
+    await alice.send({ cmd: "chat_chat", room: "lobby", msg: markup });
     for (const c of [alice, bob])
       expect(c.last("chat_chat")).toMatchObject({ room: "lobby", msg: markup, name: "Alice" });
-    const carol = client("u-carol", "Carol");
+    const carol = await client("u-carol", "Carol");
     const history = carol.all("chat_room_state")[0].room_info.history ?? [];
     expect(history.map((h) => [h.name, h.msg])).toEqual([["Alice", markup]]);
     expect(typeof history[0].timestamp).toBe("number");
@@ -63,40 +63,40 @@ describe("lobby chat rooms", () => {
   it.each([
     ["a line over the length limit", "x".repeat(MAX_CHAT_LENGTH + 1), "lobby", /at most 300/],
     ["a room that does not exist", "hi", "nowhere", /not in the room/],
-  ])("refuses %s with a clear error and relays nothing", (_what, msg, room, error) => {
-    const alice = client("u-alice", "Alice");
-    const bob = client("u-bob", "Bob");
-    alice.send({ cmd: "chat_chat", room, msg });
+  ])("refuses %s with a clear error and relays nothing", async (_what, msg, room, error) => {
+    const alice = await client("u-alice", "Alice");
+    const bob = await client("u-bob", "Bob");
+    await alice.send({ cmd: "chat_chat", room, msg });
     expect(alice.refusal("chat_chat")?.str).toMatch(error);
     expect(bob.last("chat_chat")).toBeUndefined();
   });
 
-  it("limits the pace of lines per player, then lets them talk again", () => {
-    const alice = client("u-alice", "Alice");
-    for (let i = 0; i < 6; i++) alice.send({ cmd: "chat_chat", room: "lobby", msg: `line ${i}` });
+  it("limits the pace of lines per player, then lets them talk again", async () => {
+    const alice = await client("u-alice", "Alice");
+    for (let i = 0; i < 6; i++) await alice.send({ cmd: "chat_chat", room: "lobby", msg: `line ${i}` });
     expect(alice.all("chat_chat").filter((c) => !c.system)).toHaveLength(5);
     expect(alice.refusal("chat_chat")?.str).toMatch(/too fast/);
     expect(alice.last("chat_chat")).toMatchObject({ room: "lobby", system: true, user_id: 0 });
     expect(alice.last("chat_chat")?.msg).toMatch(/too fast/);
     vi.advanceTimersByTime(10_000);
-    alice.send({ cmd: "chat_chat", room: "lobby", msg: "later" });
+    await alice.send({ cmd: "chat_chat", room: "lobby", msg: "later" });
     expect(alice.last("chat_chat")?.msg).toBe("later");
   });
 });
 
 describe("table chat", () => {
-  function seatedPair(): [FakeClient, FakeClient] {
-    const alice = client("u-alice", "Alice");
-    const bob = client("u-bob", "Bob");
-    alice.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+  async function seatedPair(): Promise<[FakeClient, FakeClient]> {
+    const alice = await client("u-alice", "Alice");
+    const bob = await client("u-bob", "Bob");
+    await alice.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
     const [game] = world.service.customGames.list();
-    bob.send({ cmd: "join_custom_game", game_id: game.game_id, password: "" });
+    await bob.send({ cmd: "join_custom_game", game_id: game.game_id, password: "" });
     return [alice, bob];
   }
 
-  it("relays typed lines and presets to everyone at the table, with the sound (the sender's own in silence)", () => {
-    const [alice, bob] = seatedPair();
-    bob.send({ cmd: "chat", msg: "hi there" });
+  it("relays typed lines and presets to everyone at the table, with the sound (the sender's own in silence)", async () => {
+    const [alice, bob] = await seatedPair();
+    await bob.send({ cmd: "chat", msg: "hi there" });
     expect(alice.last("chat")).toMatchObject({
       user_id: bob.account(),
       name: "Bob",
@@ -104,25 +104,29 @@ describe("table chat", () => {
       sound: true,
     });
     expect(bob.last("chat")).toMatchObject({ user_id: bob.account(), msg: "hi there", sound: false });
-    alice.send({ cmd: "chat", preset_chat_id: 120 });
+    await alice.send({ cmd: "chat", preset_chat_id: 120 });
     expect(bob.last("chat")).toMatchObject({ name: "Alice", preset_chat_id: 120, sound: true });
     expect(alice.last("chat")).toMatchObject({ name: "Alice", preset_chat_id: 120, sound: false });
-    alice.send({ cmd: "chat", preset_chat_id: 7 });
+    await alice.send({ cmd: "chat", preset_chat_id: 7 });
     expect(alice.refusal("chat")?.str).toMatch(/Unknown preset/);
   });
 
-  it("tells the others when someone leaves the table, with the name as text", () => {
-    const alice = client("u-alice", "<b>Al</b>");
-    const bob = client("u-bob", "Bob");
-    alice.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
-    bob.send({ cmd: "join_custom_game", game_id: world.service.customGames.list()[0].game_id, password: "" });
+  it("tells the others when someone leaves the table, with the name as text", async () => {
+    const alice = await client("u-alice", "<b>Al</b>");
+    const bob = await client("u-bob", "Bob");
+    await alice.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    await bob.send({
+      cmd: "join_custom_game",
+      game_id: world.service.customGames.list()[0].game_id,
+      password: "",
+    });
     alice.drop();
     expect(bob.last("chat")).toMatchObject({ system: true, msg_class: "chat_playerleft" });
     expect(bob.last("chat")?.msg).toBe("<b>&#60;b&#62;Al&#60;/b&#62;</b> has left the table.");
   });
 
-  it("a planned restart is announced in every chat pane before the connections close", () => {
-    const alice = client("u-alice", "Alice");
+  it("a planned restart is announced in every chat pane before the connections close", async () => {
+    const alice = await client("u-alice", "Alice");
     world.service.restart();
     expect(alice.last("chat")).toMatchObject({
       system: true,
@@ -132,18 +136,18 @@ describe("table chat", () => {
     expect(alice.closedWith?.code).toBe(1012);
   });
 
-  it("refuses a line from someone who is not at a table", () => {
-    const alice = client("u-alice", "Alice");
-    alice.send({ cmd: "chat", msg: "anyone?" });
+  it("refuses a line from someone who is not at a table", async () => {
+    const alice = await client("u-alice", "Alice");
+    await alice.send({ cmd: "chat", msg: "anyone?" });
     expect(alice.refusal("chat")?.str).toMatch(/not at a table/);
   });
 });
 
 describe("custom games", () => {
   it("lists a private jack game with its live state and seats a joiner who knows the password", async () => {
-    const alice = client("u-alice", "Alice");
-    const bob = client("u-bob", "Bob");
-    alice.send({ cmd: "create_custom_game", is_private: true, jdminus: true, password: "s3cret" });
+    const alice = await client("u-alice", "Alice");
+    const bob = await client("u-bob", "Bob");
+    await alice.send({ cmd: "create_custom_game", is_private: true, jdminus: true, password: "s3cret" });
     const [listed] = world.service.customGames.list();
     expect(listed).toMatchObject({ name: "Alice's game", jdminus: true, is_private: true });
     expect(listed.game_status.players?.map((p) => p.name)).toEqual([
@@ -154,10 +158,10 @@ describe("custom games", () => {
     ]);
     expect(JSON.stringify(listed)).not.toContain("s3cret");
 
-    bob.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "wrong" });
+    await bob.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "wrong" });
     await world.service.customGames.checked();
     expect(bob.last("join_custom_game")?.error).toBe("Wrong password.");
-    bob.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "s3cret" });
+    await bob.send({ cmd: "join_custom_game", game_id: listed.game_id, password: "s3cret" });
     await world.service.customGames.checked();
     expect(bob.last("receive_hand")?.rules.jackIsNegative).toBe(true);
     expect(alice.all("player_info").at(-1)).toMatchObject({ name: "Bob", isCPU: false, playerInfoID: 1 });
@@ -174,20 +178,20 @@ describe("custom games", () => {
       { is_private: true, jdminus: false, password: "p".repeat(101) },
       /at most 100/,
     ],
-  ])("refuses %s", (_what, options, error) => {
-    const alice = client("u-alice", "Alice");
-    alice.send({ cmd: "create_custom_game", ...options });
+  ])("refuses %s", async (_what, options, error) => {
+    const alice = await client("u-alice", "Alice");
+    await alice.send({ cmd: "create_custom_game", ...options });
     expect(alice.last("create_custom_game")?.error).toMatch(error);
     expect(world.service.customGames.list()).toEqual([]);
   });
 
-  it("refuses a game that is gone and answers the games list", () => {
-    const alice = client("u-alice", "Alice");
-    alice.send({ cmd: "join_custom_game", game_id: 99, password: "" });
+  it("refuses a game that is gone and answers the games list", async () => {
+    const alice = await client("u-alice", "Alice");
+    await alice.send({ cmd: "join_custom_game", game_id: 99, password: "" });
     expect(alice.last("join_custom_game")?.error).toBe("That game is no longer open.");
-    const bob = client("u-bob", "Bob");
-    bob.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
-    alice.send({ cmd: "games_list" });
+    const bob = await client("u-bob", "Bob");
+    await bob.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    await alice.send({ cmd: "games_list" });
     expect(alice.last("games_list")?.games?.[0].players?.[0].name).toBe("Bob");
   });
 });
@@ -201,11 +205,11 @@ describe("the mute service", () => {
     return muteService({ method, query: new URLSearchParams(query), fields, req }, deps);
   }
 
-  it("saves and lists the caller's own records and pushes them to the caller's page", () => {
-    const alice = client("u-alice", "Alice");
-    const bob = client("u-bob", "Bob");
+  it("saves and lists the caller's own records and pushes them to the caller's page", async () => {
+    const alice = await client("u-alice", "Alice");
+    const bob = await client("u-bob", "Bob");
     const me = alice.account();
-    const saved = request("POST", "u-alice", "", {
+    const saved = await request("POST", "u-alice", "", {
       id: 0,
       user_id: me,
       muted_user_id: bob.account(),
@@ -216,9 +220,9 @@ describe("the mute service", () => {
       body: { user_id: me, muted_user_id: bob.account(), muted: true },
     });
     expect(alice.last("mute_list")?.mute_list).toEqual([saved.body]);
-    expect(request("GET", "u-alice", `user_id=${me}`).body).toEqual([saved.body]);
+    expect((await request("GET", "u-alice", `user_id=${me}`)).body).toEqual([saved.body]);
     // The next login brings the list along.
-    const again = client("u-alice", "Alice");
+    const again = await client("u-alice", "Alice");
     expect(again.last("mute_list")?.mute_list).toEqual([saved.body]);
   });
 
@@ -226,60 +230,60 @@ describe("the mute service", () => {
     ["a record naming another user_id", "POST", "u-bob", true],
     ["a list read by someone else", "GET", "u-bob", false],
     ["a caller without a session", "GET", null, false],
-  ])("refuses %s", (_what, method, caller, isWrite) => {
-    const alice = client("u-alice", "Alice");
-    client("u-bob", "Bob");
+  ])("refuses %s", async (_what, method, caller, isWrite) => {
+    const alice = await client("u-alice", "Alice");
+    await client("u-bob", "Bob");
     const me = alice.account();
     const reply = isWrite
-      ? request(method, caller, "", { user_id: me, muted_user_id: 99, muted: true })
-      : request(method, caller, `user_id=${me}`);
+      ? await request(method, caller, "", { user_id: me, muted_user_id: 99, muted: true })
+      : await request(method, caller, `user_id=${me}`);
     expect(reply.status).toBe(403);
-    expect(world.store.mutes.listFor(me)).toEqual([]);
+    expect(await world.store.mutes.listFor(me)).toEqual([]);
   });
 });
 
 describe("moving people together", () => {
-  it("offers a lone player at a ranked table a seat with more people, once, and moves them on acceptance", () => {
-    const ann = client("u-ann", "Ann");
-    const bob = client("u-bob", "Bob");
-    const cid = client("u-cid", "Cid");
+  it("offers a lone player at a ranked table a seat with more people, once, and moves them on acceptance", async () => {
+    const ann = await client("u-ann", "Ann");
+    const bob = await client("u-bob", "Bob");
+    const cid = await client("u-cid", "Cid");
     // The queues wait a minute; the people answer the pings meanwhile.
-    const wait = () => {
+    const wait = async () => {
       for (let t = 0; t < 60_000; t += 10_000) {
         vi.advanceTimersByTime(10_000);
-        for (const c of [ann, bob, cid]) c.send({ cmd: "pong" });
+        for (const c of [ann, bob, cid]) await c.send({ cmd: "pong" });
       }
     };
-    for (const c of [ann, bob]) c.send({ cmd: "join_game", server_class: "ranked" });
-    wait();
-    cid.send({ cmd: "join_game", server_class: "ranked" });
-    wait();
+    for (const c of [ann, bob]) await c.send({ cmd: "join_game", server_class: "ranked" });
+    await wait();
+    await cid.send({ cmd: "join_game", server_class: "ranked" });
+    await wait();
     // Cid's table starts with Cid alone; Ann's has two people and two computer seats.
     expect(cid.all("rebalance_request")).toHaveLength(1);
     expect(ann.all("rebalance_request")).toHaveLength(0);
     const cidTable = [...world.service.tables].find((t) => t.seatOf(cid.account()) !== undefined)!;
     const annTable = [...world.service.tables].find((t) => t.seatOf(ann.account()) !== undefined)!;
     // Alone with computer players, Cid can go at any moment, even in the middle of a move.
-    cid.send({ cmd: "rebalance_request" });
+    await cid.send({ cmd: "rebalance_request" });
     expect(cid.refusal("rebalance_request")).toBeUndefined();
     expect(annTable.seatOf(cid.account())).toBeDefined();
     expect(cidTable.seatOf(cid.account())).toBeUndefined();
     expect(ann.all("player_info").at(-1)).toMatchObject({ name: "Cid", isCPU: false });
   });
 
-  it("offers no move away from a custom game", () => {
-    const ann = client("u-ann", "Ann");
-    const bob = client("u-bob", "Bob");
-    for (const c of [ann, bob]) c.send({ cmd: "join_game", server_class: "ranked" });
+  it("offers no move away from a custom game", async () => {
+    const ann = await client("u-ann", "Ann");
+    const bob = await client("u-bob", "Bob");
+    for (const c of [ann, bob]) await c.send({ cmd: "join_game", server_class: "ranked" });
     vi.advanceTimersByTime(60_000);
-    const cid = client("u-cid", "Cid");
-    cid.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    const cid = await client("u-cid", "Cid");
+    await cid.send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
     expect(cid.all("rebalance_request")).toHaveLength(0);
   });
 
-  it("asks a player who came without a name for one", () => {
+  it("asks a player who came without a name for one", async () => {
     const guest = new FakeClient(world.service, "u-guest", "");
-    guest.send({
+    await guest.send({
       cmd: "login",
       uuid: "u-guest",
       name: null,
@@ -288,6 +292,6 @@ describe("moving people together", () => {
       version: 27,
     });
     expect(guest.last("name_prompt")).toBeDefined();
-    expect(client("u-named", "Named").last("name_prompt")).toBeUndefined();
+    expect((await client("u-named", "Named")).last("name_prompt")).toBeUndefined();
   });
 });

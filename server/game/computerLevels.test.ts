@@ -8,8 +8,8 @@ import { makeWorld, type World } from "./testSetup.ts";
 
 let world: World;
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  world?.end();
+afterEach(async () => {
+  await world?.end();
   vi.useRealTimers();
 });
 
@@ -37,10 +37,13 @@ function heldComputers(): { computers: ComputerPlayers; searches: Search[] } {
 /** Lets the answered searches' callbacks run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-function aliceIn(options: Partial<ServiceOptions>, join: (alice: FakeClient) => void): FakeClient {
+async function aliceIn(
+  options: Partial<ServiceOptions>,
+  join: (alice: FakeClient) => void,
+): Promise<FakeClient> {
   world = makeWorld({ turnMs: 30_000, pingMs: 3_600_000, ...options });
   const alice = new FakeClient(world.service, "u-alice", "Alice");
-  alice.login();
+  await alice.login();
   join(alice);
   return alice;
 }
@@ -96,7 +99,7 @@ describe("computer levels", () => {
         return computers.move(state, seat, l);
       },
     };
-    aliceIn({ cpuLevel: level, computers: counting }, join);
+    await aliceIn({ cpuLevel: level, computers: counting }, join);
     const [table] = world.service.tables;
     expect(table.cpuLevel).toBe(want);
     expect(table.snapshot().cpuLevel).toBe(want);
@@ -106,8 +109,8 @@ describe("computer levels", () => {
     await settle();
   });
 
-  it("refuses a level it does not know, with an error, and opens no game", () => {
-    const alice = aliceIn({ cpuLevel: "rules" }, custom("grandmaster"));
+  it("refuses a level it does not know, with an error, and opens no game", async () => {
+    const alice = await aliceIn({ cpuLevel: "rules" }, custom("grandmaster"));
     expect(alice.refusal("create_custom_game") ?? alice.refusals().at(-1)).toBeDefined();
     expect(world.service.tables.size).toBe(0);
   });
@@ -116,7 +119,7 @@ describe("computer levels", () => {
 describe("a table whose computer players search", () => {
   it("sends a person's request once its suggestion is searched, with the searched move", async () => {
     const { computers, searches } = heldComputers();
-    const alice = aliceIn({ cpuLevel: "sampling", computers, rules: { noPassing: true } }, custom());
+    const alice = await aliceIn({ cpuLevel: "sampling", computers, rules: { noPassing: true } }, custom());
     const [table] = world.service.tables;
     await toAliceWithAChoice(alice, searches, table);
     const valid = validCards(table.state, 0);
@@ -135,7 +138,7 @@ describe("a table whose computer players search", () => {
 
   it("works out every computer pass before any is made, and makes them together", async () => {
     const { computers, searches } = heldComputers();
-    aliceIn({ cpuLevel: "sampling", computers }, custom());
+    await aliceIn({ cpuLevel: "sampling", computers }, custom());
     const [table] = world.service.tables;
     expect(table.state.phase).toBe("passing");
     const seats = searches.map((s) => s.seat).sort();
@@ -154,14 +157,14 @@ describe("a table whose computer players search", () => {
 
   it("drops a search's answer once the state it was for has gone", async () => {
     const { computers, searches } = heldComputers();
-    const alice = aliceIn({ cpuLevel: "sampling", computers, rules: { noPassing: true } }, custom());
+    const alice = await aliceIn({ cpuLevel: "sampling", computers, rules: { noPassing: true } }, custom());
     const [table] = world.service.tables;
     await toAliceWithAChoice(alice, searches, table);
     const mine = searches.find((s) => s.seat === 0 && s.state === table.state)!;
     const valid = validCards(table.state, 0);
     // She plays before her suggestion is back; the search's late answer must not be played or suggested.
     alice.clear();
-    alice.send({ cmd: "play", card: cardText(valid[0]) });
+    await alice.send({ cmd: "play", card: cardText(valid[0]) });
     const after = table.state;
     expect(after.trick?.cards.includes(valid[0]) || after.tricks.at(-1)?.cards.includes(valid[0])).toBe(true);
     mine.answer({ type: "play", seat: 0, card: valid[valid.length - 1] });
@@ -172,7 +175,7 @@ describe("a table whose computer players search", () => {
 
   it("plays a whole game through with searches answered as they come", async () => {
     const { computers, searches } = heldComputers();
-    const alice = aliceIn({ cpuLevel: "sampling", computers, gameTo: 10 }, custom());
+    const alice = await aliceIn({ cpuLevel: "sampling", computers, gameTo: 10 }, custom());
     const [table] = world.service.tables;
     for (let i = 0; i < 2000 && !table.isOver; i++) {
       if (alice.pendingRequest()) alice.answer();

@@ -120,6 +120,17 @@ export class Connection {
     }
   }
 
+  /** A frame written elsewhere (by the process the socket is relayed to), sent as it is after what waits. */
+  sendFrame(frame: string): void {
+    if (!this.isOpen) return;
+    this.flush();
+    try {
+      this.transport.send(frame);
+    } catch {
+      // A socket that is closing throws; its close event does the cleaning up.
+    }
+  }
+
   close(code: number, reason: string): void {
     if (!this.isOpen) return;
     this.flush();

@@ -1,6 +1,8 @@
 /**
  * The open connections: each one's flood gate and pings, and the unit of work. Every entry point (a message,
- * a closed socket, a timer) runs inside `run`, and the frames it produced leave at its end.
+ * a closed socket, a timer) runs inside `run`, and the frames it produced leave at its end. A handler that
+ * waits for the store holds back its connection's next messages (and its close) until it has finished, so
+ * that each connection's messages are handled one after the other, in the order they came.
  */
 import { ErrorCode } from "../../protocol/index.ts";
 import {
@@ -35,11 +37,13 @@ export interface ClientMeta {
 export interface ClientLink {
   receive(text: string): void;
   closed(): void;
+  /** Settles once every message and close received so far has been handled. */
+  settled(): Promise<void>;
 }
 
 export interface ConnectionsHost {
-  /** A message that passed the flood gate and the size limit. */
-  handle(client: Client, text: string): void;
+  /** A message that passed the flood gate and the size limit; a promise holds back the client's next ones. */
+  handle(client: Client, text: string): void | Promise<void>;
   /** A message the flood gate refused; its sender may be waiting for the move it held. */
   refused(client: Client, text: string): void;
   /** The client's socket has closed. */
@@ -53,10 +57,15 @@ export interface ConnectionsOptions {
   loginMs: number;
 }
 
+/** One message or close of a client, handled in its turn. */
+type Step = () => void | Promise<void>;
+
 export class Connections {
   readonly clients = new Set<Client>();
   private readonly dirty = new Set<Connection>();
   private depth = 0;
+  /** Per client whose handler awaits: what came after, in order; the promise settles when all is handled. */
+  private readonly waiting = new Map<Client, { steps: Step[]; done: Promise<void>; finish: () => void }>();
 
   constructor(
     private readonly options: ConnectionsOptions,
@@ -81,6 +90,24 @@ export class Connections {
     }
   }
 
+  /**
+   * Runs work as its own unit of work, as `run` does, and gives back its result; an error is thrown on to
+   * the caller once the frames have left. The part of a handler that follows a store call runs in it.
+   */
+  step<T>(work: () => T): T {
+    let result: { value: T } | { error: unknown } | undefined;
+    this.run(() => {
+      try {
+        result = { value: work() };
+      } catch (error) {
+        result = { error };
+      }
+    });
+    if (!result) throw new Error("unit of work did not run");
+    if ("error" in result) throw result.error;
+    return result.value;
+  }
+
   accept(transport: Transport, meta: ClientMeta = {}): ClientLink {
     const connection = new Connection(transport, (c) => this.dirty.add(c), this.options.flood);
     const client: Client = {
@@ -99,8 +126,56 @@ export class Connections {
     });
     return {
       receive: (text) => this.run(() => this.receive(client, text)),
-      closed: () => this.run(() => this.disconnected(client)),
+      closed: () => this.inTurn(client, () => this.disconnected(client)),
+      settled: () => this.waiting.get(client)?.done ?? Promise.resolve(),
     };
+  }
+
+  /** Runs a step of the client now, or after the steps before it when a handler of theirs still awaits. */
+  private inTurn(client: Client, step: Step): void {
+    const queue = this.waiting.get(client);
+    if (queue) {
+      queue.steps.push(step);
+      return;
+    }
+    this.drain(client, step);
+  }
+
+  private drain(client: Client, first: Step): void {
+    for (let step: Step | undefined = first; step; step = this.waiting.get(client)?.steps.shift()) {
+      let awaited: unknown;
+      const current = step;
+      this.run(() => {
+        awaited = current();
+      });
+      if (awaited instanceof Promise) {
+        if (!this.waiting.has(client)) {
+          let finish = () => {};
+          const done = new Promise<void>((resolve) => {
+            finish = resolve;
+          });
+          this.waiting.set(client, { steps: [], done, finish });
+        }
+        awaited
+          .catch((err) => console.error("game service failure", err))
+          .then(() => {
+            // Frames a continuation queued outside a unit of work leave now.
+            this.run(() => {});
+            const next = this.waiting.get(client)?.steps.shift();
+            if (next) this.drain(client, next);
+            else this.settle(client);
+          });
+        return;
+      }
+    }
+    this.settle(client);
+  }
+
+  private settle(client: Client): void {
+    const queue = this.waiting.get(client);
+    if (!queue) return;
+    this.waiting.delete(client);
+    queue.finish();
   }
 
   /** Sends a last command to every client and closes its connection. */
@@ -135,7 +210,7 @@ export class Connections {
       c.send({ cmd: "error", err: ErrorCode.malformed, str: "Message too large." });
       return;
     }
-    this.host.handle(client, text);
+    this.inTurn(client, () => this.host.handle(client, text));
   }
 
   private disconnected(client: Client): void {

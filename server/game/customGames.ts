@@ -20,6 +20,8 @@ export interface CustomGameHost {
   send(accountId: number, command: OutCommand): void;
   /** Password tries one player may make a minute; an address may make three times as many. */
   passwordTriesPerMinute: number;
+  /** A new game's id, when ids must be unique beyond this process; counted from 1 here otherwise. */
+  newGameId?: () => number;
 }
 
 interface PasswordHash {
@@ -93,6 +95,13 @@ async function passwordMatches(kept: PasswordHash, given: string): Promise<boole
 export const TOO_MANY_TRIES = "Too many tries: wait a minute.";
 const MINUTE_MS = 60_000;
 
+/** An open custom game as the lists know it. */
+export interface CustomGameEntry {
+  gameId: number;
+  isPrivate: boolean;
+  listing(): CustomGameListing;
+}
+
 /** A refusal that the client shows in its "Error" note (the reply carries `error`, not `err`). */
 export class CustomGameRefusal extends Error {}
 
@@ -126,6 +135,8 @@ export class CustomGames {
     if (options.password.length > MAX_PASSWORD_LENGTH)
       throw new CustomGameRefusal(`A password may have at most ${MAX_PASSWORD_LENGTH} characters.`);
     const serverClass = options.jdminus ? "custom_game_jack_negative" : "custom_game";
+    // Before the table: a game that cannot get an id must not leave a table behind.
+    const id = this.host.newGameId?.() ?? this.nextId++;
     const seats: SeatSlot[] = [
       { accountId: player.account.id, name: player.account.name, away: false },
       ...["Computer 1", "Computer 2", "Computer 3"].map((name) => ({ accountId: null, name, away: false })),
@@ -137,7 +148,7 @@ export class CustomGames {
     for (const earlier of this.games.values())
       if (earlier.creatorId === player.account.id) earlier.inviteKey = undefined;
     const game: CustomGame = {
-      id: this.nextId++,
+      id,
       name: `${player.account.name}'s game`,
       jdminus: options.jdminus,
       isPrivate: options.is_private,
@@ -226,6 +237,11 @@ export class CustomGames {
     this.checking.add(check);
   }
 
+  /** Whether this process has the custom game, still open. */
+  has(gameId: number): boolean {
+    return this.open().some((g) => g.id === gameId);
+  }
+
   /** Whether the table is a private custom game still going. */
   isPrivate(table: Table): boolean {
     return this.open().some((g) => g.table === table && g.isPrivate);
@@ -279,13 +295,25 @@ export class CustomGames {
 
   /** The games that are still going, for the join dialog, with their live state. */
   list(): CustomGameListing[] {
-    return this.open().map((g) => ({
-      game_id: g.id,
-      name: g.name,
-      jdminus: g.jdminus,
-      is_private: g.isPrivate,
-      game_status: gameRecord(g.table, g.id),
-    }));
+    return [...this.byTable().values()].map((g) => g.listing());
+  }
+
+  /** The open games by their tables: id, whether private, and the entry of `list`, made when asked for. */
+  byTable(): Map<Table, CustomGameEntry> {
+    const found = new Map<Table, CustomGameEntry>();
+    for (const g of this.open())
+      found.set(g.table, {
+        gameId: g.id,
+        isPrivate: g.isPrivate,
+        listing: () => ({
+          game_id: g.id,
+          name: g.name,
+          jdminus: g.jdminus,
+          is_private: g.isPrivate,
+          game_status: gameRecord(g.table, g.id),
+        }),
+      });
+    return found;
   }
 
   private open(): CustomGame[] {

@@ -8,8 +8,8 @@ import { makeWorld, playOut, type World } from "./testSetup.ts";
 
 let world: World;
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  world?.end();
+afterEach(async () => {
+  await world?.end();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -17,7 +17,7 @@ afterEach(() => {
 /** Writes of finished games fail as SQLite fails them on a full disk, until `freeDisk`. */
 let full: MockInstance | undefined;
 function fillDisk(): void {
-  full = vi.spyOn(world.store.games, "save").mockImplementation(() => {
+  full = vi.spyOn(world.store.games, "keep").mockImplementation(() => {
     throw new Database.SqliteError("database or disk is full", "SQLITE_FULL");
   });
 }
@@ -31,42 +31,46 @@ const storedGames = () =>
 const keptRows = () =>
   world.store.db.prepare("SELECT snapshot FROM running_tables").all() as { snapshot: string }[];
 
-function playAGame(client: FakeClient): void {
-  client.send({ cmd: "join_game", server_class: "ranked" });
+async function playAGame(client: FakeClient): Promise<void> {
+  await client.send({ cmd: "join_game", server_class: "ranked" });
   playOut([client]);
+  await world.service.settled();
   expect(client.last("game_over")).toBeDefined();
 }
 
 describe("finished games on a store that refuses writes", () => {
-  it("are kept, their players told and free, one log line a minute, and stored once the store recovers", () => {
+  it("are kept, their players told and free, one log line a minute, and stored once the store recovers", async () => {
     world = makeWorld({ saveEveryMs: 5000 });
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const logs = vi.spyOn(console, "log").mockImplementation(() => {});
     const alice = new FakeClient(world.service, "u-alice", "Alice");
-    alice.login();
-    playAGame(alice);
+    await alice.login();
+    await playAGame(alice);
     const before = storedGames();
     expect(before).toHaveLength(1);
 
     fillDisk();
     const told = () => alice.all("chat").filter((c) => c.msg === KEPT_FOR_LATER).length;
-    playAGame(alice);
+    await playAGame(alice);
     expect(told()).toBe(1);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(String(errors.mock.calls[0][0])).toMatch(/store refuses writes \(SQLITE_FULL/);
     // The player is free to play on, and a second game while the store still refuses is kept as well.
-    playAGame(alice);
+    await playAGame(alice);
     expect(told()).toBe(2);
-    vi.advanceTimersByTime(RETRY_MS * 2);
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 2);
+    await world.service.settled();
     expect(errors).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(WARN_EVERY_MS);
+    await vi.advanceTimersByTimeAsync(WARN_EVERY_MS);
+    await world.service.settled();
     expect(errors).toHaveBeenCalledTimes(2);
     expect(String(errors.mock.calls[1][0])).toMatch(/2 finished game\(s\) are kept/);
     expect(world.service.archive.waitingCount).toBe(2);
     expect(storedGames()).toEqual(before);
 
     freeDisk();
-    vi.advanceTimersByTime(RETRY_MS);
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await world.service.settled();
     const after = storedGames();
     expect(after).toHaveLength(3);
     // Nothing already stored is touched, and the kept games follow in the order they ended.
@@ -79,12 +83,12 @@ describe("finished games on a store that refuses writes", () => {
     );
   });
 
-  it("a game kept in its row while the store refused is stored by the next start", () => {
+  it("a game kept in its row while the store refused is stored by the next start", async () => {
     world = makeWorld({ saveEveryMs: 5000 });
     vi.spyOn(console, "error").mockImplementation(() => {});
     const alice = new FakeClient(world.service, "u-alice", "Alice");
-    alice.login();
-    alice.send({ cmd: "join_game", server_class: "ranked" });
+    await alice.login();
+    await alice.send({ cmd: "join_game", server_class: "ranked" });
     // The row of running tables exists before the store fills up.
     const table = [...world.service.tables][0];
     for (let i = 0; i < 200 && table.state.handNumber < 2; i++) {
@@ -94,24 +98,25 @@ describe("finished games on a store that refuses writes", () => {
     expect(keptRows()).toHaveLength(1);
     fillDisk();
     playOut([alice]);
+    await world.service.settled();
     expect(storedGames()).toHaveLength(0);
     expect(JSON.parse(keptRows()[0].snapshot)).toMatchObject({ kind: "finished" });
     world.service.stop();
 
     freeDisk();
     const next = new GameService(world.store, { gameTo: 20, lobbyWaitMs: 0, saveEveryMs: 5000 });
-    expect(next.resumeKept()).toBe(0);
+    expect(await next.resumeKept()).toBe(0);
     expect(storedGames()).toHaveLength(1);
     expect(keptRows()).toEqual([]);
     // Alice is at no table: she may start another game.
     const back = new FakeClient(next, "u-alice", "Alice");
-    back.login();
-    back.send({ cmd: "join_game", server_class: "ranked" });
+    await back.login();
+    await back.send({ cmd: "join_game", server_class: "ranked" });
     expect(back.refusal("join_game")).toBeUndefined();
     next.stop();
   });
 
-  it("running tables that cannot be written share the one line a minute, and the game goes on", () => {
+  it("running tables that cannot be written share the one line a minute, and the game goes on", async () => {
     world = makeWorld({ saveEveryMs: 5000 });
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     fillDisk();
@@ -119,14 +124,14 @@ describe("finished games on a store that refuses writes", () => {
       throw new Database.SqliteError("database or disk is full", "SQLITE_FULL");
     });
     const alice = new FakeClient(world.service, "u-alice", "Alice");
-    alice.login();
+    await alice.login();
     // Every hand's end and every few seconds' save fails, and the game's end too, within the minute.
-    playAGame(alice);
+    await playAGame(alice);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(world.service.archive.waitingCount).toBe(1);
   });
 
-  it("a kept finished game the store can never take is logged and its row removed, not tried for ever", () => {
+  it("a kept finished game the store can never take is logged and its row removed, not tried for ever", async () => {
     world = makeWorld();
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const broken = {
@@ -134,9 +139,9 @@ describe("finished games on a store that refuses writes", () => {
       kind: "finished",
       game: { started: "2026-12-01", finished: "2026-12-01", seats: [] },
     };
-    world.store.runningTables.write([{ snapshot: broken }]);
+    await world.store.runningTables.write([{ snapshot: broken }]);
     const next = new GameService(world.store, { gameTo: 20, lobbyWaitMs: 0 });
-    expect(next.resumeKept()).toBe(0);
+    expect(await next.resumeKept()).toBe(0);
     expect(errors).toHaveBeenCalledTimes(1);
     expect(String(errors.mock.calls[0][0])).toMatch(/could not store finished game/);
     expect(keptRows()).toEqual([]);

@@ -6,10 +6,10 @@ import { makeWorld, playUntil, type World } from "./testSetup.ts";
 let world: World;
 let next: GameService | undefined;
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
+afterEach(async () => {
   next?.stop();
   next = undefined;
-  world?.end();
+  await world?.end();
   vi.useRealTimers();
 });
 
@@ -17,11 +17,11 @@ const TURN_MS = 10_000;
 const GRACE_MS = 60_000;
 
 /** Alice alone with three computer players, asked for her second play of the first hand. */
-function aliceAsked(): FakeClient {
+async function aliceAsked(): Promise<FakeClient> {
   world = makeWorld({ turnMs: TURN_MS, graceMs: GRACE_MS, awayDelayMs: 1000, pingMs: 3_600_000 });
   const alice = new FakeClient(world.service, "u-alice", "Alice");
-  alice.login();
-  alice.send({ cmd: "join_game", server_class: "ranked" });
+  await alice.login();
+  await alice.send({ cmd: "join_game", server_class: "ranked" });
   playUntil(
     alice,
     () => alice.all("play").filter((p) => !p.response).length >= 2 && !!alice.pendingRequest(),
@@ -31,7 +31,7 @@ function aliceAsked(): FakeClient {
 }
 
 /** How the person gets away and comes back: each case says which service the returning page finds. */
-const ways: [string, (alice: FakeClient) => GameService][] = [
+const ways: [string, (alice: FakeClient) => GameService | Promise<GameService>][] = [
   [
     "their socket dropped",
     (alice) => {
@@ -41,9 +41,9 @@ const ways: [string, (alice: FakeClient) => GameService][] = [
   ],
   [
     "a new server carried the table on",
-    (alice) => {
+    async (alice) => {
       world.service.restart();
-      world.service.suspend();
+      await world.service.suspend();
       alice.drop();
       next = new GameService(world.store, {
         gameTo: 20,
@@ -52,7 +52,7 @@ const ways: [string, (alice: FakeClient) => GameService][] = [
         graceMs: GRACE_MS,
         pingMs: 3_600_000,
       });
-      expect(next.resumeKept()).toBe(1);
+      expect(await next.resumeKept()).toBe(1);
       return next;
     },
   ],
@@ -61,10 +61,10 @@ const ways: [string, (alice: FakeClient) => GameService][] = [
 describe("the grace time of a person who is gone", () => {
   it.each(ways)(
     "when %s, their request waits through it, and waits in full on their return",
-    (_how, leave) => {
-      const alice = aliceAsked();
+    async (_how, leave) => {
+      const alice = await aliceAsked();
       const seat = [...world.service.tables][0].seatOf(alice.account())!;
-      const service = leave(alice);
+      const service = await leave(alice);
       const table = [...service.tables][0];
       const waiting = table.state;
       expect(table.state.turn).toBe(seat);
@@ -73,7 +73,7 @@ describe("the grace time of a person who is gone", () => {
       expect(table.state).toBe(waiting);
 
       const back = new FakeClient(service, "u-alice", "Alice");
-      back.login(false);
+      await back.login(false);
       expect(back.pendingRequest()).toMatchObject({ cmd: "play", time_left_ms: TURN_MS });
       // Her turn is hers for the whole of its time again.
       vi.advanceTimersByTime(TURN_MS - 1);
@@ -84,20 +84,23 @@ describe("the grace time of a person who is gone", () => {
     },
   );
 
-  it.each(ways)("when %s and nobody returns, the computer plays for them once it is over", (_how, leave) => {
-    const alice = aliceAsked();
-    const service = leave(alice);
-    const table = [...service.tables][0];
-    const seat = table.seatOf(alice.account())!;
-    const waiting = table.state;
-    vi.advanceTimersByTime(GRACE_MS);
-    expect(table.seats[seat].away).toBe(true);
-    for (let i = 0; i < 5 && table.state === waiting; i++) vi.advanceTimersByTime(1000);
-    expect(table.state.turn).not.toBe(seat);
-  });
+  it.each(ways)(
+    "when %s and nobody returns, the computer plays for them once it is over",
+    async (_how, leave) => {
+      const alice = await aliceAsked();
+      const service = await leave(alice);
+      const table = [...service.tables][0];
+      const seat = table.seatOf(alice.account())!;
+      const waiting = table.state;
+      vi.advanceTimersByTime(GRACE_MS);
+      expect(table.seats[seat].away).toBe(true);
+      for (let i = 0; i < 5 && table.state === waiting; i++) vi.advanceTimersByTime(1000);
+      expect(table.state.turn).not.toBe(seat);
+    },
+  );
 
-  it("is not given to a request that runs out while the person is connected", () => {
-    const alice = aliceAsked();
+  it("is not given to a request that runs out while the person is connected", async () => {
+    const alice = await aliceAsked();
     const table = [...world.service.tables][0];
     const seat = table.seatOf(alice.account())!;
     const cards = table.state.hands[seat].length;
@@ -106,8 +109,8 @@ describe("the grace time of a person who is gone", () => {
     expect(table.seats[seat].away).toBe(false);
   });
 
-  it("is not given to a person already away when their socket drops: the computer goes on for them", () => {
-    const alice = aliceAsked();
+  it("is not given to a person already away when their socket drops: the computer goes on for them", async () => {
+    const alice = await aliceAsked();
     const table = [...world.service.tables][0];
     const seat = table.seatOf(alice.account())!;
     // Two run-outs in a row, while connected, make her away.

@@ -7,8 +7,8 @@ import { makeWorld, type World } from "./testSetup.ts";
 
 let world: World;
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  world?.end();
+afterEach(async () => {
+  await world?.end();
   vi.useRealTimers();
 });
 
@@ -16,9 +16,9 @@ const DAY = 24 * 3600 * 1000;
 const OWNER = "owner-browser-token-0001";
 const OTHER = "other-browser-token-0002";
 
-function loginAs(uuid: string, token: string | null, address = "10.0.0.1"): FakeClient {
+async function loginAs(uuid: string, token: string | null, address = "10.0.0.1"): Promise<FakeClient> {
   const client = new FakeClient(world.service, uuid, uuid, token, address);
-  client.login();
+  await client.login();
   return client;
 }
 
@@ -35,23 +35,23 @@ describe("who may log in as a player id", () => {
     ["a foreign cookie on an id whose binding has lapsed (31 days)", 31, OTHER, true],
     ["a cookie on an id nobody holds", null, OTHER, true],
     ["a foreign cookie on an id a page load offered, never used at a login", "offered", OTHER, true],
-  ])("%s", (_label, daysAgo, token, ok) => {
+  ])("%s", async (_label, daysAgo, token, ok) => {
     world = makeWorld({ bindingLapseMs: 30 * DAY });
-    if (daysAgo === "offered") world.store.sessions.offer("u-1", OWNER);
+    if (daysAgo === "offered") await world.store.sessions.offer("u-1", OWNER);
     else if (daysAgo !== null) {
-      loginAs("u-1", OWNER).drop();
+      (await loginAs("u-1", OWNER)).drop();
       vi.setSystemTime(Date.now() + daysAgo * DAY);
     }
-    const client = loginAs("u-1", token);
+    const client = await loginAs("u-1", token);
     expect(accepted(client)).toBe(ok);
     if (!ok) {
       expect(client.refusal("login")).toMatchObject({ err: ErrorCode.identity });
       expect(client.refusal("login")?.str).toMatch(token === null ? /cookies/ : /another browser.*30 days/);
-      if (daysAgo === null) expect(world.store.accounts.find("u-1")).toBeUndefined();
+      if (daysAgo === null) expect(await world.store.accounts.find("u-1")).toBeUndefined();
     }
     // Whoever was let in holds the id from now on.
-    if (ok && token) expect(world.store.sessions.mayUse("u-1", token)).toBe(true);
-    if (ok && daysAgo !== null && token !== OWNER) expect(accepted(loginAs("u-1", OWNER))).toBe(false);
+    if (ok && token) expect(await world.store.sessions.mayUse("u-1", token)).toBe(true);
+    if (ok && daysAgo !== null && token !== OWNER) expect(accepted(await loginAs("u-1", OWNER))).toBe(false);
   });
 
   it.each<[string, number | "offered" | null, string, boolean]>([
@@ -60,64 +60,79 @@ describe("who may log in as a player id", () => {
     ["a foreign cookie once the binding would have lapsed", 31, OTHER, false],
     ["the first browser while nobody holds it", null, OTHER, false],
     ["the browser a page load offered it to (with the first-binding secret)", "offered", OWNER, true],
-  ])("an administrator's id admits %s", (_label, daysAgo, token, ok) => {
+  ])("an administrator's id admits %s", async (_label, daysAgo, token, ok) => {
     world = makeWorld({ bindingLapseMs: 30 * DAY, reservedIds: ["u-1"] });
-    if (daysAgo === "offered") world.store.sessions.offer("u-1", OWNER);
+    if (daysAgo === "offered") await world.store.sessions.offer("u-1", OWNER);
     else if (daysAgo !== null) {
-      world.store.sessions.claim("u-1", OWNER, new Date());
+      await world.store.sessions.claim("u-1", OWNER, new Date());
       vi.setSystemTime(Date.now() + daysAgo * DAY);
     }
-    const client = loginAs("u-1", token);
+    const client = await loginAs("u-1", token);
     expect(accepted(client)).toBe(ok);
     if (!ok) expect(client.refusal("login")?.str).toMatch(/belongs to an administrator/);
   });
 
-  it("a second window of the same browser takes over, and the first is closed", () => {
+  it("a second window of the same browser takes over, and the first is closed", async () => {
     world = makeWorld();
-    const first = loginAs("u-1", OWNER);
-    const second = loginAs("u-1", OWNER);
+    const first = await loginAs("u-1", OWNER);
+    const second = await loginAs("u-1", OWNER);
     expect(accepted(second)).toBe(true);
     expect(first.closedWith?.code).toBe(CloseCode.replaced);
   });
 
-  it("a page without a player id and without a cookie gets no guest account", () => {
+  it("a page without a player id and without a cookie gets no guest account", async () => {
     world = makeWorld();
     const guest = new FakeClient(world.service, "", "", null);
-    guest.send({ cmd: "login", uuid: null, name: null, os: null, send_status_packet: true, version: 27 });
+    await guest.send({
+      cmd: "login",
+      uuid: null,
+      name: null,
+      os: null,
+      send_status_packet: true,
+      version: 27,
+    });
     expect(guest.refusal("login")).toMatchObject({ err: ErrorCode.identity });
     expect(world.store.db.prepare("SELECT COUNT(*) AS n FROM accounts").get()).toEqual({ n: 0 });
   });
 
-  it("every login of the holder keeps the binding from lapsing", () => {
+  it("every login of the holder keeps the binding from lapsing", async () => {
     world = makeWorld({ bindingLapseMs: 30 * DAY });
     for (let i = 0; i < 3; i++) {
-      expect(accepted(loginAs("u-1", OWNER))).toBe(true);
+      expect(accepted(await loginAs("u-1", OWNER))).toBe(true);
       vi.setSystemTime(Date.now() + 20 * DAY);
     }
-    expect(accepted(loginAs("u-1", OTHER))).toBe(false);
+    expect(accepted(await loginAs("u-1", OTHER))).toBe(false);
   });
 });
 
 describe("new players from one address", () => {
-  it("are limited per minute; known players and other addresses are not held back", () => {
+  it("are limited per minute; known players and other addresses are not held back", async () => {
     world = makeWorld({ newPlayersPerMinute: 3 });
-    for (let i = 0; i < 3; i++) expect(accepted(loginAs(`fresh-${i}`, `token-of-fresh-${i}-xyz`))).toBe(true);
-    const fourth = loginAs("fresh-3", "token-of-fresh-3-xyz");
+    for (let i = 0; i < 3; i++)
+      expect(accepted(await loginAs(`fresh-${i}`, `token-of-fresh-${i}-xyz`))).toBe(true);
+    const fourth = await loginAs("fresh-3", "token-of-fresh-3-xyz");
     expect(fourth.refusal("login")).toMatchObject({ err: ErrorCode.flood });
-    expect(world.store.accounts.find("fresh-3")).toBeUndefined();
-    expect(world.store.sessions.isBound("fresh-3")).toBe(false);
+    expect(await world.store.accounts.find("fresh-3")).toBeUndefined();
+    expect(await world.store.sessions.isBound("fresh-3")).toBe(false);
     // A guest account is a new player too.
     const guest = new FakeClient(world.service, "", "", "guest-browser-token-01", "10.0.0.1");
-    guest.send({ cmd: "login", uuid: null, name: null, os: null, send_status_packet: true, version: 27 });
+    await guest.send({
+      cmd: "login",
+      uuid: null,
+      name: null,
+      os: null,
+      send_status_packet: true,
+      version: 27,
+    });
     expect(guest.refusal("login")).toMatchObject({ err: ErrorCode.flood });
 
-    expect(accepted(loginAs("fresh-0", "token-of-fresh-0-xyz"))).toBe(true);
-    expect(accepted(loginAs("elsewhere", "token-of-elsewhere-1", "10.0.0.2"))).toBe(true);
+    expect(accepted(await loginAs("fresh-0", "token-of-fresh-0-xyz"))).toBe(true);
+    expect(accepted(await loginAs("elsewhere", "token-of-elsewhere-1", "10.0.0.2"))).toBe(true);
     vi.advanceTimersByTime(60_000);
-    expect(accepted(loginAs("fresh-3", "token-of-fresh-3-xyz"))).toBe(true);
+    expect(accepted(await loginAs("fresh-3", "token-of-fresh-3-xyz"))).toBe(true);
   });
 
-  it("count a person once: the page load that offers their id and their first login are one new player", () => {
+  it("count a person once: the page load that offers their id and their first login are one new player", async () => {
     world = makeWorld({ newPlayersPerMinute: 3 });
     const { service, store } = world;
     const pageLoad = createSessionHook({
@@ -136,13 +151,13 @@ describe("new players from one address", () => {
         new URL(`http://localhost/?uuid=${uuid}`),
       );
     for (let i = 0; i < 3; i++) {
-      open(`person-${i}`, `token-of-person-${i}-xyz`);
-      expect(accepted(loginAs(`person-${i}`, `token-of-person-${i}-xyz`))).toBe(true);
+      await open(`person-${i}`, `token-of-person-${i}-xyz`);
+      expect(accepted(await loginAs(`person-${i}`, `token-of-person-${i}-xyz`))).toBe(true);
     }
     // The allowance is spent on three people, not on one and a half.
-    open("person-3", "token-of-person-3-xyz");
-    expect(store.sessions.isBound("person-3")).toBe(false);
-    expect(loginAs("person-3", "token-of-person-3-xyz").refusal("login")).toMatchObject({
+    await open("person-3", "token-of-person-3-xyz");
+    expect(await store.sessions.isBound("person-3")).toBe(false);
+    expect((await loginAs("person-3", "token-of-person-3-xyz")).refusal("login")).toMatchObject({
       err: ErrorCode.flood,
     });
   });

@@ -22,6 +22,19 @@ export interface WaitingLobby {
   members: number[];
 }
 
+/** The ranked queue as the rest of the service uses it: this process's own, or one that several share. */
+export interface Queue {
+  isQueued(accountId: number): boolean;
+  /** Queues a person; `key` names the lobby ("ranked", or the rematch of a table). */
+  join(accountId: number, serverClass: string, key?: string): void;
+  leave(accountId: number): boolean;
+  /** Shows a returning queued person the queue again. */
+  resume(accountId: number): void;
+  /** Who waits in which lobby, to be kept over a planned restart. */
+  waiting(): WaitingLobby[];
+  stop(): void;
+}
+
 interface Lobby {
   key: string;
   serverClass: string;
@@ -31,7 +44,7 @@ interface Lobby {
   deadline: number;
 }
 
-export class Matchmaker {
+export class Matchmaker implements Queue {
   private readonly lobbies = new Map<string, Lobby>();
   private readonly memberOf = new Map<number, Lobby>();
   private readonly timers: Timers;

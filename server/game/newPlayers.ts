@@ -4,14 +4,37 @@
  * counted once: the page load that offers their id and the login that makes their account are the same
  * person, told apart from others by a key of their browser and id.
  */
+import type { NewPlayerCounts } from "../store/index.ts";
+
 const MINUTE_MS = 60_000;
+
+/** Where new players are counted: in this process, or in the store that several processes share. */
+export interface NewPlayerGate {
+  /** True when one more new player from `address` is let in now; it then counts once for `person`. */
+  allow(address: string, now: number, person: string): boolean | Promise<boolean>;
+}
+
+/**
+ * New players counted in the store, for a world of several processes: it is the store they fill, so
+ * together they let in no more than one process would.
+ */
+export class StoredNewPlayers implements NewPlayerGate {
+  constructor(
+    private readonly counts: NewPlayerCounts,
+    private readonly perMinute: number,
+  ) {}
+
+  allow(address: string, now: number, person: string): Promise<boolean> {
+    return this.counts.admit(address, person, new Date(now), this.perMinute);
+  }
+}
 
 interface Counted {
   at: number;
   person: string;
 }
 
-export class NewPlayerLimiter {
+export class NewPlayerLimiter implements NewPlayerGate {
   /** Who each address let in recently and when, oldest first; the address heard from last comes last. */
   private readonly recent = new Map<string, Counted[]>();
 

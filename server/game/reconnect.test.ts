@@ -7,8 +7,8 @@ import { makeWorld, playOut, playUntil, type World } from "./testSetup.ts";
 
 let world: World;
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  world?.end();
+afterEach(async () => {
+  await world?.end();
   vi.useRealTimers();
 });
 
@@ -16,10 +16,10 @@ const cardsOf = (c: unknown) =>
   ((c as { cards?: string } | undefined)?.cards ?? "").trim().split(" ").filter(Boolean);
 
 /** Alice alone with three computer players, at her second play request of the first hand. */
-function aliceMidHand(): FakeClient {
+async function aliceMidHand(): Promise<FakeClient> {
   const alice = new FakeClient(world.service, "u-alice", "Alice");
-  alice.login();
-  alice.send({ cmd: "join_game", server_class: "ranked" });
+  await alice.login();
+  await alice.send({ cmd: "join_game", server_class: "ranked" });
   playUntil(
     alice,
     () => alice.all("play").filter((p) => !p.response).length >= 2 && !!alice.pendingRequest(),
@@ -28,9 +28,9 @@ function aliceMidHand(): FakeClient {
 }
 
 describe("coming back", () => {
-  it("a reload puts the player back: seats, hand, table, scores and the pending request", () => {
+  it("a reload puts the player back: seats, hand, table, scores and the pending request", async () => {
     world = makeWorld();
-    const alice = aliceMidHand();
+    const alice = await aliceMidHand();
     const request = alice.pendingRequest();
     expect(request?.cmd).toBe("play");
     const table = [...world.service.tables][0];
@@ -38,7 +38,7 @@ describe("coming back", () => {
 
     alice.drop();
     const again = new FakeClient(world.service, "u-alice", "Alice");
-    again.login();
+    await again.login();
     const names = again.received.map((c) => c.cmd);
     expect(names[0]).toBe("clear");
     expect(again.received[0].animate).toBeUndefined();
@@ -61,16 +61,17 @@ describe("coming back", () => {
 
     playOut([again]);
     expect(again.last("game_over")).toBeDefined();
-    expect(world.store.games.count()).toBe(1);
+    await world.service.settled();
+    expect(await world.store.games.count()).toBe(1);
   });
 
-  it("a seat left empty is played by the computer after the grace time; the others' game goes on", () => {
+  it("a seat left empty is played by the computer after the grace time; the others' game goes on", async () => {
     world = makeWorld({ lobbyWaitMs: 3000, graceMs: 20_000 });
     const alice = new FakeClient(world.service, "u-alice", "Alice");
     const bob = new FakeClient(world.service, "u-bob", "Bob");
     for (const p of [alice, bob]) {
-      p.login();
-      p.send({ cmd: "join_game", server_class: "ranked" });
+      await p.login();
+      await p.send({ cmd: "join_game", server_class: "ranked" });
     }
     vi.advanceTimersByTime(3000);
     // Both pass, then Alice leaves.
@@ -91,45 +92,47 @@ describe("coming back", () => {
     expect(table.state.tricks.length).toBeGreaterThanOrEqual(6);
 
     const back = new FakeClient(world.service, "u-alice", "Alice");
-    back.login();
+    await back.login();
     playUntil(bob, () => !!back.pendingRequest());
     expect(back.pendingRequest()?.cmd).toBe("play");
   });
 
-  it("a person who leaves a game alone finds it still going when they come back", () => {
+  it("a person who leaves a game alone finds it still going when they come back", async () => {
     world = makeWorld({ graceMs: 20_000, awayDelayMs: 1000 });
-    const alice = aliceMidHand();
+    const alice = await aliceMidHand();
     alice.drop();
     vi.advanceTimersByTime(19_000);
     const table = [...world.service.tables][0];
     expect(table.isOver).toBe(false);
     const back = new FakeClient(world.service, "u-alice", "Alice");
-    back.login();
+    await back.login();
     expect(back.last("receive_hand")).toBeDefined();
     for (let i = 0; i < 5000 && !back.last("game_over"); i++) {
       back.answer();
       vi.advanceTimersByTime(200);
     }
     expect(back.last("game_over")).toBeDefined();
-    expect(world.store.games.count()).toBe(1);
+    await world.service.settled();
+    expect(await world.store.games.count()).toBe(1);
   });
 
-  it("a long game that nobody comes back to is played to its end without pauses and stored", () => {
+  it("a long game that nobody comes back to is played to its end without pauses and stored", async () => {
     world = makeWorld({ gameTo: 200, graceMs: 20_000, awayDelayMs: 0 });
     const alice = new FakeClient(world.service, "u-alice", "Alice");
-    alice.login();
-    alice.send({ cmd: "join_game", server_class: "ranked" });
+    await alice.login();
+    await alice.send({ cmd: "join_game", server_class: "ranked" });
     alice.drop();
     vi.advanceTimersByTime(21_000);
     expect(world.service.tables.size).toBe(0);
-    expect(world.store.games.count()).toBe(1);
+    await world.service.settled();
+    expect(await world.store.games.count()).toBe(1);
   });
 
-  it("a person who lets two requests in a row run out is played for at the away pace until they act again", () => {
+  it("a person who lets two requests in a row run out is played for at the away pace until they act again", async () => {
     world = makeWorld({ turnMs: 30_000, awayDelayMs: 1000, pingMs: 3_600_000 });
     const alice = new FakeClient(world.service, "u-alice", "Alice");
-    alice.login();
-    alice.send({ cmd: "join_game", server_class: "ranked" });
+    await alice.login();
+    await alice.send({ cmd: "join_game", server_class: "ranked" });
     const table = [...world.service.tables][0];
     const seat = table.seatOf(alice.account())!;
     expect(table.state.phase).toBe("passing");
@@ -152,7 +155,7 @@ describe("coming back", () => {
 
     for (let i = 0; i < 10 && table.state.turn === seat; i++) vi.advanceTimersByTime(1_000);
     alice.clear();
-    alice.send({ cmd: "play", card: "2C" });
+    await alice.send({ cmd: "play", card: "2C" });
     expect(alice.refusal("play")).toMatchObject({ err: ErrorCode.notNow });
     expect(table.seats[seat].away).toBe(false);
     for (let i = 0; i < 10 && !alice.pendingRequest(); i++) vi.advanceTimersByTime(1_000);
@@ -177,15 +180,15 @@ describe("a table that everyone has left", () => {
   const options = { gameTo: 100, graceMs: GRACE, awayDelayMs: 1000 };
 
   /** Alice and Bob at a ranked table, both with a pending request after the pass. */
-  function aliceAndBob(): FakeClient[] {
+  async function aliceAndBob(): Promise<FakeClient[]> {
     world = makeWorld({ ...options, lobbyWaitMs: 3000 });
     const people = [
       new FakeClient(world.service, "u-alice", "Alice"),
       new FakeClient(world.service, "u-bob", "Bob"),
     ];
     for (const p of people) {
-      p.login();
-      p.send({ cmd: "join_game", server_class: "ranked" });
+      await p.login();
+      await p.send({ cmd: "join_game", server_class: "ranked" });
     }
     vi.advanceTimersByTime(3000);
     for (const p of people) p.answer();
@@ -195,16 +198,16 @@ describe("a table that everyone has left", () => {
   it.each([
     {
       name: "its one person left mid-hand",
-      leave: () => {
+      leave: async () => {
         world = makeWorld(options);
-        aliceMidHand().drop();
+        (await aliceMidHand()).drop();
         return GRACE;
       },
     },
     {
       name: "its two people left one after the other",
-      leave: () => {
-        const [alice, bob] = aliceAndBob();
+      leave: async () => {
+        const [alice, bob] = await aliceAndBob();
         alice.drop();
         vi.advanceTimersByTime(10_000);
         bob.drop();
@@ -216,23 +219,23 @@ describe("a table that everyone has left", () => {
     },
     {
       name: "nobody came back to it after a restart",
-      leave: () => {
+      leave: async () => {
         const first = makeWorld(options);
         world = first;
-        aliceMidHand();
+        await aliceMidHand();
         first.service.restart();
-        first.service.suspend();
+        await first.service.suspend();
         // The next server on the same store; the first one's end leaves the store to it.
         const service = new GameService(first.store, { ...options, lobbyWaitMs: 0 });
         world = { store: first.store, service, end: () => first.end() };
-        expect(service.resumeKept()).toBe(1);
+        expect(await service.resumeKept()).toBe(1);
         return GRACE;
       },
     },
   ])(
     "is played out at once when the last grace ends and stored once, leaving no timer: $name",
     async ({ leave }) => {
-      const graceLeft = leave();
+      const graceLeft = await leave();
       await Promise.resolve();
       const { service, store } = world;
       const [table] = service.tables;
@@ -244,19 +247,21 @@ describe("a table that everyone has left", () => {
       expect(timeUntil(() => service.tables.size === 0, 1000)).toBeLessThanOrEqual(1000);
       expect(table.state).not.toBe(state);
       expect(table.isOver).toBe(true);
-      expect(store.games.count()).toBe(1);
-      expect(store.runningTables.all()).toHaveLength(0);
+      await service.settled();
+      expect(await store.games.count()).toBe(1);
+      expect(await store.runningTables.all()).toHaveLength(0);
       expect(table.timers.size).toBe(0);
       expect(service.running.playOut.size).toBe(0);
       expect(vi.getTimerCount()).toBe(0);
       vi.advanceTimersByTime(600_000);
-      expect(store.games.count()).toBe(1);
+      await service.settled();
+      expect(await store.games.count()).toBe(1);
     },
   );
 
-  it("is found as it was by a person who comes back within the grace time, and played on with them", () => {
+  it("is found as it was by a person who comes back within the grace time, and played on with them", async () => {
     world = makeWorld(options);
-    const alice = aliceMidHand();
+    const alice = await aliceMidHand();
     const [table] = world.service.tables;
     const state = table.state;
     const request = alice.pendingRequest();
@@ -264,7 +269,7 @@ describe("a table that everyone has left", () => {
     vi.advanceTimersByTime(GRACE - 1);
     expect(table.state).toBe(state);
     const back = new FakeClient(world.service, "u-alice", "Alice");
-    back.login();
+    await back.login();
     expect(back.pendingRequest()).toMatchObject({
       cmd: "play",
       valid_cards: request?.cmd === "play" ? request.valid_cards : [],
@@ -274,11 +279,12 @@ describe("a table that everyone has left", () => {
     expect(table.state).toBe(state);
     playOut([back]);
     expect(back.last("game_over")).toBeDefined();
-    expect(world.store.games.count()).toBe(1);
+    await world.service.settled();
+    expect(await world.store.games.count()).toBe(1);
   });
 
-  it("keeps its pace for a person still within their grace time, who comes back to the game going on", () => {
-    const [alice, bob] = aliceAndBob();
+  it("keeps its pace for a person still within their grace time, who comes back to the game going on", async () => {
+    const [alice, bob] = await aliceAndBob();
     const [table] = world.service.tables;
     bob.drop();
     vi.advanceTimersByTime(10_000);
@@ -288,24 +294,25 @@ describe("a table that everyone has left", () => {
     expect(table.isOver).toBe(false);
     const handsBefore = table.state.handNumber;
     const back = new FakeClient(world.service, "u-alice", "Alice");
-    back.login();
+    await back.login();
     expect(table.state.handNumber).toBe(handsBefore);
     playOut([back]);
     expect(back.last("game_over")).toBeDefined();
-    expect(world.store.games.count()).toBe(1);
+    await world.service.settled();
+    expect(await world.store.games.count()).toBe(1);
   });
 });
 
 describe("a restart", () => {
   it("tells clients to reconnect, keeps the game, and a new server carries it on", async () => {
     world = makeWorld();
-    const alice = aliceMidHand();
+    const alice = await aliceMidHand();
     const table = [...world.service.tables][0];
     const hand = table.state.hands[table.seatOf(alice.account())!];
     world.service.restart();
     expect(alice.received.at(-1)?.cmd).toBe("reconnect_on_disconnect");
     expect(alice.closedWith?.code).toBe(CloseCode.restarting);
-    world.service.suspend();
+    await world.service.suspend();
 
     // The sockets' close events come after the stop; the kept game must not move on in this process.
     const kept = table.state;
@@ -315,14 +322,15 @@ describe("a restart", () => {
     expect(table.timers.size).toBe(0);
 
     const next = new GameService(world.store, { gameTo: 20, lobbyWaitMs: 0 });
-    expect(next.resumeKept()).toBe(1);
+    expect(await next.resumeKept()).toBe(1);
     const back = new FakeClient(next, "u-alice", "Alice");
-    back.login(false);
+    await back.login(false);
     expect(cardsOf(back.last("receive_hand")?.cards)).toHaveLength(hand.length);
     expect(back.pendingRequest()?.cmd).toBe("play");
     playOut([back]);
     expect(back.last("game_over")).toBeDefined();
-    expect(world.store.games.count()).toBe(1);
+    await next.settled();
+    expect(await world.store.games.count()).toBe(1);
     next.stop();
   });
 });
@@ -333,18 +341,18 @@ describe("a restart while people wait for a game", () => {
     const alice = new FakeClient(world.service, "u-alice", "Alice");
     const bob = new FakeClient(world.service, "u-bob", "Bob");
     for (const p of [alice, bob]) {
-      p.login();
-      p.send({ cmd: "join_game", server_class: "ranked" });
+      await p.login();
+      await p.send({ cmd: "join_game", server_class: "ranked" });
     }
     world.service.restart();
     await Promise.resolve();
-    world.service.suspend();
+    await world.service.suspend();
 
     const next = new GameService(world.store, { gameTo: 20, lobbyWaitMs: 3000 });
-    next.resumeKept();
+    await next.resumeKept();
     const back = new FakeClient(next, "u-alice", "Alice");
     // The page reconnects by itself and does not ask for the lobby.
-    back.login(false);
+    await back.login(false);
     expect(back.last("queued_for_game")).toBeDefined();
     expect(back.last("status")).toBeUndefined();
     vi.advanceTimersByTime(3000);
@@ -361,14 +369,14 @@ describe("a restart while people wait for a game", () => {
 });
 
 describe("pings", () => {
-  it("pings every 30 seconds and cuts a client that stopped answering", () => {
+  it("pings every 30 seconds and cuts a client that stopped answering", async () => {
     world = makeWorld();
     const alice = new FakeClient(world.service, "u-alice");
-    alice.login();
+    await alice.login();
     vi.advanceTimersByTime(30_000);
     const ping = alice.last("ping");
     expect(ping).toBeDefined();
-    alice.send({ ...ping, cmd: "pong", pong_time: Date.now() });
+    await alice.send({ ...ping, cmd: "pong", pong_time: Date.now() });
     vi.advanceTimersByTime(60_000);
     expect(alice.closedWith).toBeUndefined();
     vi.advanceTimersByTime(30_000);

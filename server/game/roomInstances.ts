@@ -49,8 +49,10 @@ export class RoomInstances {
    * there are (fewer than the capacity), never at every instance.
    */
   private readonly bySize = new Map<number, Set<RoomInstance>>();
-  /** Numbers given back by closed instances, lowest first, so that names stay short. */
+  /** The numbers below `top` that no open instance has, lowest first, so that names stay short. */
   private readonly freeNumbers: number[] = [];
+  /** The highest number an instance has had. */
+  private top = 0;
 
   constructor(
     readonly kind: RoomKind,
@@ -63,10 +65,25 @@ export class RoomInstances {
   }
 
   get(name: string): RoomInstance | undefined {
+    const number = this.numberOf(name);
+    const found = number === undefined ? undefined : this.byNumber.get(number);
+    return found?.name === name ? found : undefined;
+  }
+
+  /**
+   * The instance of this name, opened when it is not open here: another server process put a member in it.
+   * Undefined for a name that is not one of this room's instances.
+   */
+  named(name: string): RoomInstance | undefined {
+    const number = this.numberOf(name);
+    if (number === undefined || instanceName(this.kind.name, number) !== name) return undefined;
+    return this.byNumber.get(number) ?? this.open(number);
+  }
+
+  private numberOf(name: string): number | undefined {
     if (roomOfInstance(name) !== this.kind.name) return undefined;
     const number = name === this.kind.name ? 1 : Number(name.slice(this.kind.name.length + 1));
-    const found = this.byNumber.get(number);
-    return found?.name === name ? found : undefined;
+    return Number.isSafeInteger(number) && number >= 1 ? number : undefined;
   }
 
   /** The instance a newcomer joins: `preferred` while it is open and has room, else the fullest with room. */
@@ -80,6 +97,12 @@ export class RoomInstances {
         fullest = instances;
       }
     return fullest?.values().next().value ?? this.open();
+  }
+
+  /** The name of the instance that `choose` would open now, or undefined when one has room. */
+  nextOpened(): string | undefined {
+    if (this.bySize.size > 0) return undefined;
+    return instanceName(this.kind.name, this.freeNumbers[0] ?? this.top + 1);
   }
 
   add(instance: RoomInstance, user: LobbyUserRecord): void {
@@ -129,8 +152,17 @@ export class RoomInstances {
     if (same.size === 0) this.bySize.delete(instance.members.size);
   }
 
-  private open(): RoomInstance {
-    const number = this.freeNumbers.shift() ?? this.byNumber.size + 1;
+  /** Opens the lowest free number, or the one named. */
+  private open(named?: number): RoomInstance {
+    let number: number;
+    if (named === undefined) number = this.freeNumbers.shift() ?? ++this.top;
+    else {
+      number = named;
+      const at = this.freeNumbers.indexOf(named);
+      if (at >= 0) this.freeNumbers.splice(at, 1);
+      while (this.top < named - 1) this.freeNumbers.push(++this.top);
+      this.top = Math.max(this.top, named);
+    }
     const instance = new RoomInstance(
       this.kind,
       number,

@@ -7,8 +7,8 @@ import { makeWorld, type World } from "./testSetup.ts";
 
 let world: World;
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  world?.end();
+afterEach(async () => {
+  await world?.end();
   vi.useRealTimers();
 });
 
@@ -18,11 +18,13 @@ const AWAY_MS = 1000;
 const PING_MS = 3_600_000;
 
 /** Alice alone with three computer players; the first request (the pass) is on her screen. */
-function aliceAtTable(options: Partial<ServiceOptions> = {}): { alice: FakeClient; table: Table } {
+async function aliceAtTable(
+  options: Partial<ServiceOptions> = {},
+): Promise<{ alice: FakeClient; table: Table }> {
   world = makeWorld({ turnMs: TURN_MS, awayDelayMs: AWAY_MS, pingMs: PING_MS, ...options });
   const alice = new FakeClient(world.service, "u-alice", "Alice");
-  alice.login();
-  alice.send({ cmd: "join_game", server_class: "ranked" });
+  await alice.login();
+  await alice.send({ cmd: "join_game", server_class: "ranked" });
   return { alice, table: [...world.service.tables][0] };
 }
 
@@ -41,8 +43,8 @@ function nextRequest(client: FakeClient): void {
 }
 
 describe("a request that runs out", () => {
-  it("is answered by the computer that once; the next request is the person's again, with the full time", () => {
-    const { alice, table } = aliceAtTable();
+  it("is answered by the computer that once; the next request is the person's again, with the full time", async () => {
+    const { alice, table } = await aliceAtTable();
     expect(alice.pendingRequest()?.cmd).toBe("pass");
     expect(runOut(table)).toBe(true);
     expect(alice.last("cards_were_passed")).toBeDefined();
@@ -62,8 +64,8 @@ describe("a request that runs out", () => {
     [2, 2, true],
     [3, 2, false],
     [3, 3, true],
-  ])("with %i misses allowed, %i run-outs in a row mark away: %s", (allowed, runOuts, away) => {
-    const { alice, table } = aliceAtTable({ awayAfterMisses: allowed });
+  ])("with %i misses allowed, %i run-outs in a row mark away: %s", async (allowed, runOuts, away) => {
+    const { alice, table } = await aliceAtTable({ awayAfterMisses: allowed });
     for (let i = 0; i < runOuts; i++) {
       nextRequest(alice);
       expect(runOut(table)).toBe(true);
@@ -75,8 +77,8 @@ describe("a request that runs out", () => {
     );
   });
 
-  it("a move between two run-outs starts the count again", () => {
-    const { alice, table } = aliceAtTable();
+  it("a move between two run-outs starts the count again", async () => {
+    const { alice, table } = await aliceAtTable();
     expect(runOut(table)).toBe(true);
     nextRequest(alice);
     expect(alice.answer()).toBe(true);
@@ -86,8 +88,8 @@ describe("a request that runs out", () => {
     expect(alice.last("marked_away")).toBeUndefined();
   });
 
-  it("an away person is still sent every request, answered by the computer at the away pace, and any move gives the seat back", () => {
-    const { alice, table } = aliceAtTable();
+  it("an away person is still sent every request, answered by the computer at the away pace, and any move gives the seat back", async () => {
+    const { alice, table } = await aliceAtTable();
     runOut(table);
     nextRequest(alice);
     runOut(table);
@@ -111,7 +113,7 @@ describe("a request that runs out", () => {
     expect(table.state).toBe(waiting);
   });
 
-  it("a slow person at a table of two keeps getting requests for the rest of the game", () => {
+  it("a slow person at a table of two keeps getting requests for the rest of the game", async () => {
     world = makeWorld({
       gameTo: 100,
       turnMs: TURN_MS,
@@ -121,8 +123,8 @@ describe("a request that runs out", () => {
     });
     const [ann, bob] = ["u-ann", "u-bob"].map((id) => new FakeClient(world.service, id));
     for (const p of [ann, bob]) {
-      p.login();
-      p.send({ cmd: "join_game", server_class: "ranked" });
+      await p.login();
+      await p.send({ cmd: "join_game", server_class: "ranked" });
     }
     vi.advanceTimersByTime(1000);
     const table = [...world.service.tables][0];
@@ -145,9 +147,9 @@ describe("a request that runs out", () => {
 });
 
 describe("a move refused by the flood limit", () => {
-  it("is asked for again, so the person can still make it", () => {
+  it("is asked for again, so the person can still make it", async () => {
     // The burst of two goes on logging in and joining.
-    const { alice, table } = aliceAtTable({ flood: { burst: 2, perSecond: 1, cutOffAfter: 100 } });
+    const { alice, table } = await aliceAtTable({ flood: { burst: 2, perSecond: 1, cutOffAfter: 100 } });
     const request = alice.pendingRequest();
     expect(request?.cmd).toBe("pass");
     const before = table.state;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { COMMAND_SEPARATOR, ErrorCode } from "../../protocol/index.ts";
-import { openStore, type Store } from "../store/index.ts";
+import { openStore, type Store, sqliteHandle } from "../store/index.ts";
 import { CloseCode } from "./connection.ts";
 import { GameService, type ServiceOptions } from "./service.ts";
 import { FakeClient } from "./testClient.ts";
@@ -9,88 +9,109 @@ import { playOut } from "./testSetup.ts";
 let store: Store;
 let service: GameService;
 
-function setUp(options: Partial<ServiceOptions> = {}): void {
-  store = openStore(":memory:");
+async function setUp(options: Partial<ServiceOptions> = {}): Promise<void> {
+  store = await openStore(":memory:");
   let seed = 7;
   service = new GameService(store, { gameTo: 20, lobbyWaitMs: 3000, seed: () => seed++, ...options });
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
+afterEach(async () => {
   service?.stop();
-  store?.close();
+  await store?.close();
   vi.useRealTimers();
 });
 
 describe("logging in", () => {
-  it("creates the account on first sight and answers with status when asked", () => {
-    setUp();
+  it("creates the account on first sight and answers with status when asked", async () => {
+    await setUp();
     const alice = new FakeClient(service, "u-alice", "Alice");
-    alice.login();
+    await alice.login();
     expect(alice.last("status")).toEqual({ cmd: "status" });
-    expect(store.accounts.find("u-alice")?.name).toBe("Alice");
+    expect((await store.accounts.find("u-alice"))?.name).toBe("Alice");
     const quiet = new FakeClient(service, "u-bob", "Bob");
-    quiet.login(false);
+    await quiet.login(false);
     expect(quiet.last("status")).toBeUndefined();
   });
 
-  it("refuses an id bound to another browser session", () => {
-    setUp();
-    store.sessions.claim("u-alice", "a".repeat(32), new Date());
+  it("refuses an id bound to another browser session", async () => {
+    await setUp();
+    await store.sessions.claim("u-alice", "a".repeat(32), new Date());
     const thief = new FakeClient(service, "u-alice", "Mallory", "b".repeat(32));
-    thief.login();
+    await thief.login();
     expect(thief.refusal("login")).toMatchObject({ err: ErrorCode.identity });
-    expect(store.accounts.find("u-alice")).toBeUndefined();
+    expect(await store.accounts.find("u-alice")).toBeUndefined();
     const owner = new FakeClient(service, "u-alice", "Alice", "a".repeat(32));
-    owner.login();
+    await owner.login();
     expect(owner.last("status")).toBeDefined();
   });
 
-  it("gives a page without a player id a guest account that follows its browser session", () => {
-    setUp();
+  it("gives a page without a player id a guest account that follows its browser session", async () => {
+    await setUp();
     const token = "t".repeat(32);
     const guest = new FakeClient(service, "", "", token);
-    guest.send({ cmd: "login", uuid: null, name: null, os: null, send_status_packet: true, version: 27 });
+    await guest.send({
+      cmd: "login",
+      uuid: null,
+      name: null,
+      os: null,
+      send_status_packet: true,
+      version: 27,
+    });
     expect(guest.last("status")).toBeDefined();
     const again = new FakeClient(service, "", "", token);
-    again.send({ cmd: "login", uuid: null, name: null, os: null, send_status_packet: true, version: 27 });
+    await again.send({
+      cmd: "login",
+      uuid: null,
+      name: null,
+      os: null,
+      send_status_packet: true,
+      version: 27,
+    });
     expect(guest.closedWith?.code).toBe(CloseCode.replaced);
     expect([...service.players.values()].map((p) => p.account.name)).toEqual(["Guest"]);
   });
 
-  it("a connection logged in as one player cannot log in as another, and the refusal leaves no trace", () => {
-    setUp();
+  it("a connection logged in as one player cannot log in as another, and the refusal leaves no trace", async () => {
+    await setUp();
     const token = "s".repeat(32);
     const alice = new FakeClient(service, "u-alice", "Alice", token);
-    alice.login();
-    alice.send({ cmd: "login", uuid: "u-bob", name: "Bob", os: null, send_status_packet: true, version: 27 });
+    await alice.login();
+    await alice.send({
+      cmd: "login",
+      uuid: "u-bob",
+      name: "Bob",
+      os: null,
+      send_status_packet: true,
+      version: 27,
+    });
     expect(alice.refusal("login")).toMatchObject({ err: ErrorCode.identity });
-    expect(store.accounts.find("u-bob")).toBeUndefined();
-    expect(store.sessions.isBound("u-bob")).toBe(false);
+    expect(await store.accounts.find("u-bob")).toBeUndefined();
+    expect(await store.sessions.isBound("u-bob")).toBe(false);
     alice.clear();
-    alice.login();
+    await alice.login();
     expect(alice.last("status")).toBeDefined();
     expect(alice.received.some((c) => c.err)).toBe(false);
   });
 
-  it("closes the older window when the same player logs in again", () => {
-    setUp();
+  it("closes the older window when the same player logs in again", async () => {
+    await setUp();
     const first = new FakeClient(service, "u-alice");
-    first.login();
+    await first.login();
     const second = new FakeClient(service, "u-alice");
-    second.login();
+    await second.login();
     expect(first.closedWith?.code).toBe(CloseCode.replaced);
-    first.send({ cmd: "join_game", server_class: "ranked" });
+    await first.send({ cmd: "join_game", server_class: "ranked" });
     expect(second.last("queued_for_game")).toBeUndefined();
   });
 });
 
 describe("a whole game", () => {
-  it("one person and three computer players play to game over, and the game is stored", () => {
-    setUp();
+  it("one person and three computer players play to game over, and the game is stored", async () => {
+    await setUp();
     const alice = new FakeClient(service, "u-alice", "Alice");
-    alice.login();
-    alice.send({ cmd: "join_game", server_class: "ranked" });
+    await alice.login();
+    await alice.send({ cmd: "join_game", server_class: "ranked" });
     expect(alice.last("queued_for_game")).toMatchObject({ average_search_time: 3 });
     expect(alice.last("wait_lobby")).toMatchObject({ searching_for_players: false, time_until_start: 3 });
     expect(alice.last("receive_hand")).toBeUndefined();
@@ -116,7 +137,8 @@ describe("a whole game", () => {
     expect(((over?.scores as number[] | undefined) ?? []).some((s) => s >= 20)).toBe(true);
     expect(over?.position).toBeGreaterThanOrEqual(0);
     expect((over?.handStats as { handStats: unknown[] } | undefined)?.handStats.length).toBeGreaterThan(0);
-    expect(store.games.count()).toBe(1);
+    await service.settled();
+    expect(await store.games.count()).toBe(1);
     expect(service.tables.size).toBe(0);
     expect(vi.getTimerCount()).toBe(1); // only the connection's ping remains
 
@@ -127,12 +149,12 @@ describe("a whole game", () => {
     expect(trickEnds.every((c) => typeof c.clearDirection === "number")).toBe(true);
   });
 
-  it("four people fill a table without waiting, each seeing themselves as seat 0", () => {
-    setUp();
+  it("four people fill a table without waiting, each seeing themselves as seat 0", async () => {
+    await setUp();
     const people = ["a", "b", "c", "d"].map((n) => new FakeClient(service, `u-${n}`, n.toUpperCase()));
     for (const p of people) {
-      p.login();
-      p.send({ cmd: "join_game", server_class: "ranked" });
+      await p.login();
+      await p.send({ cmd: "join_game", server_class: "ranked" });
     }
     for (const p of people) {
       const infos = p.all("player_info");
@@ -149,22 +171,23 @@ describe("a whole game", () => {
     // The same final scores, turned for each viewer.
     const a = overs[0]?.scores as number[];
     expect(overs[1]?.scores).toEqual([a[1], a[2], a[3], a[0]]);
-    const seats = store.games.seats(1);
+    await service.settled();
+    const seats = await store.games.seats(1);
     expect(seats.map((s) => s.name)).toEqual(["A", "B", "C", "D"]);
     // The kept game is rated: each person's rating before it and the change it brought.
-    const elos = store.db
+    const elos = sqliteHandle(store)
       .prepare("SELECT starting_elo, elo_points_change FROM game_elos WHERE game_id = 1")
       .all();
     expect(elos).toHaveLength(4);
     expect(elos.every((e) => (e as { starting_elo: number }).starting_elo === 1500)).toBe(true);
   });
 
-  it("a move and everything it causes leave as one frame; only the player on turn may play", () => {
-    setUp({ lobbyWaitMs: 1000 });
+  it("a move and everything it causes leave as one frame; only the player on turn may play", async () => {
+    await setUp({ lobbyWaitMs: 1000 });
     const [ann, ben] = ["ann", "ben"].map((n) => new FakeClient(service, `u-${n}`, n));
     for (const p of [ann, ben]) {
-      p.login();
-      p.send({ cmd: "join_game", server_class: "ranked" });
+      await p.login();
+      await p.send({ cmd: "join_game", server_class: "ranked" });
     }
     vi.advanceTimersByTime(1000);
     ann.answer();
@@ -177,7 +200,7 @@ describe("a whole game", () => {
     const request = onTurn.pendingRequest();
     const card = request?.cmd === "play" ? request.suggested?.card : undefined;
     waiting.clear();
-    waiting.send({ cmd: "play", card });
+    await waiting.send({ cmd: "play", card });
     expect(waiting.received).toEqual([{ cmd: "play", err: ErrorCode.notNow, str: "Not your turn." }]);
     const frames = onTurn.frames.length;
     onTurn.answer();
@@ -185,18 +208,19 @@ describe("a whole game", () => {
     expect(onTurn.frames.at(-1)?.split(COMMAND_SEPARATOR).length).toBeGreaterThan(1);
   });
 
-  it("play_again puts the table's people at a new table", () => {
-    setUp({ lobbyWaitMs: 0 });
+  it("play_again puts the table's people at a new table", async () => {
+    await setUp({ lobbyWaitMs: 0 });
     const alice = new FakeClient(service, "u-alice");
-    alice.login();
-    alice.send({ cmd: "join_game", server_class: "ranked" });
+    await alice.login();
+    await alice.send({ cmd: "join_game", server_class: "ranked" });
     playOut([alice]);
     expect(alice.all("game_over")).toHaveLength(1);
-    alice.send({ cmd: "play_again" });
+    await alice.send({ cmd: "play_again" });
     expect(alice.all("receive_hand").at(-1)).toMatchObject({ handNumber: 1 });
     playOut([alice]);
     expect(alice.all("game_over")).toHaveLength(2);
-    expect(store.games.count()).toBe(2);
+    await service.settled();
+    expect(await store.games.count()).toBe(2);
   });
 });
 
@@ -208,18 +232,22 @@ describe("shooting the moon", () => {
   it.each([
     [true, [0, 26, 26, 26], true],
     [false, [-26, 0, 0, 0], false],
-  ])("the shooter's choice add=%s scores %j", (add, expected, over) => {
-    setUp({ lobbyWaitMs: 0, rules: { noPassing: true }, dealFor: (n) => (n === 1 ? deal() : undefined) });
+  ])("the shooter's choice add=%s scores %j", async (add, expected, over) => {
+    await setUp({
+      lobbyWaitMs: 0,
+      rules: { noPassing: true },
+      dealFor: (n) => (n === 1 ? deal() : undefined),
+    });
     const alice = new FakeClient(service, "u-alice", "Alice");
-    alice.login();
-    alice.send({ cmd: "join_game", server_class: "ranked" });
+    await alice.login();
+    await alice.send({ cmd: "join_game", server_class: "ranked" });
     for (let i = 0; i < 13; i++) {
       expect(alice.pendingRequest()?.cmd).toBe("play");
       alice.answer();
       vi.advanceTimersByTime(200);
     }
     expect(alice.pendingRequest()?.cmd).toBe("choose_moonshoot_points");
-    alice.send({ cmd: "choose_moonshoot_points", add });
+    await alice.send({ cmd: "choose_moonshoot_points", add });
     expect(alice.last("moon_was_shot")).toMatchObject({ pid: 0, animate: true });
     const handScores = alice
       .all("scores")
@@ -232,18 +260,18 @@ describe("shooting the moon", () => {
 });
 
 describe("the ranked queue", () => {
-  it("fills a table with the people who queued within the wait, then computer players", () => {
-    setUp({ lobbyWaitMs: 10_000 });
+  it("fills a table with the people who queued within the wait, then computer players", async () => {
+    await setUp({ lobbyWaitMs: 10_000 });
     const [ann, ben, cid] = ["ann", "ben", "cid"].map((n) => new FakeClient(service, `u-${n}`, n));
-    for (const p of [ann, ben, cid]) p.login();
-    ann.send({ cmd: "join_game", server_class: "ranked" });
+    for (const p of [ann, ben, cid]) await p.login();
+    await ann.send({ cmd: "join_game", server_class: "ranked" });
     vi.advanceTimersByTime(4_000);
-    ben.send({ cmd: "join_game", server_class: "ranked" });
+    await ben.send({ cmd: "join_game", server_class: "ranked" });
     expect(ben.last("wait_lobby")).toMatchObject({ time_until_start: 6 });
-    cid.send({ cmd: "join_game", server_class: "ranked" });
+    await cid.send({ cmd: "join_game", server_class: "ranked" });
     const statuses = cid.all("status").length;
-    cid.send({ cmd: "cancel_game_queue" });
-    cid.send({ cmd: "cancel_game_queue" });
+    await cid.send({ cmd: "cancel_game_queue" });
+    await cid.send({ cmd: "cancel_game_queue" });
     // Each cancel, the second one too, brings the lobby back rather than an error.
     expect(cid.refusal("cancel_game_queue")).toBeUndefined();
     expect(cid.all("status").length).toBe(statuses + 2);
@@ -259,13 +287,13 @@ describe("the ranked queue", () => {
     expect(ben.last("queued_for_game")?.average_search_time).toBe(10);
   });
 
-  it("queues public custom games by class, apart from the ranked queue", () => {
-    setUp();
+  it("queues public custom games by class, apart from the ranked queue", async () => {
+    await setUp();
     const [ann, bob, cid] = ["u-ann", "u-bob", "u-cid"].map((id) => new FakeClient(service, id));
-    for (const c of [ann, bob, cid]) c.login();
-    ann.send({ cmd: "join_game", server_class: "custom_game_jack_negative" });
-    bob.send({ cmd: "join_game", server_class: "custom_game_jack_negative" });
-    cid.send({ cmd: "join_game", server_class: "ranked" });
+    for (const c of [ann, bob, cid]) await c.login();
+    await ann.send({ cmd: "join_game", server_class: "custom_game_jack_negative" });
+    await bob.send({ cmd: "join_game", server_class: "custom_game_jack_negative" });
+    await cid.send({ cmd: "join_game", server_class: "ranked" });
     vi.advanceTimersByTime(3000);
     const classes = [...service.tables].map((t) => [t.serverClass, t.people().length]);
     expect(classes.sort()).toEqual([

@@ -13,9 +13,23 @@ const UNAVAILABLE = [
   "SQLITE_CANTOPEN",
 ];
 
+/**
+ * PostgreSQL's: SQLSTATE classes 08 (connection), 53 (resources: disk full, too many connections) and 57P
+ * (server shutting down or starting), a read-only server, a transaction that lost a race (serialization,
+ * deadlock), and Node's errors of a connection that cannot be made or broke.
+ */
+const PG_UNAVAILABLE =
+  /^(08...|53...|57P0[1-4]|25006|40001|40P01|55P03|ECONNREFUSED|ECONNRESET|ETIMEDOUT|EPIPE|EHOSTUNREACH)$/;
+
+/** What the `pg` client throws, without a code, when a connection ends mid-query or cannot be had in time. */
+const PG_CONNECTION_LOST =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+
 export function isStoreUnavailable(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === "string" && UNAVAILABLE.some((c) => code === c || code.startsWith(`${c}_`));
+  if (typeof code === "string")
+    return UNAVAILABLE.some((c) => code === c || code.startsWith(`${c}_`)) || PG_UNAVAILABLE.test(code);
+  return err instanceof Error && PG_CONNECTION_LOST.test(err.message);
 }
 
 export const WARN_EVERY_MS = 60_000;

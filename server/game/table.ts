@@ -70,6 +70,8 @@ export interface TableOptions {
    * out, a seat played for while its person is gone. The rule-based player when not given.
    */
   hintLevel?: CpuLevel;
+  /** The table's id in the games lists, when it must be unique beyond this process; counted here otherwise. */
+  id?: number;
 }
 
 export interface SeatSlot {
@@ -99,7 +101,7 @@ const GRACE = SEATS.map((s) => `grace:${s}`);
 const PLAY_OUT_SLICE = 64;
 
 export class Table {
-  readonly id = nextTableId++;
+  readonly id: number;
   readonly started: Date;
   state: GameState;
   readonly timers: Timers;
@@ -141,6 +143,7 @@ export class Table {
     resumed?: TableSnapshot,
   ) {
     if (seats.length !== 4) throw new Error(`a table has four seats, not ${seats.length}`);
+    this.id = options.id ?? nextTableId++;
     this.timers = new Timers((work) => host.run(work));
     this.state = resumed?.state ?? newGame({ rules: options.rules, seed: options.seed });
     this.started = resumed ? new Date(resumed.started) : new Date();

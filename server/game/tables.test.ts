@@ -9,14 +9,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   world = makeWorld({ lobbyWaitMs: 60_000 });
 });
-afterEach(() => {
-  world.end();
+afterEach(async () => {
+  await world.end();
   vi.useRealTimers();
 });
 
-function client(uuid: string): FakeClient {
+async function client(uuid: string): Promise<FakeClient> {
   const c = new FakeClient(world.service, uuid);
-  c.login();
+  await c.login();
   return c;
 }
 
@@ -30,40 +30,45 @@ function unevenByLooking(): boolean {
 }
 
 /** Lets the queues start their tables, the people answering pings meanwhile. */
-function waitForTables(clients: FakeClient[]): void {
+async function waitForTables(clients: FakeClient[]): Promise<void> {
   for (let t = 0; t < 60_000; t += 10_000) {
     vi.advanceTimersByTime(10_000);
-    for (const c of clients) c.send({ cmd: "pong" });
+    for (const c of clients) await c.send({ cmd: "pong" });
   }
 }
 
 describe("the count of ranked tables by people", () => {
-  it("tells whether anyone has a fuller table to go to as tables start, people move and games end", () => {
+  it("tells whether anyone has a fuller table to go to as tables start, people move and games end", async () => {
     const everyone: FakeClient[] = [];
     const seen: boolean[] = [];
     const check = () => {
       expect(world.service.running.uneven()).toBe(unevenByLooking());
       seen.push(unevenByLooking());
     };
-    const join = (...uuids: string[]) => {
+    const join = async (...uuids: string[]) => {
       for (const uuid of uuids) {
-        const c = client(uuid);
+        const c = await client(uuid);
         everyone.push(c);
-        c.send({ cmd: "join_game", server_class: "ranked" });
+        await c.send({ cmd: "join_game", server_class: "ranked" });
       }
-      waitForTables(everyone);
+      await waitForTables(everyone);
       check();
     };
-    join("u-ann");
-    join("u-bob");
-    join("u-cid", "u-dan");
+    await join("u-ann");
+    await join("u-bob");
+    await join("u-cid", "u-dan");
     // A custom game is no ranked table: it changes nothing.
-    client("u-eve").send({ cmd: "create_custom_game", is_private: false, jdminus: false, password: "" });
+    await (await client("u-eve")).send({
+      cmd: "create_custom_game",
+      is_private: false,
+      jdminus: false,
+      password: "",
+    });
     check();
     // Ann and Bob move to Cid and Dan's table one by one, which fills it; their tables are left to the
     // computer players.
     for (const mover of everyone.slice(0, 2)) {
-      mover.send({ cmd: "rebalance_request" });
+      await mover.send({ cmd: "rebalance_request" });
       expect(mover.refusal("rebalance_request")).toBeUndefined();
       check();
     }
@@ -80,33 +85,35 @@ describe("the count of ranked tables by people", () => {
 });
 
 describe("seats and who is held", () => {
-  it("moves a seat between tables, and forgets someone once they are neither connected nor seated", () => {
-    const [ann, cid, dan] = ["u-ann", "u-cid", "u-dan"].map(client);
-    ann.send({ cmd: "join_game", server_class: "ranked" });
-    waitForTables([ann]);
-    for (const c of [cid, dan]) c.send({ cmd: "join_game", server_class: "ranked" });
-    waitForTables([ann, cid, dan]);
+  it("moves a seat between tables, and forgets someone once they are neither connected nor seated", async () => {
+    const [ann, cid, dan] = await Promise.all(["u-ann", "u-cid", "u-dan"].map(client));
+    await ann.send({ cmd: "join_game", server_class: "ranked" });
+    await waitForTables([ann]);
+    for (const c of [cid, dan]) await c.send({ cmd: "join_game", server_class: "ranked" });
+    await waitForTables([ann, cid, dan]);
     const { players } = world.service;
     const tableOf = (c: FakeClient) => players.get(c.account())?.table;
     const from = tableOf(ann);
     const to = tableOf(cid);
     expect(from && to && from !== to).toBe(true);
 
-    ann.send({ cmd: "rebalance_request" });
+    await ann.send({ cmd: "rebalance_request" });
     expect(ann.refusal("rebalance_request")).toBeUndefined();
     expect(tableOf(ann)).toBe(to);
     expect(from?.seats.every((s) => s.accountId === null)).toBe(true);
     expect(to?.seats.filter((s) => s.accountId !== null)).toHaveLength(3);
 
     // Someone in the lobby who leaves is let go at once; someone seated is held until their game ends.
-    const eve = client("u-eve");
+    const eve = await client("u-eve");
     eve.drop();
+    await eve.settled();
     expect(players.has(eve.account())).toBe(false);
     ann.drop();
+    await ann.settled();
     expect(tableOf(ann)).toBe(to);
     for (let i = 0; i < 5000 && cid.last("game_over") === undefined; i++) {
       for (const c of [cid, dan]) c.answer();
-      vi.advanceTimersByTime(200);
+      await vi.advanceTimersByTimeAsync(200);
     }
     expect(cid.last("game_over")).toBeDefined();
     expect(players.has(ann.account())).toBe(false);

@@ -16,6 +16,10 @@ export interface TablesHost {
   changed(table: Table, handEnded: boolean): void;
   /** A table's game is over; its seats have been let go. */
   finished(table: Table): void;
+  /** A new table (not one carried on from a snapshot) is about to start. */
+  created(table: Table): void;
+  /** People took or left seats of a table in play. */
+  seatsChanged(table: Table): void;
   /** Who works out the computer players' moves (the rule-based player at once when not given). */
   readonly computers?: ComputerPlayers;
 }
@@ -55,7 +59,15 @@ export class Tables {
       if (p?.connection) people.push(p);
       else if (p) this.forget(p);
     }
-    if (people.length === 0) return;
+    this.startWith(people, serverClass);
+  }
+
+  /**
+   * Seats these people at a new table and starts it; someone not connected here (on their way from another
+   * process) gets the grace time to arrive.
+   */
+  startWith(people: readonly Player[], serverClass: string): Table | undefined {
+    if (people.length === 0) return undefined;
     const seats = [0, 1, 2, 3].map((i) => {
       const p = people[i];
       return p
@@ -65,6 +77,8 @@ export class Tables {
     const table = this.create(seats, serverClass);
     for (const p of people) this.seat(p, table);
     table.start();
+    for (const p of people) if (!p.connection) table.disconnected(p.account.id);
+    return table;
   }
 
   /**
@@ -90,6 +104,7 @@ export class Tables {
         cpuDelayMs: options.cpuDelayMs,
         awayDelayMs: options.awayDelayMs,
         hintLevel: options.cpuLevel,
+        id: options.newTableId?.(),
         cpuLevel: resumed
           ? isCpuLevel(resumed.cpuLevel)
             ? resumed.cpuLevel
@@ -111,6 +126,7 @@ export class Tables {
     );
     this.all.add(table);
     this.count(table);
+    if (!resumed) this.host.created(table);
     return table;
   }
 
@@ -164,6 +180,7 @@ export class Tables {
     if (!this.all.has(table)) return;
     this.uncount(table);
     this.count(table);
+    this.host.seatsChanged(table);
   }
 
   /** True when some ranked table with a computer seat has more people than another ranked table. */

@@ -24,6 +24,8 @@ export class FakeClient {
   private readonly link: ClientLink;
   /** Commands before this index have been answered (see `answer`). */
   private answeredUpTo = 0;
+  /** The account id, once a login of this client has been handled. */
+  private accountId: number | undefined;
 
   /**
    * `sessionToken` is the browser's cookie: by default one per player id, as if each person used one browser;
@@ -54,21 +56,31 @@ export class FakeClient {
 
   /** The account id the service gave this client at login. */
   account(): number {
-    const id = this.service.store.accounts.find(this.uuid)?.id;
+    const id =
+      this.accountId ??
+      [...this.service.players.values()].find((p) => p.account.uuid === this.uuid)?.account.id;
     if (id === undefined) throw new Error(`${this.uuid} has not logged in`);
     return id;
   }
 
-  sendRaw(text: string): void {
+  /** Sends a message as is; settles when the service has handled it (and everything before it). */
+  sendRaw(text: string): Promise<void> {
     this.link.receive(text);
+    return this.link.settled();
   }
 
-  send(command: { cmd: string; [field: string]: unknown }): void {
-    this.link.receive(JSON.stringify(command));
+  /** Sends a command; settles when the service has handled it (and everything before it). */
+  send(command: { cmd: string; [field: string]: unknown }): Promise<void> {
+    return this.sendRaw(JSON.stringify(command));
   }
 
-  login(sendStatus = true): void {
-    this.send({
+  /** Settles when every message sent so far has been handled. */
+  settled(): Promise<void> {
+    return this.link.settled();
+  }
+
+  async login(sendStatus = true): Promise<void> {
+    await this.send({
       cmd: "login",
       uuid: this.uuid,
       name: this.name,
@@ -76,6 +88,7 @@ export class FakeClient {
       send_status_packet: sendStatus,
       version: PROTOCOL_VERSION,
     });
+    this.accountId ??= (await this.service.store.accounts.find(this.uuid))?.id;
   }
 
   drop(): void {

@@ -1,25 +1,28 @@
 /** Shared set-up of the protocol tests: an in-memory store, a service with fixed seeds, fake clients. */
 import { vi } from "vitest";
-import { openStore, type Store } from "../store/index.ts";
+import { openSqliteStore, type SqliteStore } from "../store/index.ts";
 import { GameService, type ServiceOptions } from "./service.ts";
 import type { FakeClient } from "./testClient.ts";
 
 export interface World {
-  store: Store;
+  /** The SQLite store in memory: tests may look into its tables. */
+  store: SqliteStore;
   service: GameService;
-  end(): void;
+  /** Stops the service, lets its writes end, and closes the store. */
+  end(): Promise<void>;
 }
 
 export function makeWorld(options: Partial<ServiceOptions> = {}): World {
-  const store = openStore(":memory:");
+  const store = openSqliteStore(":memory:");
   let seed = 7;
   const service = new GameService(store, { gameTo: 20, lobbyWaitMs: 0, seed: () => seed++, ...options });
   return {
     store,
     service,
-    end() {
+    async end() {
       service.stop();
-      store.close();
+      await service.settled();
+      await store.close();
     },
   };
 }
@@ -43,4 +46,11 @@ export function playUntil(client: FakeClient, until: () => boolean, limit = 500)
     if (!client.answer()) return;
     vi.advanceTimersByTime(200);
   }
+}
+
+/** Runs `step` for each item one after another, each awaited before the next begins. */
+export async function inOrder<T, R>(items: readonly T[], step: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (const item of items) out.push(await step(item));
+  return out;
 }

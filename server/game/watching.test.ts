@@ -5,22 +5,22 @@ import { makeWorld, playOut, type World } from "./testSetup.ts";
 
 let world: World;
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  world?.end();
+afterEach(async () => {
+  await world?.end();
   vi.useRealTimers();
 });
 
-function client(uuid: string, address = "10.0.0.1"): FakeClient {
+async function client(uuid: string, address = "10.0.0.1"): Promise<FakeClient> {
   const c = new FakeClient(world.service, uuid, uuid, `browser-of-${uuid}`, address);
-  c.login();
+  await c.login();
   return c;
 }
 
 /** A person playing a ranked game against the computer; the game's id as the games list has it. */
-function rankedGame(uuid = "u-ann"): { player: FakeClient; gameId: number } {
-  const player = client(uuid);
-  player.send({ cmd: "join_game", server_class: "ranked" });
-  player.send({ cmd: "games_list" });
+async function rankedGame(uuid = "u-ann"): Promise<{ player: FakeClient; gameId: number }> {
+  const player = await client(uuid);
+  await player.send({ cmd: "join_game", server_class: "ranked" });
+  await player.send({ cmd: "games_list" });
   const gameId = player.last("games_list")?.games?.[0]?.game_id;
   if (gameId === undefined) throw new Error("no game listed");
   return { player, gameId };
@@ -39,11 +39,11 @@ function cardsIn(value: unknown, path: string, found: [string, string][]): void 
 }
 
 describe("watching a game", () => {
-  it("a watcher's frames, over a whole game, name only cards already played; never a hand", () => {
+  it("a watcher's frames, over a whole game, name only cards already played; never a hand", async () => {
     world = makeWorld({ lobbyWaitMs: 0 });
-    const { player, gameId } = rankedGame();
-    const watcher = client("u-watcher");
-    watcher.send({ cmd: "watch_game", game_id: gameId, password: "" });
+    const { player, gameId } = await rankedGame();
+    const watcher = await client("u-watcher");
+    await watcher.send({ cmd: "watch_game", game_id: gameId, password: "" });
     expect(watcher.last("watch_game")).toMatchObject({ game_id: gameId });
     expect(watcher.last("watchers")?.count).toBe(1);
     expect(player.last("watchers")?.count).toBe(1);
@@ -88,17 +88,17 @@ describe("watching a game", () => {
     ]);
   });
 
-  it("the table chat reaches watchers, who cannot write to it; stopping ends the frames", () => {
+  it("the table chat reaches watchers, who cannot write to it; stopping ends the frames", async () => {
     world = makeWorld({ lobbyWaitMs: 0, turnMs: 600_000 });
-    const { player, gameId } = rankedGame();
-    const watcher = client("u-watcher");
-    watcher.send({ cmd: "watch_game", game_id: gameId, password: "" });
-    player.send({ cmd: "chat", msg: "hello watchers" });
+    const { player, gameId } = await rankedGame();
+    const watcher = await client("u-watcher");
+    await watcher.send({ cmd: "watch_game", game_id: gameId, password: "" });
+    await player.send({ cmd: "chat", msg: "hello watchers" });
     expect(watcher.last("chat")?.msg).toBe("hello watchers");
-    watcher.send({ cmd: "chat", msg: "let me in" });
+    await watcher.send({ cmd: "chat", msg: "let me in" });
     expect(watcher.refusal("chat")).toBeDefined();
     expect(player.all("chat").map((c) => c.msg)).toEqual(["hello watchers"]);
-    watcher.send({ cmd: "stop_watching" });
+    await watcher.send({ cmd: "stop_watching" });
     expect(player.last("watchers")?.count).toBe(0);
     watcher.clear();
     playOut([player], 20);
@@ -108,39 +108,39 @@ describe("watching a game", () => {
   it.each([
     ["watching turned off", false, 0, "Watching games is turned off on this server."],
     ["a game that is not running", true, 99, "That game is over."],
-  ])("is refused for %s", (_name, watching, idOffset, error) => {
+  ])("is refused for %s", async (_name, watching, idOffset, error) => {
     world = makeWorld({ lobbyWaitMs: 0, watching });
-    const { player, gameId } = rankedGame();
-    const watcher = client("u-watcher");
-    watcher.send({ cmd: "watch_game", game_id: gameId + idOffset, password: "" });
+    const { player, gameId } = await rankedGame();
+    const watcher = await client("u-watcher");
+    await watcher.send({ cmd: "watch_game", game_id: gameId + idOffset, password: "" });
     expect(watcher.last("watch_game")?.error).toBe(error);
     expect(watcher.all("receive_hand")).toEqual([]);
     expect(player.all("watchers")).toEqual([]);
   });
 
-  it("a player at the table cannot watch it, nor another game", () => {
+  it("a player at the table cannot watch it, nor another game", async () => {
     world = makeWorld({ lobbyWaitMs: 0 });
-    const { player, gameId } = rankedGame();
+    const { player, gameId } = await rankedGame();
     player.clear();
-    player.send({ cmd: "watch_game", game_id: gameId, password: "" });
+    await player.send({ cmd: "watch_game", game_id: gameId, password: "" });
     expect(player.last("watch_game")?.error).toBe("You are playing a game.");
     expect(player.all("watchers")).toEqual([]);
   });
 
   it("a private game is watched only with its password, checked off the event loop", async () => {
     world = makeWorld({ lobbyWaitMs: 60_000, passwordTriesPerMinute: 3 });
-    const host = client("u-host", "10.9.9.9");
-    host.send({ cmd: "create_custom_game", is_private: true, jdminus: false, password: "right" });
-    host.send({ cmd: "games_list" });
+    const host = await client("u-host", "10.9.9.9");
+    await host.send({ cmd: "create_custom_game", is_private: true, jdminus: false, password: "right" });
+    await host.send({ cmd: "games_list" });
     const gameId = host.last("games_list")?.games?.[0]?.game_id ?? -1;
-    const watcher = client("u-watcher");
+    const watcher = await client("u-watcher");
     for (const [password, outcome] of [
       ["wrong", "Wrong password."],
       ["", "Wrong password."],
       ["right", "watching"],
     ]) {
       watcher.clear();
-      watcher.send({ cmd: "watch_game", game_id: gameId, password });
+      await watcher.send({ cmd: "watch_game", game_id: gameId, password });
       expect(watcher.all("watch_game")).toEqual([]);
       await world.service.customGames.checked();
       const answer = watcher.last("watch_game");
@@ -150,13 +150,13 @@ describe("watching a game", () => {
     expect(host.last("watchers")?.count).toBe(1);
   });
 
-  it("a watcher who sits down at a game, or goes, stops watching; the players see the count fall", () => {
+  it("a watcher who sits down at a game, or goes, stops watching; the players see the count fall", async () => {
     world = makeWorld({ lobbyWaitMs: 0 });
-    const { player, gameId } = rankedGame();
-    const [first, second] = [client("u-w1"), client("u-w2")];
-    for (const w of [first, second]) w.send({ cmd: "watch_game", game_id: gameId, password: "" });
+    const { player, gameId } = await rankedGame();
+    const [first, second] = [await client("u-w1"), await client("u-w2")];
+    for (const w of [first, second]) await w.send({ cmd: "watch_game", game_id: gameId, password: "" });
     expect(player.last("watchers")?.count).toBe(2);
-    first.send({ cmd: "join_game", server_class: "ranked" });
+    await first.send({ cmd: "join_game", server_class: "ranked" });
     expect(player.last("watchers")?.count).toBe(1);
     second.drop();
     expect(player.last("watchers")?.count).toBe(0);

@@ -36,7 +36,7 @@ export interface SessionHookOptions {
   /** Whether this page load may offer the id at all (an administrator's id needs a secret); all by default. */
   mayOffer?(uuid: string, url: URL): boolean;
   /** Whether one more new binding from this address is let in now (it then counts once for `person`). */
-  allowNew(address: string, person: string): boolean;
+  allowNew(address: string, person: string): boolean | Promise<boolean>;
 }
 
 /**
@@ -45,7 +45,7 @@ export interface SessionHookOptions {
  * through a TLS proxy when `trustProxy` says to believe it.
  */
 export function createSessionHook(options: SessionHookOptions) {
-  return (req: IncomingMessage, res: ServerResponse, url: URL): void => {
+  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     if (req.method !== "GET" || !isTablePage(url.pathname)) return;
     let token = readSessionToken(req);
     if (!token) {
@@ -58,9 +58,9 @@ export function createSessionHook(options: SessionHookOptions) {
     }
     const uuid = url.searchParams.get("uuid");
     const { sessions } = options.store;
-    if (!uuid || uuid.length > 100 || !sessions.offerable(uuid, token)) return;
+    if (!uuid || uuid.length > 100 || !(await sessions.offerable(uuid, token))) return;
     if (options.mayOffer && !options.mayOffer(uuid, url)) return;
-    if (options.allowNew(clientAddress(req, options.trustProxy), newPersonKey(uuid, token)))
-      sessions.offer(uuid, token);
+    if (await options.allowNew(clientAddress(req, options.trustProxy), newPersonKey(uuid, token)))
+      await sessions.offer(uuid, token);
   };
 }

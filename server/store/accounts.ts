@@ -1,14 +1,8 @@
 import { MAX_NAME_LENGTH } from "../../protocol/limits.ts";
 import type { Db } from "./db.ts";
+import type { Account, Accounts } from "./types.ts";
 
-export interface Account {
-  id: number;
-  uuid: string;
-  name: string;
-  created: string;
-  /** The chosen icon's key; empty until the player chooses one. */
-  iconKey?: string;
-}
+export type { Account } from "./types.ts";
 
 const ACCOUNT_COLUMNS = `a.id, a.uuid, a.name, a.created, COALESCE(p.icon_key, '') AS iconKey
   FROM accounts a LEFT JOIN profiles p ON p.account_id = a.id`;
@@ -21,7 +15,7 @@ export function cleanName(name: string | null | undefined, fallback: string): st
   return (cleaned || fallback).slice(0, MAX_NAME_LENGTH);
 }
 
-export class Accounts {
+export class SqliteAccounts implements Accounts {
   private readonly byUuid;
   private readonly byId;
   private readonly insert;
@@ -34,16 +28,16 @@ export class Accounts {
     this.rename = db.prepare<[string, number]>("UPDATE accounts SET name = ? WHERE id = ?");
   }
 
-  find(uuid: string): Account | undefined {
+  async find(uuid: string): Promise<Account | undefined> {
     return this.byUuid.get(uuid);
   }
 
-  get(id: number): Account | undefined {
+  async get(id: number): Promise<Account | undefined> {
     return this.byId.get(id);
   }
 
   /** The account of `uuid`, created with `name` on first sight. A later login keeps the stored name. */
-  findOrCreate(uuid: string, name: string | null | undefined): Account {
+  async findOrCreate(uuid: string, name: string | null | undefined): Promise<Account> {
     const found = this.byUuid.get(uuid);
     if (found) return found;
     const info = this.insert.run(uuid, cleanName(name, "Player"));
@@ -52,7 +46,7 @@ export class Accounts {
     return created;
   }
 
-  setName(id: number, name: string): void {
+  async setName(id: number, name: string): Promise<void> {
     this.rename.run(cleanName(name, "Player"), id);
   }
 }

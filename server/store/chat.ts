@@ -1,23 +1,14 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "./db.ts";
+import type { ChatHistory, StoredChatLine } from "./types.ts";
 
-/** One stored lobby line, as a room's history shows it. */
-export interface StoredChatLine {
-  user_id: number;
-  name: string;
-  msg: string;
-  system: boolean;
-  /** Unix time in seconds. */
-  timestamp: number;
-  /** The id moderation names the line by; given when the line is kept. */
-  message_uuid?: string;
-}
+export type { StoredChatLine } from "./types.ts";
 
 /** How many lines of a room a newcomer is shown. */
 export const HISTORY_LINES = 50;
 
 /** The lobby rooms' lines, kept as typed (they are shown as text), so that a room has a history. */
-export class ChatHistory {
+export class SqliteChatHistory implements ChatHistory {
   private readonly insert;
   private readonly recentLines;
 
@@ -38,7 +29,7 @@ export class ChatHistory {
   }
 
   /** Keeps a line; returns it with its message id. */
-  add(room: string, line: StoredChatLine): StoredChatLine & { message_uuid: string } {
+  async add(room: string, line: StoredChatLine): Promise<StoredChatLine & { message_uuid: string }> {
     const message_uuid = randomUUID();
     this.insert.run(
       room,
@@ -53,7 +44,7 @@ export class ChatHistory {
   }
 
   /** The room's last lines, oldest first. */
-  recent(room: string, limit = HISTORY_LINES): StoredChatLine[] {
+  async recent(room: string, limit = HISTORY_LINES): Promise<StoredChatLine[]> {
     return this.recentLines.all(room, limit).map((r) => ({ ...r, system: r.system === 1 }));
   }
 }

@@ -5,11 +5,9 @@
  */
 import type { Db } from "./db.ts";
 import { serverDate } from "./games.ts";
+import type { Cleanup, Removed } from "./types.ts";
 
-export interface Removed {
-  sessions: number;
-  accounts: number;
-}
+export type { Removed } from "./types.ts";
 
 /** Tables that point at an account (finished games, profiles, mutes, bans, …): such an account is kept. */
 function accountReferences(db: Db): { table: string; column: string }[] {
@@ -29,7 +27,7 @@ const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
  * among `keep` (players connected or seated now) and that nothing else in the store points at; with them
  * their bindings, and every binding unused since `before` of an id that has no account.
  */
-export function removeNeverPlayed(db: Db, before: Date, keep: readonly number[]): Removed {
+function removeNeverPlayed(db: Db, before: Date, keep: readonly number[]): Removed {
   const cutoff = serverDate(before);
   const unreferenced = accountReferences(db)
     .map((r) => `AND NOT EXISTS (SELECT 1 FROM ${quoted(r.table)} x WHERE x.${quoted(r.column)} = a.id)`)
@@ -57,4 +55,12 @@ export function removeNeverPlayed(db: Db, before: Date, keep: readonly number[])
       .run(ids).changes;
     return { sessions, accounts };
   })();
+}
+
+export class SqliteCleanup implements Cleanup {
+  constructor(private readonly db: Db) {}
+
+  async removeNeverPlayed(before: Date, keep: readonly number[]): Promise<Removed> {
+    return removeNeverPlayed(this.db, before, keep);
+  }
 }

@@ -143,6 +143,48 @@ const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (game_id, account_id)
    );
    CREATE INDEX game_elos_account ON game_elos(account_id, game_id DESC);`,
+  // Fingerprint reports: a player's last one. Older files made the table on first use, hence IF NOT EXISTS.
+  `CREATE TABLE IF NOT EXISTS fingerprint_reports (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     account_id INTEGER NOT NULL REFERENCES accounts(id),
+     murmur TEXT NOT NULL,
+     matched INTEGER NOT NULL,
+     created TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+   );
+   CREATE INDEX IF NOT EXISTS fingerprint_reports_account ON fingerprint_reports(account_id);`,
+  // Several processes on one store: each running table is owned by one process through a lease it renews;
+  // the people seated at running tables are found by account; processes beat; roles have one holder.
+  `ALTER TABLE running_tables ADD COLUMN owner TEXT;
+   ALTER TABLE running_tables ADD COLUMN lease_until INTEGER NOT NULL DEFAULT 0;
+   CREATE INDEX running_tables_owner ON running_tables(owner);
+   CREATE INDEX running_tables_lease ON running_tables(lease_until);
+   CREATE TABLE running_seats (
+     account_id INTEGER PRIMARY KEY,
+     table_id INTEGER NOT NULL REFERENCES running_tables(id) ON DELETE CASCADE
+   );
+   CREATE INDEX running_seats_table ON running_seats(table_id);
+   CREATE TABLE processes (
+     id TEXT PRIMARY KEY,
+     last_seen INTEGER NOT NULL
+   );
+   CREATE TABLE roles (
+     role TEXT PRIMARY KEY,
+     owner TEXT NOT NULL,
+     until INTEGER NOT NULL
+   );`,
+  // New players per address and minute, counted where every server process of a world sees them; numbers
+  // (custom games' and tables' ids) that must be unique across those processes.
+  `CREATE TABLE new_players (
+     address TEXT NOT NULL,
+     person TEXT NOT NULL,
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX new_players_address ON new_players(address, person);
+   CREATE INDEX new_players_at ON new_players(at);
+   CREATE TABLE sequences (
+     name TEXT PRIMARY KEY,
+     next INTEGER NOT NULL
+   );`,
 ];
 
 export function openDb(path: string): Db {

@@ -1,46 +1,28 @@
 import type { Db } from "./db.ts";
+import type { SqliteRatings } from "./ratings.ts";
+import type { SqliteRunningTables } from "./runningTables.ts";
+import type { FinishedGame, Games, KeepOptions, StoredGameSeat } from "./types.ts";
 
-export interface FinishedSeat {
-  seat: number;
-  accountId: number | null;
-  name: string;
-  isCpu: boolean;
-  score: number;
-  /** 0 for first place; tied scores share a place. */
-  place: number;
-  winner: boolean;
-}
-
-export interface FinishedGame {
-  serverClass: string;
-  gameTo: number;
-  jackIsNegative: boolean;
-  hands: number;
-  started: Date;
-  finished: Date;
-  /** The hand statistics record, kept as JSON for the game history. */
-  handStats: unknown;
-  seats: FinishedSeat[];
-}
-
-export interface StoredGameSeat extends FinishedSeat {
-  gameId: number;
-}
+export type { FinishedGame, FinishedSeat, StoredGameSeat } from "./types.ts";
 
 /** The server's date-time text, UTC, as the web services write it. */
 export function serverDate(date: Date): string {
   return date.toISOString().slice(0, 19).replace("T", " ");
 }
 
-export class Games {
+export class SqliteGames implements Games {
   private readonly insertGame;
   private readonly insertSeat;
   private readonly countGames;
+  private readonly lastGame;
   private readonly seatsOf;
-  private readonly db: Db;
+  private readonly sharedGames;
 
-  constructor(db: Db) {
-    this.db = db;
+  constructor(
+    private readonly db: Db,
+    private readonly ratings: SqliteRatings,
+    private readonly runningTables: SqliteRunningTables,
+  ) {
     this.insertGame = db.prepare<[string, number, number, number, string, string, string]>(
       `INSERT INTO games (server_class, game_to, jack_is_negative, hands, started, finished, hand_stats)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -50,6 +32,13 @@ export class Games {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.countGames = db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM games");
+    this.lastGame = db.prepare<[], { id: number | null }>("SELECT MAX(id) AS id FROM games");
+    this.sharedGames = db.prepare<[number, number, number], { id: number }>(
+      `SELECT g.id FROM games g
+       JOIN game_seats a ON a.game_id = g.id AND a.account_id = ?
+       JOIN game_seats b ON b.game_id = g.id AND b.account_id = ?
+       ORDER BY g.finished DESC, g.id DESC LIMIT ?`,
+    );
     this.seatsOf = db.prepare<
       [number],
       {
@@ -68,8 +57,39 @@ export class Games {
     );
   }
 
-  /** Stores a finished game with its four seats in one transaction; returns the game's id. */
-  save(game: FinishedGame): number {
+  async keep(game: FinishedGame, options: KeepOptions = {}): Promise<number> {
+    return this.db.transaction(() => {
+      const { runningRow, owner } = options;
+      // A row another process holds now is that process's to finish: nothing is stored here.
+      if (
+        runningRow !== undefined &&
+        owner !== undefined &&
+        !this.runningTables.deleteOwnedNow(runningRow, owner)
+      )
+        return 0;
+      const id = this.saveNow(game);
+      this.ratings.rateNow(id);
+      if (runningRow !== undefined && owner === undefined) this.runningTables.deleteNow(runningRow);
+      return id;
+    })();
+  }
+
+  async keepAll(games: readonly FinishedGame[]): Promise<number[]> {
+    return this.db.transaction(() =>
+      games.map((game) => {
+        const id = this.saveNow(game);
+        this.ratings.rateNow(id);
+        return id;
+      }),
+    )();
+  }
+
+  async save(game: FinishedGame): Promise<number> {
+    return this.saveNow(game);
+  }
+
+  /** Stores a finished game with its four seats in one transaction (or the caller's); returns its id. */
+  private saveNow(game: FinishedGame): number {
     if (game.seats.length !== 4) throw new Error(`a finished game has four seats, not ${game.seats.length}`);
     return this.db.transaction(() => {
       const info = this.insertGame.run(
@@ -98,11 +118,19 @@ export class Games {
     })();
   }
 
-  count(): number {
+  async count(): Promise<number> {
     return this.countGames.get()?.n ?? 0;
   }
 
-  seats(gameId: number): StoredGameSeat[] {
+  async lastId(): Promise<number> {
+    return this.lastGame.get()?.id ?? 0;
+  }
+
+  async together(a: number, b: number, limit: number): Promise<number[]> {
+    return this.sharedGames.all(a, b, limit).map((r) => r.id);
+  }
+
+  async seats(gameId: number): Promise<StoredGameSeat[]> {
     return this.seatsOf.all(gameId).map((r) => ({ ...r, isCpu: r.isCpu === 1, winner: r.winner === 1 }));
   }
 }

@@ -1,51 +1,35 @@
-import { Accounts } from "./accounts.ts";
-import { ChatHistory } from "./chat.ts";
-import { type Db, openDb } from "./db.ts";
-import { Games } from "./games.ts";
-import { Moderation } from "./moderation.ts";
-import { Mutes } from "./mutes.ts";
-import { Profiles } from "./profiles.ts";
-import { type Ratings, ratingsOf } from "./ratings.ts";
-import { RunningTables } from "./runningTables.ts";
-import { Sessions } from "./sessions.ts";
+import { isPostgresUrl, openPostgresStore } from "./postgres/index.ts";
+import { openSqliteStore } from "./sqlite.ts";
+import type { Store } from "./types.ts";
 
-export type { Account } from "./accounts.ts";
-export { HISTORY_LINES, type StoredChatLine } from "./chat.ts";
-export { keepFinishedGame } from "./finished.ts";
-export type { FinishedGame, FinishedSeat } from "./games.ts";
+export { cleanName } from "./accounts.ts";
+export { HISTORY_LINES } from "./chat.ts";
 export { placesFromScores, serverDate } from "./games.ts";
-export type { Ban, ModeratedLine } from "./moderation.ts";
-export type { MuteRow } from "./mutes.ts";
-export type { Profile } from "./profiles.ts";
+export {
+  isPostgresUrl,
+  openPostgresStore,
+  type PostgresStore,
+  StoreUnreachable,
+  storeLabel,
+} from "./postgres/index.ts";
+export { EMPTY_PROFILE } from "./profiles.ts";
+export { openSqliteStore, type SqliteStore, sqliteHandle } from "./sqlite.ts";
+export type * from "./types.ts";
 
-export interface Store {
-  db: Db;
-  accounts: Accounts;
-  games: Games;
-  sessions: Sessions;
-  runningTables: RunningTables;
-  chat: ChatHistory;
-  mutes: Mutes;
-  profiles: Profiles;
-  moderation: Moderation;
-  /** Elo ratings and totals of finished games. */
-  ratings: Ratings;
-  close(): void;
+export interface StoreOptions {
+  /** Connections a PostgreSQL store opens at most. */
+  poolSize?: number;
 }
 
-export function openStore(path: string): Store {
-  const db = openDb(path);
-  return {
-    db,
-    accounts: new Accounts(db),
-    games: new Games(db),
-    sessions: new Sessions(db),
-    runningTables: new RunningTables(db),
-    chat: new ChatHistory(db),
-    mutes: new Mutes(db),
-    profiles: new Profiles(db),
-    moderation: new Moderation(db),
-    ratings: ratingsOf(db),
-    close: () => db.close(),
-  };
+/** The pool size when none is set: enough for a busy process, well below PostgreSQL's usual 100 connections. */
+export const DEFAULT_POOL_SIZE = 10;
+
+/**
+ * Opens the store that `location` names: a `postgres://` or `postgresql://` address is a PostgreSQL database,
+ * anything else a SQLite file (or ":memory:").
+ */
+export async function openStore(location: string, options: StoreOptions = {}): Promise<Store> {
+  if (isPostgresUrl(location))
+    return openPostgresStore(location, { poolSize: options.poolSize ?? DEFAULT_POOL_SIZE });
+  return openSqliteStore(location);
 }

@@ -1,30 +1,7 @@
 import type { Db } from "./db.ts";
+import type { Ban, ModeratedLine, Moderation, NewBan } from "./types.ts";
 
-/** A lobby line as the moderation screen lists it. */
-export interface ModeratedLine {
-  message_uuid: string;
-  room: string;
-  user_id: number;
-  name: string;
-  msg: string;
-  /** Unix time in seconds. */
-  timestamp: number;
-}
-
-export interface Ban {
-  accountId: number;
-  /** The only room the ban covers; null: all chat, and logging in. */
-  room: string | null;
-  messageUuid: string | null;
-  reason: string;
-  /** UTC, "year-month-day hours:minutes:seconds". */
-  until: string;
-}
-
-export interface NewBan extends Omit<Ban, "until"> {
-  days: number;
-  bannedBy: number;
-}
+export type { Ban, ModeratedLine, NewBan } from "./types.ts";
 
 const LINE_COLUMNS = "message_uuid, room, user_id, name, msg, timestamp";
 
@@ -32,7 +9,7 @@ const LINE_COLUMNS = "message_uuid, room, user_id, name, msg, timestamp";
  * Chat moderation: finding and removing lobby lines by their message id, and timed bans. A removed line moves
  * to its own table, so a ban that follows the removal still finds its author.
  */
-export class Moderation {
+export class SqliteModeration implements Moderation {
   private readonly recentLines;
   private readonly liveLine;
   private readonly removedLine;
@@ -69,17 +46,17 @@ export class Moderation {
   }
 
   /** The newest player lines of every room, newest first. */
-  recent(limit: number): ModeratedLine[] {
+  async recent(limit: number): Promise<ModeratedLine[]> {
     return this.recentLines.all(limit);
   }
 
   /** A line by its message id, removed or not. */
-  line(messageUuid: string): ModeratedLine | undefined {
+  async line(messageUuid: string): Promise<ModeratedLine | undefined> {
     return this.liveLine.get(messageUuid) ?? this.removedLine.get(messageUuid);
   }
 
   /** Takes a line out of its room's history; false when no such line is there. */
-  remove(messageUuid: string, removedBy: number): boolean {
+  async remove(messageUuid: string, removedBy: number): Promise<boolean> {
     return this.db.transaction(() => {
       if (this.copyRemoved.run(removedBy, messageUuid).changes === 0) return false;
       this.deleteLine.run(messageUuid);
@@ -87,7 +64,7 @@ export class Moderation {
     })();
   }
 
-  ban(ban: NewBan): Ban {
+  async ban(ban: NewBan): Promise<Ban> {
     this.insertBan.run(
       ban.accountId,
       ban.room,
@@ -103,21 +80,25 @@ export class Moderation {
   }
 
   /** The ban in force that keeps the player from chatting in `room` (any room when absent), if any. */
-  chatBan(accountId: number, room?: string): Ban | undefined {
+  async chatBan(accountId: number, room?: string): Promise<Ban | undefined> {
+    return this.chatBanNow(accountId, room);
+  }
+
+  private chatBanNow(accountId: number, room?: string): Ban | undefined {
     return this.bansOf.all(accountId).find((b) => b.room === null || b.room === room);
   }
 
   /** The ban in force that keeps the player from logging in: one that is not for a single room. */
-  loginBan(accountId: number): Ban | undefined {
+  async loginBan(accountId: number): Promise<Ban | undefined> {
     return this.bansOf.all(accountId).find((b) => b.room === null);
   }
 
   /** The ban in force that ends last, of any kind. */
-  latestBan(accountId: number): Ban | undefined {
+  async latestBan(accountId: number): Promise<Ban | undefined> {
     return this.bansOf.all(accountId)[0];
   }
 
-  isBanned(accountId: number, room?: string): boolean {
-    return this.chatBan(accountId, room) !== undefined;
+  async isBanned(accountId: number, room?: string): Promise<boolean> {
+    return this.chatBanNow(accountId, room) !== undefined;
   }
 }

@@ -1,24 +1,21 @@
 import type { Db } from "./db.ts";
+import type { MuteRow, Mutes } from "./types.ts";
 
-/** One player's choice about another's chat, as the mute service sends it. */
-export interface MuteRow {
-  id: number;
-  user_id: number;
-  muted_user_id: number;
-  muted: boolean;
-}
+export type { MuteRow } from "./types.ts";
 
 /**
  * Who ignores whose chat; unmuting sets `muted` false, and such a record goes only to make room in a full list.
  */
-export class Mutes {
+export class SqliteMutes implements Mutes {
   private readonly list;
   private readonly upsert;
   private readonly one;
   private readonly count;
   private readonly dropUnmuted;
+  private readonly db: Db;
 
   constructor(db: Db) {
+    this.db = db;
     this.list = db.prepare<[number], { id: number; user_id: number; muted_user_id: number; muted: number }>(
       "SELECT id, user_id, muted_user_id, muted FROM mutes WHERE user_id = ? ORDER BY id",
     );
@@ -36,7 +33,7 @@ export class Mutes {
     );
   }
 
-  listFor(userId: number): MuteRow[] {
+  async listFor(userId: number): Promise<MuteRow[]> {
     return this.list.all(userId).map((r) => ({ ...r, muted: r.muted === 1 }));
   }
 
@@ -44,13 +41,20 @@ export class Mutes {
    * Stores the choice and returns the saved record with its id. A list keeps at most `cap` records: a new
    * one beyond it takes the place of the oldest unmuted record, and is refused (null) when there is none.
    */
-  save(userId: number, mutedUserId: number, muted: boolean, cap = Number.POSITIVE_INFINITY): MuteRow | null {
-    if (!this.one.get(userId, mutedUserId) && (this.count.get(userId)?.n ?? 0) >= cap) {
-      if (this.dropUnmuted.run(userId).changes === 0) return null;
-    }
-    this.upsert.run(userId, mutedUserId, muted ? 1 : 0);
-    const row = this.one.get(userId, mutedUserId);
-    if (!row) throw new Error(`mute record vanished: ${userId} ${mutedUserId}`);
-    return { ...row, muted: row.muted === 1 };
+  async save(
+    userId: number,
+    mutedUserId: number,
+    muted: boolean,
+    cap = Number.POSITIVE_INFINITY,
+  ): Promise<MuteRow | null> {
+    return this.db.transaction(() => {
+      if (!this.one.get(userId, mutedUserId) && (this.count.get(userId)?.n ?? 0) >= cap) {
+        if (this.dropUnmuted.run(userId).changes === 0) return null;
+      }
+      this.upsert.run(userId, mutedUserId, muted ? 1 : 0);
+      const row = this.one.get(userId, mutedUserId);
+      if (!row) throw new Error(`mute record vanished: ${userId} ${mutedUserId}`);
+      return { ...row, muted: row.muted === 1 };
+    })();
   }
 }

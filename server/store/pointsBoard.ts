@@ -4,35 +4,11 @@
  * the services pass the viewer's offset from UTC in minutes.
  */
 import type { Db } from "./db.ts";
+import { pointsRanking } from "./ranking.ts";
+import type { SqliteRatings } from "./ratings.ts";
+import type { DayPlaces, DayTotals, PointsBoard, PointsRow } from "./types.ts";
 
-export interface PointsRow {
-  accountId: number;
-  name: string;
-  flag: string;
-  points: number;
-  games: number;
-  wins: number;
-  moonshoots: number;
-  /** Shared by equal points. */
-  rank: number;
-  /** Places moved since the start of the day: positive up, negative down. */
-  movement: number;
-}
-
-export interface DayTotals {
-  thedate: string;
-  points: number;
-  wins: number;
-}
-
-export interface DayPlaces {
-  thedate: string;
-  first: number;
-  second: number;
-  third: number;
-  fourth: number;
-  moonshoots: number;
-}
+export type { DayPlaces, DayTotals, PointsRow } from "./types.ts";
 
 /** The most days a player's list holds, newest first. */
 export const MAX_DAYS = 366;
@@ -46,16 +22,7 @@ const localShift = (offsetMinutes: number) => `${-offsetMinutes} minutes`;
 
 const PLACE_POINTS = "CASE s.place WHEN 0 THEN @p0 WHEN 1 THEN @p1 WHEN 2 THEN @p2 ELSE @p3 END";
 
-/** Shared ranks (1, 2, 2, 4) of players in their order of `key`, best first. */
-function sharedRanks<T>(rows: readonly T[], key: (row: T) => number): number[] {
-  const ranks: number[] = [];
-  rows.forEach((row, i) => {
-    ranks.push(i > 0 && key(rows[i - 1]) === key(row) ? ranks[i - 1] : i + 1);
-  });
-  return ranks;
-}
-
-export class PointsBoard {
+export class SqlitePointsBoard implements PointsBoard {
   private readonly totals;
   private readonly today;
   private readonly days;
@@ -66,7 +33,11 @@ export class PointsBoard {
   /** The ranking changes only when a game finishes or the day turns, so it is worked out once for each. */
   private cached: { key: string; rows: PointsRow[] } | undefined;
 
-  constructor(db: Db, placePoints: readonly number[]) {
+  constructor(
+    db: Db,
+    placePoints: readonly number[],
+    private readonly ratings: SqliteRatings,
+  ) {
     const [p0 = 0, p1 = 0, p2 = 0, p3 = 0] = placePoints;
     this.points = { p0, p1, p2, p3 };
     this.lastGame = db.prepare<[], { id: number | null }>("SELECT MAX(id) AS id FROM games");
@@ -106,46 +77,35 @@ export class PointsBoard {
   }
 
   /** Everyone with a finished game, best first (points, then games played, then the older account). */
-  ranking(now: Date = new Date()): PointsRow[] {
+  async ranking(now: Date = new Date()): Promise<PointsRow[]> {
+    this.ratings.catchUpNow();
     const key = `${this.lastGame.get()?.id ?? 0}@${now.toISOString().slice(0, 10)}`;
     if (this.cached?.key !== key) this.cached = { key, rows: this.rankingAt(now) };
     return this.cached.rows;
   }
 
   private rankingAt(now: Date): PointsRow[] {
-    const rows = this.totals
-      .all(this.points)
-      .sort((a, b) => b.points - a.points || b.games - a.games || a.accountId - b.accountId);
-    const ranks = sharedRanks(rows, (r) => r.points);
     const since = `${now.toISOString().slice(0, 10)} 00:00:00`;
     const todays = new Map(this.today.all({ ...this.points, since }).map((r) => [r.accountId, r]));
-    // Players whose first games are today's had no rank before, and have not moved.
-    const before = rows
-      .filter((r) => (todays.get(r.accountId)?.games ?? 0) < r.games)
-      .map((r) => ({ accountId: r.accountId, points: r.points - (todays.get(r.accountId)?.points ?? 0) }))
-      .sort((a, b) => b.points - a.points || a.accountId - b.accountId);
-    const beforeRanks = sharedRanks(before, (r) => r.points);
-    const rankBefore = new Map(before.map((r, i) => [r.accountId, beforeRanks[i]]));
-    return rows.map((r, i) => ({
-      ...r,
-      rank: ranks[i],
-      movement: (rankBefore.get(r.accountId) ?? ranks[i]) - ranks[i],
-    }));
+    return pointsRanking(this.totals.all(this.points), todays);
   }
 
   /** A player's points and wins by local day, newest first. */
-  userDays(accountId: number, offsetMinutes: number): DayTotals[] {
+  async userDays(accountId: number, offsetMinutes: number): Promise<DayTotals[]> {
+    this.ratings.catchUpNow();
     return this.days.all({ ...this.points, user: accountId, shift: localShift(offsetMinutes) });
   }
 
   /** A player's places and moons on one local day ("YYYY-MM-DD"). */
-  userDay(accountId: number, day: string, offsetMinutes: number): DayPlaces {
+  async userDay(accountId: number, day: string, offsetMinutes: number): Promise<DayPlaces> {
+    this.ratings.catchUpNow();
     const row = this.day.get({ user: accountId, ...utcBounds(day, offsetMinutes) });
     return { thedate: day, first: 0, second: 0, third: 0, fourth: 0, moonshoots: 0, ...row };
   }
 
   /** Ids of a player's games on one local day, newest first. */
-  userDayGames(accountId: number, day: string, offsetMinutes: number): number[] {
+  async userDayGames(accountId: number, day: string, offsetMinutes: number): Promise<number[]> {
+    this.ratings.catchUpNow();
     return this.dayGames.all({ user: accountId, ...utcBounds(day, offsetMinutes) }).map((r) => r.id);
   }
 }

@@ -1,15 +1,8 @@
+import { cleanName } from "./accounts.ts";
 import type { Db } from "./db.ts";
+import type { Profile, Profiles } from "./types.ts";
 
-/** What a player says about themselves and the icon they chose; an account without a row has the defaults. */
-export interface Profile {
-  description: string;
-  strategyTips: string;
-  /** Empty until the player chooses one. */
-  iconKey: string;
-  /** Two-letter country code, or empty. */
-  flag: string;
-  country: string;
-}
+export type { Profile } from "./types.ts";
 
 export const EMPTY_PROFILE: Profile = {
   description: "",
@@ -19,12 +12,21 @@ export const EMPTY_PROFILE: Profile = {
   country: "",
 };
 
-export class Profiles {
+export class SqliteProfiles implements Profiles {
   private readonly select;
   private readonly upsertText;
   private readonly upsertIcon;
+  private readonly upsertFlag;
+  private readonly rename;
+  private readonly db: Db;
 
   constructor(db: Db) {
+    this.db = db;
+    this.upsertFlag = db.prepare<[number, string]>(
+      `INSERT INTO profiles (account_id, flag) VALUES (?, ?)
+       ON CONFLICT (account_id) DO UPDATE SET flag = excluded.flag`,
+    );
+    this.rename = db.prepare<[string, number]>("UPDATE accounts SET name = ? WHERE id = ?");
     this.select = db.prepare<[number], Profile>(
       `SELECT description, strategy_tips AS strategyTips, icon_key AS iconKey, flag, country
        FROM profiles WHERE account_id = ?`,
@@ -40,15 +42,26 @@ export class Profiles {
     );
   }
 
-  get(accountId: number): Profile {
+  async get(accountId: number): Promise<Profile> {
     return this.select.get(accountId) ?? { ...EMPTY_PROFILE };
   }
 
-  setTexts(accountId: number, description: string, strategyTips: string): void {
+  async setTexts(accountId: number, description: string, strategyTips: string): Promise<void> {
     this.upsertText.run(accountId, description, strategyTips);
   }
 
-  setIcon(accountId: number, iconKey: string): void {
+  async saveAbout(accountId: number, name: string, description: string, strategyTips: string): Promise<void> {
+    this.db.transaction(() => {
+      this.rename.run(cleanName(name, "Player"), accountId);
+      this.upsertText.run(accountId, description, strategyTips);
+    })();
+  }
+
+  async setIcon(accountId: number, iconKey: string): Promise<void> {
     this.upsertIcon.run(accountId, iconKey);
+  }
+
+  async setFlag(accountId: number, flag: string): Promise<void> {
+    this.upsertFlag.run(accountId, flag);
   }
 }

@@ -6,49 +6,13 @@
  */
 import type { Db } from "./db.ts";
 import { eloChanges, STARTING_ELO } from "./elo.ts";
+import { aroundStart, eloRows, pageWindow, type RatedRow } from "./ranking.ts";
+import type { EloChange, EloPage, EloRow, Ratings } from "./types.ts";
+
+export type { EloChange, EloPage, EloRow } from "./types.ts";
 
 /** The class of game that moves Elo ratings. */
 export const RATED_CLASS = "ranked";
-
-/** One row of the Elo leaderboard. */
-export interface EloRow {
-  accountId: number;
-  name: string;
-  flag: string;
-  elo: number;
-  /** Shared by equal ratings (1, 2, 2, 4). */
-  rank: number;
-  /** The row's own position (1, 2, 3, 4). */
-  uniqueRank: number;
-  places: [number, number, number, number];
-  moonshoots: number;
-}
-
-export interface EloPage {
-  page: number;
-  hasLess: boolean;
-  hasMore: boolean;
-  rows: EloRow[];
-}
-
-export interface EloChange {
-  game_id: number;
-  user_id: number;
-  starting_elo: number;
-  elo_points_change: number;
-}
-
-interface RatedRow {
-  accountId: number;
-  name: string;
-  flag: string;
-  elo: number;
-  p0: number;
-  p1: number;
-  p2: number;
-  p3: number;
-  moonshoots: number;
-}
 
 /** Moons shot by each seat over the hands of a game's hand statistics record. */
 export function moonsBySeat(handStats: string): number[] {
@@ -68,7 +32,7 @@ export function moonsBySeat(handStats: string): number[] {
   return moons;
 }
 
-export class Ratings {
+export class SqliteRatings implements Ratings {
   private readonly unrated;
   private readonly gameOf;
   private readonly seatsOf;
@@ -142,7 +106,7 @@ export class Ratings {
   }
 
   /** Rates one stored game; a game already rated is left as it is. Call inside the storing transaction. */
-  rate(gameId: number): void {
+  rateNow(gameId: number): void {
     const game = this.gameOf.get(gameId);
     if (!game) return;
     const seats = this.seatsOf.all(gameId);
@@ -175,98 +139,81 @@ export class Ratings {
     this.markRated.run(gameId);
   }
 
+  async catchUp(): Promise<void> {
+    this.catchUpNow();
+  }
+
   /** Rates every stored game not rated yet, oldest first. */
-  catchUp(): void {
+  catchUpNow(): void {
     const pending = this.unrated.all();
     if (pending.length === 0) return;
     this.db.transaction(() => {
-      for (const { id } of pending) this.rate(id);
+      for (const { id } of pending) this.rateNow(id);
     })();
   }
 
   /** Players with at least one rated game. */
-  count(): number {
-    this.catchUp();
+  async count(): Promise<number> {
+    this.catchUpNow();
     return this.countRated.get()?.n ?? 0;
   }
 
   /** `size` rows from the 0-based `offset` of the ranking. */
-  rows(offset: number, size: number): EloRow[] {
-    this.catchUp();
+  async rows(offset: number, size: number): Promise<EloRow[]> {
+    this.catchUpNow();
     const rows = this.pageRows.all(size, offset);
     // The rows are consecutive in rating order: only the first needs counting, the rest follow from it.
-    let rank = rows.length > 0 ? (this.betterThan.get(rows[0].elo)?.n ?? 0) + 1 : 0;
-    return rows.map((r, i) => {
-      if (i > 0 && r.elo !== rows[i - 1].elo) rank = offset + i + 1;
-      return {
-        accountId: r.accountId,
-        name: r.name,
-        flag: r.flag,
-        elo: r.elo,
-        rank,
-        uniqueRank: offset + i + 1,
-        places: [r.p0, r.p1, r.p2, r.p3],
-        moonshoots: r.moonshoots,
-      };
-    });
+    return eloRows(rows, offset, rows.length > 0 ? (this.betterThan.get(rows[0].elo)?.n ?? 0) : 0);
   }
 
   /** A page of the ranking; pages before the first or after the last give the first or the last. */
-  page(page: number, size: number): EloPage {
-    const total = this.count();
-    const last = Math.max(0, Math.ceil(total / size) - 1);
-    const shown = Math.min(Math.max(0, page), last);
-    const rows = this.rows(shown * size, size);
-    return { page: shown, hasLess: shown > 0, hasMore: (shown + 1) * size < total, rows };
+  async page(page: number, size: number): Promise<EloPage> {
+    const { offset, ...shown } = pageWindow(await this.count(), page, size);
+    return { ...shown, rows: await this.rows(offset, size) };
   }
 
   /** The page that holds a rank (1 for the top); ranks past the end give the last page. */
-  pageOfRank(rank: number, size: number): EloPage {
+  async pageOfRank(rank: number, size: number): Promise<EloPage> {
     return this.page(Math.floor((Math.max(1, rank) - 1) / size), size);
   }
 
   /** `size` rows around a player: the top when the player has no rating yet. */
-  around(accountId: number, size: number): EloRow[] {
-    const at = this.position(accountId);
-    const total = this.count();
-    const start = at === undefined ? 0 : Math.max(0, Math.min(at - Math.floor(size / 2), total - size));
-    return this.rows(start, size);
+  async around(accountId: number, size: number): Promise<EloRow[]> {
+    const at = await this.position(accountId);
+    return this.rows(aroundStart(at, await this.count(), size), size);
   }
 
   /** The 0-based position of a rated player in the ranking, or undefined. */
-  position(accountId: number): number | undefined {
-    this.catchUp();
+  async position(accountId: number): Promise<number | undefined> {
+    this.catchUpNow();
     return this.positionOf.get(accountId)?.ahead;
   }
 
   /** The shared rank of a player, 0 without a rated game. */
-  rankOf(accountId: number): number {
-    this.catchUp();
+  async rankOf(accountId: number): Promise<number> {
+    return this.rankOfNow(accountId);
+  }
+
+  /** The shared rank, read at once (the game history asks it of every person in a page of games). */
+  rankOfNow(accountId: number): number {
+    this.catchUpNow();
     const row = this.positionOf.get(accountId);
     return row ? row.better + 1 : 0;
   }
 
   /** The rating changes that a game brought, one per person in it (none for an unrated game). */
-  changes(gameId: number): EloChange[] {
-    this.catchUp();
+  async changes(gameId: number): Promise<EloChange[]> {
+    return this.changesNow(gameId);
+  }
+
+  changesNow(gameId: number): EloChange[] {
+    this.catchUpNow();
     return this.changesOf.all(gameId);
   }
 
   /** Ids of a player's rated games, newest first. */
-  ratedGames(accountId: number, offset: number, size: number): number[] {
-    this.catchUp();
+  async ratedGames(accountId: number, offset: number, size: number): Promise<number[]> {
+    this.catchUpNow();
     return this.gamesOf.all(accountId, size, offset).map((r) => r.gameId);
   }
-}
-
-const cache = new WeakMap<Db, Ratings>();
-
-/** The ratings of a store's database, prepared once. */
-export function ratingsOf(db: Db): Ratings {
-  let ratings = cache.get(db);
-  if (!ratings) {
-    ratings = new Ratings(db);
-    cache.set(db, ratings);
-  }
-  return ratings;
 }

@@ -1,12 +1,15 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db.ts";
 import { serverDate } from "./games.ts";
+import type { Binding, Sessions } from "./types.ts";
+
+export type { Binding } from "./types.ts";
 
 export function newSessionToken(): string {
   return randomBytes(24).toString("base64url");
 }
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
@@ -15,18 +18,12 @@ export function newPersonKey(uuid: string, token: string): string {
   return createHash("sha256").update(`${token}\n${uuid}`).digest("hex").slice(0, 32);
 }
 
-function sameHash(stored: string, token: string): boolean {
+/** Whether a stored token hash is the hash of `token`, compared in constant time. */
+export function sameHash(stored: string, token: string): boolean {
   const a = Buffer.from(stored, "hex");
   const b = Buffer.from(hashToken(token), "hex");
   return a.length === b.length && timingSafeEqual(a, b);
 }
-
-/**
- * How a player id stands towards a browser's token: `mine` when bound to it, `free` when bound to none (or
- * only offered to another by a page load, never used at a login), `lapsed` when bound to another that has
- * not used it for the lapse time, `taken` when bound to another.
- */
-export type Binding = "mine" | "free" | "lapsed" | "taken";
 
 interface Row {
   token_hash: string;
@@ -40,7 +37,7 @@ interface Row {
  * keeps no cookies therefore holds nothing, and a binding that is not used for a while lapses, so that someone
  * who lost their browser can take their id back.
  */
-export class Sessions {
+export class SqliteSessions implements Sessions {
   private readonly select;
   private readonly upsert;
   private readonly offerStatement;
@@ -58,7 +55,7 @@ export class Sessions {
   }
 
   /** How `uuid` stands towards `token`, a binding lapsing when unused since `lapsedBefore`. */
-  check(uuid: string, token: string, lapsedBefore: Date): Binding {
+  async check(uuid: string, token: string, lapsedBefore: Date): Promise<Binding> {
     const row = this.select.get(uuid);
     if (!row) return "free";
     if (sameHash(row.token_hash, token)) return "mine";
@@ -67,34 +64,34 @@ export class Sessions {
   }
 
   /** Binds the id to the token (taking it over when free or lapsed) and notes that it is used now. */
-  claim(uuid: string, token: string, now: Date): void {
+  async claim(uuid: string, token: string, now: Date): Promise<void> {
     this.upsert.run(uuid, hashToken(token), serverDate(now));
   }
 
   /** Whether a page load of `uuid` with `token` would store anything: the id is unbound, or only offered. */
-  offerable(uuid: string, token: string): boolean {
+  async offerable(uuid: string, token: string): Promise<boolean> {
     const row = this.select.get(uuid);
     return !row || (row.last_used === null && !sameHash(row.token_hash, token));
   }
 
   /** A page load offers the id to its browser, unless a login holds it already. */
-  offer(uuid: string, token: string): void {
+  async offer(uuid: string, token: string): Promise<void> {
     this.offerStatement.run(uuid, hashToken(token));
   }
 
   /** Whether a login holds the id (`held`), a page load only offered it (`offered`), or neither. */
-  standing(uuid: string): "held" | "offered" | "none" {
+  async standing(uuid: string): Promise<"held" | "offered" | "none"> {
     const row = this.select.get(uuid);
     if (!row) return "none";
     return row.last_used === null ? "offered" : "held";
   }
 
-  isBound(uuid: string): boolean {
+  async isBound(uuid: string): Promise<boolean> {
     return this.select.get(uuid) !== undefined;
   }
 
   /** True when the id is unbound or bound to this token. */
-  mayUse(uuid: string, token: string | undefined): boolean {
+  async mayUse(uuid: string, token: string | undefined): Promise<boolean> {
     const row = this.select.get(uuid);
     if (!row) return true;
     return token !== undefined && sameHash(row.token_hash, token);

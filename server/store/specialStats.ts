@@ -4,18 +4,19 @@
  */
 import type { Db } from "./db.ts";
 import { serverDate } from "./games.ts";
-import type { StatRecord, Stats } from "./stats.ts";
+import type { SqliteRatings } from "./ratings.ts";
+import { intervalRecords } from "./records.ts";
+import type { SqliteStats } from "./stats.ts";
+import type { SpecialStatRecord, SpecialStats } from "./types.ts";
 
-export interface SpecialStatRecord extends StatRecord {
-  tooltip: string;
-}
+export type { SpecialStatRecord } from "./types.ts";
 
 /** The intervals shown: yesterday, the last 30 days, all time. */
 export const INTERVALS = [1, 30, 0] as const;
 
 type Bounds = { from: string; to: string };
 
-function boundsOf(interval: number, now: Date): Bounds {
+export function boundsOf(interval: number, now: Date): Bounds {
   const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   if (interval === 1)
     return { from: serverDate(new Date(today - 86_400_000)), to: serverDate(new Date(today)) };
@@ -25,13 +26,7 @@ function boundsOf(interval: number, now: Date): Bounds {
 
 const IN_INTERVAL = "g.finished >= @from AND g.finished < @to";
 
-const WHEN: Record<number, string> = {
-  1: "yesterday",
-  30: "in the last 30 days",
-  0: "since the server began",
-};
-
-export class SpecialStats {
+export class SqliteSpecialStats implements SpecialStats {
   private readonly counts;
   private readonly topPlayer;
   private readonly lowestWin;
@@ -41,7 +36,8 @@ export class SpecialStats {
 
   constructor(
     db: Db,
-    private readonly stats: Stats,
+    private readonly stats: SqliteStats,
+    private readonly ratings: SqliteRatings,
   ) {
     this.counts = db.prepare<[Bounds], { games: number; players: number; moons: number }>(
       `SELECT COUNT(DISTINCT g.id) AS games, COUNT(DISTINCT s.account_id) AS players,
@@ -78,19 +74,20 @@ export class SpecialStats {
     );
   }
 
-  /** Every interval's records, yesterday first; an interval without games has only its counts. */
-  all(now: Date = new Date()): SpecialStatRecord[] {
+  /**
+   * On a store of many games each statement takes tens of milliseconds: other work runs between them.
+   */
+  async all(now: Date = new Date()): Promise<SpecialStatRecord[]> {
+    this.ratings.catchUpNow();
     const steps = this.allSteps(now);
     for (;;) {
       const step = steps.next();
       if (step.done) return step.value;
+      await new Promise((next) => setImmediate(next));
     }
   }
 
-  /**
-   * The same work in steps of one statement or so: on a store of many games each takes tens of
-   * milliseconds, and a caller in the background lets other work run between them.
-   */
+  /** The same work in steps of one statement or so. */
   *allSteps(now: Date = new Date()): Generator<void, SpecialStatRecord[], void> {
     const out: SpecialStatRecord[] = [];
     for (const interval of INTERVALS) out.push(...(yield* this.intervalSteps(interval, now)));
@@ -99,63 +96,32 @@ export class SpecialStats {
 
   private *intervalSteps(interval: number, now: Date): Generator<void, SpecialStatRecord[], void> {
     const bounds = boundsOf(interval, now);
-    const when = WHEN[interval];
-    const out: SpecialStatRecord[] = [];
-    const add = (readable_name: string, type: StatRecord["type"], value: string, tooltip: string) =>
-      out.push({ the_interval: interval, readable_name, type, value, tooltip });
     const counts = this.counts.get(bounds) ?? { games: 0, players: 0, moons: 0 };
-    add("Games Played", "integer", String(counts.games), `Games finished ${when}.`);
-    add("Players", "integer", String(counts.players), `People who finished a game ${when}.`);
-    add("Moons Shot", "integer", String(counts.moons), `Hands in which one player took every point ${when}.`);
     yield;
-    const user = (
-      name: string,
-      row: { id: number; name: string; value: number } | undefined,
-      tip: string,
-      shown: (value: number) => string = String,
-    ) => {
-      if (row)
-        add(
-          name,
-          "user",
-          JSON.stringify({ user: { id: row.id, name: row.name }, value: shown(row.value) }),
-          tip,
-        );
-    };
-    user("Most Wins", this.topPlayer.wins.get(bounds), `The player with the most first places ${when}.`);
+    const mostWins = this.topPlayer.wins.get(bounds);
     yield;
-    user("Most Games", this.topPlayer.games.get(bounds), `The player who finished the most games ${when}.`);
+    const mostGames = this.topPlayer.games.get(bounds);
     yield;
-    user(
-      "Most Moons",
-      this.topPlayer.moons.get(bounds),
-      `The player who "shot the moon" most often ${when}.`,
-    );
+    const mostMoons = this.topPlayer.moons.get(bounds);
     yield;
-    user(
-      "Biggest Elo Gain",
-      this.bestGain.get(bounds),
-      `The most rating points one player won in a single ranked game ${when}.`,
-      (v) => `+${v}`,
-    );
+    const bestGain = this.bestGain.get(bounds);
     yield;
-    const game = (name: string, row: { id: number } | undefined, tip: string) => {
-      const record = row ? this.stats.gameHistory(row.id) : undefined;
-      if (record) add(name, "game", JSON.stringify(record), tip);
-    };
-    game("Lowest Winning Score", this.lowestWin.get(bounds), `The game won with the fewest points ${when}.`);
+    const history = (row: { id: number } | undefined) =>
+      row ? this.stats.gameHistoryNow(row.id) : undefined;
+    const lowestWin = history(this.lowestWin.get(bounds));
     yield;
-    game("Longest Game", this.longestGame.get(bounds), `The game of the most hands ${when}.`);
+    const longestGame = history(this.longestGame.get(bounds));
     yield;
-    const hour = this.busiestHour.get(bounds);
-    if (hour?.hour) {
-      add(
-        "Busiest Hour",
-        "string",
-        `${hour.hour}:00 UTC`,
-        `The hour of the day (UTC) in which the most games finished ${when}: ${hour.games}.`,
-      );
-    }
-    return out;
+    const busiestHour = this.busiestHour.get(bounds);
+    return intervalRecords(interval, {
+      counts,
+      mostWins,
+      mostGames,
+      mostMoons,
+      bestGain,
+      lowestWin,
+      longestGame,
+      busiestHour,
+    });
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { placesFromScores } from "./games.ts";
-import { openStore, type Store } from "./index.ts";
-import { moonCounts, Stats } from "./stats.ts";
+import { moonCounts } from "./stats.ts";
+import { ENGINES } from "./testEngines.ts";
+import type { Store } from "./types.ts";
 
 const e = (score: number, extra: object = {}) => ({
   score,
@@ -34,7 +35,9 @@ describe("moon counts of a seat", () => {
 });
 
 let store: Store;
-afterEach(() => store?.close());
+afterEach(async () => {
+  await store?.close();
+});
 
 function save(people: { id: number; name: string }[], scores: number[]) {
   const places = placesFromScores(scores);
@@ -58,30 +61,32 @@ function save(people: { id: number; name: string }[], scores: number[]) {
   });
 }
 
-describe("rankings and server statistics", () => {
-  it("ranks by Elo rating, equal ratings sharing a rank", () => {
-    store = openStore(":memory:");
-    const a = store.accounts.findOrCreate("a", "A");
-    const b = store.accounts.findOrCreate("b", "B");
-    const c = store.accounts.findOrCreate("c", "C");
-    save([a, b, c], [5, 10, 10, 30]);
-    const rows = store.ratings.rows(0, 10);
+describe.each(ENGINES)("rankings and statistics on $name", (engine) => {
+  const openStore = async () => (await engine.open()).store;
+
+  it("ranks by Elo rating, equal ratings sharing a rank", async () => {
+    store = await openStore();
+    const a = await store.accounts.findOrCreate("a", "A");
+    const b = await store.accounts.findOrCreate("b", "B");
+    const c = await store.accounts.findOrCreate("c", "C");
+    await save([a, b, c], [5, 10, 10, 30]);
+    const rows = await store.ratings.rows(0, 10);
     // A beats everyone; B and C draw each other, beat the computer and lose to A.
     expect(rows.map((r) => [r.name, r.elo, r.rank, r.uniqueRank])).toEqual([
       ["A", 1516, 1, 1],
       ["B", 1500, 2, 2],
       ["C", 1500, 2, 3],
     ]);
-    expect(store.ratings.around(c.id, 2).map((r) => r.name)).toEqual(["B", "C"]);
-    expect(new Stats(store.db, [20, 12, 6, 2]).rankOf(c.id)).toBe(2);
-    expect(store.ratings.rankOf(999)).toBe(0);
+    expect((await store.ratings.around(c.id, 2)).map((r) => r.name)).toEqual(["B", "C"]);
+    expect(await store.stats.rankOf(c.id)).toBe(2);
+    expect(await store.ratings.rankOf(999)).toBe(0);
   });
 
-  it("gives every kind of statistic once games exist, the game one as a drawable finished game", () => {
-    store = openStore(":memory:");
-    const a = store.accounts.findOrCreate("a", "A");
-    const id = save([a], [3, 10, 20, 30]);
-    const stats = new Stats(store.db, [20, 12, 6, 2]).serverStats();
+  it("gives every kind of statistic once games exist, the game one as a drawable finished game", async () => {
+    store = await openStore();
+    const a = await store.accounts.findOrCreate("a", "A");
+    const id = await save([a], [3, 10, 20, 30]);
+    const stats = await store.stats.serverStats();
     expect(stats.map((s) => s.type)).toEqual(["integer", "integer", "user", "game", "string"]);
     expect(JSON.parse(stats[2].value)).toEqual({ value: 1, user: { id: a.id, name: "A" } });
     const game = JSON.parse(stats[3].value);
@@ -99,13 +104,11 @@ describe("rankings and server statistics", () => {
     ]);
     expect(stats[4].value).toBe("18:00");
   });
-});
 
-describe("a player's statistics", () => {
-  it("without a finished game: unranked, zero counts, and no best or average score", () => {
-    store = openStore(":memory:");
-    const a = store.accounts.findOrCreate("a", "A");
-    expect(new Stats(store.db, [20, 12, 6, 2]).playerStats(a.id)).toEqual({
+  it("without a finished game: unranked, zero counts, and no best or average score", async () => {
+    store = await openStore();
+    const a = await store.accounts.findOrCreate("a", "A");
+    expect(await store.stats.playerStats(a.id)).toEqual({
       rank: 0,
       highest_wins: 0,
       completed_games: 0,

@@ -3,73 +3,14 @@
  * draws them, and the few server statistics shown while people wait for a game.
  */
 import type { Db } from "./db.ts";
-import { type EloChange, ratingsOf } from "./ratings.ts";
+import type { SqliteRatings } from "./ratings.ts";
+import { gameHistoryOf, playerStatsOf, serverStatsOf } from "./records.ts";
+import type { GameHistoryRecord, StatRecord, Stats } from "./types.ts";
 
-/** A game as the game history draws it. */
-export interface GameHistoryRecord {
-  summary: { id: number; hands: number; start_date: string; end_date: string };
-  game_details: {
-    id: number;
-    game_id: number;
-    user_id: number | null;
-    position: number;
-    place: number;
-    final_score: number;
-    finished: boolean;
-  }[];
-  users: { id: number; name: string; flag: string; icon_url: string; server_rank: number }[];
-  elos: EloChange[];
-}
+export { FAILED_MOON_POINTS, moonCounts } from "./records.ts";
+export type { GameHistoryRecord, StatRecord } from "./types.ts";
 
-export interface StatRecord {
-  readable_name: string;
-  the_interval: number;
-  type: "user" | "game" | "integer" | "string";
-  value: string;
-}
-
-interface HandEntry {
-  score?: number;
-  tookQueen?: boolean;
-  tookJack?: boolean;
-  moonshoot?: boolean;
-}
-
-/** Points a hand must reach, the queen included, to count as a moon attempt that failed: 13 + 10 hearts. */
-export const FAILED_MOON_POINTS = 23;
-
-function handsOf(handStats: string): HandEntry[][] {
-  try {
-    const parsed = JSON.parse(handStats) as { handStats?: unknown };
-    return Array.isArray(parsed.handStats) ? (parsed.handStats as HandEntry[][]) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Moons shot, moons shot against, and failed attempts of one seat over the hands of one game. */
-export function moonCounts(
-  hands: readonly (readonly HandEntry[])[],
-  seat: number,
-  jackIsNegative: boolean,
-): { moonshoot: number; moon_against: number; moon_failed: number } {
-  const counts = { moonshoot: 0, moon_against: 0, moon_failed: 0 };
-  for (const hand of hands) {
-    const mine = hand[seat];
-    if (!mine) continue;
-    const shooter = hand.findIndex((e) => e?.moonshoot);
-    if (shooter === seat) counts.moonshoot++;
-    else if (shooter >= 0) counts.moon_against++;
-    else {
-      // The jack's −10 is no part of the points taken.
-      const taken = (mine.score ?? 0) + (mine.tookJack && jackIsNegative ? 10 : 0);
-      if (mine.tookQueen && taken >= FAILED_MOON_POINTS) counts.moon_failed++;
-    }
-  }
-  return counts;
-}
-
-export class Stats {
+export class SqliteStats implements Stats {
   private readonly seatsOf;
   private readonly summaryOf;
   private readonly monthlyWins;
@@ -79,10 +20,9 @@ export class Stats {
   private readonly lowestWin;
   private readonly busiestHour;
 
-  /** `placePoints` gives the points of first to fourth place. */
   constructor(
-    private readonly db: Db,
-    readonly placePoints: readonly number[],
+    db: Db,
+    private readonly ratings: SqliteRatings,
   ) {
     this.seatsOf = db.prepare<
       [number],
@@ -125,134 +65,55 @@ export class Stats {
   }
 
   /** The shared Elo rank of a player, 0 when they have finished no ranked game. */
-  rankOf(accountId: number): number {
-    return ratingsOf(this.db).rankOf(accountId);
+  async rankOf(accountId: number): Promise<number> {
+    return this.ratings.rankOfNow(accountId);
   }
 
   /** One player's statistics, by the names the "My Stats" block reads. */
-  playerStats(accountId: number): Record<string, number> {
-    const games = this.playerGames.all(accountId);
-    const moons = { moonshoot: 0, moon_against: 0, moon_failed: 0 };
-    for (const g of games) {
-      const c = moonCounts(handsOf(g.handStats), g.seat, g.jackIsNegative === 1);
-      moons.moonshoot += c.moonshoot;
-      moons.moon_against += c.moon_against;
-      moons.moon_failed += c.moon_failed;
-    }
-    const wins = games.filter((g) => g.place === 0).length;
-    const scores = games.map((g) => g.score);
-    return {
-      rank: this.rankOf(accountId),
-      highest_wins: this.monthlyWins.get(accountId)?.wins ?? 0,
-      completed_games: games.length,
-      win: wins,
-      loss: games.length - wins,
-      ...moons,
-      // Without a finished game there is no best or average score to show.
-      ...(scores.length > 0
-        ? { lowest_score: Math.min(...scores), avg_score: scores.reduce((a, b) => a + b, 0) / scores.length }
-        : {}),
-    };
+  async playerStats(accountId: number): Promise<Record<string, number>> {
+    const games = this.playerGames
+      .all(accountId)
+      .map((g) => ({ ...g, jackIsNegative: g.jackIsNegative === 1 }));
+    const highestWins = this.monthlyWins.get(accountId)?.wins ?? 0;
+    return playerStatsOf(games, highestWins, this.ratings.rankOfNow(accountId));
   }
 
-  /** A finished game as the game history draws it, or undefined. */
   /**
    * Several games' records at once: a player's page of games names the same people again and again, and
    * each one's rank is looked up once for the page rather than once a game.
    */
-  gameHistories(gameIds: readonly number[]): GameHistoryRecord[] {
+  async gameHistories(gameIds: readonly number[]): Promise<GameHistoryRecord[]> {
     const ranks = new Map<number, number>();
-    return gameIds.flatMap((id) => this.gameHistory(id, ranks) ?? []);
+    return gameIds.flatMap((id) => this.gameHistoryNow(id, ranks) ?? []);
   }
 
-  gameHistory(gameId: number, ranks?: Map<number, number>): GameHistoryRecord | undefined {
+  async gameHistory(gameId: number): Promise<GameHistoryRecord | undefined> {
+    return this.gameHistoryNow(gameId);
+  }
+
+  /** A finished game as the game history draws it, or undefined, read at once. */
+  gameHistoryNow(gameId: number, ranks?: Map<number, number>): GameHistoryRecord | undefined {
     const rankOf = (accountId: number) => {
       let rank = ranks?.get(accountId);
       if (rank === undefined) {
-        rank = this.rankOf(accountId);
+        rank = this.ratings.rankOfNow(accountId);
         ranks?.set(accountId, rank);
       }
       return rank;
     };
     const summary = this.summaryOf.get(gameId);
     if (!summary) return undefined;
-    const seats = this.seatsOf.all(gameId);
-    return {
-      summary: {
-        id: summary.id,
-        hands: summary.hands,
-        start_date: summary.started,
-        end_date: summary.finished,
-      },
-      game_details: seats.map((s) => ({
-        id: gameId * 4 + s.seat,
-        game_id: gameId,
-        user_id: s.accountId,
-        position: s.seat,
-        place: s.place,
-        final_score: s.score,
-        finished: true,
-      })),
-      users: seats
-        .filter((s) => s.accountId !== null)
-        .map((s) => ({
-          id: s.accountId as number,
-          name: s.name,
-          flag: s.flag,
-          icon_url: "",
-          server_rank: rankOf(s.accountId as number),
-        })),
-      elos: ratingsOf(this.db).changes(gameId),
-    };
+    return gameHistoryOf(summary, this.seatsOf.all(gameId), rankOf, this.ratings.changesNow(gameId));
   }
 
   /** The statistics of the queue dialog, one of each kind where the store has the data. */
-  serverStats(): StatRecord[] {
-    const counts = this.counts.get() ?? { total: 0, yesterday: 0 };
-    const stats: StatRecord[] = [
-      { readable_name: "Games played", the_interval: 0, type: "integer", value: String(counts.total) },
-      { readable_name: "Games played", the_interval: 1, type: "integer", value: String(counts.yesterday) },
-    ];
-    const top = this.mostWins.get();
-    if (top) {
-      stats.push({
-        readable_name: "Most wins",
-        the_interval: 0,
-        type: "user",
-        value: JSON.stringify({ value: top.wins, user: { id: top.id, name: top.name } }),
-      });
-    }
+  async serverStats(): Promise<StatRecord[]> {
     const lowest = this.lowestWin.get();
-    const game = lowest ? this.gameHistory(lowest.gameId) : undefined;
-    if (game) {
-      stats.push({
-        readable_name: "Lowest winning score",
-        the_interval: 0,
-        type: "game",
-        value: JSON.stringify(game),
-      });
-    }
-    const hour = this.busiestHour.get();
-    if (hour?.hour) {
-      stats.push({
-        readable_name: "Busiest hour (UTC)",
-        the_interval: 0,
-        type: "string",
-        value: `${hour.hour}:00`,
-      });
-    }
-    return stats;
+    return serverStatsOf({
+      counts: this.counts.get() ?? { total: 0, yesterday: 0 },
+      mostWins: this.mostWins.get(),
+      lowestWin: lowest ? this.gameHistoryNow(lowest.gameId) : undefined,
+      busiestHour: this.busiestHour.get()?.hour ?? undefined,
+    });
   }
-}
-
-const cache = new WeakMap<Db, Stats>();
-
-/** The statistics of a store's database, prepared once. */
-export function statsOf(db: Db, placePoints: readonly number[]): Stats {
-  let stats = cache.get(db);
-  if (!stats) {
-    stats = new Stats(db, placePoints);
-    cache.set(db, stats);
-  }
-  return stats;
 }

@@ -13,10 +13,10 @@ const server = useOwnServer();
 const PHONE = { width: 390, height: 844 };
 const UNTIL = /until \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC/;
 
-function ban(uuid: string, room: string | null, reason: string): void {
-  const account = server.game.store.accounts.find(uuid);
+async function ban(uuid: string, room: string | null, reason: string): Promise<void> {
+  const account = await server.game.store.accounts.find(uuid);
   if (!account) throw new Error(`no account ${uuid}`);
-  server.game.store.moderation.ban({
+  await server.game.store.moderation.ban({
     accountId: account.id,
     room,
     messageUuid: null,
@@ -35,7 +35,7 @@ describe("a banned player who reloads", () => {
   it("banned from one room: the note names the room and its end, the lobby opens, and that room refuses the line", async () => {
     const { page, seen } = await server.newPlayer("e2e-ban-room", "Roomy");
     await inLobby(page);
-    ban("e2e-ban-room", "lobby", "Cool down.");
+    await ban("e2e-ban-room", "lobby", "Cool down.");
     await page.reload();
     expect(await noteText(page)).toMatch(
       new RegExp(`^You may not use the room lobby ${UNTIL.source}\\.Cool down\\.$`),
@@ -62,7 +62,7 @@ describe("a banned player who reloads", () => {
     await page.keyboard.press("Enter");
     await inLobby(page);
     const uuid = new URL(page.url()).searchParams.get("uuid") ?? "";
-    ban(uuid, null, "");
+    await ban(uuid, null, "");
     await page.reload();
     expect(await noteText(page)).toMatch(new RegExp(`^You are banned ${UNTIL.source}\\.$`));
     // The only way on is the join page, and it has the focus.

@@ -116,7 +116,7 @@ describe("the lobby with two people", () => {
     await expect.poll(() => server.game.service.chatRooms.instancesOf("lobby")).toEqual([]);
     const now = Math.floor(Date.now() / 1000);
     for (let i = 0; i < 50; i++)
-      server.game.store.chat.add("lobby", {
+      await server.game.store.chat.add("lobby", {
         user_id: 9000 + (i % 7),
         name: `Talker ${i % 7}`,
         // Long enough to take one more row in the room's column once the leaderboard narrows it.

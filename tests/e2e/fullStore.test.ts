@@ -12,7 +12,7 @@ describe("a game that ends while the store refuses writes", () => {
   it("tells the player in the chat that the result is kept, and is stored once the store takes writes", async () => {
     const { store } = server.game;
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const full = vi.spyOn(store.games, "save").mockImplementation(() => {
+    const full = vi.spyOn(store.games, "keep").mockImplementation(() => {
       throw new Database.SqliteError("database or disk is full", "SQLITE_FULL");
     });
     const { page, seen } = await server.newPlayer("e2e-full-disk", "Kept");
@@ -24,7 +24,7 @@ describe("a game that ends while the store refuses writes", () => {
     await page.screenshot({ path: join(OUTPUT, "full-store-desktop.png") });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: join(OUTPUT, "full-store-phone.png") });
-    expect(store.games.count()).toBe(0);
+    expect(await store.games.count()).toBe(0);
     full.mockRestore();
     // The next try after the store recovers stores it.
     await expect.poll(() => store.games.count(), { timeout: 20_000 }).toBe(1);

@@ -14,7 +14,7 @@ describe("a game in the browser", () => {
     expect(names.join(" ")).toContain("Computer");
     expect(seen.alerts).toEqual([]);
     expect(seen.errors).toEqual([]);
-    expect(server.game.store.games.count()).toBeGreaterThanOrEqual(1);
+    expect(await server.game.store.games.count()).toBeGreaterThanOrEqual(1);
     await page.context().close();
   });
 });

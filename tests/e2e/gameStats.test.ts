@@ -220,10 +220,10 @@ describe("statistics after games", () => {
 describe("the queue dialog", () => {
   it("Next Stat changes the statistic, the box has its look, and Cancel Search brings the lobby back", async () => {
     // Finished games of every kind of statistic, so that the queue dialog has several to show.
-    const ann = queue.store.accounts.findOrCreate("queue-ann", MARKUP_NAME);
+    const ann = await queue.store.accounts.findOrCreate("queue-ann", MARKUP_NAME);
     const scores = [3, 10, 20, 30];
     const places = placesFromScores(scores);
-    queue.store.games.save({
+    await queue.store.games.save({
       serverClass: "ranked",
       gameTo: 10,
       jackIsNegative: false,

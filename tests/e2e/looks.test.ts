@@ -218,8 +218,15 @@ describe("the ban dialog", () => {
 
 describe("the Elo leaderboard", () => {
   // Players of finished games, some with a flag and some without.
-  beforeAll(() => {
-    seedGames(server.game.store, { games: 40, players: 16, days: 5, seed: 5, gameTo: 50, now: new Date() });
+  beforeAll(async () => {
+    await seedGames(server.game.store, {
+      games: 40,
+      players: 16,
+      days: 5,
+      seed: 5,
+      gameTo: 50,
+      now: new Date(),
+    });
   });
 
   it.each(SIZES)("on a %s gives rows with a flag and rows without one height", async (label, size) => {

@@ -8,7 +8,7 @@ const server = useOwnServer();
 describe("notes from the server", () => {
   it("a burst of them leaves a few open: the same text once, the newest kept", async () => {
     const { page, seen } = await server.newPlayer("e2e-notes", "Noted");
-    const account = server.game.store.accounts.find("e2e-notes");
+    const account = await server.game.store.accounts.find("e2e-notes");
     if (!account) throw new Error("no account after the login");
     const note = (msg: string) => ({
       cmd: "chat" as const,

@@ -72,16 +72,16 @@ async function say(page: Page, text: string): Promise<void> {
   await expect.poll(() => input.inputValue()).toBe("");
 }
 
-function accountId(uuid: string): number {
-  const account = server.game.store.accounts.find(uuid);
+async function accountId(uuid: string): Promise<number> {
+  const account = await server.game.store.accounts.find(uuid);
   if (!account) throw new Error(`no account ${uuid}`);
   return account.id;
 }
 
 /** A finished game of these accounts (null for a computer seat), kept in the server's store. */
-function finishedGame(ids: (number | null)[], scores: number[], day: number): void {
+async function finishedGame(ids: (number | null)[], scores: number[], day: number): Promise<void> {
   const places = placesFromScores(scores);
-  server.game.store.games.save({
+  await server.game.store.games.save({
     serverClass: "ranked",
     gameTo: 10,
     jackIsNegative: false,
@@ -128,11 +128,11 @@ describe("player profiles", () => {
     const ann = await server.newPlayer("e2e-prof-ann", "Ann");
     const ben = await server.newPlayer("e2e-prof-ben", "Ben");
     await Promise.all([inLobby(ann.page), inLobby(ben.page)]);
-    const annId = accountId("e2e-prof-ann");
-    const benId = accountId("e2e-prof-ben");
-    finishedGame([benId, annId, null, null], [2, 8, 9, 7], 3);
-    finishedGame([null, benId, annId, null], [12, 1, 6, 7], 4);
-    server.game.store.profiles.setTexts(benId, `Likes ${XSS}\nand the queen`, "Pass high spades.");
+    const annId = await accountId("e2e-prof-ann");
+    const benId = await accountId("e2e-prof-ben");
+    await finishedGame([benId, annId, null, null], [2, 8, 9, 7], 3);
+    await finishedGame([null, benId, annId, null], [12, 1, 6, 7], 4);
+    await server.game.store.profiles.setTexts(benId, `Likes ${XSS}\nand the queen`, "Pass high spades.");
 
     await (await memberRow(ann.page, "Ben")).click();
     const profile = dialogTitled(ann.page, "Profile");
@@ -180,7 +180,7 @@ describe("player profiles", () => {
     const cat = await server.newPlayer("e2e-prof-cat", "Cat");
     const dan = await server.newPlayer("e2e-prof-dan", "Dan");
     await Promise.all([inLobby(cat.page), inLobby(dan.page)]);
-    const danId = accountId("e2e-prof-dan");
+    const danId = await accountId("e2e-prof-dan");
 
     await (await memberRow(cat.page, "Cat")).click();
     const own = dialogTitled(cat.page, "Profile");
@@ -217,7 +217,7 @@ describe("player profiles", () => {
       return { status: res.status, body: await res.json() };
     }, danId);
     expect(refused).toEqual({ status: 403, body: { error: "You can only change your own profile." } });
-    expect(server.game.store.accounts.get(danId)?.name).toBe("Dan");
+    expect((await server.game.store.accounts.get(danId))?.name).toBe("Dan");
 
     // An empty name is refused with the service's reason, and the editor keeps what was typed.
     await (await memberRow(cat.page, "Catherine")).click();
@@ -247,8 +247,8 @@ describe("player profiles", () => {
   it("the icon chooser shows earned and unearned icons and saves an earned one", async () => {
     const eve = await server.newPlayer("e2e-prof-eve", "Eve");
     await inLobby(eve.page);
-    const eveId = accountId("e2e-prof-eve");
-    finishedGame([eveId, null, null, null], [1, 4, 5, 6], 5);
+    const eveId = await accountId("e2e-prof-eve");
+    await finishedGame([eveId, null, null, null], [1, 4, 5, 6], 5);
     await (await memberRow(eve.page, "Eve")).click();
     await button(dialogTitled(eve.page, "Profile"), "Edit Profile").click();
     await button(dialogTitled(eve.page, "My Profile"), "Set Icon").click();
@@ -268,7 +268,7 @@ describe("player profiles", () => {
     await chooser.locator('[data-icon_key="star"]').click();
     await button(chooser, "Save Icon").click();
     await chooser.waitFor({ state: "detached" });
-    await expect.poll(() => server.game.store.profiles.get(eveId).iconKey).toBe("star");
+    await expect.poll(async () => (await server.game.store.profiles.get(eveId)).iconKey).toBe("star");
 
     await eve.page.setViewportSize(PHONE);
     await button(dialogTitled(eve.page, "My Profile"), "Set Icon").click();

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readConfig } from "../../server/config.ts";
 import { type GameServer, startGameServer } from "../../server/main.ts";
 import { seedGames } from "../../server/seed.ts";
+import { sqliteHandle } from "../../server/store/index.ts";
 import { launchBrowser, watchPage } from "./browser.ts";
 
 const OUT = "tests/e2e/output";
@@ -28,10 +29,12 @@ beforeAll(async () => {
     startGameServer(readConfig({ ...process.env, HOST: "127.0.0.1", PORT: "0", HEARTS_DB: ":memory:" })),
     launchBrowser(),
   ]);
-  seedGames(server.store, { games: 400, players: 90, days: 20, seed: 21, gameTo: 60, now: new Date() });
-  const best = server.store.ratings.rows(0, 1)[0];
-  server.store.db.prepare("UPDATE accounts SET name = ? WHERE id = ?").run(MARKUP_NAME, best.accountId);
-  server.store.db
+  await seedGames(server.store, { games: 400, players: 90, days: 20, seed: 21, gameTo: 60, now: new Date() });
+  const best = (await server.store.ratings.rows(0, 1))[0];
+  sqliteHandle(server.store)
+    .prepare("UPDATE accounts SET name = ? WHERE id = ?")
+    .run(MARKUP_NAME, best.accountId);
+  sqliteHandle(server.store)
     .prepare("UPDATE game_seats SET name = ? WHERE account_id = ?")
     .run(MARKUP_NAME, best.accountId);
   top = { id: best.accountId, name: MARKUP_NAME };

@@ -3,7 +3,7 @@
 import type { Ban } from "../../store/index.ts";
 import { roomOfInstance } from "../chatRooms.ts";
 import type { Incoming } from "../incoming.ts";
-import type { GameService } from "../service.ts";
+import type { GameService, Player } from "../service.ts";
 import type { Table } from "../table.ts";
 import { ErrorCode, type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
@@ -11,16 +11,16 @@ import { ErrorCode, type HandlerContext, Refusal, requirePlayer } from "./contex
 export const PRESET_CHAT_IDS: ReadonlySet<number> = new Set([100, 110, 120, 130, 140]);
 
 /** A player whom a moderator banned from this room (any of its instances), or from all chat, says nothing. */
-function refuseBanned(ctx: HandlerContext, accountId: number, room?: string): void {
-  const ban = ctx.service.store.moderation.chatBan(accountId, room && roomOfInstance(room));
+async function refuseBanned(ctx: HandlerContext, accountId: number, room?: string): Promise<void> {
+  const ban = await ctx.service.store.moderation.chatBan(accountId, room && roomOfInstance(room));
   if (ban) throw new Refusal(`You may not chat until ${ban.until} UTC.`);
 }
 
-export function chatChat(ctx: HandlerContext, cmd: Incoming["chat_chat"]): void {
+export async function chatChat(ctx: HandlerContext, cmd: Incoming["chat_chat"]): Promise<void> {
   const player = requirePlayer(ctx);
   try {
-    refuseBanned(ctx, player.account.id, cmd.room);
-    ctx.service.chatRooms.say(player.account, cmd.room, cmd.msg);
+    await refuseBanned(ctx, player.account.id, cmd.room);
+    await ctx.service.chatRooms.say(player.account, cmd.room, cmd.msg);
   } catch (err) {
     // The lobby covers the status bar, where the error reply shows: the room itself says why too.
     if (err instanceof Refusal && ctx.service.chatRooms.membersOf(cmd.room).length > 0)
@@ -32,16 +32,22 @@ export function chatChat(ctx: HandlerContext, cmd: Incoming["chat_chat"]): void 
         msg: escapeHTML(err.message),
         system: true,
       });
+    // The error reply follows at once, in the same frame.
     throw err;
   }
 }
 
-export function tableChat(ctx: HandlerContext, cmd: Incoming["chat"]): void {
+export async function tableChat(ctx: HandlerContext, cmd: Incoming["chat"]): Promise<void> {
   const player = requirePlayer(ctx);
+  if (!player.table || player.table.isOver) throw new Refusal("You are not at a table.");
+  await refuseBanned(ctx, player.account.id);
+  ctx.service.step(() => sayAtTable(ctx, player, cmd));
+}
+
+function sayAtTable(ctx: HandlerContext, player: Player, cmd: Incoming["chat"]): void {
   const table = player.table;
   if (!table || table.isOver) throw new Refusal("You are not at a table.");
   const { account } = player;
-  refuseBanned(ctx, account.id);
   const line = { cmd: "chat" as const, user_id: account.id, name: account.name, sound: true };
   if (cmd.preset_chat_id !== undefined) {
     if (!PRESET_CHAT_IDS.has(cmd.preset_chat_id))

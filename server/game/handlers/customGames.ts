@@ -1,9 +1,8 @@
 /** Custom games and the list of games in progress. */
 import type { OutCommand } from "../connection.ts";
 import { CustomGameRefusal } from "../customGames.ts";
-import { currentGames } from "../gamesList.ts";
+import { currentGames, ranksAtTables } from "../gamesList.ts";
 import type { Incoming } from "../incoming.ts";
-import { statsFor } from "../statistics.ts";
 import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
 /** A refused create or join is answered with `error`, which the client shows in an "Error" note. */
@@ -33,6 +32,7 @@ export function createCustomGame(ctx: HandlerContext, cmd: Incoming["create_cust
       invite_key: ctx.service.customGames.inviteKeyOf(game.id),
     });
     ctx.service.rebalancer.offerMoves();
+    ctx.service.world?.gamesChanged();
   });
 }
 
@@ -44,6 +44,7 @@ export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_g
   };
   answerRefusal(ctx, "join_custom_game", () => {
     notQueued();
+    if (joinElsewhere(ctx, cmd)) return;
     // A private game's password is checked off the event loop; the seat is taken when it is done.
     ctx.service.customGames.join(player, cmd.game_id, cmd.password ?? "", cmd.invite_key, {
       seat: (work) =>
@@ -54,6 +55,7 @@ export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_g
             notQueued();
             work();
             ctx.service.rebalancer.offerMoves();
+            ctx.service.world?.gamesChanged();
           });
         }),
       refuse: (refusal) =>
@@ -66,18 +68,41 @@ export function joinCustomGame(ctx: HandlerContext, cmd: Incoming["join_custom_g
   });
 }
 
+/**
+ * A game that another process of the world owns: the player's socket moves there and the join is made
+ * there, password and all. False when the game is not another process's.
+ */
+function joinElsewhere(ctx: HandlerContext, cmd: Incoming["join_custom_game"]): boolean {
+  const { service } = ctx;
+  const player = requirePlayer(ctx);
+  if (service.customGames.has(cmd.game_id)) return false;
+  const owner = service.world?.games.ownerOfCustom(cmd.game_id);
+  if (owner === undefined) return false;
+  if (player.table) throw new CustomGameRefusal("You are already playing a game.");
+  const text = JSON.stringify({ ...cmd, cmd: "join_custom_game" });
+  if (!service.options.handOver?.(player.account.id, owner, text))
+    throw new CustomGameRefusal("That game could not be reached just now; please try again.");
+  return true;
+}
+
 /** The player accepted the offer to move to a game with more people. */
 export function rebalanceRequest(ctx: HandlerContext): void {
   const refusal = ctx.service.rebalancer.move(requirePlayer(ctx));
   if (refusal) throw new Refusal(refusal);
 }
 
-export function gamesList(ctx: HandlerContext): void {
+export async function gamesList(ctx: HandlerContext): Promise<void> {
   // As the games-list page has them: computer players marked, icons and ranks for the boxes.
   const { service } = ctx;
-  const games = currentGames(service.tables, statsFor(service.store), {
-    allowed: service.options.watching,
-    isPrivate: (table) => service.customGames.isPrivate(table),
+  const elsewhere = service.gamesElsewhere();
+  const ranks = await ranksAtTables(service.tables, service.store.stats, elsewhere);
+  service.step(() => {
+    const games = currentGames(
+      service.tables,
+      ranks,
+      { allowed: service.options.watching, isPrivate: (table) => service.customGames.isPrivate(table) },
+      service.gamesElsewhere(),
+    );
+    ctx.client.connection.send({ cmd: "games_list", games });
   });
-  ctx.client.connection.send({ cmd: "games_list", games });
 }

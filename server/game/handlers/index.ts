@@ -13,7 +13,8 @@ import * as queue from "./queue.ts";
 import * as session from "./session.ts";
 import * as watch from "./watch.ts";
 
-type Handler<K extends IncomingName> = (ctx: HandlerContext, cmd: Incoming[K]) => void;
+/** A handler that waits for the store gives back a promise; the client's next message waits for it. */
+type Handler<K extends IncomingName> = (ctx: HandlerContext, cmd: Incoming[K]) => void | Promise<void>;
 
 export const handlers = {
   login: session.login,
@@ -42,8 +43,11 @@ function reply(client: Client, cmd: string, err: ErrorCode, str: string): void {
   client.connection.send({ cmd, err, str });
 }
 
-/** Parses, checks and handles one message; every refusal becomes an error reply and changes nothing. */
-export function dispatch(service: GameService, client: Client, text: string): void {
+/**
+ * Parses, checks and handles one message; every refusal becomes an error reply and changes nothing. A
+ * handler that waits for the store is answered the same way when it fails later, in a unit of work of its own.
+ */
+export function dispatch(service: GameService, client: Client, text: string): void | Promise<void> {
   let name = "error";
   try {
     const parsed = parse(text);
@@ -54,15 +58,23 @@ export function dispatch(service: GameService, client: Client, text: string): vo
       throw new Refusal("Please log in first.", ErrorCode.identity);
     const cmd = incomingShapes[parsed.cmd](parsed.body, "");
     const handler = handlers[parsed.cmd] as Handler<IncomingName>;
-    handler({ service, client, player }, cmd as never);
-  } catch (err) {
-    if (err instanceof BadInput) reply(client, name, ErrorCode.malformed, err.message);
-    else if (err instanceof Refusal) reply(client, name, err.code, err.message);
-    else {
-      // A fault of ours: the client still hears back, and the details go to the log only.
-      console.error(`handling ${name} failed`, err);
-      reply(client, name, ErrorCode.internal, "The server could not handle that command.");
+    const pending = handler({ service, client, player }, cmd as never);
+    if (pending) {
+      const command = name;
+      return pending.catch((err) => service.run(() => failed(client, command, err)));
     }
+  } catch (err) {
+    failed(client, name, err);
+  }
+}
+
+function failed(client: Client, name: string, err: unknown): void {
+  if (err instanceof BadInput) reply(client, name, ErrorCode.malformed, err.message);
+  else if (err instanceof Refusal) reply(client, name, err.code, err.message);
+  else {
+    // A fault of ours (the store's too): the client still hears back, and the details go to the log only.
+    console.error(`handling ${name} failed`, err);
+    reply(client, name, ErrorCode.internal, "The server could not handle that command.");
   }
 }
 

@@ -10,10 +10,15 @@ function checkFree(ctx: HandlerContext): number {
   return player.account.id;
 }
 
-export function joinGame(ctx: HandlerContext, cmd: Incoming["join_game"]): void {
-  const id = checkFree(ctx);
-  // Public custom games by class: people who ask for the same class are seated together.
-  ctx.service.matchmaker.join(id, cmd.server_class);
+/** The queue's reply shows the server's statistics: they are read first (at most once a second). */
+export async function joinGame(ctx: HandlerContext, cmd: Incoming["join_game"]): Promise<void> {
+  checkFree(ctx);
+  await ctx.service.readServerStats();
+  ctx.service.step(() => {
+    const id = checkFree(ctx);
+    // Public custom games by class: people who ask for the same class are seated together.
+    ctx.service.matchmaker.join(id, cmd.server_class);
+  });
 }
 
 export function cancelGameQueue(ctx: HandlerContext): void {
@@ -25,9 +30,13 @@ export function cancelGameQueue(ctx: HandlerContext): void {
   ctx.client.connection.send({ cmd: "status" });
 }
 
-export function playAgain(ctx: HandlerContext): void {
-  const id = checkFree(ctx);
-  const last = ctx.player?.lastTable;
-  if (last) ctx.service.matchmaker.join(id, last.serverClass, `again:${last.id}`);
-  else ctx.service.matchmaker.join(id, "ranked");
+export async function playAgain(ctx: HandlerContext): Promise<void> {
+  checkFree(ctx);
+  await ctx.service.readServerStats();
+  ctx.service.step(() => {
+    const id = checkFree(ctx);
+    const last = ctx.player?.lastTable;
+    if (last) ctx.service.matchmaker.join(id, last.serverClass, `again:${last.id}`);
+    else ctx.service.matchmaker.join(id, "ranked");
+  });
 }

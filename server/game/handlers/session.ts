@@ -1,6 +1,7 @@
 /** Logging in, the status reply and the answer to pings. */
 import { createHash } from "node:crypto";
 import { ErrorCode } from "../../../protocol/index.ts";
+import type { Account, Ban, MuteRow } from "../../store/index.ts";
 import { newPersonKey } from "../../store/sessions.ts";
 import { CloseCode } from "../connection.ts";
 import type { Incoming } from "../incoming.ts";
@@ -8,11 +9,15 @@ import { sendBanNotice, tableNews } from "./chat.ts";
 import { type HandlerContext, Refusal, requirePlayer } from "./context.ts";
 
 /** A page opened without a player id still gets a game: its browser session becomes a guest account. */
-function guestId(sessionToken: string): string {
+export function guestId(sessionToken: string): string {
   return `guest-${createHash("sha256").update(sessionToken).digest("hex").slice(0, 24)}`;
 }
 
-export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
+/**
+ * Reads and writes what the store holds of the player first; the rest (their seat, rooms and notices) is one
+ * unit of work once the store has answered, unless the connection closed meanwhile.
+ */
+export async function login(ctx: HandlerContext, cmd: Incoming["login"]): Promise<void> {
   const { service, client } = ctx;
   const given = cmd.uuid?.trim();
   if (given === "") throw new Refusal("A player id cannot be empty.", ErrorCode.malformed);
@@ -27,10 +32,11 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
   const { accounts, sessions } = service.store;
   // Checked before anything is bound or created: a refused login leaves no trace.
   const current = client.connection.accountId;
-  if (current !== undefined && accounts.find(uuid)?.id !== current)
+  const known = await accounts.find(uuid);
+  if (current !== undefined && known?.id !== current)
     throw new Refusal("This connection is logged in as someone else.", ErrorCode.identity);
   const now = new Date();
-  const binding = sessions.check(uuid, token, new Date(now.getTime() - service.options.bindingLapseMs));
+  const binding = await sessions.check(uuid, token, new Date(now.getTime() - service.options.bindingLapseMs));
   if (binding !== "mine" && service.options.reservedIds.includes(uuid))
     throw new Refusal(
       "This player id belongs to an administrator and can only be used from their own browser.",
@@ -43,20 +49,39 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
       ErrorCode.identity,
     );
   }
-  const known = accounts.find(uuid);
-  const ban = known && service.store.moderation.loginBan(known.id);
+  const ban = known && (await service.store.moderation.loginBan(known.id));
   if (ban) throw new Refusal(`You are banned until ${ban.until} UTC.`, ErrorCode.identity);
   // A new binding or a new account is what lets the store grow: few of them per address and minute.
   const isNew = binding !== "mine" || !known;
-  if (isNew && !service.newPlayers.allow(client.address, now.getTime(), newPersonKey(uuid, token)))
+  if (isNew && !(await service.newPlayers.allow(client.address, now.getTime(), newPersonKey(uuid, token))))
     throw new Refusal(
       "Too many new players from your address; please try again in a minute.",
       ErrorCode.flood,
     );
-  sessions.claim(uuid, token, now);
+  await sessions.claim(uuid, token, now);
 
-  const account = known ?? accounts.findOrCreate(uuid, cmd.name ?? (given ? null : "Guest"));
+  const account = known ?? (await accounts.findOrCreate(uuid, cmd.name ?? (given ? null : "Guest")));
+  const [muted, roomBan] = await Promise.all([
+    service.store.mutes.listFor(account.id),
+    service.store.moderation.latestBan(account.id),
+    service.chatRooms.prepare(),
+    // A player back in a queue is shown the queue's statistics.
+    service.readServerStats(),
+  ]);
+  service.step(() => {
+    if (client.connection.isOpen) enter(ctx, cmd, account, muted, roomBan);
+  });
+}
 
+/** The player of a checked login takes their connection: back to their table or queue, into the rooms. */
+function enter(
+  ctx: HandlerContext,
+  cmd: Incoming["login"],
+  account: Account,
+  muted: MuteRow[],
+  roomBan: Ban | undefined,
+): void {
+  const { service, client } = ctx;
   const player = service.player(account);
   const previous = player.connection;
   if (previous && previous !== client) {
@@ -79,9 +104,8 @@ export function login(ctx: HandlerContext, cmd: Incoming["login"]): void {
     if (missed) client.connection.send(missed);
   }
   // After the table or the lobby: the page fills its rooms once it knows where the player is.
-  service.chatRooms.connect(account);
+  service.chatRooms.connect(account, muted);
   // A ban of one room lets the player in: the page says which room is closed to them, and until when.
-  const roomBan = service.store.moderation.latestBan(account.id);
   if (roomBan) sendBanNotice(service, account.id, roomBan);
   // A page opened without a name leaves the player under a stand-in name: the page asks them for one.
   if (!cmd.name?.trim() && (account.name === "Guest" || account.name === "Player"))

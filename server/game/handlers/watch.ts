@@ -20,9 +20,26 @@ function watchable(ctx: HandlerContext, player: Player, gameId: number): Table |
   return table ?? "That game is over.";
 }
 
+/**
+ * A game that another process of the world plays: the player's socket moves there and the watch is asked
+ * there. False when the game is not another process's.
+ */
+function watchElsewhere(ctx: HandlerContext, player: Player, cmd: Incoming["watch_game"]): boolean {
+  const { service } = ctx;
+  if (!service.options.watching || (player.table && !player.table.isOver)) return false;
+  if ([...service.running.all].some((t) => t.id === cmd.game_id)) return false;
+  const owner = service.world?.games.ownerOfTable(cmd.game_id);
+  if (owner === undefined) return false;
+  const text = JSON.stringify({ ...cmd, cmd: "watch_game" });
+  if (!service.options.handOver?.(player.account.id, owner, text))
+    refuse(ctx, "That game could not be reached just now; please try again.");
+  return true;
+}
+
 export function watchGame(ctx: HandlerContext, cmd: Incoming["watch_game"]): void {
   const player = requirePlayer(ctx);
   const { service } = ctx;
+  if (watchElsewhere(ctx, player, cmd)) return;
   const table = watchable(ctx, player, cmd.game_id);
   if (typeof table === "string") {
     refuse(ctx, table);

@@ -12,12 +12,12 @@ const SECRET = "first-binding-secret-4567";
 // by player id; and a player id named that no browser holds yet.
 const dir = mkdtempSync(join(tmpdir(), "hearts-admins-"));
 const dbPath = join(dir, "hearts.sqlite");
-const before = openStore(dbPath);
-const byAccount = before.accounts.findOrCreate("admin-by-account", "Ada");
-before.sessions.claim("admin-by-account", "token-of-ada-0123456789", new Date());
-before.accounts.findOrCreate("admin-by-player-id", "Pia");
-before.sessions.claim("admin-by-player-id", "token-of-pia-0123456789", new Date());
-before.close();
+const before = await openStore(dbPath);
+const byAccount = await before.accounts.findOrCreate("admin-by-account", "Ada");
+await before.sessions.claim("admin-by-account", "token-of-ada-0123456789", new Date());
+await before.accounts.findOrCreate("admin-by-player-id", "Pia");
+await before.sessions.claim("admin-by-player-id", "token-of-pia-0123456789", new Date());
+await before.close();
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const server = useTestServer({
@@ -36,7 +36,7 @@ async function listAsModerator(cookie: string): Promise<number> {
 /** A browser that opened the table page as `uuid` (with the query's extra fields) and owns the account. */
 async function browserOf(uuid: string, more: Record<string, string> = {}): Promise<string> {
   const cookie = await sessionCookieOf(server(), uuid, uuid, more);
-  server().store.accounts.findOrCreate(uuid, uuid);
+  await server().store.accounts.findOrCreate(uuid, uuid);
   return cookie;
 }
 
@@ -69,7 +69,7 @@ describe("administrators", () => {
     expect(await listAsModerator(first)).toBe(200);
     // Its first login makes the binding hold; no page load, secret or not, takes it from then on.
     const login = new FakeClient(server().service, "admin-not-yet-bound", "Boss", first.split("=")[1]);
-    login.login();
+    await login.login();
     expect(login.last("status")).toBeDefined();
     const later = await browserOf("admin-not-yet-bound", { admin_secret: SECRET });
     expect(await listAsModerator(later)).toBe(403);

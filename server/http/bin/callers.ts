@@ -11,13 +11,13 @@ export function wholeNumber(value: unknown): number | null {
 }
 
 /** The account with this id when the caller's session owns it; another player's id gives null. */
-export function ownAccount(
+export async function ownAccount(
   req: IncomingMessage,
   deps: Pick<BinDeps, "store">,
   userId: number | null,
-): Account | null {
+): Promise<Account | null> {
   if (userId === null) return null;
-  const account = deps.store.accounts.get(userId);
+  const account = await deps.store.accounts.get(userId);
   return account ? checkedCaller(req, deps.store, account.uuid) : null;
 }
 
@@ -25,10 +25,15 @@ export function ownAccount(
  * The administrator behind the caller's session, or null: administrators are named by account id
  * (HEARTS_ADMIN_IDS) or player id (HEARTS_ADMINS), ids that only their own browser can hold.
  */
-export function adminCaller(req: IncomingMessage, deps: Pick<BinDeps, "store" | "config">): Account | null {
-  const byAccount = deps.config.adminIds.map((id) => deps.store.accounts.get(id)?.uuid);
+export async function adminCaller(
+  req: IncomingMessage,
+  deps: Pick<BinDeps, "store" | "config">,
+): Promise<Account | null> {
+  const byAccount = await Promise.all(
+    deps.config.adminIds.map(async (id) => (await deps.store.accounts.get(id))?.uuid),
+  );
   for (const uuid of [...byAccount, ...deps.config.admins]) {
-    const account = checkedCaller(req, deps.store, uuid);
+    const account = await checkedCaller(req, deps.store, uuid);
     if (account) return account;
   }
   return null;

@@ -13,7 +13,7 @@ async function person(
   more: Record<string, string> = {},
 ): Promise<{ id: number; cookie: string }> {
   const cookie = await sessionCookieOf(server(), uuid, name, more);
-  return { id: server().store.accounts.findOrCreate(uuid, name).id, cookie };
+  return { id: (await server().store.accounts.findOrCreate(uuid, name)).id, cookie };
 }
 
 async function call(
@@ -104,14 +104,14 @@ describe("player_info", () => {
     const body = { id: target.id, name: "Changed", ...change };
     const reply = await call(`rest.cgi?app=player_info&user_id=${target.id}`, { cookie, body });
     expect(reply.status).toBe(status);
-    expect(server().store.accounts.get(target.id)?.name).toBe(whose === "other" ? "Dog" : "Cat");
+    expect((await server().store.accounts.get(target.id))?.name).toBe(whose === "other" ? "Dog" : "Cat");
   });
 });
 
 describe("icons", () => {
   it("offers every catalogue icon, those beyond the player's measures disabled", async () => {
     const eve = await person("eve-1", "Eve");
-    saveGame([eve.id, null, null, null], [0, 5, 6, 26], "2026-12-01T10:20:00Z");
+    await saveGame([eve.id, null, null, null], [0, 5, 6, 26], "2026-12-01T10:20:00Z");
     const { body } = await call(`rest.cgi?app=icons&user_id=${eve.id}`);
     const rows = body.icon_rows as {
       row_header: string;
@@ -136,7 +136,7 @@ describe("icons", () => {
   it("saves an earned icon for the caller only; a disabled or unknown one is refused", async () => {
     const fay = await person("fay-1", "Fay");
     const gil = await person("gil-1", "Gil");
-    saveGame([fay.id, null, null, null], [0, 5, 6, 26], "2026-12-01T10:20:00Z");
+    await saveGame([fay.id, null, null, null], [0, 5, 6, 26], "2026-12-01T10:20:00Z");
     const post = (user: number, cookie: string, icon_key: string, contentType = "application/json") =>
       call(`rest.cgi?app=icons&user_id=${user}`, { cookie, body: { icon_key }, contentType });
     // JSON text declared as a form (or as text) is not read as JSON: a form of another page could send it.
@@ -162,11 +162,11 @@ describe("game_explorer.cgi", () => {
   it("gives the last three games both players sat in, newest first", async () => {
     const hal = await person("hal-1");
     const ivy = await person("ivy-1");
-    const older = saveGame([hal.id, ivy.id, null, null], [10, 20, 30, 40], "2026-12-01T10:00:00Z");
-    const alone = saveGame([hal.id, null, null, null], [10, 20, 30, 40], "2026-12-05T10:00:00Z");
-    const games = [2, 3, 4].map((d) =>
-      saveGame([null, ivy.id, hal.id, null], [1, 2, 3, 4], `2026-12-0${d}T10:00:00Z`),
-    );
+    const older = await saveGame([hal.id, ivy.id, null, null], [10, 20, 30, 40], "2026-12-01T10:00:00Z");
+    const alone = await saveGame([hal.id, null, null, null], [10, 20, 30, 40], "2026-12-05T10:00:00Z");
+    const games: number[] = [];
+    for (const d of [2, 3, 4])
+      games.push(await saveGame([null, ivy.id, hal.id, null], [1, 2, 3, 4], `2026-12-0${d}T10:00:00Z`));
     const { status, body } = await call(
       `game_explorer.cgi?primary_user_id=${hal.id}&secondary_user_id=${ivy.id}`,
     );
@@ -183,21 +183,27 @@ describe("game_explorer.cgi", () => {
 describe("moderation", () => {
   // The administrator's id is bound to the browser that first showed it with the first-binding secret.
   let bossSession: Promise<{ id: number; cookie: string }> | undefined;
-  const theBoss = () => {
+  const theBoss = async () => {
     bossSession ??= person("boss", "boss", { admin_secret: ADMIN_SECRET });
     return bossSession;
   };
 
-  function chatLine(userId: number, msg: string, room = "lobby"): string {
-    server().store.chat.add(room, { user_id: userId, name: `U${userId}`, msg, system: false, timestamp: 1 });
-    const line = server().store.moderation.recent(1)[0];
+  async function chatLine(userId: number, msg: string, room = "lobby"): Promise<string> {
+    await server().store.chat.add(room, {
+      user_id: userId,
+      name: `U${userId}`,
+      msg,
+      system: false,
+      timestamp: 1,
+    });
+    const line = (await server().store.moderation.recent(1))[0];
     expect(line.msg).toBe(msg);
     return line.message_uuid;
   }
 
   it("answers nobody but an administrator", async () => {
     const joe = await person("joe-1");
-    const msg = chatLine(joe.id, "hello");
+    const msg = await chatLine(joe.id, "hello");
     for (const cookie of [joe.cookie, undefined]) {
       expect((await call("messages.cgi?cmd=list", { cookie })).status).toBe(403);
       expect((await call(`messages.cgi?cmd=remove&msg=${msg}`, { cookie })).status).toBe(403);
@@ -212,14 +218,14 @@ describe("moderation", () => {
       ).toBe(403);
       expect((await call(`rest.cgi?app=reload_users&user_id=${joe.id}`, { cookie })).status).toBe(403);
     }
-    expect(server().store.moderation.line(msg)).toBeDefined();
-    expect(server().store.moderation.isBanned(joe.id)).toBe(false);
+    expect(await server().store.moderation.line(msg)).toBeDefined();
+    expect(await server().store.moderation.isBanned(joe.id)).toBe(false);
   });
 
   it("lists lines with their ids, removes one, bans its author after the removal and reloads them", async () => {
     const boss = await theBoss();
     const kim = await person("kim-1");
-    const msg = chatLine(kim.id, "rude <b>words</b>", "strategy");
+    const msg = await chatLine(kim.id, "rude <b>words</b>", "strategy");
     const listed = await call("messages.cgi?cmd=list", { cookie: boss.cookie });
     expect(listed.body[0]).toMatchObject({
       message_uuid: msg,
@@ -234,11 +240,9 @@ describe("moderation", () => {
     });
     expect(fromElsewhere.status).toBe(403);
     expect((await call(`messages.cgi?cmd=remove&msg=${msg}`, { cookie: boss.cookie })).status).toBe(200);
-    expect(
-      server()
-        .store.chat.recent("strategy")
-        .map((l) => l.msg),
-    ).not.toContain("rude <b>words</b>");
+    expect((await server().store.chat.recent("strategy")).map((l) => l.msg)).not.toContain(
+      "rude <b>words</b>",
+    );
     expect((await call(`messages.cgi?cmd=remove&msg=${msg}`, { cookie: boss.cookie })).status).toBe(404);
 
     const ban = (body: Record<string, unknown>) =>
@@ -256,25 +260,23 @@ describe("moderation", () => {
       status: 200,
       body: { user_id: kim.id, room: "strategy", for_message: true },
     });
-    expect(server().store.moderation.isBanned(kim.id, "strategy")).toBe(true);
-    expect(server().store.moderation.isBanned(kim.id, "lobby")).toBe(false);
-    expect(server().store.moderation.loginBan(kim.id)).toBeUndefined();
+    expect(await server().store.moderation.isBanned(kim.id, "strategy")).toBe(true);
+    expect(await server().store.moderation.isBanned(kim.id, "lobby")).toBe(false);
+    expect(await server().store.moderation.loginBan(kim.id)).toBeUndefined();
 
     const full = await ban({ message_uuid: msg });
     expect(full.body).toMatchObject({ user_id: kim.id, room: null });
-    expect(server().store.moderation.loginBan(kim.id)).toBeDefined();
+    expect(await server().store.moderation.loginBan(kim.id)).toBeDefined();
     const reload = await call(`rest.cgi?app=reload_users&user_id=${kim.id}`, { cookie: boss.cookie });
     expect(reload).toMatchObject({ status: 200, body: { user_id: kim.id, connected: false } });
   });
 
   it("a removed line leaves the open lobbies of its room at once, and a ban for an instance's line holds in the room", async () => {
     const boss = await theBoss();
-    const [ann, ben] = ["ann-live", "ben-live"].map((uuid) => {
-      const c = new FakeClient(server().service, uuid);
-      c.login();
-      return c;
-    });
-    ann.send({ cmd: "chat_chat", room: "lobby", msg: "rude" });
+    const [ann, ben] = ["ann-live", "ben-live"].map((uuid) => new FakeClient(server().service, uuid));
+    await ann.login();
+    await ben.login();
+    await ann.send({ cmd: "chat_chat", room: "lobby", msg: "rude" });
     const said = ann.last("chat_chat");
     if (!said?.message_uuid) throw new Error("the line has no id");
     expect(ben.last("chat_chat")?.message_uuid).toBe(said.message_uuid);
@@ -288,11 +290,11 @@ describe("moderation", () => {
         message_uuid: said.message_uuid,
       });
     const late = new FakeClient(server().service, "cy-live");
-    late.login();
+    await late.login();
     expect(late.last("chat_room_state")?.room_info.history?.map((h) => h.msg)).not.toContain("rude");
     for (const c of [ann, ben, late]) c.drop();
 
-    const inSecond = chatLine(ann.account(), "rude again", "lobby_2");
+    const inSecond = await chatLine(ann.account(), "rude again", "lobby_2");
     const ban = await call("rest.cgi?app=ban_control", {
       cookie: boss.cookie,
       body: { message_uuid: inSecond, room_only: true, days: 1 },
@@ -303,7 +305,7 @@ describe("moderation", () => {
 
   it("never bans an administrator", async () => {
     const boss = await theBoss();
-    const msg = chatLine(boss.id, "admin line");
+    const msg = await chatLine(boss.id, "admin line");
     const reply = await call("rest.cgi?app=ban_control", {
       cookie: boss.cookie,
       body: { message_uuid: msg, days: 1 },

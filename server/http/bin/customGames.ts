@@ -6,5 +6,5 @@ import type { BinRequest } from "./rest.ts";
 
 export function customGamesApp(request: BinRequest, deps: BinDeps): Answer<CustomGameListing[]> {
   if (request.query.get("cmd") !== "list") return refused(400, "Unknown custom_games command.");
-  return ok(deps.service.customGames.list());
+  return ok(deps.service.customGamesList());
 }

@@ -50,18 +50,21 @@ export function leaderboardEntry(row: EloRow): EloLeaderboardEntry {
   };
 }
 
-const userGames: RestApp<EloUserGamesReply> = ({ query }, deps) => {
+const userGames: RestApp<EloUserGamesReply> = async ({ query }, deps) => {
   const userId = wholeNumber(query.get("user_id"));
   if (userId === null) return refused(400, "user_id must be a player id.");
   const size = pageSize(query.get("page_size"), MAX_GAMES_PAGE_SIZE);
   const page = Math.max(0, integerParam(query.get("page")) ?? 0);
   // One more than asked tells whether another page follows.
-  const ids = deps.store.ratings.ratedGames(userId, page * size, size + 1);
-  const results = storeStats(deps).gameHistories(ids.slice(0, size));
+  const ids = await deps.store.ratings.ratedGames(userId, page * size, size + 1);
+  const results = await storeStats(deps).gameHistories(ids.slice(0, size));
   return ok({ page, has_less: page > 0, has_more: ids.length > size, results });
 };
 
-export const eloExcerpt: RestApp<EloExcerptReply | EloPageReply | EloUserGamesReply> = (request, deps) => {
+export const eloExcerpt: RestApp<EloExcerptReply | EloPageReply | EloUserGamesReply> = async (
+  request,
+  deps,
+) => {
   const { query, req } = request;
   if (query.get("sub_app") === "user_games") return userGames(request, deps);
   const ratings = deps.store.ratings;
@@ -69,13 +72,16 @@ export const eloExcerpt: RestApp<EloExcerptReply | EloPageReply | EloUserGamesRe
   if (query.has("for_user")) {
     // The rows around a player are shown only to that player's own browser; anyone else gets the top.
     const around =
-      query.get("for_user") === "true" ? checkedCaller(req, deps.store, query.get("uuid"))?.id : undefined;
-    const rows = around === undefined ? ratings.rows(0, size) : ratings.around(around, size);
+      query.get("for_user") === "true"
+        ? (await checkedCaller(req, deps.store, query.get("uuid")))?.id
+        : undefined;
+    const rows = await (around === undefined ? ratings.rows(0, size) : ratings.around(around, size));
     return ok({ results: rows.map(leaderboardEntry) });
   }
   const rank = integerParam(query.get("goto_rank"));
-  const shown =
-    rank !== null ? ratings.pageOfRank(rank, size) : ratings.page(integerParam(query.get("page")) ?? 0, size);
+  const shown = await (rank !== null
+    ? ratings.pageOfRank(rank, size)
+    : ratings.page(integerParam(query.get("page")) ?? 0, size));
   return ok({
     page: shown.page,
     has_less: shown.hasLess,

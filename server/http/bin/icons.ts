@@ -17,8 +17,8 @@ export const ICON_HELP_TEXT =
   "<p>Finish games to earn more icons: each row counts one thing you have done, and an icon opens once " +
   "your count reaches the number under it.</p>";
 
-function measuresOf(deps: Pick<BinDeps, "store">, accountId: number): Measures {
-  const stats = storeStats(deps).playerStats(accountId);
+async function measuresOf(deps: Pick<BinDeps, "store">, accountId: number): Promise<Measures> {
+  const stats = await storeStats(deps).playerStats(accountId);
   return {
     games_played: stats.completed_games ?? 0,
     games_won: stats.win ?? 0,
@@ -48,29 +48,28 @@ export function iconChooserOf(measures: Measures, currentKey: string): IconChoos
   };
 }
 
-function choose(request: Parameters<RestApp>[0], deps: BinDeps): Answer<IconChoiceReply> {
-  const caller = ownAccount(request.req, deps, wholeNumber(request.query.get("user_id")));
+async function choose(request: Parameters<RestApp>[0], deps: BinDeps): Promise<Answer<IconChoiceReply>> {
+  const caller = await ownAccount(request.req, deps, wholeNumber(request.query.get("user_id")));
   if (!caller) return refused(403, "You can only choose your own icon.");
   const key = request.fields.icon_key;
   if (typeof key !== "string" || !fileOf(key)) return refused(400, "No such icon.");
-  const chooser = iconChooserOf(measuresOf(deps, caller.id), "");
+  const chooser = iconChooserOf(await measuresOf(deps, caller.id), "");
   const icon = chooser.icon_rows.flatMap((r) => r.icon_row).find((i) => i.icon_key === key);
   if (!icon || icon.disabled) return refused(403, "You haven't earned this icon yet.");
-  deps.store.profiles.setIcon(caller.id, key);
+  await deps.store.profiles.setIcon(caller.id, key);
   // The player's lobby rows show it at once, the next table they join too; the server keeps accounts in memory.
-  deps.service.run(() => {
-    const player = deps.service.players.get(caller.id);
-    if (!player) return;
-    player.account.iconKey = key;
-    deps.service.chatRooms.updateUser(player.account);
-  });
+  deps.service.accountChanged({ ...caller, iconKey: key });
   return ok({ icon_key: key, icon_url: icon.icon_url });
 }
 
-export const icons: RestApp<IconChooserRecord | IconChoiceReply> = (request, deps) => {
+export const icons: RestApp<IconChooserRecord | IconChoiceReply> = async (request, deps) => {
   if (request.method === "POST") return choose(request, deps);
   const userId = wholeNumber(request.query.get("user_id"));
-  const account = userId === null ? undefined : deps.store.accounts.get(userId);
+  const account = userId === null ? undefined : await deps.store.accounts.get(userId);
   if (!account) return refused(404, "No such player.");
-  return ok(iconChooserOf(measuresOf(deps, account.id), deps.store.profiles.get(account.id).iconKey));
+  const [measures, profile] = await Promise.all([
+    measuresOf(deps, account.id),
+    deps.store.profiles.get(account.id),
+  ]);
+  return ok(iconChooserOf(measures, profile.iconKey));
 };

@@ -11,7 +11,6 @@ import type {
   ReloadUsersReply,
   RemovedLineReply,
 } from "../../../protocol/http.ts";
-import { sendBanNotice } from "../../game/handlers/chat.ts";
 import { roomOfInstance } from "../../game/roomInstances.ts";
 import type { Ban } from "../../store/index.ts";
 import { adminCaller, isAdmin, wholeNumber } from "./callers.ts";
@@ -28,15 +27,18 @@ export const DEFAULT_BAN_DAYS = 1;
 const NOT_ADMIN = "Only administrators may do this.";
 
 /** `bin/messages.cgi`. */
-export const messagesService: RestApp<ModeratedLineRecord[] | RemovedLineReply> = ({ query, req }, deps) => {
-  const admin = adminCaller(req, deps);
+export const messagesService: RestApp<ModeratedLineRecord[] | RemovedLineReply> = async (
+  { query, req },
+  deps,
+) => {
+  const admin = await adminCaller(req, deps);
   if (!admin) return refused(403, NOT_ADMIN);
   const cmd = query.get("cmd");
-  if (cmd === "list") return ok(deps.store.moderation.recent(RECENT_LINES));
+  if (cmd === "list") return ok(await deps.store.moderation.recent(RECENT_LINES));
   if (cmd !== "remove") return refused(400, "cmd must be list or remove.");
   const msg = query.get("msg") ?? "";
-  const line = deps.store.moderation.line(msg);
-  if (!line || !deps.store.moderation.remove(msg, admin.id)) return refused(404, "No such message.");
+  const line = await deps.store.moderation.line(msg);
+  if (!line || !(await deps.store.moderation.remove(msg, admin.id))) return refused(404, "No such message.");
   // The lobbies open on the line's room lose it now, not at their next reload.
   deps.service.run(() => deps.service.chatRooms.lineRemoved(line.room, msg));
   return ok({ removed: msg });
@@ -54,17 +56,17 @@ function banRecord(ban: Ban): BanRecord {
 }
 
 /** `rest.cgi?app=ban_control`. */
-export const banControl: RestApp<BanRecord> = (
+export const banControl: RestApp<BanRecord> = async (
   { method, fields, req }: BinRequest,
   deps: BinDeps,
-): Answer<BanRecord> => {
-  const admin = adminCaller(req, deps);
+): Promise<Answer<BanRecord>> => {
+  const admin = await adminCaller(req, deps);
   if (!admin) return refused(403, NOT_ADMIN);
   if (method !== "POST") return refused(405, "A ban is posted.");
   const uuid = fields.message_uuid;
-  const line = typeof uuid === "string" ? deps.store.moderation.line(uuid) : undefined;
+  const line = typeof uuid === "string" ? await deps.store.moderation.line(uuid) : undefined;
   if (!line) return refused(404, "No such message.");
-  const author = deps.store.accounts.get(line.user_id);
+  const author = await deps.store.accounts.get(line.user_id);
   if (!author) return refused(404, "The message has no author to ban.");
   if (isAdmin(deps, author)) return refused(400, "Administrators cannot be banned.");
   const length = days(fields.days);
@@ -75,7 +77,7 @@ export const banControl: RestApp<BanRecord> = (
       400,
       `The message to the player is a text of at most ${MAX_BAN_MESSAGE_LENGTH} characters.`,
     );
-  const ban = deps.store.moderation.ban({
+  const ban = await deps.store.moderation.ban({
     accountId: author.id,
     // A room's ban holds in every instance of it.
     room: fields.room_only === true ? roomOfInstance(line.room) : null,
@@ -88,19 +90,12 @@ export const banControl: RestApp<BanRecord> = (
 };
 
 /** `rest.cgi?app=reload_users`: the running server takes up the stored account and tells a banned player. */
-export const reloadUsers: RestApp<ReloadUsersReply> = ({ query, req }, deps) => {
-  if (!adminCaller(req, deps)) return refused(403, NOT_ADMIN);
+export const reloadUsers: RestApp<ReloadUsersReply> = async ({ query, req }, deps) => {
+  if (!(await adminCaller(req, deps))) return refused(403, NOT_ADMIN);
   const userId = wholeNumber(query.get("user_id"));
-  const account = userId === null ? undefined : deps.store.accounts.get(userId);
+  const account = userId === null ? undefined : await deps.store.accounts.get(userId);
   if (!account) return refused(404, "No such player.");
-  const ban = deps.store.moderation.latestBan(account.id);
-  let connected = false;
-  deps.service.run(() => {
-    const player = deps.service.players.get(account.id);
-    if (!player) return;
-    player.account.name = account.name;
-    connected = player.connection !== undefined;
-    if (ban) sendBanNotice(deps.service, account.id, ban);
-  });
+  const ban = await deps.store.moderation.latestBan(account.id);
+  const connected = deps.service.reloadUser(account, ban);
   return ok({ user_id: account.id, connected, banned: ban ? banRecord(ban) : null });
 };

@@ -6,7 +6,7 @@ const server = useTestServer({ HEARTS_MAX_MUTES: "3" });
 /** A player whose browser holds a session bound to their id, and their account. */
 async function player(uuid: string) {
   const cookie = await sessionCookieOf(server(), uuid);
-  const account = server().store.accounts.findOrCreate(uuid, uuid);
+  const account = await server().store.accounts.findOrCreate(uuid, uuid);
   return { cookie, id: account.id };
 }
 
@@ -26,11 +26,7 @@ describe("a mute list in the store", () => {
     const missing = other.id + 10_000;
     expect((await saveMute(me.cookie, me.id, missing)).status).toBe(404);
     expect((await saveMute(me.cookie, me.id, other.id)).status).toBe(200);
-    expect(
-      server()
-        .store.mutes.listFor(me.id)
-        .map((m) => m.muted_user_id),
-    ).toEqual([other.id]);
+    expect((await server().store.mutes.listFor(me.id)).map((m) => m.muted_user_id)).toEqual([other.id]);
   });
 
   it("holds at most the set number of records; an unmuted one makes room, a changed one always saves", async () => {
@@ -44,7 +40,7 @@ describe("a mute list in the store", () => {
     expect((await saveMute(me.cookie, me.id, others[0].id, false)).status).toBe(200);
     // The unmuted record gives its place to the new one.
     expect((await saveMute(me.cookie, me.id, others[3].id)).status).toBe(200);
-    const kept = server().store.mutes.listFor(me.id);
+    const kept = await server().store.mutes.listFor(me.id);
     expect(kept.map((m) => [m.muted_user_id, m.muted])).toEqual([
       [others[1].id, true],
       [others[2].id, true],

@@ -16,30 +16,37 @@ function wholeNumber(value: unknown): number | null {
 }
 
 /** The account with this id, if the caller's session owns it. */
-function callerWithId(req: IncomingMessage, deps: BinDeps, userId: number | null): Account | null {
+async function callerWithId(
+  req: IncomingMessage,
+  deps: BinDeps,
+  userId: number | null,
+): Promise<Account | null> {
   if (userId === null) return null;
-  const account = deps.store.accounts.get(userId);
+  const account = await deps.store.accounts.get(userId);
   return account ? checkedCaller(req, deps.store, account.uuid) : null;
 }
 
-export function muteService(request: BinRequest, deps: BinDeps): Answer<MuteListReply | MuteRecord> {
+export async function muteService(
+  request: BinRequest,
+  deps: BinDeps,
+): Promise<Answer<MuteListReply | MuteRecord>> {
   if (request.method === "GET") {
-    const caller = callerWithId(request.req, deps, wholeNumber(request.query.get("user_id")));
+    const caller = await callerWithId(request.req, deps, wholeNumber(request.query.get("user_id")));
     if (!caller) return refused(403, "You can only read your own mute list.");
-    return ok(deps.store.mutes.listFor(caller.id));
+    return ok(await deps.store.mutes.listFor(caller.id));
   }
   const { fields } = request;
-  const caller = callerWithId(request.req, deps, wholeNumber(fields.user_id));
+  const caller = await callerWithId(request.req, deps, wholeNumber(fields.user_id));
   if (!caller) return refused(403, "You can only change your own mute list.");
   const mutedId = wholeNumber(fields.muted_user_id);
   if (mutedId === null || typeof fields.muted !== "boolean")
     return refused(400, "A mute record needs muted_user_id and muted.");
   if (mutedId === caller.id) return refused(400, "You cannot mute yourself.");
-  if (!deps.store.accounts.get(mutedId)) return refused(404, "There is no such player to mute.");
+  if (!(await deps.store.accounts.get(mutedId))) return refused(404, "There is no such player to mute.");
   const cap = deps.config.maxMutesPerPlayer;
-  const saved: MuteRecord | null = deps.store.mutes.save(caller.id, mutedId, fields.muted, cap);
+  const saved: MuteRecord | null = await deps.store.mutes.save(caller.id, mutedId, fields.muted, cap);
   if (!saved) return refused(409, `Your mute list is full (${cap} players); unmute someone first.`);
-  // The player's open table page follows at once (a host's page, another tab).
-  deps.service.run(() => deps.service.send(caller.id, { cmd: "mute_list", mute_list: [saved] }));
+  // The player's open table page follows at once (a host's page, another tab), whichever process holds it.
+  deps.service.mutesChanged(caller.id, [saved]);
   return ok(saved);
 }

@@ -4,10 +4,10 @@ import { checkedCaller, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";
 
-export const myStats: RestApp<MyStatRecord[]> = ({ query, req }, deps) => {
+export const myStats: RestApp<MyStatRecord[]> = async ({ query, req }, deps) => {
   // Only the browser session that owns the id reads its statistics through it.
-  const caller = checkedCaller(req, deps.store, query.get("uuid"));
+  const caller = await checkedCaller(req, deps.store, query.get("uuid"));
   if (!caller) return refused(403, "These statistics are not yours to read.");
-  const stats = storeStats(deps).playerStats(caller.id);
+  const stats = await storeStats(deps).playerStats(caller.id);
   return ok(Object.entries(stats).map(([stat_name, stat_value]) => ({ stat_name, stat_value })));
 };

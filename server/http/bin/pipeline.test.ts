@@ -25,7 +25,7 @@ function address(): string {
 
 async function person(uuid: string, more: Record<string, string> = {}) {
   const cookie = await sessionCookieOf(server(), uuid, uuid, more);
-  return { id: server().store.accounts.findOrCreate(uuid, uuid).id, cookie };
+  return { id: (await server().store.accounts.findOrCreate(uuid, uuid)).id, cookie };
 }
 
 /** An administrator's browser, a new one at each call: each test's writes count apart. */
@@ -67,7 +67,7 @@ describe("a request that changes something", () => {
       body: { id: me.id, name: "Renamed" },
     });
     expect(saved.status).toBe(status);
-    expect(server().store.accounts.get(me.id)?.name).toBe(status === 200 ? "Renamed" : uuid);
+    expect((await server().store.accounts.get(me.id))?.name).toBe(status === 200 ? "Renamed" : uuid);
     // The old GET forms that change something pass the same check.
     const reload = await send(`rest.cgi?app=reload_users&user_id=${me.id}`, {
       headers: { cookie: (await chief()).cookie, ...headers() },

@@ -9,16 +9,21 @@ import {
   MAX_STRATEGY_TIPS_LENGTH,
 } from "../../../protocol/limits.ts";
 import { iconUrlOf } from "../../iconCatalogue.ts";
-import { cleanName } from "../../store/accounts.ts";
-import type { Account } from "../../store/index.ts";
+import { type Account, cleanName } from "../../store/index.ts";
 import { isAdmin, ownAccount, wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
 import { type Answer, ok, refused } from "./reply.ts";
 import type { RestApp } from "./rest.ts";
 import { storeStats } from "./stats.ts";
 
-export function userAccountOf(deps: Pick<BinDeps, "store" | "config">, account: Account): UserAccountRecord {
-  const profile = deps.store.profiles.get(account.id);
+export async function userAccountOf(
+  deps: Pick<BinDeps, "store" | "config">,
+  account: Account,
+): Promise<UserAccountRecord> {
+  const [profile, rank] = await Promise.all([
+    deps.store.profiles.get(account.id),
+    storeStats(deps).rankOf(account.id),
+  ]);
   return {
     id: account.id,
     name: account.name,
@@ -26,7 +31,7 @@ export function userAccountOf(deps: Pick<BinDeps, "store" | "config">, account: 
     icon_url: iconUrlOf(profile.iconKey),
     country: profile.country,
     creation_date: account.created,
-    server_rank: storeStats(deps).rankOf(account.id),
+    server_rank: rank,
     profile_description: profile.description,
     profile_strategy_tips: profile.strategyTips,
     admin_level: isAdmin(deps, account) ? 1 : 0,
@@ -37,16 +42,16 @@ function text(value: unknown): string | null {
   return typeof value === "string" ? value : value === undefined || value === null ? "" : null;
 }
 
-function save(
+async function save(
   fields: Record<string, unknown>,
   query: URLSearchParams,
   req: Parameters<RestApp>[0]["req"],
   deps: BinDeps,
-): Answer<UserAccountRecord> {
+): Promise<Answer<UserAccountRecord>> {
   const userId = wholeNumber(query.get("user_id") ?? fields.id);
   if (fields.id !== undefined && wholeNumber(fields.id) !== userId)
     return refused(400, "The record's id and user_id differ.");
-  const caller = ownAccount(req, deps, userId);
+  const caller = await ownAccount(req, deps, userId);
   if (!caller) return refused(403, "You can only change your own profile.");
   // A native host names its player id too; it must be the same player.
   if (typeof fields.uuid === "string" && fields.uuid !== "" && fields.uuid !== caller.uuid)
@@ -64,25 +69,17 @@ function save(
     return refused(400, `A description may have at most ${MAX_DESCRIPTION_LENGTH} characters.`);
   if (tips.length > MAX_STRATEGY_TIPS_LENGTH)
     return refused(400, `Strategy tips may have at most ${MAX_STRATEGY_TIPS_LENGTH} characters.`);
-  deps.store.db.transaction(() => {
-    deps.store.accounts.setName(caller.id, cleaned);
-    deps.store.profiles.setTexts(caller.id, description, tips);
-  })();
-  const saved = deps.store.accounts.get(caller.id) ?? caller;
+  await deps.store.profiles.saveAbout(caller.id, cleaned, description, tips);
+  const saved = (await deps.store.accounts.get(caller.id)) ?? caller;
   // Chat lines and seats said from now on carry the new name.
-  deps.service.run(() => {
-    const player = deps.service.players.get(caller.id);
-    if (!player) return;
-    player.account.name = saved.name;
-    deps.service.chatRooms.updateUser(player.account);
-  });
-  return ok(userAccountOf(deps, saved));
+  deps.service.accountChanged(saved);
+  return ok(await userAccountOf(deps, saved));
 }
 
-export const playerInfo: RestApp<UserAccountRecord> = ({ method, query, fields, req }, deps) => {
+export const playerInfo: RestApp<UserAccountRecord> = async ({ method, query, fields, req }, deps) => {
   if (method === "POST") return save(fields, query, req, deps);
   const userId = wholeNumber(query.get("user_id"));
-  const account = userId === null ? undefined : deps.store.accounts.get(userId);
+  const account = userId === null ? undefined : await deps.store.accounts.get(userId);
   if (!account) return refused(404, "No such player.");
-  return ok(userAccountOf(deps, account));
+  return ok(await userAccountOf(deps, account));
 };

@@ -75,13 +75,14 @@ export function parseFields(text: string, contentType: string | undefined): Reco
  * The account of the player that this browser session owns under `uuid`, or null. A write is accepted only for
  * an id that is bound to the caller's own session cookie: naming another player's id gets null.
  */
-export function checkedCaller(
+export async function checkedCaller(
   req: IncomingMessage,
   store: Store,
   uuid: string | null | undefined,
-): Account | null {
+): Promise<Account | null> {
   if (!uuid) return null;
   const token = readSessionToken(req);
-  if (!token || !store.sessions.isBound(uuid) || !store.sessions.mayUse(uuid, token)) return null;
-  return store.accounts.find(uuid) ?? null;
+  if (!token || !(await store.sessions.isBound(uuid)) || !(await store.sessions.mayUse(uuid, token)))
+    return null;
+  return (await store.accounts.find(uuid)) ?? null;
 }

@@ -44,7 +44,11 @@ export interface RouteOptions {
   /** A GET that changes something (an old form the page still sends), or one that costs the store work. */
   kind?: (query: URLSearchParams) => RequestKind;
   /** A refusal known before the body is read, such as a caller who is not the player the query names. */
-  precheck?: (req: IncomingMessage, query: URLSearchParams, deps: BinDeps) => BinReply | null;
+  precheck?: (
+    req: IncomingMessage,
+    query: URLSearchParams,
+    deps: BinDeps,
+  ) => BinReply | null | Promise<BinReply | null>;
 }
 
 /** Reads the query and (for POST) the body, then runs a service; errors become replies, never crashes. */
@@ -69,7 +73,7 @@ export function serviceRoute(
     }
     const kind = method === "POST" ? "write" : (options.kind?.(query) ?? "read");
     const early =
-      pipeline.admit(req, kind) ?? (method === "POST" ? options.precheck?.(req, query, deps) : null);
+      pipeline.admit(req, kind) ?? (method === "POST" ? await options.precheck?.(req, query, deps) : null);
     if (early) {
       closeUnread(req, res);
       sendReply(res, early);
@@ -109,20 +113,24 @@ const WRITING_GETS = new Set(["reload_users"]);
 /** Apps whose answers cost the store real work: rankings, statistics, a player's rated games. */
 const HEAVY_APPS = new Set(["elo_explorer", "my_stats"]);
 
-type EarlyCheck = (req: IncomingMessage, query: URLSearchParams, deps: BinDeps) => BinReply | null;
+type EarlyCheck = (
+  req: IncomingMessage,
+  query: URLSearchParams,
+  deps: BinDeps,
+) => BinReply | null | Promise<BinReply | null>;
 
 /** Who may post to an app, where the query alone says it: the named player's or an administrator's session. */
 const POST_CALLERS: Record<string, EarlyCheck> = {
-  icons: (req, query, deps) =>
-    ownAccount(req, deps, wholeNumber(query.get("user_id")))
+  icons: async (req, query, deps) =>
+    (await ownAccount(req, deps, wholeNumber(query.get("user_id"))))
       ? null
       : refused(403, "You can only choose your own icon."),
-  player_info: (req, query, deps) =>
-    !query.has("user_id") || ownAccount(req, deps, wholeNumber(query.get("user_id")))
+  player_info: async (req, query, deps) =>
+    !query.has("user_id") || (await ownAccount(req, deps, wholeNumber(query.get("user_id"))))
       ? null
       : refused(403, "You can only change your own profile."),
-  ban_control: (req, _query, deps) =>
-    adminCaller(req, deps) ? null : refused(403, "Only administrators may do this."),
+  ban_control: async (req, _query, deps) =>
+    (await adminCaller(req, deps)) ? null : refused(403, "Only administrators may do this."),
 };
 
 export function restRoute(deps: BinDeps): HttpRoute {

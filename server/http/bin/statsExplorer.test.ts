@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedGames } from "../../seed.ts";
 import { eloChanges } from "../../store/elo.ts";
-import { keepFinishedGame, openStore, type Store } from "../../store/index.ts";
+import { openStore, type Store, sqliteHandle } from "../../store/index.ts";
 import type { BinDeps } from "./deps.ts";
 import { eloExcerpt, MAX_GAMES_PAGE_SIZE } from "./eloExcerpt.ts";
 import { createBinRoutes } from "./index.ts";
@@ -18,9 +18,9 @@ const PLAYERS = 90;
 let store: Store;
 let deps: BinDeps;
 
-beforeAll(() => {
-  store = openStore(":memory:");
-  seedGames(store, { games: GAMES, players: PLAYERS, days: 40, seed: 11, gameTo: 50, now: NOW });
+beforeAll(async () => {
+  store = await openStore(":memory:");
+  await seedGames(store, { games: GAMES, players: PLAYERS, days: 40, seed: 11, gameTo: 50, now: NOW });
   deps = { store } as BinDeps;
 });
 afterAll(() => store.close());
@@ -33,10 +33,10 @@ const request = (query: string): BinRequest => ({
 });
 // biome-ignore lint/suspicious/noExplicitAny: replies are read as the JSON the client gets
 const body = (reply: BinReply | Promise<BinReply>) => (reply as BinReply).body as any;
-const elo = (query: string) => body(eloExcerpt(request(query), deps));
+const elo = async (query: string) => body(await eloExcerpt(request(query), deps));
 type ExplorerApp = keyof typeof STATS_EXPLORER_APPS;
-const explorer = (app: ExplorerApp, query: string) =>
-  STATS_EXPLORER_APPS[app](request(query), deps) as BinReply;
+const explorer = async (app: ExplorerApp, query: string) =>
+  (await STATS_EXPLORER_APPS[app](request(query), deps)) as BinReply;
 
 describe("multi-player Elo", () => {
   it.each([
@@ -60,13 +60,13 @@ describe("multi-player Elo", () => {
 });
 
 describe("seeded store", () => {
-  it("rates every seeded game: a rating is 1500 plus the changes, each game starting from the last", () => {
-    const rows = store.db
+  it("rates every seeded game: a rating is 1500 plus the changes, each game starting from the last", async () => {
+    const rows = sqliteHandle(store)
       .prepare<[], { account_id: number; starting_elo: number; elo_points_change: number }>(
         "SELECT account_id, starting_elo, elo_points_change FROM game_elos ORDER BY game_id",
       )
       .all();
-    const humans = store.db
+    const humans = sqliteHandle(store)
       .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM game_seats WHERE account_id IS NOT NULL")
       .get()?.n;
     expect(rows.length).toBe(humans);
@@ -75,18 +75,18 @@ describe("seeded store", () => {
       expect(r.starting_elo).toBe(current.get(r.account_id) ?? 1500);
       current.set(r.account_id, r.starting_elo + r.elo_points_change);
     }
-    const all = store.ratings.rows(0, 1000);
+    const all = await store.ratings.rows(0, 1000);
     for (const row of all) expect(row.elo).toBe(current.get(row.accountId));
     // Shared ranks, also where a page starts in the middle of equal ratings.
     for (let offset = 0; offset < all.length; offset += 7) {
-      for (const row of store.ratings.rows(offset, 7))
+      for (const row of await store.ratings.rows(offset, 7))
         expect(row.rank).toBe(all.filter((r) => r.elo > row.elo).length + 1);
     }
   });
 
-  it("rates a game stored without its rating the next time ratings are read", () => {
-    const other = openStore(":memory:");
-    const [a, b] = [other.accounts.findOrCreate("a", "A"), other.accounts.findOrCreate("b", "B")];
+  it("rates a game stored without its rating the next time ratings are read", async () => {
+    const other = await openStore(":memory:");
+    const [a, b] = [await other.accounts.findOrCreate("a", "A"), await other.accounts.findOrCreate("b", "B")];
     const seat = (i: number, accountId: number | null, score: number, place: number) => ({
       seat: i,
       accountId,
@@ -106,29 +106,29 @@ describe("seeded store", () => {
       handStats: { handStats: [] },
       seats: [seat(0, a.id, 10, 0), seat(1, b.id, 20, 1), seat(2, null, 30, 2), seat(3, null, 40, 3)],
     };
-    other.games.save(game);
-    keepFinishedGame(other, game);
+    await other.games.save(game);
+    await other.games.keep(game);
     // Both copies are rated, once each: two wins for A.
-    expect(other.ratings.rows(0, 10).map((r) => [r.name, r.places[0]])).toEqual([
+    expect((await other.ratings.rows(0, 10)).map((r) => [r.name, r.places[0]])).toEqual([
       ["A", 2],
       ["B", 0],
     ]);
-    other.close();
+    await other.close();
   });
 });
 
 describe("elo_explorer", () => {
-  it("pages with has_less and has_more, and never past either end", () => {
-    const first = elo("app=elo_explorer&page=0&goto_rank=null&page_size=10");
+  it("pages with has_less and has_more, and never past either end", async () => {
+    const first = await elo("app=elo_explorer&page=0&goto_rank=null&page_size=10");
     expect([first.page, first.has_less, first.has_more, first.results.length]).toEqual([0, false, true, 10]);
     expect(
       first.results.map((r: { leaderboard_row: { unique_rank: number } }) => r.leaderboard_row.unique_rank),
     ).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const lastPage = Math.ceil(PLAYERS / 10) - 1;
-    const last = elo(`page=${lastPage}&goto_rank=null&page_size=10`);
+    const last = await elo(`page=${lastPage}&goto_rank=null&page_size=10`);
     expect([last.page, last.has_less, last.has_more]).toEqual([lastPage, true, false]);
-    expect(elo("page=999&goto_rank=null&page_size=10").page).toBe(lastPage);
-    expect(elo("page=-1&goto_rank=null&page_size=10").page).toBe(0);
+    expect((await elo("page=999&goto_rank=null&page_size=10")).page).toBe(lastPage);
+    expect((await elo("page=-1&goto_rank=null&page_size=10")).page).toBe(0);
     const elos = first.results.map((r: { leaderboard_row: { elo: number } }) => r.leaderboard_row.elo);
     expect([...elos].sort((x, y) => y - x)).toEqual(elos);
   });
@@ -140,20 +140,20 @@ describe("elo_explorer", () => {
     ["11", 1],
     ["0", 0],
     ["abc", 0],
-  ])("goto_rank=%s shows page %i", (rank, page) => {
-    const reply = elo(`page=null&goto_rank=${rank}&page_size=10`);
+  ])("goto_rank=%s shows page %i", async (rank, page) => {
+    const reply = await elo(`page=null&goto_rank=${rank}&page_size=10`);
     expect(reply.page).toBe(page);
     expect(reply.results[0].leaderboard_row.unique_rank).toBe(page * 10 + 1);
   });
 
-  it("bounds page_size", () => {
-    expect(elo("page=0&goto_rank=null&page_size=100000").results.length).toBe(Math.min(100, PLAYERS));
-    expect(elo("page=0&goto_rank=null&page_size=-4").results.length).toBe(10);
+  it("bounds page_size", async () => {
+    expect((await elo("page=0&goto_rank=null&page_size=100000")).results.length).toBe(Math.min(100, PLAYERS));
+    expect((await elo("page=0&goto_rank=null&page_size=-4")).results.length).toBe(10);
   });
 
-  it("gives a player's rated games newest first, with every person's rating change", () => {
-    const top = elo("page=0&goto_rank=null&page_size=1").results[0].user.id;
-    const page0 = elo(`sub_app=user_games&user_id=${top}&page=0&page_size=3`);
+  it("gives a player's rated games newest first, with every person's rating change", async () => {
+    const top = (await elo("page=0&goto_rank=null&page_size=1")).results[0].user.id;
+    const page0 = await elo(`sub_app=user_games&user_id=${top}&page=0&page_size=3`);
     expect(page0.results.length).toBe(3);
     const ids = page0.results.map((g: { summary: { id: number } }) => g.summary.id);
     expect([...ids].sort((x, y) => y - x)).toEqual(ids);
@@ -163,19 +163,26 @@ describe("elo_explorer", () => {
         humans.map((d: { user_id: number }) => d.user_id).sort(),
       );
     }
-    const page1 = elo(`sub_app=user_games&user_id=${top}&page=1&page_size=3`);
+    const page1 = await elo(`sub_app=user_games&user_id=${top}&page=1&page_size=3`);
     expect(page1.results[0].summary.id).toBeLessThan(ids[2]);
-    expect(eloExcerpt(request("sub_app=user_games&user_id=x"), deps)).toMatchObject({ status: 400 });
+    expect(await eloExcerpt(request("sub_app=user_games&user_id=x"), deps)).toMatchObject({ status: 400 });
   });
 
-  it("gives at most a bounded page of a player's games, however many are asked for", () => {
+  it("gives at most a bounded page of a player's games, however many are asked for", async () => {
     // Four people who play every game together.
-    const own = openStore(":memory:");
+    const own = await openStore(":memory:");
     try {
-      seedGames(own, { games: MAX_GAMES_PAGE_SIZE + 5, players: 4, days: 3, seed: 5, gameTo: 30, now: NOW });
+      await seedGames(own, {
+        games: MAX_GAMES_PAGE_SIZE + 5,
+        players: 4,
+        days: 3,
+        seed: 5,
+        gameTo: 30,
+        now: NOW,
+      });
       const ownDeps = { store: own } as BinDeps;
-      const player = own.ratings.rows(0, 1)[0].accountId;
-      const reply = eloExcerpt(
+      const player = (await own.ratings.rows(0, 1))[0].accountId;
+      const reply = await eloExcerpt(
         request(`sub_app=user_games&user_id=${player}&page=0&page_size=1000`),
         ownDeps,
       );
@@ -186,9 +193,9 @@ describe("elo_explorer", () => {
       const ranks = page.results.flatMap((g: { users: { id: number; server_rank: number }[] }) =>
         g.users.filter((u) => u.id === player).map((u) => u.server_rank),
       );
-      expect(new Set(ranks)).toEqual(new Set([own.ratings.rankOf(player)]));
+      expect(new Set(ranks)).toEqual(new Set([await own.ratings.rankOf(player)]));
     } finally {
-      own.close();
+      await own.close();
     }
   });
 });
@@ -197,32 +204,30 @@ describe("stats_explorer.cgi", () => {
   const rows = (reply: BinReply) =>
     (reply.body as { results: { user: { id: number }; leaderboard_row: Record<string, number> }[] }).results;
 
-  it("pages the points leaderboard by ten, and finds the page that holds a player", () => {
-    const page0 = rows(explorer("leaderboard", "page=0"));
+  it("pages the points leaderboard by ten, and finds the page that holds a player", async () => {
+    const page0 = rows(await explorer("leaderboard", "page=0"));
     expect(page0.length).toBe(10);
     const points = page0.map((r) => r.leaderboard_row.points);
     expect([...points].sort((a, b) => b - a)).toEqual(points);
     expect(page0[0].leaderboard_row.rank).toBe(1);
-    const someone = rows(explorer("leaderboard", "page=3"))[4].user.id;
-    const found = explorer("leaderboard", `user_id=${someone}`);
+    const someone = rows(await explorer("leaderboard", "page=3"))[4].user.id;
+    const found = await explorer("leaderboard", `user_id=${someone}`);
     expect((found.body as { page: number }).page).toBe(3);
     expect(rows(found).some((r) => r.user.id === someone)).toBe(true);
   });
 
-  it("answers the nearest page for one before the first or past the last, and names it", () => {
+  it("answers the nearest page for one before the first or past the last, and names it", async () => {
     const pageOf = (reply: BinReply) => (reply.body as { page: number }).page;
-    const first = explorer("leaderboard", "page=0");
-    const last = explorer("leaderboard", "page=999999");
+    const first = await explorer("leaderboard", "page=0");
+    const last = await explorer("leaderboard", "page=999999");
     const lastPage = pageOf(last);
     // That is the true last page: every page before it is full, and it holds the lowest ranks.
     expect(lastPage).toBeGreaterThan(0);
     for (let page = 0; page < lastPage; page++)
-      expect(rows(explorer("leaderboard", `page=${page}`))).toHaveLength(10);
-    const ids = new Set(
-      Array.from({ length: lastPage + 1 }, (_, page) =>
-        rows(explorer("leaderboard", `page=${page}`)).map((r) => r.user.id),
-      ).flat(),
-    );
+      expect(rows(await explorer("leaderboard", `page=${page}`))).toHaveLength(10);
+    const ids = new Set<number>();
+    for (let page = 0; page <= lastPage; page++)
+      for (const r of rows(await explorer("leaderboard", `page=${page}`))) ids.add(r.user.id);
     expect(ids.size).toBe(lastPage * 10 + rows(last).length);
     expect(rows(last).length).toBeGreaterThan(0);
     for (const [asked, answered] of [
@@ -230,23 +235,26 @@ describe("stats_explorer.cgi", () => {
       ["-999", first],
       [String(lastPage + 1), last],
     ] as const) {
-      const reply = explorer("leaderboard", `page=${asked}`);
+      const reply = await explorer("leaderboard", `page=${asked}`);
       expect(reply.body).toEqual(answered.body);
     }
   });
 
-  it("shows a player's new name at once, though the ranking is kept between games", () => {
-    const first = rows(explorer("leaderboard", "page=0"))[0].user as unknown as { id: number; name: string };
-    store.db.prepare("UPDATE accounts SET name = ? WHERE id = ?").run("Renamed", first.id);
-    expect((rows(explorer("leaderboard", "page=0"))[0].user as unknown as { name: string }).name).toBe(
+  it("shows a player's new name at once, though the ranking is kept between games", async () => {
+    const first = rows(await explorer("leaderboard", "page=0"))[0].user as unknown as {
+      id: number;
+      name: string;
+    };
+    sqliteHandle(store).prepare("UPDATE accounts SET name = ? WHERE id = ?").run("Renamed", first.id);
+    expect((rows(await explorer("leaderboard", "page=0"))[0].user as unknown as { name: string }).name).toBe(
       "Renamed",
     );
-    store.db.prepare("UPDATE accounts SET name = ? WHERE id = ?").run(first.name, first.id);
+    sqliteHandle(store).prepare("UPDATE accounts SET name = ? WHERE id = ?").run(first.name, first.id);
   });
 
-  it("lists a player's days, each day's places adding up to its games", () => {
-    const user = rows(explorer("leaderboard", "page=0"))[0].user.id;
-    const days = explorer("user_stats_list", `user_id=${user}&timezone_offset=-120`).body as {
+  it("lists a player's days, each day's places adding up to its games", async () => {
+    const user = rows(await explorer("leaderboard", "page=0"))[0].user.id;
+    const days = (await explorer("user_stats_list", `user_id=${user}&timezone_offset=-120`)).body as {
       thedate: string;
       points: number;
       wins: number;
@@ -254,18 +262,18 @@ describe("stats_explorer.cgi", () => {
     expect(days.length).toBeGreaterThan(1);
     for (const day of days.slice(0, 5)) {
       const q = `user_id=${user}&date=${day.thedate}&timezone_offset=-120`;
-      const places = explorer("user_day_stats", q).body as Record<string, number | string>;
-      const games = explorer("user_game_stats", q).body as unknown[];
+      const places = (await explorer("user_day_stats", q)).body as Record<string, number | string>;
+      const games = (await explorer("user_game_stats", q)).body as unknown[];
       const count = ["first", "second", "third", "fourth"].reduce((n, k) => n + Number(places[k]), 0);
       expect([places.thedate, count, places.first]).toEqual([day.thedate, games.length, day.wins]);
     }
   });
 
-  it("counts days in the viewer's time zone", () => {
-    const local = openStore(":memory:");
-    const a = local.accounts.findOrCreate("tz", "Tz");
+  it("counts days in the viewer's time zone", async () => {
+    const local = await openStore(":memory:");
+    const a = await local.accounts.findOrCreate("tz", "Tz");
     const finished = new Date("2026-12-20T23:30:00Z");
-    keepFinishedGame(local, {
+    await local.games.keep({
       serverClass: "ranked",
       gameTo: 100,
       jackIsNegative: false,
@@ -284,20 +292,25 @@ describe("stats_explorer.cgi", () => {
       })),
     });
     const localDeps = { store: local } as BinDeps;
-    const days = (offset: string) =>
-      (STATS_EXPLORER_APPS.user_stats_list(request(`user_id=${a.id}${offset}`), localDeps) as BinReply).body;
-    expect(days("")).toEqual([{ thedate: "2026-12-20", points: 20, wins: 1 }]);
-    // UTC+1: the game ended at half past midnight of the next day.
-    expect(days("&timezone_offset=-60")).toEqual([{ thedate: "2026-12-21", points: 20, wins: 1 }]);
-    const games = (date: string) =>
+    const days = async (offset: string) =>
       (
-        STATS_EXPLORER_APPS.user_game_stats(
+        (await STATS_EXPLORER_APPS.user_stats_list(
+          request(`user_id=${a.id}${offset}`),
+          localDeps,
+        )) as BinReply
+      ).body;
+    expect(await days("")).toEqual([{ thedate: "2026-12-20", points: 20, wins: 1 }]);
+    // UTC+1: the game ended at half past midnight of the next day.
+    expect(await days("&timezone_offset=-60")).toEqual([{ thedate: "2026-12-21", points: 20, wins: 1 }]);
+    const games = async (date: string) =>
+      (
+        (await STATS_EXPLORER_APPS.user_game_stats(
           request(`user_id=${a.id}&date=${date}&timezone_offset=-60`),
           localDeps,
-        ) as BinReply
+        )) as BinReply
       ).body as unknown[];
-    expect([games("2026-12-20").length, games("2026-12-21").length]).toEqual([0, 1]);
-    local.close();
+    expect([(await games("2026-12-20")).length, (await games("2026-12-21")).length]).toEqual([0, 1]);
+    await local.close();
   });
 
   it.each([
@@ -307,8 +320,8 @@ describe("stats_explorer.cgi", () => {
     ["user_day_stats", "user_id=1&date=2026-13-45"],
     ["user_day_stats", "user_id=1&date=yesterday"],
     ["leaderboard", "page=1e3"],
-  ] as [ExplorerApp, string][])("refuses %s with %s", (app, query) => {
-    expect(explorer(app, query).status).toBe(400);
+  ] as [ExplorerApp, string][])("refuses %s with %s", async (app, query) => {
+    expect((await explorer(app, query)).status).toBe(400);
   });
 
   it("is routed, and the old explorer address redirects to our page keeping the query", async () => {
@@ -337,12 +350,12 @@ describe("stats_explorer.cgi", () => {
 });
 
 describe("server_special_stats.cgi", () => {
-  it("gives yesterday, the last 30 days and all time from the games, every entry with a tooltip", () => {
-    const stats = specialStatsOf(deps, NOW);
+  it("gives yesterday, the last 30 days and all time from the games, every entry with a tooltip", async () => {
+    const stats = await specialStatsOf(deps, NOW);
     const value = (interval: number, name: string) =>
       stats.find((s) => s.the_interval === interval && s.readable_name === name)?.value;
     const count = (from: string, to: string) =>
-      store.db
+      sqliteHandle(store)
         .prepare<[string, string], { n: number }>(
           "SELECT COUNT(*) AS n FROM games WHERE finished >= ? AND finished < ?",
         )
@@ -355,7 +368,9 @@ describe("server_special_stats.cgi", () => {
     const most = JSON.parse(value(0, "Most Wins") ?? "");
     expect(most.user.name).toMatch(/\w/);
     const game = JSON.parse(value(0, "Longest Game") ?? "");
-    const longest = store.db.prepare<[], { h: number }>("SELECT MAX(hands) AS h FROM games").get()?.h;
+    const longest = sqliteHandle(store)
+      .prepare<[], { h: number }>("SELECT MAX(hands) AS h FROM games")
+      .get()?.h;
     expect(game.summary.hands).toBe(longest);
   });
 });

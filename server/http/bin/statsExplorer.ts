@@ -11,8 +11,8 @@ import type {
   PointsLeaderboardReply,
 } from "../../../protocol/http.ts";
 import { EARNED_POINTS_BY_PLACE } from "../../game/tableView.ts";
-import type { Db } from "../../store/db.ts";
-import { MAX_OFFSET_MINUTES, PointsBoard, type PointsRow } from "../../store/pointsBoard.ts";
+import type { PointsBoard, PointsRow } from "../../store/index.ts";
+import { MAX_OFFSET_MINUTES } from "../../store/pointsBoard.ts";
 import { wholeNumber } from "./callers.ts";
 import type { BinDeps } from "./deps.ts";
 import { type Answer, ok, refused } from "./reply.ts";
@@ -21,22 +21,25 @@ import { storeStats } from "./stats.ts";
 
 export const POINTS_PAGE_SIZE = 10;
 
-const boards = new WeakMap<Db, PointsBoard>();
-
 function boardOf(deps: Pick<BinDeps, "store">): PointsBoard {
-  deps.store.ratings.catchUp();
-  let board = boards.get(deps.store.db);
-  if (!board) {
-    board = new PointsBoard(deps.store.db, EARNED_POINTS_BY_PLACE);
-    boards.set(deps.store.db, board);
-  }
-  return board;
+  return deps.store.pointsBoard(EARNED_POINTS_BY_PLACE);
 }
 
-/** One row as the page shows it; name and flag are read afresh, since the ranking is kept between games. */
-function entry(deps: Pick<BinDeps, "store">, row: PointsRow): PointsLeaderboardEntry {
-  const name = deps.store.accounts.get(row.accountId)?.name ?? row.name;
-  const flag = deps.store.profiles.get(row.accountId).flag;
+/** The rows as the page shows them; names and flags are read afresh, since the ranking is kept between games. */
+function entries(
+  deps: Pick<BinDeps, "store">,
+  rows: readonly PointsRow[],
+): Promise<PointsLeaderboardEntry[]> {
+  return Promise.all(rows.map((row) => entry(deps, row)));
+}
+
+async function entry(deps: Pick<BinDeps, "store">, row: PointsRow): Promise<PointsLeaderboardEntry> {
+  const [account, profile] = await Promise.all([
+    deps.store.accounts.get(row.accountId),
+    deps.store.profiles.get(row.accountId),
+  ]);
+  const name = account?.name ?? row.name;
+  const flag = profile.flag;
   return {
     user: { id: row.accountId, name, flag, icon_url: "" },
     leaderboard_row: {
@@ -68,16 +71,14 @@ function dayOf(query: URLSearchParams): string | undefined {
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().startsWith(raw) ? raw : undefined;
 }
 
-const leaderboard: RestApp<PointsLeaderboardReply> = ({ query }, deps) => {
-  const rows = boardOf(deps).ranking();
+const leaderboard: RestApp<PointsLeaderboardReply> = async ({ query }, deps) => {
+  const rows = await boardOf(deps).ranking();
   if (query.has("user_id")) {
     const userId = wholeNumber(query.get("user_id"));
     if (userId === null) return refused(400, "user_id must be a player id.");
     const at = rows.findIndex((r) => r.accountId === userId);
     const page = at < 0 ? 0 : Math.floor(at / POINTS_PAGE_SIZE);
-    const results = rows
-      .slice(page * POINTS_PAGE_SIZE, (page + 1) * POINTS_PAGE_SIZE)
-      .map((row) => entry(deps, row));
+    const results = await entries(deps, rows.slice(page * POINTS_PAGE_SIZE, (page + 1) * POINTS_PAGE_SIZE));
     return ok({ page, results });
   }
   const raw = query.get("page") ?? "0";
@@ -86,13 +87,13 @@ const leaderboard: RestApp<PointsLeaderboardReply> = ({ query }, deps) => {
   const last = Math.max(0, Math.ceil(rows.length / POINTS_PAGE_SIZE) - 1);
   const page = Math.min(Math.max(Number(raw), 0), last);
   const results = rows.slice(page * POINTS_PAGE_SIZE, (page + 1) * POINTS_PAGE_SIZE);
-  return ok({ page, results: results.map((row) => entry(deps, row)) });
+  return ok({ page, results: await entries(deps, results) });
 };
 
 /** Runs `answer` with the checked player, offset and (when `withDay`) day, or refuses what is wrong. */
 function forPlayer<Body>(
   withDay: boolean,
-  answer: (deps: BinDeps, user: number, offset: number, day: string) => Answer<Body>,
+  answer: (deps: BinDeps, user: number, offset: number, day: string) => Promise<Answer<Body>>,
 ): RestApp<Body> {
   return ({ query }, deps) => {
     const user = wholeNumber(query.get("user_id"));
@@ -107,16 +108,15 @@ function forPlayer<Body>(
 
 export const STATS_EXPLORER_APPS = {
   leaderboard,
-  user_stats_list: forPlayer<DayTotalsRecord[]>(false, (deps, user, offset) =>
-    ok(boardOf(deps).userDays(user, offset)),
+  user_stats_list: forPlayer<DayTotalsRecord[]>(false, async (deps, user, offset) =>
+    ok(await boardOf(deps).userDays(user, offset)),
   ),
-  user_day_stats: forPlayer<DayPlacesRecord>(true, (deps, user, offset, day) =>
-    ok(boardOf(deps).userDay(user, day, offset)),
+  user_day_stats: forPlayer<DayPlacesRecord>(true, async (deps, user, offset, day) =>
+    ok(await boardOf(deps).userDay(user, day, offset)),
   ),
-  user_game_stats: forPlayer<GameHistoryRecord[]>(true, (deps, user, offset, day) => {
-    const stats = storeStats(deps);
-    const ids = boardOf(deps).userDayGames(user, day, offset);
-    return ok(ids.flatMap((id) => stats.gameHistory(id) ?? []));
+  user_game_stats: forPlayer<GameHistoryRecord[]>(true, async (deps, user, offset, day) => {
+    const ids = await boardOf(deps).userDayGames(user, day, offset);
+    return ok(await storeStats(deps).gameHistories(ids));
   }),
 } satisfies Record<string, RestApp>;
 

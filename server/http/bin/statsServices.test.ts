@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { componentsHash } from "../../../protocol/fingerprint.ts";
-import { fingerprintsOf } from "../../store/fingerprints.ts";
 import { placesFromScores } from "../../store/index.ts";
 import { sessionCookieOf, useTestServer } from "./testServer.ts";
 
@@ -52,10 +51,10 @@ async function get(path: string, cookie?: string) {
 describe("statistics services", () => {
   it("my_stats answers the session that owns the id with numbers from its finished games", async () => {
     const cookie = await sessionOf("stats-alice");
-    const alice = server().store.accounts.findOrCreate("stats-alice", "<b>Alice</b>");
-    const bob = server().store.accounts.findOrCreate("stats-bob", "Bob");
+    const alice = await server().store.accounts.findOrCreate("stats-alice", "<b>Alice</b>");
+    const bob = await server().store.accounts.findOrCreate("stats-bob", "Bob");
     // A moon shot by Alice, one against her, and a failed attempt (queen and ten hearts).
-    saveGame(
+    await saveGame(
       [
         { id: alice.id, name: alice.name, seat: 0 },
         { id: bob.id, name: bob.name, seat: 1 },
@@ -67,7 +66,7 @@ describe("statistics services", () => {
         [entry(23, { tookQueen: true }), entry(3), entry(0), entry(0)],
       ],
     );
-    saveGame([{ id: alice.id, name: alice.name, seat: 2 }], [30, 20, 25, 5], []);
+    await saveGame([{ id: alice.id, name: alice.name, seat: 2 }], [30, 20, 25, 5], []);
 
     const { status, body } = await get("/bin/rest.cgi?app=my_stats&uuid=stats-alice&1234", cookie);
     expect(status).toBe(200);
@@ -116,7 +115,7 @@ describe("statistics services", () => {
 
   it("fraud keeps the sender's latest hash and whether the server's own hash matched", async () => {
     const cookie = await sessionOf("stats-carol");
-    const carol = server().store.accounts.findOrCreate("stats-carol", "Carol");
+    const carol = await server().store.accounts.findOrCreate("stats-carol", "Carol");
     const data = [
       { name: "fonts", value: ["Arial"] },
       { name: "canvas", value: { text: "x".repeat(200_000) } },
@@ -131,10 +130,6 @@ describe("statistics services", () => {
     expect(await post(good)).toEqual({ status: 200, body: { stored: true, matched: true } });
     expect(await post("0".repeat(32))).toEqual({ status: 200, body: { stored: true, matched: false } });
     expect(await post(good, "stats-alice")).toEqual({ status: 200, body: { stored: false, matched: true } });
-    expect(
-      fingerprintsOf(server().store.db)
-        .of(carol.id)
-        .map((r) => r.matched),
-    ).toEqual([false]);
+    expect((await server().store.fingerprints.of(carol.id)).map((r) => r.matched)).toEqual([false]);
   });
 });
