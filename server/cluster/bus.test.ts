@@ -141,6 +141,19 @@ describe.each(engines)("bus on $name", (engine) => {
     expect(earC.heard[0].text).toBe(big);
   });
 
+  it("carries a tick of many small messages, identical ones too, each once and in order", async () => {
+    const [a, b] = await engine.buses(ids("a", "b"));
+    const ear = new Ear(b);
+    // Together far above one notification; two of each, as a relay repeats the same frame, each big enough
+    // to leave in a notification of its own.
+    for (let n = 0; n < 20; n++) {
+      a.send(b.self, "test_line", { n, text: "x".repeat(4000) });
+      a.send(b.self, "test_line", { n, text: "x".repeat(4000) });
+    }
+    await ear.until(40);
+    expect(ear.heard.map((h) => h.n)).toEqual(Array.from({ length: 40 }, (_, i) => Math.floor(i / 2)));
+  });
+
   it("logs a kind nobody handles once and goes on with the next messages", async () => {
     const [a, b] = await engine.buses(ids("a", "b"));
     const ear = new Ear(b);
@@ -163,6 +176,23 @@ describe.each(engines)("bus on $name", (engine) => {
 });
 
 describe("bus on PostgreSQL", () => {
+  it("keeps small messages out of the bodies' table, however many leave in one tick", async () => {
+    const [aId, bId] = ids("a", "b");
+    const a = await PgBus.start({ connectionString: postgres.url, self: aId });
+    const b = await PgBus.start({ connectionString: postgres.url, self: bId });
+    opened.push(a, b);
+    const ear = new Ear(b);
+    const inserts = vi.spyOn(pg.Pool.prototype, "query");
+    try {
+      for (let n = 0; n < 100; n++) a.send(bId, "test_line", { n, text: `password-${n}`.padEnd(300, ".") });
+      await ear.until(100);
+      const written = inserts.mock.calls.filter((call) => String(call[0]).includes("INSERT INTO bus_bodies"));
+      expect(written).toEqual([]);
+    } finally {
+      inserts.mockRestore();
+    }
+  });
+
   it("listens again after its connection is cut and keeps the rows of its bodies from piling up", async () => {
     const [aId, bId] = ids("a", "b");
     const a = await PgBus.start({ connectionString: postgres.url, self: aId });

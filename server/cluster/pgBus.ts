@@ -1,14 +1,16 @@
 /**
  * The bus on PostgreSQL's LISTEN/NOTIFY: each process listens on a channel of its own and on one that every
  * process hears. Messages queued in one tick leave together, one NOTIFY per target, from one connection in
- * order, so that what one process sends another arrives in the order it was sent. A batch too big for a
- * NOTIFY (PostgreSQL refuses 8,000 bytes) is put in a row of `bus_bodies` and the NOTIFY names the row.
+ * order, so that what one process sends another arrives in the order it was sent. A batch too big for one
+ * NOTIFY (PostgreSQL refuses 8,000 bytes) leaves in several; only a single message too big alone is put in a
+ * row of `bus_bodies`, and the NOTIFY names the row. Small messages (a relayed login, a custom game's join
+ * with its password) therefore never rest in a table.
  */
 import { createHash } from "node:crypto";
 import pg from "pg";
 import { type Bus, BusHandlers, type BusKind, type BusMessages, type Envelope, EVERY_OTHER } from "./bus.ts";
 
-/** Largest NOTIFY payload sent as it is; larger batches go through a row. */
+/** Largest NOTIFY payload; a message larger alone goes through a row. */
 export const NOTIFY_LIMIT = 7000;
 /** Rows of bodies sent to every process are read by many, so they go by age rather than when read. */
 const BODY_KEPT_MS = 60_000;
@@ -27,11 +29,38 @@ export function listenerName(processId: string): string {
   return `hearts bus ${processId}`.slice(0, 63);
 }
 
-/** What a NOTIFY carries: the batch itself, or the row that holds it. */
+/** What a NOTIFY carries: a batch itself, or the row that holds it. */
 interface Packet {
   from: string;
+  /**
+   * Counts the sender's packets: PostgreSQL delivers one of several identical notifications on a channel in
+   * one transaction, and two packets of the same messages must both arrive.
+   */
+  n: number;
   batch?: Envelope[];
   row?: number;
+}
+
+/** Bytes of a packet around its batch's messages (names, counter, brackets), kept generous. */
+const PACKET_OVERHEAD = 200;
+
+/** The batch cut into runs of messages whose packets stay under the limit, in order; a message too big alone is a run of its own. */
+export function packetsOf(batch: readonly Envelope[], limit = NOTIFY_LIMIT): Envelope[][] {
+  const runs: Envelope[][] = [];
+  let run: Envelope[] = [];
+  let bytes = PACKET_OVERHEAD;
+  for (const envelope of batch) {
+    const size = Buffer.byteLength(JSON.stringify(envelope)) + 1;
+    if (run.length > 0 && bytes + size > limit) {
+      runs.push(run);
+      run = [];
+      bytes = PACKET_OVERHEAD;
+    }
+    run.push(envelope);
+    bytes += size;
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
 }
 
 export interface PgBusOptions {
@@ -55,6 +84,8 @@ export class PgBus implements Bus {
   private listener: pg.Client | undefined;
   private readonly outbox = new Map<string, Envelope[]>();
   private flushQueued = false;
+  /** Packets sent so far (see `Packet.n`). */
+  private packets = 0;
   /** Every send and every handled packet waits for the one before it. */
   private sending: Promise<void> = Promise.resolve();
   private receiving: Promise<void> = Promise.resolve();
@@ -195,21 +226,30 @@ export class PgBus implements Bus {
     const params: string[] = [];
     for (const [to, batch] of batches) {
       const channel = to === EVERY_OTHER ? EVERYONE_CHANNEL : channelOf(to);
-      let payload = JSON.stringify({ from: this.self, batch } satisfies Packet);
-      if (Buffer.byteLength(payload) > NOTIFY_LIMIT) {
-        const row = await this.pool.query<{ id: string }>(
-          "INSERT INTO bus_bodies (body) VALUES ($1) RETURNING id",
-          [JSON.stringify(batch)],
-        );
-        payload = JSON.stringify({ from: this.self, row: Number(row.rows[0].id) } satisfies Packet);
-        // Rows of processes that died before reading them, and rows every process has had time to read.
-        await this.pool.query("DELETE FROM bus_bodies WHERE created < now() - $1::interval", [
-          `${BODY_KEPT_MS} milliseconds`,
-        ]);
+      for (const run of packetsOf(batch)) {
+        let payload = JSON.stringify({ from: this.self, n: this.packets++, batch: run } satisfies Packet);
+        if (Buffer.byteLength(payload) > NOTIFY_LIMIT) {
+          const row = await this.pool.query<{ id: string }>(
+            "INSERT INTO bus_bodies (body) VALUES ($1) RETURNING id",
+            [JSON.stringify(run)],
+          );
+          payload = JSON.stringify({
+            from: this.self,
+            n: this.packets++,
+            row: Number(row.rows[0].id),
+          } satisfies Packet);
+          // Rows of processes that died before reading them, and rows every process has had time to read.
+          await this.pool.query("DELETE FROM bus_bodies WHERE created < now() - $1::interval", [
+            `${BODY_KEPT_MS} milliseconds`,
+          ]);
+        }
+        params.push(channel, payload);
       }
-      params.push(channel, payload);
     }
-    const calls = batches.map((_, i) => `pg_notify($${2 * i + 1}, $${2 * i + 2})`);
+    const calls = Array.from(
+      { length: params.length / 2 },
+      (_, i) => `pg_notify($${2 * i + 1}, $${2 * i + 2})`,
+    );
     await this.pool.query(`SELECT ${calls.join(", ")}`, params);
   }
 
