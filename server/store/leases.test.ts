@@ -33,6 +33,22 @@ interface LeaseCase {
 
 const CASES: LeaseCase[] = [
   {
+    name: "a round of writes and a renewal at the same moment both go through, whatever order the writes name",
+    async run(store) {
+      const ids: number[] = [];
+      for (let i = 0; i < 40; i++) ids.push(await store.leases.create("a", 10_000, { i }, []));
+      for (let round = 0; round < 10; round++) {
+        const entries = [...ids].reverse().map((id) => ({ id, snapshot: { round }, people: [] }));
+        const [held, renewed] = await Promise.all([
+          store.leases.write("a", 20_000 + round, entries),
+          store.leases.renew("a", 20_000 + round),
+        ]);
+        expect(held.every(Boolean)).toBe(true);
+        expect(renewed.sort((x, y) => x - y)).toEqual(ids);
+      }
+    },
+  },
+  {
     name: "a table's row is its owner's from its creation; another process's writes of it are refused",
     async run(store) {
       const ann = await store.accounts.findOrCreate("u-ann", "Ann");

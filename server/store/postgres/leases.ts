@@ -32,8 +32,12 @@ export class PgLeases implements Leases {
   }
 
   async renew(owner: string, until: number): Promise<number[]> {
+    // Rows are locked in the order of their ids, as `write` locks them: a renewal that ran beside a round
+    // of writes in another order would deadlock with it.
     const rows = await this.db.rows<{ id: number }>(
-      "UPDATE running_tables SET lease_until = $1 WHERE owner = $2 RETURNING id",
+      `UPDATE running_tables t SET lease_until = $1
+       FROM (SELECT id FROM running_tables WHERE owner = $2 ORDER BY id FOR UPDATE) mine
+       WHERE t.id = mine.id RETURNING t.id`,
       [until, owner],
     );
     return rows.map((r) => r.id);
@@ -53,14 +57,17 @@ export class PgLeases implements Leases {
 
   write(owner: string, until: number, entries: readonly OwnedEntry[]): Promise<boolean[]> {
     return this.db.transaction(async (tx) => {
-      const held: boolean[] = [];
-      for (const { id, snapshot, people } of entries) {
+      const held: boolean[] = new Array(entries.length).fill(false);
+      // In the order of the ids, as `renew` locks them (see there).
+      const order = entries.map((_, i) => i).sort((a, b) => entries[a].id - entries[b].id);
+      for (const i of order) {
+        const { id, snapshot, people } = entries[i];
         const changed = await tx.run(
           `UPDATE running_tables SET snapshot = $1, lease_until = $2, saved = ${NOW_TEXT}
            WHERE id = $3 AND owner = $4`,
           [JSON.stringify(snapshot), until, id, owner],
         );
-        held.push(changed === 1);
+        held[i] = changed === 1;
         if (changed === 1) await seatPeople(tx, id, people);
       }
       return held;
