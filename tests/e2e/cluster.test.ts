@@ -4,7 +4,8 @@
  * are seated at one table by the world's one ranked queue; the process that owns their table is killed
  * mid-hand, and the game goes on to its end through the other one, stored once.
  */
-import { type AddressInfo, createServer } from "node:net";
+import { readFileSync } from "node:fs";
+import { createServer } from "node:net";
 import pg from "pg";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -19,16 +20,28 @@ let supervisor: Supervisor;
 let db: pg.Client;
 let base = 0;
 
-/** A base port P whose P+1 and P+2 are free now. */
+/**
+ * The first port the kernel hands out for connections and `listen(0)`: ports below it are taken only by
+ * someone who names them, so ports probed free there stay free while the processes start (in the kernel's own
+ * range another test's connection could take one in between).
+ */
+function ephemeralStart(): number {
+  try {
+    const first = Number(
+      readFileSync("/proc/sys/net/ipv4/ip_local_port_range", "utf8").trim().split(/\s+/)[0],
+    );
+    if (Number.isInteger(first) && first > 12_000) return first;
+  } catch {
+    // Not Linux: the range IANA suggests.
+  }
+  return 49_152;
+}
+
+/** A base port P whose P+1 and P+2 are free now, below the kernel's range of ports it hands out. */
 async function freeBase(): Promise<number> {
+  const top = ephemeralStart() - 3;
   for (;;) {
-    const port = await new Promise<number>((done) => {
-      const probe = createServer().listen(0, "127.0.0.1", () => {
-        const { port } = probe.address() as AddressInfo;
-        probe.close(() => done(port));
-      });
-    });
-    if (port + 2 > 65535) continue;
+    const port = 10_000 + Math.floor(Math.random() * (top - 10_000));
     const free = await Promise.all(
       [port + 1, port + 2].map(
         (p) =>
