@@ -43,7 +43,8 @@ describe("lobby instances", () => {
     await sayInLobby(ben.page, "hello from two", "enter");
     for (const page of [admin.page, kim.page])
       await expect.poll(() => lines(page).allTextContents()).toEqual(["Kim: rude words", "Kim: kind words"]);
-    expect(await lines(ben.page).allTextContents()).toEqual(["Ben: hello from two"]);
+    // Ben's own line comes back once the store has kept it, which the other two's lines say nothing of.
+    await expect.poll(() => lines(ben.page).allTextContents()).toEqual(["Ben: hello from two"]);
     await shot(ben.page, "lobby-instance-2");
     await ben.page.setViewportSize({ width: 390, height: 844 });
     await shot(ben.page, "lobby-instance-2-phone");
